@@ -1,0 +1,37 @@
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+import AxeBuilder from "@axe-core/playwright";
+import { test as base, expect, type Page } from "@playwright/test";
+
+const root = path.resolve(import.meta.dirname, "..");
+
+/** A fresh sign-in token for a seeded user, minted against the run's data folder. */
+export function tokenFor(email: string): string {
+  const out = execFileSync(
+    process.execPath,
+    [path.join(root, "node_modules/tsx/dist/cli.mjs"), "service/tokenCommand.ts", email],
+    {
+      cwd: root,
+      env: { ...process.env, TELLWICK_DATA: process.env.TELLWICK_E2E_DATA },
+      encoding: "utf8",
+    },
+  );
+  return out.trim();
+}
+
+/** Fails on serious or critical accessibility violations of what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(bad.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+}
+
+export const test = base.extend({
+  // The service address is known only once the global setup has started it.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture names from this pattern.
+  baseURL: async ({}, use) => {
+    await use(process.env.TELLWICK_E2E_URL);
+  },
+});
+
+export { expect };

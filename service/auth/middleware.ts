@@ -1,0 +1,77 @@
+import type { Context, MiddlewareHandler } from "hono";
+import { getCookie } from "hono/cookie";
+import type { AppEnv, SignedInUser } from "../http/env";
+import { forbidden, unauthenticated } from "../http/errors";
+import { userForToken } from "./tokens";
+
+export const TOKEN_HEADER = "proxy_auth_token";
+export const COMPANY_HEADER = "x-company-id";
+
+/** The token of a request: the header first, then the cookie of the same name. */
+export function requestToken(c: Context): string | null {
+  const header = c.req.header(TOKEN_HEADER)?.trim();
+  if (header) return header;
+  const cookie = getCookie(c, TOKEN_HEADER)?.trim();
+  return cookie ? cookie : null;
+}
+
+/** Reads the caller's token and puts the signed-in user (or null) on the context. */
+export const identifyCaller: MiddlewareHandler<AppEnv> = async (c, next) => {
+  const token = requestToken(c);
+  let user: SignedInUser | null = null;
+  if (token) {
+    const row = await userForToken(c.var.db, token);
+    if (row) user = { id: row.id, name: row.name, email: row.email, operator: row.operator === 1 };
+  }
+  c.set("user", user);
+  c.set("token", user ? token : null);
+  await next();
+};
+
+export function signedInUser(c: Context<AppEnv>): SignedInUser {
+  const user = c.var.user;
+  if (!user) throw unauthenticated();
+  return user;
+}
+
+export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
+  signedInUser(c);
+  await next();
+};
+
+/**
+ * The company-membership check: the company named in the path (`companyId`) or,
+ * failing that, in the x-company-id header must be one the caller belongs to.
+ * Without either, the route is not company-scoped for this request and goes on.
+ */
+export function requireCompanyMember(options: { required?: boolean } = {}): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const user = signedInUser(c);
+    const companyId = c.req.param("companyId") ?? c.req.header(COMPANY_HEADER)?.trim() ?? "";
+    if (!companyId) {
+      if (options.required) throw forbidden("Choose a company first.", "company_required");
+      await next();
+      return;
+    }
+    const membership = await c.var.db
+      .selectFrom("memberships")
+      .select(["role"])
+      .where("company_id", "=", companyId)
+      .where("user_id", "=", user.id)
+      .executeTakeFirst();
+    if (!membership) throw forbidden("You are not a member of that company.", "not_a_member");
+    c.set("company", { companyId, role: membership.role });
+    await next();
+  };
+}
+
+/** Owners and admins manage a company; members may not. */
+export function requireManager(c: Context<AppEnv>): void {
+  const access = c.var.company;
+  if (!access || access.role === "MEMBER")
+    throw forbidden("Only owners and admins can do that.", "not_a_manager");
+}
+
+export function requireOperator(c: Context<AppEnv>): void {
+  if (!signedInUser(c).operator) throw forbidden("Only Tellwick staff can see this.", "not_an_operator");
+}

@@ -1,0 +1,35 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Db } from "../db/open";
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+/** Issues a fresh random token for the user; only its hash is kept. */
+export async function issueToken(db: Db, userId: string, now = new Date()): Promise<string> {
+  const token = randomBytes(32).toString("base64url");
+  await db
+    .insertInto("tokens")
+    .values({ hash: hashToken(token), user_id: userId, created_at: now.toISOString(), revoked_at: null })
+    .execute();
+  return token;
+}
+
+export async function userForToken(db: Db, token: string) {
+  return db
+    .selectFrom("tokens")
+    .innerJoin("users", "users.id", "tokens.user_id")
+    .select(["users.id", "users.name", "users.email", "users.operator"])
+    .where("tokens.hash", "=", hashToken(token))
+    .where("tokens.revoked_at", "is", null)
+    .executeTakeFirst();
+}
+
+export async function revokeToken(db: Db, token: string, now = new Date()): Promise<void> {
+  await db
+    .updateTable("tokens")
+    .set({ revoked_at: now.toISOString() })
+    .where("hash", "=", hashToken(token))
+    .where("revoked_at", "is", null)
+    .execute();
+}

@@ -1,0 +1,8 @@
+import type { Migration } from "kysely";
+import * as accounts from "./0001_accounts";
+
+// Every migration, in order. A new one is added at the end with the next number
+// and is never edited once it has shipped: stored files depend on it.
+export const migrations: Record<string, Migration> = {
+  "0001_accounts": accounts,
+};

@@ -1,0 +1,77 @@
+import type { Generated } from "kysely";
+
+// Row shapes of the local service's SQLite file. Booleans are stored as 0/1 and
+// lists as JSON text; instants as ISO 8601 UTC text.
+
+export interface UserRow {
+  id: string;
+  name: string;
+  email: string;
+  operator: number;
+  created_at: string;
+}
+
+export interface CompanyRow {
+  id: string;
+  name: string;
+  logo_url: string | null;
+  proxy_company_id: string | null;
+  tenant_id: string | null;
+  onboarded_at: string | null;
+  /** JSON list of paused features, such as "ask". */
+  paused: string;
+  created_at: string;
+}
+
+export type Role = "OWNER" | "ADMIN" | "MEMBER";
+
+export interface MembershipRow {
+  company_id: string;
+  user_id: string;
+  role: Role;
+  status: string;
+  joined_at: string;
+}
+
+export interface TeamRow {
+  id: string;
+  company_id: string;
+  name: string;
+  created_at: string;
+}
+
+export interface TeamMemberRow {
+  team_id: string;
+  user_id: string;
+}
+
+export interface TokenRow {
+  /** SHA-256 of the token; the token itself is never stored. */
+  hash: string;
+  user_id: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface MetaRow {
+  key: string;
+  value: string;
+}
+
+export interface ActivityRow {
+  id: Generated<number>;
+  user_id: string | null;
+  kind: string;
+  detail: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UserRow;
+  companies: CompanyRow;
+  memberships: MembershipRow;
+  teams: TeamRow;
+  team_members: TeamMemberRow;
+  tokens: TokenRow;
+  meta: MetaRow;
+}

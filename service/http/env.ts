@@ -1,0 +1,28 @@
+import type { ServiceConfig } from "../config";
+import type { Db } from "../db/open";
+import type { Role } from "../db/schema";
+
+export interface SignedInUser {
+  id: string;
+  name: string;
+  email: string;
+  operator: boolean;
+}
+
+export interface CompanyAccess {
+  companyId: string;
+  role: Role;
+}
+
+/** What every request handler can read from the context. */
+export interface AppEnv {
+  Variables: {
+    db: Db;
+    config: ServiceConfig;
+    /** null for a caller without a (valid) token */
+    user: SignedInUser | null;
+    token: string | null;
+    /** set by the company-membership check */
+    company: CompanyAccess;
+  };
+}

@@ -1,0 +1,96 @@
+import { Hono } from "hono";
+import { COMPANY_HEADER } from "../auth/middleware";
+import { revokeToken } from "../auth/tokens";
+import type { Db } from "../db/open";
+import type { Role } from "../db/schema";
+import type { AppEnv } from "../http/env";
+
+export interface MeCompanyRecord {
+  id: string;
+  name: string;
+  role: Role;
+  memberCount: number;
+  logoUrl: string | null;
+  proxyCompanyId: string | null;
+  tenantId: string | null;
+  onboardedAt: string | null;
+  paused: string[];
+}
+
+export interface MeRecord {
+  user: { id: string; name: string; email: string };
+  companies: MeCompanyRecord[];
+  currentCompanyId: string | null;
+  operator: boolean;
+  authenticated: boolean;
+}
+
+export async function companiesOf(db: Db, userId: string): Promise<MeCompanyRecord[]> {
+  const rows = await db
+    .selectFrom("memberships as m")
+    .innerJoin("companies as c", "c.id", "m.company_id")
+    .select((eb) => [
+      "c.id",
+      "c.name",
+      "m.role",
+      "c.logo_url",
+      "c.proxy_company_id",
+      "c.tenant_id",
+      "c.onboarded_at",
+      "c.paused",
+      eb
+        .selectFrom("memberships as all")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .whereRef("all.company_id", "=", "c.id")
+        .as("member_count"),
+    ])
+    .where("m.user_id", "=", userId)
+    .orderBy("c.name")
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    name: r.name,
+    role: r.role,
+    memberCount: Number(r.member_count ?? 0),
+    logoUrl: r.logo_url,
+    proxyCompanyId: r.proxy_company_id,
+    tenantId: r.tenant_id,
+    onboardedAt: r.onboarded_at,
+    paused: JSON.parse(r.paused) as string[],
+  }));
+}
+
+export function sessionRoutes(): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  // The account. A stale or foreign company id is not an error here: the page
+  // repairs its stored choice from `currentCompanyId`, which is always one of
+  // the user's own companies (or null without any).
+  routes.get("/ui/me", async (c) => {
+    const user = c.var.user;
+    if (!user) return c.json({ error: { message: "Sign in to continue.", code: "unauthenticated" } }, 401);
+    const companies = await companiesOf(c.var.db, user.id);
+    const asked = c.req.header(COMPANY_HEADER)?.trim();
+    const current = companies.find((co) => co.id === asked) ?? companies[0] ?? null;
+    const me: MeRecord = {
+      user: { id: user.id, name: user.name, email: user.email },
+      companies,
+      currentCompanyId: current?.id ?? null,
+      operator: user.operator,
+      authenticated: true,
+    };
+    return c.json({ data: me });
+  });
+
+  routes.get("/ui/auth/config", (c) => {
+    return c.json({ data: { referenceId: "tellwick-sign-in", canSignIn: true } });
+  });
+
+  // Revokes the token the request carries; answers 204 whether or not it was valid.
+  routes.post("/ui/sign-out", async (c) => {
+    if (c.var.token) await revokeToken(c.var.db, c.var.token);
+    return c.body(null, 204);
+  });
+
+  return routes;
+}

@@ -1,0 +1,38 @@
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { createApp } from "./app";
+import type { ServiceConfig } from "./config";
+import { type Db, openDatabase } from "./db/open";
+import { seedDatabase } from "./seed/index";
+
+export interface RunningService {
+  url: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Opens (and on first start seeds) the data folder's database and listens. */
+export async function startService(config: ServiceConfig): Promise<RunningService> {
+  const db = await openDatabase(config.dataDir);
+  await seedDatabase(db, config.seed);
+  const app = createApp({ db, config });
+  return new Promise((resolve, reject) => {
+    const server = serve(
+      { fetch: app.fetch, hostname: config.host, port: config.port },
+      (info: AddressInfo) => {
+        const host = info.family === "IPv6" ? `[${info.address}]` : info.address;
+        resolve({
+          url: `http://${host}:${info.port}`,
+          db,
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => {
+                void db.destroy().then(() => done());
+              });
+            }),
+        });
+      },
+    );
+    server.once("error", reject);
+  });
+}

@@ -1,0 +1,45 @@
+import { createApp } from "../app";
+import { issueToken } from "../auth/tokens";
+import { readConfig } from "../config";
+import { type Db, openDatabase } from "../db/open";
+import { seedDatabase } from "../seed/index";
+
+export interface TestService {
+  db: Db;
+  app: ReturnType<typeof createApp>;
+  /** A fresh token for a seeded user id. */
+  tokenFor(userId: string): Promise<string>;
+  /** Sends a request to the app, as a signed-in user when `as` names one. */
+  call(path: string, init?: RequestInit & { as?: string; company?: string }): Promise<Response>;
+  close(): Promise<void>;
+}
+
+/** The whole app on a fresh, seeded in-memory database. */
+export async function testService(): Promise<TestService> {
+  const db = await openDatabase(":memory:");
+  await seedDatabase(db, "demo");
+  const config = { ...readConfig({}), dataDir: ":memory:", distDir: "/nonexistent-dist" };
+  const app = createApp({ db, config });
+  const tokens = new Map<string, string>();
+  const tokenFor = async (userId: string) => {
+    let token = tokens.get(userId);
+    if (!token) {
+      token = await issueToken(db, userId);
+      tokens.set(userId, token);
+    }
+    return token;
+  };
+  return {
+    db,
+    app,
+    tokenFor,
+    async call(path, init = {}) {
+      const { as, company, ...rest } = init;
+      const headers = new Headers(rest.headers);
+      if (as) headers.set("proxy_auth_token", await tokenFor(as));
+      if (company) headers.set("x-company-id", company);
+      return app.request(`http://127.0.0.1${path}`, { ...rest, headers });
+    },
+    close: () => db.destroy(),
+  };
+}

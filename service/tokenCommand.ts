@@ -1,0 +1,39 @@
+// Development helper: `npm run token -- EMAIL` prints a fresh sign-in token for
+// that seeded user; without an e-mail it lists the accounts.
+import { issueToken } from "./auth/tokens";
+import { readConfig } from "./config";
+import { openDatabase } from "./db/open";
+import { seedDatabase } from "./seed/index";
+
+const config = readConfig();
+const db = await openDatabase(config.dataDir);
+await seedDatabase(db, config.seed);
+const email = process.argv[2]?.trim().toLowerCase();
+
+try {
+  if (!email) {
+    const rows = await db
+      .selectFrom("users as u")
+      .leftJoin("memberships as m", "m.user_id", "u.id")
+      .leftJoin("companies as c", "c.id", "m.company_id")
+      .select(["u.email", "u.operator", "m.role", "c.name as company"])
+      .orderBy("u.email")
+      .orderBy("c.name")
+      .execute();
+    for (const r of rows) {
+      const role = r.role ?? (r.operator ? "OPERATOR" : "NONE");
+      const extra = r.operator && r.role ? " (operator)" : "";
+      console.log(`${r.email}\t${role}${extra}\t${r.company ?? "no company"}`);
+    }
+  } else {
+    const user = await db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirst();
+    if (!user) {
+      console.error(`No account has the e-mail ${email}. Run \`npm run token\` to list them.`);
+      process.exitCode = 1;
+    } else {
+      console.log(await issueToken(db, user.id));
+    }
+  }
+} finally {
+  await db.destroy();
+}
