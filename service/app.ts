@@ -4,6 +4,7 @@ import type { ServiceConfig } from "./config";
 import type { Db } from "./db/open";
 import type { AppEnv } from "./http/env";
 import { errorBody, handleError } from "./http/errors";
+import { captureRoutes } from "./routes/capture";
 import { companyRoutes } from "./routes/companies";
 import { sessionRoutes } from "./routes/session";
 import { serveUi } from "./static";
@@ -19,6 +20,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.use("*", identifyCaller);
   api.route("/", sessionRoutes());
   api.route("/", companyRoutes());
+  api.route("/", captureRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

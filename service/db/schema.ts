@@ -66,6 +66,24 @@ export interface ActivityRow {
   created_at: string;
 }
 
+export type RecordingStatus = "PENDING" | "RECEIVED";
+
+export interface RecordingRow {
+  id: string;
+  user_id: string;
+  company_id: string | null;
+  title: string;
+  source: string;
+  meeting_url: string | null;
+  /** SHA-256 of the upload token handed to the recorder. */
+  upload_token_hash: string;
+  status: RecordingStatus;
+  bytes: number | null;
+  content_type: string | null;
+  created_at: string;
+  received_at: string | null;
+}
+
 export interface Database {
   users: UserRow;
   companies: CompanyRow;
@@ -74,4 +92,5 @@ export interface Database {
   team_members: TeamMemberRow;
   tokens: TokenRow;
   meta: MetaRow;
+  recordings: RecordingRow;
 }

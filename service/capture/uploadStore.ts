@@ -1,0 +1,54 @@
+import fs from "node:fs";
+import path from "node:path";
+import { Readable, Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as WebReadableStream } from "node:stream/web";
+
+export const MAX_UPLOAD_BYTES = 4 * 1024 * 1024 * 1024;
+
+export class UploadTooLarge extends Error {
+  override name = "UploadTooLarge";
+}
+
+/**
+ * Streams an upload into the data folder without holding it in memory and
+ * answers its size. In-memory databases keep no files: the bytes are counted
+ * and dropped.
+ */
+export async function storeUpload(
+  dataDir: string,
+  recordingId: string,
+  body: ReadableStream<Uint8Array>,
+  limit = MAX_UPLOAD_BYTES,
+): Promise<number> {
+  let bytes = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      bytes += chunk.length;
+      if (bytes > limit) done(new UploadTooLarge(`A recording may be at most ${limit} bytes.`));
+      else done(null, chunk);
+    },
+  });
+  const source = Readable.fromWeb(body as WebReadableStream<Uint8Array>);
+  if (dataDir === ":memory:") {
+    await pipeline(source, counter, async (chunks: AsyncIterable<Buffer>) => {
+      for await (const _ of chunks) {
+        // counted by the transform
+      }
+    });
+    return bytes;
+  }
+  const folder = path.join(dataDir, "recordings");
+  await fs.promises.mkdir(folder, { recursive: true });
+  // The id is ours (rec-{uuid}), never caller input, so the name stays inside the folder.
+  const target = path.join(folder, `${recordingId}.bin`);
+  const partial = `${target}.part`;
+  try {
+    await pipeline(source, counter, fs.createWriteStream(partial));
+    await fs.promises.rename(partial, target);
+  } catch (err) {
+    await fs.promises.rm(partial, { force: true });
+    throw err;
+  }
+  return bytes;
+}

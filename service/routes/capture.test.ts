@@ -1,0 +1,137 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
+import { type TestService, testService } from "../testing/harness";
+
+const start = (svc: TestService, as: string, body: unknown) =>
+  svc.call("/api/v1/capture/start", {
+    method: "POST",
+    as,
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+
+const upload = (svc: TestService, token: string, bytes: Uint8Array | string) =>
+  svc.call("/api/v1/capture/upload", {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}`, "content-type": "video/webm" },
+    body: bytes,
+  });
+
+describe("capture start and upload", () => {
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await testService();
+  });
+  afterEach(() => svc.close());
+
+  it("issues an upload token, keeps the recording pending, then receives it once", async () => {
+    const res = await start(svc, "u-priya", {
+      title: "Weekly sync",
+      source: "desktop",
+      meetingUrl: "https://meet.example/abc",
+      companyId: "c-northwind",
+    });
+    expect(res.status).toBe(201);
+    const { data } = await res.json();
+    expect(data.uploadToken).toMatch(/^[\w-]{20,}$/);
+
+    const pending = await svc.db.selectFrom("recordings").selectAll().executeTakeFirstOrThrow();
+    expect(pending).toMatchObject({
+      user_id: "u-priya",
+      company_id: "c-northwind",
+      title: "Weekly sync",
+      source: "desktop",
+      meeting_url: "https://meet.example/abc",
+      status: "PENDING",
+    });
+    expect(pending.upload_token_hash).not.toBe(data.uploadToken);
+
+    const up = await upload(svc, data.uploadToken, new Uint8Array(1000).fill(7));
+    expect(up.status).toBe(200);
+    expect((await up.json()).data).toMatchObject({ status: "RECEIVED", bytes: 1000 });
+
+    const again = await upload(svc, data.uploadToken, "more");
+    expect(again.status).toBe(409);
+
+    const list = await (await svc.call("/api/v1/capture/recordings", { as: "u-priya" })).json();
+    expect(list.data.recordings).toHaveLength(1);
+    expect(list.data.recordings[0]).toMatchObject({ title: "Weekly sync", status: "RECEIVED", bytes: 1000 });
+    const others = await (await svc.call("/api/v1/capture/recordings", { as: "u-tom" })).json();
+    expect(others.data.recordings).toEqual([]);
+  });
+
+  it.each([
+    ["no title", { title: "  ", source: "desktop", meetingUrl: null }, 400, "title"],
+    ["another source", { title: "x", source: "phone", meetingUrl: null }, 400, "source"],
+    ["meetingUrl left out", { title: "x", source: "desktop" }, 400, "meetingUrl"],
+    [
+      "a company of someone else",
+      { title: "x", source: "desktop", meetingUrl: null, companyId: "c-harbour" },
+      403,
+      "not a member",
+    ],
+  ])("refuses %s with a message", async (_n, body, status, fragment) => {
+    const res = await start(svc, "u-priya", body);
+    expect(res.status).toBe(status);
+    expect((await res.json()).error.message).toContain(fragment);
+  });
+
+  it("refuses a start without a sign-in, and for a company whose recording is paused", async () => {
+    const anonymous = await svc.call("/api/v1/capture/start", {
+      method: "POST",
+      body: JSON.stringify({ title: "x", source: "desktop", meetingUrl: null }),
+    });
+    expect(anonymous.status).toBe(401);
+    await svc.db
+      .updateTable("companies")
+      .set({ paused: '["recording"]' })
+      .where("id", "=", "c-harbour")
+      .execute();
+    const paused = await start(svc, "u-dev", {
+      title: "x",
+      source: "desktop",
+      meetingUrl: null,
+      companyId: "c-harbour",
+    });
+    expect(paused.status).toBe(403);
+    expect((await paused.json()).error.message).toBe("Recording is paused for this company.");
+  });
+
+  it("refuses uploads without a token, with a wrong one, or empty", async () => {
+    const none = await svc.call("/api/v1/capture/upload", { method: "POST", body: "x" });
+    expect(none.status).toBe(401);
+    expect((await upload(svc, "not-a-token", "x")).status).toBe(401);
+    const { data } = await (
+      await start(svc, "u-tom", { title: "Room", source: "desktop", meetingUrl: null })
+    ).json();
+    expect((await upload(svc, data.uploadToken, "")).status).toBe(400);
+  });
+});
+
+describe("the upload store", () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+  });
+  const streamOf = (...chunks: string[]) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const c of chunks) controller.enqueue(new TextEncoder().encode(c));
+        controller.close();
+      },
+    });
+
+  it("writes the file into the data folder and leaves nothing behind when it is too large", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-upload-"));
+    dirs.push(dir);
+    expect(await storeUpload(dir, "rec-1", streamOf("abc", "def"))).toBe(6);
+    expect(fs.readFileSync(path.join(dir, "recordings", "rec-1.bin"), "utf8")).toBe("abcdef");
+    await expect(storeUpload(dir, "rec-2", streamOf("12345", "67890"), 8)).rejects.toBeInstanceOf(
+      UploadTooLarge,
+    );
+    expect(fs.readdirSync(path.join(dir, "recordings"))).toEqual(["rec-1.bin"]);
+  });
+});
