@@ -1,0 +1,64 @@
+import { API_BASE, authHeaders, UNREACHABLE_MESSAGE } from "./request";
+
+export const CAPTURE_START_FAILED = "Could not start the recording";
+
+export interface CaptureStartInput {
+  title: string;
+  /** the meeting's address; null for a room recording */
+  meetingUrl?: string | null;
+  /** the current company; left out when there is none */
+  companyId?: string | null;
+  source?: "desktop";
+}
+
+export interface CaptureStart {
+  uploadToken: string;
+  [other: string]: unknown;
+}
+
+/**
+ * Asks the service for an upload token. It does not go through `apiRequest`: a recording start
+ * may wait as long as it takes, and its failures are plain errors with the service's sentence.
+ */
+export async function startCapture(input: CaptureStartInput): Promise<CaptureStart> {
+  const body: Record<string, unknown> = {
+    title: input.title,
+    source: input.source ?? "desktop",
+    meetingUrl: input.meetingUrl || null,
+  };
+  if (input.companyId) body.companyId = input.companyId;
+
+  let response: Response;
+  try {
+    response = await fetch(`${API_BASE}/capture/start`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...authHeaders() },
+      body: JSON.stringify(body),
+    });
+  } catch {
+    throw new Error(UNREACHABLE_MESSAGE);
+  }
+
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(await response.text());
+  } catch {
+    parsed = null;
+  }
+  const record = parsed && typeof parsed === "object" ? (parsed as { data?: unknown; error?: unknown }) : {};
+
+  if (!response.ok) {
+    const error =
+      record.error && typeof record.error === "object" ? (record.error as { message?: unknown }) : {};
+    throw new Error(
+      typeof error.message === "string" && error.message ? error.message : CAPTURE_START_FAILED,
+    );
+  }
+
+  const data = record.data as CaptureStart | undefined;
+  // A success without an upload token cannot start anything: say so rather than hand on nothing.
+  if (!data || typeof data !== "object" || typeof data.uploadToken !== "string" || !data.uploadToken) {
+    throw new Error(CAPTURE_START_FAILED);
+  }
+  return data;
+}
