@@ -13,7 +13,7 @@ const start = (svc: TestService, as: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
-const upload = (svc: TestService, token: string, bytes: Uint8Array | string) =>
+const upload = (svc: TestService, token: string, bytes: ArrayBuffer | string) =>
   svc.call("/api/v1/capture/upload", {
     method: "POST",
     headers: { authorization: `Bearer ${token}`, "content-type": "video/webm" },
@@ -49,7 +49,7 @@ describe("capture start and upload", () => {
     });
     expect(pending.upload_token_hash).not.toBe(data.uploadToken);
 
-    const up = await upload(svc, data.uploadToken, new Uint8Array(1000).fill(7));
+    const up = await upload(svc, data.uploadToken, new Uint8Array(1000).fill(7).buffer);
     expect(up.status).toBe(200);
     expect((await up.json()).data).toMatchObject({ status: "RECEIVED", bytes: 1000 });
 
