@@ -1,13 +1,17 @@
 import { expect, expectAccessible, test, tokenFor } from "./fixtures";
 
-test("the page renders the product name and, with a token, the signed-in user", async ({ page }) => {
+test("the page renders, and a token handed over in the address signs in", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Tellwick" })).toBeVisible();
+  await expect(page.getByRole("link", { name: "Tellwick home" })).toBeVisible();
 
   const token = tokenFor("priya@northwind.example");
   await page.goto(`/?token=${encodeURIComponent(token)}`);
-  await expect(page.getByText("Signed in as Priya Shah")).toBeVisible();
+  await expect(
+    page.getByRole("button", { name: "Northwind Studio — account and company menu" }),
+  ).toBeVisible();
   expect(new URL(page.url()).search).toBe("");
+  await page.getByRole("button", { name: /account and company menu/ }).click();
+  await expect(page.getByRole("menu", { name: "Account" }).getByText("Priya Shah")).toBeVisible();
   await expectAccessible(page);
 });
 

@@ -10,7 +10,12 @@ const vite = await createServer({
   configFile: new URL("../vite.config.ts", import.meta.url).pathname,
   server: {
     host: config.host,
-    proxy: { "/api": service.url, "/health": service.url },
+    proxy: {
+      "/api": service.url,
+      "/health": service.url,
+      "/landing": service.url,
+      "/standins": service.url,
+    },
   },
 });
 await vite.listen();

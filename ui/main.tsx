@@ -1,6 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./core/app/App";
+import { startRouter } from "./core/router/router";
+import { takeTokenFromUrl } from "./core/session/tokenStore";
+
+// A token handed over in the address is taken before the router's first
+// canonical rewrite, which keeps only the keys it knows.
+takeTokenFromUrl();
+startRouter();
 
 const root = document.getElementById("root");
 if (root) {

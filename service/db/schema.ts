@@ -61,7 +61,11 @@ export interface MetaRow {
 export interface ActivityRow {
   id: Generated<number>;
   user_id: string | null;
+  /** the company the user was looking at, or null */
+  company_id: string | null;
+  /** "page" for a page opened in the UI */
   kind: string;
+  /** for "page": the page name, such as "meetings" */
   detail: string;
   created_at: string;
 }
@@ -93,4 +97,5 @@ export interface Database {
   tokens: TokenRow;
   meta: MetaRow;
   recordings: RecordingRow;
+  activity: ActivityRow;
 }

@@ -22,6 +22,8 @@ describe("GET /ui/me", () => {
     const northwind = data.companies.find((c: { id: string }) => c.id === "c-northwind");
     expect(northwind).toMatchObject({ memberCount: 5, tenantId: "northwind", paused: [], logoUrl: null });
     expect(northwind.onboardedAt).toMatch(/Z$/);
+    expect(northwind.isPersonal).toBe(false);
+    expect(data).toMatchObject({ companyLimit: null, companiesCreated: 1 });
   });
 
   it.each([

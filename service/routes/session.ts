@@ -1,29 +1,13 @@
 import { Hono } from "hono";
+import type { AuthConfig, Me, MeCompany } from "../../ui/core/api/account";
 import { COMPANY_HEADER } from "../auth/middleware";
 import { revokeToken } from "../auth/tokens";
 import type { Db } from "../db/open";
-import type { Role } from "../db/schema";
 import type { AppEnv } from "../http/env";
+import { SIGN_IN_REFERENCE_ID, signInStandInAvailable } from "../standins/signIn";
 
-export interface MeCompanyRecord {
-  id: string;
-  name: string;
-  role: Role;
-  memberCount: number;
-  logoUrl: string | null;
-  proxyCompanyId: string | null;
-  tenantId: string | null;
-  onboardedAt: string | null;
-  paused: string[];
-}
-
-export interface MeRecord {
-  user: { id: string; name: string; email: string };
-  companies: MeCompanyRecord[];
-  currentCompanyId: string | null;
-  operator: boolean;
-  authenticated: boolean;
-}
+export type MeCompanyRecord = MeCompany;
+export type MeRecord = Me;
 
 export async function companiesOf(db: Db, userId: string): Promise<MeCompanyRecord[]> {
   const rows = await db
@@ -56,6 +40,8 @@ export async function companiesOf(db: Db, userId: string): Promise<MeCompanyReco
     proxyCompanyId: r.proxy_company_id,
     tenantId: r.tenant_id,
     onboardedAt: r.onboarded_at,
+    // The seed has no personal spaces yet; every company counts as shared.
+    isPersonal: false,
     paused: JSON.parse(r.paused) as string[],
   }));
 }
@@ -78,12 +64,17 @@ export function sessionRoutes(): Hono<AppEnv> {
       currentCompanyId: current?.id ?? null,
       operator: user.operator,
       authenticated: true,
+      companyLimit: null,
+      companiesCreated: companies.filter((co) => co.role === "OWNER" && !co.isPersonal).length,
     };
     return c.json({ data: me });
   });
 
+  // Sign-in is possible here only where the stand-in for the hosted sign-in runs.
   routes.get("/ui/auth/config", (c) => {
-    return c.json({ data: { referenceId: "tellwick-sign-in", canSignIn: true } });
+    const canSignIn = signInStandInAvailable(c.var.config);
+    const config: AuthConfig = { referenceId: canSignIn ? SIGN_IN_REFERENCE_ID : null, canSignIn };
+    return c.json({ data: config });
   });
 
   // Revokes the token the request carries; answers 204 whether or not it was valid.

@@ -1,0 +1,181 @@
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+
+const SHOTS = process.env.TELLWICK_SHOTS;
+
+async function signInAs(page: Page, email: string, path = "/", nav = "Primary navigation") {
+  const token = tokenFor(email);
+  const join = path.includes("?") ? "&" : "?";
+  await page.goto(`${path}${join}token=${encodeURIComponent(token)}`);
+  await expect(page.getByRole("navigation", { name: nav })).toBeVisible();
+  return token;
+}
+
+const menuButton = (page: Page) => page.getByRole("button", { name: /— account and company menu$/ });
+
+test("the home shell: header, primary navigation and the account menu", async ({ page }) => {
+  await signInAs(page, "tom@northwind.example");
+  await expect(page).toHaveURL(/\/c\/northwind$/);
+  await expect(page.getByRole("button", { name: "Go to Home" })).toBeVisible();
+  const nav = page.getByRole("navigation", { name: "Primary navigation" });
+  await expect(nav.getByRole("link")).toHaveText(["Home", "Meetings", "Analysis", "Ask"]);
+  await expect(menuButton(page)).toHaveAccessibleName("Northwind Studio — account and company menu");
+  await expectAccessible(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-shell.png` });
+
+  await menuButton(page).click();
+  const menu = page.getByRole("menu", { name: "Account" });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole("menuitem")).toHaveText([
+    "Switch company",
+    "Members",
+    "Connected apps",
+    "Automations",
+    "Settings",
+    "Your profile",
+    "Sign out",
+  ]);
+  await expect(menu.getByText("Tom Reyes")).toBeVisible();
+  await expect(menu.getByText("tom@northwind.example")).toBeVisible();
+  expect((await menu.boundingBox())?.width).toBeCloseTo(268, 0);
+  await expectAccessible(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-menu.png` });
+
+  // Keyboard: the first entry has the focus; arrows move; Escape closes and returns to the button.
+  await expect(menu.getByRole("menuitem", { name: "Switch company" })).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await expect(menu.getByRole("menuitem", { name: "Sign out" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(menu).toBeHidden();
+  await expect(menuButton(page)).toBeFocused();
+
+  // An entry navigates and closes the menu; an outside press closes it too.
+  await page.keyboard.press("Enter");
+  await page.getByRole("menuitem", { name: "Members" }).click();
+  await expect(page).toHaveURL(/\/c\/northwind\/people$/);
+  await expect(menu).toBeHidden();
+  await menuButton(page).click();
+  await page.mouse.click(10, 500);
+  await expect(menu).toBeHidden();
+});
+
+test("views move by address, with back and forward", async ({ page }) => {
+  await signInAs(page, "tom@northwind.example");
+  const nav = page.getByRole("navigation", { name: "Primary navigation" });
+  await nav.getByRole("link", { name: "Meetings" }).click();
+  await expect(page).toHaveURL(/\/c\/northwind\/meetings$/);
+  await nav.getByRole("link", { name: "Ask" }).click();
+  await expect(page).toHaveURL(/\/c\/northwind\/ask$/);
+  await expect(nav.getByRole("link", { name: "Ask" })).toHaveAttribute("aria-current", "page");
+  await page.goBack();
+  await expect(nav.getByRole("link", { name: "Meetings" })).toHaveAttribute("aria-current", "page");
+  await page.goBack();
+  await expect(page).toHaveURL(/\/c\/northwind$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/c\/northwind\/meetings$/);
+  await page.getByRole("button", { name: "Go to Home" }).click();
+  await expect(nav.getByRole("link", { name: "Home" })).toHaveAttribute("aria-current", "page");
+});
+
+test("/c/{another of the user's companies}/meetings switches company and keeps the address", async ({
+  page,
+}) => {
+  await signInAs(page, "maya@northwind.example");
+  await expect(menuButton(page)).toHaveAccessibleName("Harbour Analytics — account and company menu");
+  await page.goto("/c/northwind/meetings");
+  await expect(menuButton(page)).toHaveAccessibleName("Northwind Studio — account and company menu");
+  await expect(page).toHaveURL(/\/c\/northwind\/meetings$/);
+  expect(await page.evaluate(() => localStorage.getItem("tamber_company_id"))).toBe("c-northwind");
+  // Reloading keeps it: no switch loop, no rewrite.
+  await page.reload();
+  await expect(menuButton(page)).toHaveAccessibleName("Northwind Studio — account and company menu");
+  await expect(page).toHaveURL(/\/c\/northwind\/meetings$/);
+});
+
+test("a company key the user does not belong to is rewritten to the current one", async ({ page }) => {
+  await signInAs(page, "sofia@harbour.example");
+  await page.goto("/c/northwind/meetings?team=Sales");
+  await expect(page).toHaveURL(/\/c\/harbour\/meetings\?team=Sales$/);
+  await expect(menuButton(page)).toHaveAccessibleName("Harbour Analytics — account and company menu");
+});
+
+test("the operator panel: a non-operator lands on home, an operator stays", async ({ page, browser }) => {
+  await signInAs(page, "tom@northwind.example");
+  await page.goto("/operator/spend");
+  await expect(page).toHaveURL(/\/c\/northwind$/);
+  await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
+
+  const other = await browser.newPage();
+  const token = tokenFor("iris@tellwick.example");
+  await other.goto(`/operator/spend?token=${encodeURIComponent(token)}`);
+  await expect(other.locator('[data-view="operator"]')).toBeAttached();
+  await expect(other).toHaveURL(/\/operator\/spend$/);
+  await other.goto("/");
+  await menuButton(other).click();
+  await expect(other.getByRole("menuitem", { name: "Admin panel" })).toBeVisible();
+  await other.getByRole("menuitem", { name: "Admin panel" }).click();
+  await expect(other).toHaveURL(/\/operator$/);
+  await other.close();
+});
+
+test("a member asking for the company scope gets Me, and only their own teams", async ({ page }) => {
+  const homeScopes: string[] = [];
+  const teamQueries: string[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === "/api/v1/ui/home") homeScopes.push(url.searchParams.get("scope") ?? "");
+    if (url.pathname.endsWith("/teams")) teamQueries.push(url.search);
+  });
+  await signInAs(page, "priya@northwind.example", "/c/northwind?scope=Company");
+  await expect.poll(() => homeScopes.at(-1)).toBe("Me");
+  expect(homeScopes).not.toContain("Company");
+  await expect.poll(() => teamQueries).toContain("?mine=1");
+
+  // A manager asking for the company gets it.
+  const managerScopes: string[] = [];
+  const other = await page.context().browser()?.newPage();
+  if (!other) throw new Error("no second page");
+  other.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === "/api/v1/ui/home") managerScopes.push(url.searchParams.get("scope") ?? "");
+  });
+  await signInAs(other, "tom@northwind.example");
+  await expect.poll(() => managerScopes.at(-1)).toBe("Company");
+  await other.close();
+});
+
+test("entering a view sends the activity ping with its page name", async ({ page }) => {
+  const pings: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/api/v1/ui/activity")
+      pings.push(JSON.parse(r.postData() ?? "{}").page);
+  });
+  await signInAs(page, "tom@northwind.example");
+  await page
+    .getByRole("navigation", { name: "Primary navigation" })
+    .getByRole("link", { name: "Analysis" })
+    .click();
+  await expect.poll(() => pings).toEqual(["home", "topics"]);
+});
+
+test("the activity view hosts the activity page", async ({ page }) => {
+  await signInAs(page, "tom@northwind.example", "/c/northwind/activity");
+  await expect(page.getByRole("heading", { name: "Quiet work, visible when you ask." })).toBeVisible();
+  await expectAccessible(page);
+});
+
+test("on a small screen the mobile navigation floats at the bottom", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  await signInAs(page, "tom@northwind.example", "/", "Mobile navigation");
+  const mobile = page.getByRole("navigation", { name: "Mobile navigation" });
+  await expect(mobile).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeHidden();
+  await mobile.getByRole("link", { name: "Meetings" }).click();
+  await expect(page).toHaveURL(/\/meetings$/);
+  await expectAccessible(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/mobile.png` });
+  await page.getByRole("button", { name: /account and company menu/ }).click();
+  await page.getByRole("menuitem", { name: "Your profile" }).click();
+  await expect(page).toHaveURL(/\/me$/);
+  await expect(mobile).toBeHidden();
+});

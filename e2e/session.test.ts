@@ -1,0 +1,177 @@
+import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+
+const SHOTS = process.env.TELLWICK_SHOTS;
+
+test.describe("signed out", () => {
+  test("a visitor on / sees the landing page, and its sign-in leads to the sign-in panel", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(
+      page.getByRole("heading", { level: 1, name: /What mattered in your conversations/ }),
+    ).toBeVisible();
+    await expect(page.locator("[data-landing]")).toBeVisible();
+    await expect(page).toHaveTitle("Tellwick");
+    await expectAccessible(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/landing.png`, fullPage: true });
+
+    await page.getByRole("link", { name: "Sign in", exact: true }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByRole("button", { name: /Maya Okafor/ })).toBeVisible();
+    // The landing page's sheets and script leave with it.
+    expect(
+      await page.locator('link[href="/landing/landing.css"], script[src="/landing/landing.js"]').count(),
+    ).toBe(0);
+  });
+
+  test("a visitor on /meetings sees the sign-in panel with only the service buttons", async ({ page }) => {
+    await page.goto("/meetings");
+    await expect(page.getByRole("heading", { name: "What mattered in your conversations" })).toBeVisible();
+    await expect(page.getByText("Sign in with your work email.")).toBeVisible();
+    await expect(page.getByText("You’ll land in your own private space.", { exact: false })).toBeVisible();
+    const maya = page.getByRole("button", { name: /Maya Okafor/ });
+    await expect(maya).toBeVisible();
+    // The app's restyle: full-width 44-pixel buttons, no divider and no e-mail block.
+    const box = await maya.boundingBox();
+    expect(box?.height).toBeCloseTo(44, 0);
+    await expect(page.getByPlaceholder("Email or Mobile")).toBeHidden();
+    await expect(page.locator("[data-or-divider]")).toBeHidden();
+    await expectAccessible(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/sign-in.png`, fullPage: true });
+  });
+
+  test("signing in through the stand-in lands on home with the token gone from the address", async ({
+    page,
+  }) => {
+    await page.goto("/sign-in");
+    await page.getByRole("button", { name: /Tom Reyes/ }).click();
+    await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
+    await expect(page).toHaveURL(/\/c\/northwind$/);
+    expect(new URL(page.url()).search).toBe("");
+    await expect(page.getByRole("link", { name: "Home" })).toHaveAttribute("aria-current", "page");
+    expect(await page.evaluate(() => localStorage.getItem("proxy_auth_token"))).toBeTruthy();
+    const cookies = await page.context().cookies();
+    expect(cookies.find((c) => c.name === "proxy_auth_token")?.sameSite).toBe("Lax");
+  });
+
+  test("signing in from a deep address returns to it", async ({ page }) => {
+    await page.goto("/meetings?type=call");
+    await page.getByRole("button", { name: /Priya Shah/ }).click();
+    await expect(page.getByRole("link", { name: "Meetings" })).toHaveAttribute("aria-current", "page");
+    await expect(page).toHaveURL(/\/c\/northwind\/meetings\?type=call$/);
+  });
+
+  test("the widget's e-mail sign-in finishes in the page with a token in its result", async ({ page }) => {
+    await page.goto("/health");
+    const result = await page.evaluate(async () => {
+      const box = document.createElement("div");
+      box.id = "email-probe";
+      document.body.append(box);
+      await new Promise((resolve, reject) => {
+        const s = document.createElement("script");
+        s.src = "/standins/sign-in/widget.js";
+        s.onload = resolve;
+        s.onerror = reject;
+        document.head.append(s);
+      });
+      return new Promise<unknown>((resolve) => {
+        (window as unknown as { initVerification: (o: unknown) => void }).initVerification({
+          referenceId: "email-probe",
+          type: "authorization",
+          theme: "light",
+          addInfo: { redirect_path: "/" },
+          onSuccess: resolve,
+          onFailure: (reason: unknown) => resolve({ failed: reason }),
+        });
+        const fill = () => {
+          const root = box.querySelector("[data-keyloft-host]")?.shadowRoot;
+          const input = root?.querySelector<HTMLInputElement>('input[placeholder="Email or Mobile"]');
+          if (!input) return setTimeout(fill, 50);
+          input.value = "new.person@example.org";
+          input.form?.requestSubmit();
+        };
+        fill();
+      });
+    });
+    const token = (result as { data?: { access_token?: string } }).data?.access_token;
+    expect(token).toBeTruthy();
+    const me = await page.request.get("/api/v1/ui/me", { headers: { proxy_auth_token: token ?? "" } });
+    expect((await me.json()).data.user.name).toBe("New Person");
+  });
+});
+
+test.describe("a session", () => {
+  test("the service unreachable shows the error with Try again, which loads again", async ({ page }) => {
+    await page.addInitScript(
+      (t) => localStorage.setItem("proxy_auth_token", t),
+      tokenFor("tom@northwind.example"),
+    );
+    await page.route("**/api/v1/ui/me", (route) => route.abort("connectionrefused"));
+    await page.goto("/meetings");
+    await expect(page.getByRole("alert")).toHaveText(
+      "Tellwick could not be reached. Check your connection and try again.",
+    );
+    await expectAccessible(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/error.png` });
+    await page.unroute("**/api/v1/ui/me");
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
+  });
+
+  test("a server failure on the account shows the service's sentence", async ({ page }) => {
+    await page.addInitScript(
+      (t) => localStorage.setItem("proxy_auth_token", t),
+      tokenFor("tom@northwind.example"),
+    );
+    await page.route("**/api/v1/ui/me", (route) =>
+      route.fulfill({
+        status: 500,
+        json: { error: { message: "Something went wrong on our side.", code: "internal" } },
+      }),
+    );
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toHaveText("Something went wrong on our side.");
+    await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
+  });
+
+  test("a 401 in the middle of a session shows the sign-in panel", async ({ page, request }) => {
+    const token = tokenFor("tom@northwind.example");
+    await page.goto(`/?token=${encodeURIComponent(token)}`);
+    await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
+    // The token is revoked elsewhere (another window signed out).
+    await request.post("/api/v1/ui/sign-out", { headers: { proxy_auth_token: token } });
+    // A change of home scope, made in the page without a reload, loads the home page again.
+    await page.evaluate(() => {
+      history.pushState(null, "", `${location.pathname}?scope=Me`);
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await expect(page.getByRole("heading", { name: "What mattered in your conversations" })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("proxy_auth_token"))).toBeNull();
+  });
+
+  test("sign-out revokes the token, clears the account's keys and returns to /", async ({ page }) => {
+    const token = tokenFor("maya@northwind.example");
+    await page.goto(`/?token=${encodeURIComponent(token)}`);
+    await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
+    await page.evaluate(() => {
+      localStorage.setItem("tamber:u-maya/c-harbour/probe", "1");
+      sessionStorage.setItem("tamber:u-maya/c-harbour/probe", "1");
+    });
+    await page.getByRole("button", { name: /account and company menu/ }).click();
+    await page.getByRole("menuitem", { name: "Sign out" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator("[data-landing]")).toBeVisible();
+    const left = await page.evaluate(() => [
+      localStorage.getItem("proxy_auth_token"),
+      localStorage.getItem("tamber_company_id"),
+      Object.keys(localStorage).filter((k) => k.startsWith("tamber:")).length,
+      Object.keys(sessionStorage).filter((k) => k.startsWith("tamber")).length,
+    ]);
+    expect(left).toEqual([null, null, 0, 0]);
+    await expect
+      .poll(async () =>
+        (await page.request.get("/api/v1/ui/me", { headers: { proxy_auth_token: token } })).status(),
+      )
+      .toBe(401);
+  });
+});

@@ -1,0 +1,2 @@
+export { ActivityPage } from "./ActivityPage";
+export { type ActivityEntry, SAMPLE_ENTRIES } from "./sampleEntries";

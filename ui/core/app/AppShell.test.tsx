@@ -1,0 +1,222 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as account from "../api/account";
+import * as home from "../api/home";
+import * as meetings from "../api/meetings";
+import * as members from "../api/members";
+import { ApiError } from "../api/request";
+import { go, startRouter } from "../router/router";
+import { AppShell } from "./AppShell";
+import { type Screens, ScreensProvider, type ViewScreenProps } from "./screens";
+import { company, account as me } from "./testing";
+
+vi.mock("../api/home", () => ({ getHome: vi.fn() }));
+vi.mock("../api/meetings", () => ({ getMeeting: vi.fn() }));
+vi.mock("../api/members", () => ({ listTeams: vi.fn() }));
+vi.mock("../api/account", async (original) => ({
+  ...(await original<typeof import("../api/account")>()),
+  recordActivity: vi.fn(() => Promise.resolve()),
+}));
+
+const getHome = vi.mocked(home.getHome);
+const getMeeting = vi.mocked(meetings.getMeeting);
+const listTeams = vi.mocked(members.listTeams);
+const recordActivity = vi.mocked(account.recordActivity);
+
+function Home({ shell }: ViewScreenProps) {
+  return (
+    <div>
+      <p>home {shell.home.loading ? "loading" : "idle"}</p>
+      <p>home error {shell.home.error ?? "none"}</p>
+      <p>home data {shell.home.data ? String(shell.home.data.meetingCount) : "none"}</p>
+      <p>home scope {shell.homeScope}</p>
+      <button type="button" onClick={shell.homeChanged}>
+        changed
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          shell.openItem({
+            title: "An open question",
+            detail: { eyebrow: "", title: "Who signs off?", summary: "Asked twice.", blocks: [] },
+          })
+        }
+      >
+        open item
+      </button>
+    </div>
+  );
+}
+
+let meetingsMounts = 0;
+function Meetings() {
+  const [count, setCount] = useState(0);
+  useState(() => meetingsMounts++);
+  return (
+    <button type="button" onClick={() => setCount((n) => n + 1)}>
+      meetings clicked {count}
+    </button>
+  );
+}
+
+function Meeting({ shell }: ViewScreenProps) {
+  return <p>meeting {shell.meeting.data?.name}</p>;
+}
+
+const screens: Screens = { views: { now: Home, meetings: Meetings, meeting: Meeting }, floating: [] };
+
+function renderShell(account = me(), onSessionEnded = vi.fn()) {
+  render(
+    <ScreensProvider value={screens}>
+      <AppShell me={account} onSessionEnded={onSessionEnded} />
+    </ScreensProvider>,
+  );
+  return onSessionEnded;
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const digest = (meetingCount: number) => ({ teamId: null, meetingCount, sections: [] });
+const meetingNamed = (id: string, name: string) => ({ id, name }) as unknown as meetings.Meeting;
+
+describe("AppShell", () => {
+  let stopRouter: () => void = () => {};
+  beforeEach(() => {
+    window.history.replaceState(null, "", "/c/k1");
+    stopRouter = startRouter();
+    meetingsMounts = 0;
+    getHome.mockReset();
+    getMeeting.mockReset();
+    listTeams.mockReset();
+    listTeams.mockResolvedValue({ teams: [] });
+    recordActivity.mockClear();
+  });
+  afterEach(() => {
+    stopRouter();
+    vi.restoreAllMocks();
+  });
+
+  it("keeps the home page's error and the meeting view's error apart", async () => {
+    getHome.mockRejectedValueOnce(new ApiError("Something went wrong on our side.", 500));
+    renderShell();
+    expect(
+      await screen.findByText("home error Something went wrong. Please try again in a moment."),
+    ).toBeInTheDocument();
+
+    // A later load clears the home page's error when it starts, and its answer fills the page.
+    getHome.mockResolvedValueOnce(digest(4));
+    await userEvent.click(screen.getByRole("button", { name: "changed" }));
+    expect(await screen.findByText("home data 4")).toBeInTheDocument();
+    expect(screen.getByText("home error none")).toBeInTheDocument();
+
+    // A failed meeting shows its own error and leaves the home page alone.
+    getMeeting.mockRejectedValueOnce(new ApiError("That meeting could not be found.", 404));
+    act(() => go({ view: "meeting", meetingId: "gone" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("That meeting could not be found.");
+    act(() => go({ view: "now" }));
+    expect(screen.getByText("home error none")).toBeInTheDocument();
+    expect(screen.getByText("home data 4")).toBeInTheDocument();
+  });
+
+  it("drops an answer whose inputs have changed: the newest home load wins", async () => {
+    const first = deferred<home.HomeDigest>();
+    const second = deferred<home.HomeDigest>();
+    getHome.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderShell();
+    act(() => go({ scope: "Me" }, "replace"));
+    expect(getHome).toHaveBeenLastCalledWith("Me", null);
+    await act(async () => second.resolve(digest(2)));
+    await act(async () => first.resolve(digest(1)));
+    expect(screen.getByText("home data 2")).toBeInTheDocument();
+    expect(screen.getByText("home idle")).toBeInTheDocument();
+  });
+
+  it("gives a member the Me scope for Company, and asks only for their own teams", async () => {
+    getHome.mockResolvedValue(digest(0));
+    renderShell(me({ companies: [company({ role: "MEMBER" })] }));
+    expect(await screen.findByText("home scope Me")).toBeInTheDocument();
+    expect(getHome).toHaveBeenCalledWith("Me", null);
+    expect(getHome).not.toHaveBeenCalledWith("Company", expect.anything());
+    expect(listTeams).toHaveBeenCalledWith("c1", { mine: true });
+  });
+
+  it("drops a chosen home team that is not among the viewer's teams", async () => {
+    window.history.replaceState(null, "", "/c/k1?scope=Team&digestTeam=t-gone");
+    getHome.mockResolvedValue(digest(0));
+    listTeams.mockResolvedValue({ teams: [{ id: "t1", name: "Sales", memberCount: 2 }] });
+    renderShell();
+    await vi.waitFor(() => expect(window.location.search).toBe("?scope=Team"));
+    expect(getHome).toHaveBeenLastCalledWith("Team", null);
+  });
+
+  it("a 401 on a load tells the session, which looks at the account again", async () => {
+    getHome.mockRejectedValue(new ApiError("Sign in to continue.", 401));
+    const ended = renderShell();
+    await vi.waitFor(() => expect(ended).toHaveBeenCalled());
+    expect(
+      screen.getByText("home error Your session has ended. Sign in again to continue."),
+    ).toBeInTheDocument();
+  });
+
+  it("keeps the meetings list alive while other views show, and shows the meeting of the address", async () => {
+    getHome.mockResolvedValue(digest(0));
+    getMeeting.mockResolvedValue(meetingNamed("m1", "Weekly sync"));
+    renderShell();
+    expect(meetingsMounts).toBe(0);
+    act(() => go({ view: "meetings" }));
+    await userEvent.click(screen.getByRole("button", { name: "meetings clicked 0" }));
+    act(() => go({ view: "meeting", meetingId: "m1" }));
+    expect(await screen.findByText("meeting Weekly sync")).toBeInTheDocument();
+    expect(getMeeting).toHaveBeenCalledWith("m1", null);
+    act(() => window.history.back());
+    await vi.waitFor(() => expect(window.location.pathname).toBe("/c/k1/meetings"));
+    expect(await screen.findByRole("button", { name: "meetings clicked 1" })).toBeVisible();
+    expect(meetingsMounts).toBe(1);
+  });
+
+  it("returns home with the home page's remembered scope", async () => {
+    getHome.mockResolvedValue(digest(0));
+    renderShell();
+    act(() => go({ scope: "Me" }, "replace"));
+    act(() => go({ view: "ask" }));
+    const nav = screen.getByRole("navigation", { name: "Primary navigation" });
+    await userEvent.click(within(nav).getByRole("link", { name: "Home" }));
+    expect(window.location.pathname + window.location.search).toBe("/c/k1?scope=Me");
+  });
+
+  it("opens an item in the detail dialog", async () => {
+    getHome.mockResolvedValue(digest(0));
+    renderShell();
+    await userEvent.click(screen.getByRole("button", { name: "open item" }));
+    const dialog = screen.getByRole("dialog", { name: "An open question" });
+    expect(dialog).toHaveTextContent("Asked twice.");
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("sends the activity ping on entering a view and when the window is shown again", async () => {
+    getHome.mockResolvedValue(digest(0));
+    renderShell();
+    expect(recordActivity).toHaveBeenLastCalledWith("home");
+    act(() => go({ view: "people" }));
+    expect(recordActivity).toHaveBeenLastCalledWith("settings");
+    act(() => go({ view: "onboarding" }));
+    const calls = recordActivity.mock.calls.length;
+    act(() => go({ view: "me" }));
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    expect(recordActivity.mock.calls.slice(calls)).toEqual([["profile"], ["profile"]]);
+  });
+});

@@ -1,0 +1,129 @@
+import { Suspense, useEffect, useState } from "react";
+import { hasBridge } from "../bridge/bridge";
+import { LoadingRegion, SkeletonBar } from "../controls/loading";
+import sharedStyles from "../controls/shared.module.css";
+import { go, useRouter } from "../router/router";
+import { LandingPage } from "../session/LandingPage";
+import { pageNavigation } from "../session/navigation";
+import { SignInPanel } from "../session/SignInPanel";
+import { type SessionLoader, sessionLoader, useSession } from "../session/sessionLoader";
+import { CompanyGate } from "./CompanyGate";
+import styles from "./gates.module.css";
+import { ScreenBoundary } from "./ScreenBoundary";
+import { useScreens } from "./screens";
+
+export interface SessionGateProps {
+  /** The page's session; one per page unless a test gives its own. */
+  loader?: SessionLoader;
+}
+
+function FullPageLoading() {
+  return (
+    <main className={styles.loadingPage}>
+      <LoadingRegion label="Loading your account" className={styles.loadingRegion}>
+        <SkeletonBar width="min(520px, 80%)" height={32} radius={10} />
+        {[0, 1, 2, 3].map((i) => (
+          <span key={i} className={styles.loadingPair}>
+            <SkeletonBar width="72%" />
+            <SkeletonBar width="46%" />
+          </span>
+        ))}
+      </LoadingRegion>
+    </main>
+  );
+}
+
+/** The root of the app below the start gate: join links, loading, sign-in, errors, the operator panel, then the company gate. */
+export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
+  const { session, reload, switchCompany } = useSession(loader);
+  const { state } = useRouter();
+  const screens = useScreens();
+  const [joinSignIn, setJoinSignIn] = useState(false);
+
+  useEffect(() => loader.start(), [loader]);
+
+  const readyOnSignIn = session.status === "ready" && state.view === "sign-in";
+  const foreignOperatorView = session.status === "ready" && state.view === "operator" && !session.me.operator;
+  useEffect(() => {
+    if (readyOnSignIn || foreignOperatorView) go({ view: "now" }, "replace");
+  }, [readyOnSignIn, foreignOperatorView]);
+
+  const reloadPage = () => pageNavigation.reload();
+  const currentPath = () => window.location.pathname + window.location.search;
+
+  if (readyOnSignIn) return null;
+
+  if (state.view === "join" && state.joinToken) {
+    if (joinSignIn && session.status === "signed-out") {
+      return (
+        <SignInPanel
+          referenceId={session.referenceId}
+          canSignIn={session.canSignIn}
+          returnPath={currentPath()}
+          onSignedIn={reloadPage}
+        />
+      );
+    }
+    const Join = screens.join;
+    if (!Join) return <main className={styles.empty} data-view="join" />;
+    return (
+      <ScreenBoundary>
+        <Suspense fallback={<FullPageLoading />}>
+          <Join
+            token={state.joinToken}
+            signedIn={session.status === "ready" && session.me.user !== null}
+            onSignIn={() => setJoinSignIn(true)}
+            onEnter={(companyId) => {
+              switchCompany(companyId);
+              go({ view: "now", joinToken: null }, "replace");
+            }}
+          />
+        </Suspense>
+      </ScreenBoundary>
+    );
+  }
+
+  if (session.status === "loading") return <FullPageLoading />;
+
+  if (session.status === "signed-out") {
+    const panel = (
+      <SignInPanel
+        referenceId={session.referenceId}
+        canSignIn={session.canSignIn}
+        returnPath={state.view === "sign-in" ? "/" : currentPath()}
+        onSignedIn={reloadPage}
+      />
+    );
+    if (!hasBridge() && state.view === "now" && state.companyKey === null)
+      return <LandingPage fallback={panel} />;
+    return panel;
+  }
+
+  if (session.status === "error") {
+    return (
+      <main className={styles.errorPage}>
+        <p className={styles.errorText} role="alert">
+          {session.message}
+        </p>
+        <button type="button" className={sharedStyles.primaryButton} onClick={reloadPage}>
+          Try again
+        </button>
+      </main>
+    );
+  }
+
+  if (state.view === "operator") {
+    if (!session.me.operator) return null;
+    const Operator = screens.operator;
+    if (!Operator) return <main className={styles.empty} data-view="operator" />;
+    return (
+      <ScreenBoundary>
+        <Suspense fallback={<FullPageLoading />}>
+          <Operator me={session.me} />
+        </Suspense>
+      </ScreenBoundary>
+    );
+  }
+
+  return <CompanyGate me={session.me} reload={reload} switchCompany={switchCompany} />;
+}

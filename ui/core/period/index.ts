@@ -1,0 +1,2 @@
+export { PeriodPicker, type PeriodPickerProps } from "./PeriodPicker";
+export * from "./period";

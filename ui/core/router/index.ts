@@ -1,0 +1,27 @@
+export {
+  buildLocation,
+  defaultViewState,
+  emptyMeetingFilters,
+  type HomeScope,
+  isCalendarDay,
+  type MeetingFilters,
+  type MeetingStatus,
+  type MeetingTab,
+  type OperatorRange,
+  type OperatorTab,
+  parseLocation,
+  type SetupStep,
+  type ViewName,
+  type ViewState,
+} from "./location";
+export {
+  currentViewState,
+  type GoMode,
+  go,
+  type Router,
+  router,
+  startRouter,
+  subscribeRouter,
+  useRouter,
+  type ViewPatch,
+} from "./router";

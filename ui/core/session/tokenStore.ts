@@ -1,0 +1,154 @@
+import { COMPANY_STORAGE_KEY, TOKEN_STORAGE_KEY } from "../api/request";
+import { readItem, removeItem, writeItem } from "./storage";
+
+export { COMPANY_STORAGE_KEY, TOKEN_STORAGE_KEY };
+
+/** Per-window flag: a company has been chosen in this window. */
+export const COMPANY_CHOSEN_KEY = "tamber_company_chosen";
+/** The nudges' dismissals of one company; reset whenever the token changes. */
+export const NUDGES_QUIET_KEY = "tamber_nudges_quiet";
+
+const COOKIE_MAX_AGE_S = 3600 * 24 * 30;
+
+type TokenListener = () => void;
+const tokenListeners = new Set<TokenListener>();
+
+/** Told after every set or clear of the token (the nudges drop their in-memory dismissals). */
+export function subscribeToken(listener: TokenListener): () => void {
+  tokenListeners.add(listener);
+  return () => {
+    tokenListeners.delete(listener);
+  };
+}
+
+export function getToken(): string | null {
+  const token = readItem("local", TOKEN_STORAGE_KEY);
+  return token ? token : null;
+}
+
+function writeCookie(token: string | null): void {
+  try {
+    const secure = window.location.protocol === "https:" ? "; Secure" : "";
+    // biome-ignore lint/suspicious/noDocumentCookie: the token cookie is written where every page of this origin reads it
+    document.cookie = token
+      ? `${TOKEN_STORAGE_KEY}=${encodeURIComponent(token)}; Path=/; Max-Age=${COOKIE_MAX_AGE_S}; SameSite=Lax${secure}`
+      : `${TOKEN_STORAGE_KEY}=; Path=/; Max-Age=0; SameSite=Lax${secure}`;
+  } catch {
+    // cookies disabled: the header still carries the token
+  }
+}
+
+/** Stores or (with null) clears the token and its cookie. */
+export function setToken(token: string | null): void {
+  if (token) writeItem("local", TOKEN_STORAGE_KEY, token);
+  else removeItem("local", TOKEN_STORAGE_KEY);
+  writeCookie(token);
+  removeItem("local", NUDGES_QUIET_KEY);
+  for (const listener of [...tokenListeners]) listener();
+}
+
+/** Writes the cookie again from the stored token, renewing its 30 days. */
+export function renewTokenCookie(): void {
+  const token = getToken();
+  if (token) writeCookie(token);
+}
+
+export function readTokenCookie(): string | null {
+  let cookies = "";
+  try {
+    cookies = document.cookie;
+  } catch {
+    return null;
+  }
+  for (const part of cookies.split(";")) {
+    const eq = part.indexOf("=");
+    if (eq === -1 || part.slice(0, eq).trim() !== TOKEN_STORAGE_KEY) continue;
+    const raw = part.slice(eq + 1).trim();
+    try {
+      const value = decodeURIComponent(raw);
+      return value ? value : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+export function getCompanyId(): string | null {
+  const id = readItem("local", COMPANY_STORAGE_KEY);
+  return id ? id : null;
+}
+
+export function setCompanyId(id: string | null): void {
+  if (id) writeItem("local", COMPANY_STORAGE_KEY, id);
+  else removeItem("local", COMPANY_STORAGE_KEY);
+}
+
+export function isCompanyChosen(): boolean {
+  return readItem("session", COMPANY_CHOSEN_KEY) === "1";
+}
+
+export function markCompanyChosen(): void {
+  writeItem("session", COMPANY_CHOSEN_KEY, "1");
+}
+
+export function forgetCompanyChosen(): void {
+  removeItem("session", COMPANY_CHOSEN_KEY);
+}
+
+/** Query keys a finished hosted sign-in leaves in the address. */
+const SIGN_IN_KEYS = [
+  "proxy_auth_token",
+  "token",
+  "company_ref_id",
+  "state",
+  "token_type",
+  "expire_at",
+  "user_ref_id",
+  "is_new_user",
+];
+
+/**
+ * Takes a token handed over in the page address and stores it, leaving the
+ * address without the sign-in keys (no new history entry, no reload). Without
+ * one, a cookie token is copied into an empty local storage.
+ */
+export function takeTokenFromUrl(): void {
+  const url = new URL(window.location.href);
+  const fromAddress = url.searchParams.has("proxy_auth_token")
+    ? url.searchParams.get("proxy_auth_token")
+    : url.searchParams.get("token");
+  if (!fromAddress) {
+    const cookie = readTokenCookie();
+    if (cookie && !getToken()) setToken(cookie);
+    return;
+  }
+  setToken(fromAddress);
+  for (const key of SIGN_IN_KEYS) url.searchParams.delete(key);
+  const search = url.searchParams.toString();
+  window.history.replaceState(
+    window.history.state,
+    "",
+    `${url.pathname}${search ? `?${search}` : ""}${url.hash}`,
+  );
+}
+
+const TOKEN_FIELDS = ["proxy_auth_token", "token", "access_token", "authToken"] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The token in a sign-in result, or null. */
+export function tokenFromResult(result: unknown, depth = 0): string | null {
+  if (typeof result === "string") {
+    const trimmed = result.trim();
+    return trimmed ? trimmed : null;
+  }
+  if (!isRecord(result) || depth > 20) return null;
+  for (const field of TOKEN_FIELDS) {
+    const value = result[field];
+    if (typeof value === "string" && value.trim()) return value.trim();
+  }
+  return isRecord(result.data) ? tokenFromResult(result.data, depth + 1) : null;
+}
