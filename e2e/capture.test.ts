@@ -1,0 +1,143 @@
+import { ALLOWED, installScriptedShell, pushEvent, shellCalls, shotPath } from "./captureBridge";
+import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+
+const meeting = { id: "w1", title: "Pipeline review", platform: "Zoom", url: "https://zoom.example/j/4411" };
+
+interface Recording {
+  title: string;
+  source: string;
+  meetingUrl: string | null;
+  status: string;
+}
+
+test("a detected meeting is recorded with an upload token from the service", async ({
+  page,
+  request,
+}, testInfo) => {
+  const token = tokenFor("priya@northwind.example");
+  const auth = { proxy_auth_token: token };
+  // Other tests record for the same person: this recording is told apart by its address.
+  const url = `${meeting.url}?run=${testInfo.testId}-${testInfo.repeatEachIndex}-${Date.now()}`;
+  const mine = async () => {
+    const body = await (await request.get("/api/v1/capture/recordings", { headers: auth })).json();
+    return (body.data.recordings as Recording[]).find((r) => r.meetingUrl === url);
+  };
+  await installScriptedShell(page, { token });
+  const shot = (name: string) =>
+    page.locator("section[aria-label='Recording']").screenshot({ path: shotPath(testInfo, `bar-${name}`) });
+
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Tellwick" })).toBeVisible();
+  await page.screenshot({ path: shotPath(testInfo, "desktop-sign-in") });
+  await page.getByRole("button", { name: "Sign in" }).click();
+
+  const bar = page.getByRole("region", { name: "Recording" });
+  await expect(bar).toContainText("Watching for meetings. Open Zoom, Meet or Teams");
+  expect(await page.evaluate(() => localStorage.getItem("proxy_auth_token"))).toBe(token);
+  await shot("watching");
+  await expectAccessible(page);
+
+  await pushEvent(page, "onMeetingDetected", { ...meeting, url });
+  await expect(bar).toContainText(
+    "Pipeline review · Zoom detected — records this window, nothing joins the call",
+  );
+  await shot("meeting");
+
+  await bar.getByRole("button", { name: "Record this meeting" }).click();
+  await expect(bar.getByRole("button", { name: "Starting…" })).toBeDisabled();
+  await shot("starting");
+  await expect.poll(async () => (await shellCalls(page, "start")).length).toBe(1);
+  const [start] = await shellCalls(page, "start");
+  const [windowId, uploadToken, label] = start.args as [string, string, string];
+  expect(windowId).toBe("w1");
+  expect(label).toBe("Pipeline review");
+  expect(uploadToken).toMatch(/^[\w-]{20,}$/);
+
+  // The token is the service's: it names a pending recording, and the recorder can hand it in once.
+  expect(await mine()).toMatchObject({ title: "Pipeline review", source: "desktop", status: "PENDING" });
+  const upload = await request.post("/api/v1/capture/upload", {
+    headers: { Authorization: `Bearer ${uploadToken}`, "Content-Type": "audio/webm" },
+    data: Buffer.from("a recorded meeting"),
+  });
+  expect(upload.status()).toBe(200);
+
+  await pushEvent(page, "onRecordingStarted", { id: "w1" });
+  await expect(bar.getByRole("timer")).toHaveText("00:00");
+  await expect(bar.getByRole("timer")).toHaveText("00:02", { timeout: 5_000 });
+  await expect(bar).toContainText("Pipeline review · transcribed and summarised after you stop");
+  await shot("recording");
+  await expectAccessible(page);
+
+  await bar.getByRole("button", { name: "Pause" }).click();
+  await expect(bar.getByRole("button", { name: "Resume" })).toBeVisible();
+  await shot("paused");
+  await bar.getByRole("button", { name: "Resume" }).click();
+
+  await bar.getByRole("button", { name: "Stop and save" }).click();
+  await expect(bar).toContainText("Finishing up…");
+  await shot("finishing");
+  expect((await shellCalls(page)).map((c) => c.name)).toEqual(
+    expect.arrayContaining(["signIn", "start", "pause", "resume", "stop"]),
+  );
+
+  await pushEvent(page, "onRecordingEnded", { id: "w1" });
+  await expect(bar).toContainText("Watching for meetings.");
+  await expect(bar.getByRole("button", { name: "Record this room" })).toBeEnabled();
+  expect(await mine()).toMatchObject({ title: "Pipeline review", status: "RECEIVED" });
+});
+
+test("the prompt's Record starts the room-less meeting and an SDK error leaves the bar idle", async ({
+  page,
+}, testInfo) => {
+  await installScriptedShell(page, { token: tokenFor("priya@northwind.example") });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const bar = page.getByRole("region", { name: "Recording" });
+  await expect(bar).toContainText("Watching for meetings.");
+
+  await pushEvent(page, "onRecordRequested", { id: "w7", title: "  ", platform: null, url: null });
+  await expect.poll(async () => (await shellCalls(page, "start")).length).toBe(1);
+  const [start] = await shellCalls(page, "start");
+  expect(start.args[0]).toBe("w7");
+  expect(String(start.args[2])).toMatch(/^Recording · \S/);
+
+  await pushEvent(page, "onRecordingError", {
+    type: "capture",
+    message: "The recorder lost the meeting window.",
+  });
+  await expect(bar).toContainText("The recorder lost the meeting window.");
+  await expect(bar.getByRole("button", { name: "Record this meeting" })).toBeEnabled();
+  await bar.screenshot({ path: shotPath(testInfo, "bar-error") });
+});
+
+test("a blocked bar explains itself and opens setup", async ({ page }, testInfo) => {
+  await installScriptedShell(page, {
+    token: tokenFor("priya@northwind.example"),
+    permissions: { ...ALLOWED, detection: false, detail: { ...ALLOWED.detail, accessibility: false } },
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const bar = page.getByRole("region", { name: "Recording" });
+  await expect(bar).toContainText(
+    "Tellwick cannot notice when a meeting starts yet — Accessibility is not allowed.",
+  );
+  await expect(bar.getByRole("button", { name: "Record this room" })).toBeDisabled();
+  await bar.screenshot({ path: shotPath(testInfo, "bar-blocked") });
+  await expectAccessible(page);
+
+  await bar.getByRole("button", { name: "Finish setup" }).click();
+  await expect(page.getByRole("heading", { name: "One more permission" })).toBeVisible();
+});
+
+test("a plain browser shows no desktop screens and loads none of their code", async ({ page }) => {
+  const scripts: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "script") scripts.push(r.url());
+  });
+  await page.goto(`/?token=${encodeURIComponent(tokenFor("priya@northwind.example"))}`);
+  await expect(page.locator("main").first()).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  await expect(page.getByRole("region", { name: "Recording" })).toHaveCount(0);
+  await expect(page.getByText("Checking permissions…")).toHaveCount(0);
+  expect(scripts.some((url) => /StartGate/.test(url))).toBe(false);
+});

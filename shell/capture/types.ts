@@ -1,0 +1,35 @@
+import type { PushedPermissionState } from "./permissions";
+
+/** A meeting window as the SDK reports it; this is what the page receives. */
+export interface MeetingRecord {
+  id: string;
+  title: string | null;
+  platform: string | null;
+  url: string | null;
+}
+
+export interface RecordingError {
+  type: string;
+  message: string;
+}
+
+/** The events the capture controller pushes to the main window's page, by bridge member. */
+export interface CaptureEvents {
+  onMeetingDetected: MeetingRecord;
+  onMeetingClosed: { id: string };
+  onRecordingStarted: { id: string };
+  onRecordingEnded: { id: string };
+  onRecordingError: RecordingError;
+  onPermissions: PushedPermissionState;
+  onRecordRequested: MeetingRecord;
+}
+
+/** Sends one event to the main window's page, or drops it when there is no page to take it. */
+export type PushToPage = <E extends keyof CaptureEvents>(event: E, payload: CaptureEvents[E]) => void;
+
+/** The shell log as these modules use it: parts joined by a space, one line per call. */
+export interface ShellLog {
+  log(...parts: unknown[]): void;
+  warn(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}

@@ -1,0 +1,12 @@
+// The Electron entry: the runtime, this build's settings and SDK, then the shell.
+
+import { shellParts } from "./parts";
+import { createElectronPlatform } from "./platform/electron";
+import { createRecordingSdk } from "./sdk/choose";
+import { buildSettings } from "./settings";
+import { startShell } from "./shell";
+
+const settings = buildSettings();
+// Bundled as CommonJS: __dirname is the folder of the built shell, a sibling of "dist".
+const platform = createElectronPlatform({ codeDirectory: __dirname, updateFeed: settings.updateFeed });
+startShell({ platform, sdk: createRecordingSdk(settings.sdk, platform.os), settings, parts: shellParts });

@@ -1,0 +1,24 @@
+import type { OsName } from "../platform/types";
+import type { SdkChoice } from "../settings";
+import { SimulatedSdk, type SimulatedStep } from "./simulated";
+import type { RecordingSdk } from "./types";
+import { createVendorSdk, VENDOR_SDK_SYSTEMS } from "./vendor";
+
+/** A meeting that shows up shortly after start in development, so the prompt can be tried. */
+export const DEVELOPMENT_SCRIPT: SimulatedStep[] = [
+  {
+    afterMs: 5_000,
+    detect: { id: "simulated-meeting-1", title: "Weekly product sync", platform: "zoom", url: null },
+  },
+];
+
+/**
+ * The recording SDK this build drives. Where the vendor's does not run (Linux) the simulated one
+ * stands in, with no scripted meetings: the app runs, it just never sees a meeting.
+ */
+export function createRecordingSdk(choice: SdkChoice, os: OsName): RecordingSdk {
+  if (choice === "vendor") {
+    return VENDOR_SDK_SYSTEMS.includes(os) ? createVendorSdk({ os }) : new SimulatedSdk();
+  }
+  return new SimulatedSdk({ script: DEVELOPMENT_SCRIPT, uploadDelayMs: 1_500 });
+}

@@ -1,0 +1,227 @@
+// A stand-in for the vendor recording SDK, for development, tests and Linux. It reports scripted
+// meetings and walks recordings through the same events as the vendor library, in the same order:
+// a call is answered first, its event follows.
+
+import type {
+  RecordingSdk,
+  SdkEventHandler,
+  SdkEventName,
+  SdkEventPayloads,
+  SdkInitOptions,
+  SdkMeetingWindow,
+  SdkPermission,
+} from "./types";
+
+/** One step of a meeting script, run the given time after `init`. */
+export type SimulatedStep =
+  | { afterMs: number; detect: SdkMeetingWindow }
+  | { afterMs: number; update: SdkMeetingWindow }
+  | { afterMs: number; close: string };
+
+export interface SimulatedSdkOptions {
+  /** Meetings to report after `init`. */
+  script?: SimulatedStep[];
+  /** Time between accepting a call and its event (default 0: the next turn of the event loop). */
+  eventDelayMs?: number;
+  /** Time a stopped recording takes to "upload" before "recording-ended" (default 0). */
+  uploadDelayMs?: number;
+  /** What `requestPermission` reports through "permission-status" (default "granted"). */
+  permissionAnswer?: string;
+}
+
+type RecordingState = "recording" | "paused";
+
+/** What the simulated SDK was asked to do, in order. */
+export interface SimulatedCall {
+  name: keyof RecordingSdk;
+  args: unknown[];
+}
+
+export class SimulatedSdk implements RecordingSdk {
+  readonly calls: SimulatedCall[] = [];
+  initOptions: SdkInitOptions | null = null;
+  shutDown = false;
+  /** Meeting windows currently open, by id. */
+  readonly meetings = new Map<string, SdkMeetingWindow>();
+  /** Recordings in progress, by window id. */
+  readonly recordings = new Map<string, RecordingState>();
+  /** Upload tokens recordings were started with, by window id. */
+  readonly uploadTokens = new Map<string, string | undefined>();
+
+  private readonly listeners = new Map<SdkEventName, Array<(payload: unknown) => void>>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private initFailure: string | null = null;
+  private startFailures: string[] = [];
+  private stopFailure: string | null = null;
+  private audioCount = 0;
+  private initialised = false;
+
+  constructor(private readonly options: SimulatedSdkOptions = {}) {}
+
+  // --- failure scripting
+
+  /** Makes `init` fail with this message. */
+  failInit(message: string): this {
+    this.initFailure = message;
+    return this;
+  }
+  /** Makes the next start fail with this message (queued: one message per start). */
+  failNextStart(message: string): this {
+    this.startFailures.push(message);
+    return this;
+  }
+  /** Makes the next stop fail with this message. */
+  failNextStop(message: string): this {
+    this.stopFailure = message;
+    return this;
+  }
+
+  // --- the SDK
+
+  async init(options: SdkInitOptions): Promise<void> {
+    this.calls.push({ name: "init", args: [options] });
+    if (this.initFailure) throw new Error(this.initFailure);
+    this.initOptions = options;
+    this.initialised = true;
+    for (const step of this.options.script ?? []) {
+      this.later(step.afterMs, () => {
+        if ("detect" in step) this.detectMeeting(step.detect);
+        else if ("update" in step) this.updateMeeting(step.update);
+        else this.closeMeeting(step.close);
+      });
+    }
+  }
+
+  addEventListener<E extends SdkEventName>(event: E, handler: SdkEventHandler<E>): void {
+    const list = this.listeners.get(event) ?? [];
+    list.push(handler as (payload: unknown) => void);
+    this.listeners.set(event, list);
+  }
+
+  async requestPermission(permission: SdkPermission): Promise<void> {
+    this.calls.push({ name: "requestPermission", args: [permission] });
+    this.assertReady();
+    this.later(this.options.eventDelayMs ?? 0, () =>
+      this.emit("permission-status", { permission, status: this.options.permissionAnswer ?? "granted" }),
+    );
+  }
+
+  async prepareDesktopAudioRecording(): Promise<string> {
+    this.calls.push({ name: "prepareDesktopAudioRecording", args: [] });
+    this.assertReady();
+    this.audioCount += 1;
+    return `desktop-audio-${this.audioCount}`;
+  }
+
+  async startRecording(options: { windowId: string; uploadToken?: string }): Promise<void> {
+    this.calls.push({ name: "startRecording", args: [options] });
+    this.assertReady();
+    const failure = this.startFailures.shift();
+    if (failure) throw new Error(failure);
+    const { windowId } = options;
+    if (!this.meetings.has(windowId) && !windowId.startsWith("desktop-audio-")) {
+      throw new Error(`There is no meeting window ${windowId} to record.`);
+    }
+    if (this.recordings.has(windowId)) throw new Error(`Window ${windowId} is already being recorded.`);
+    this.recordings.set(windowId, "recording");
+    this.uploadTokens.set(windowId, options.uploadToken);
+    this.later(this.options.eventDelayMs ?? 0, () => {
+      this.emit("recording-started", { window: { id: windowId } });
+      this.emit("media-capture-status", { type: "video", capturing: true, window: { id: windowId } });
+      this.emit("media-capture-status", { type: "audio", capturing: true, window: { id: windowId } });
+    });
+  }
+
+  async stopRecording(options: { windowId: string }): Promise<void> {
+    this.calls.push({ name: "stopRecording", args: [options] });
+    this.assertReady();
+    if (this.stopFailure) {
+      const message = this.stopFailure;
+      this.stopFailure = null;
+      throw new Error(message);
+    }
+    const { windowId } = options;
+    if (!this.recordings.has(windowId)) throw new Error(`Window ${windowId} is not being recorded.`);
+    this.recordings.delete(windowId);
+    const title = this.meetings.get(windowId)?.title ?? null;
+    this.later(this.options.eventDelayMs ?? 0, () => {
+      this.emit("media-capture-status", { type: "video", capturing: false, window: { id: windowId } });
+      this.emit("media-capture-status", { type: "audio", capturing: false, window: { id: windowId } });
+      this.later(this.options.uploadDelayMs ?? 0, () => {
+        this.emit("log", {
+          level: "info",
+          subsystem: "upload",
+          category: "recording",
+          message: `uploaded the recording of ${windowId}`,
+        });
+        this.emit("recording-ended", { window: { id: windowId, title } });
+      });
+    });
+  }
+
+  async pauseRecording(options: { windowId: string }): Promise<void> {
+    this.calls.push({ name: "pauseRecording", args: [options] });
+    this.assertRecording(options.windowId);
+    this.recordings.set(options.windowId, "paused");
+  }
+
+  async resumeRecording(options: { windowId: string }): Promise<void> {
+    this.calls.push({ name: "resumeRecording", args: [options] });
+    this.assertRecording(options.windowId);
+    this.recordings.set(options.windowId, "recording");
+  }
+
+  async shutdown(): Promise<void> {
+    this.calls.push({ name: "shutdown", args: [] });
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.recordings.clear();
+    this.shutDown = true;
+    this.initialised = false;
+    this.emit("shutdown", {});
+  }
+
+  // --- meetings, as the operating system would show them
+
+  /** A meeting window appears. */
+  detectMeeting(window: SdkMeetingWindow): void {
+    this.meetings.set(window.id, { ...window });
+    this.emit("meeting-detected", { window: { ...window } });
+  }
+  /** A meeting window's title or address changes. */
+  updateMeeting(window: SdkMeetingWindow): void {
+    const known = this.meetings.get(window.id);
+    this.meetings.set(window.id, { ...known, ...window });
+    this.emit("meeting-updated", { window: { ...window } });
+  }
+  /** A meeting window closes. A recording of it keeps running until it is stopped. */
+  closeMeeting(id: string): void {
+    this.meetings.delete(id);
+    this.emit("meeting-closed", { window: { id } });
+  }
+  /** Reports any event, as the vendor library could. */
+  emit<E extends SdkEventName>(event: E, payload: SdkEventPayloads[E]): void {
+    for (const handler of [...(this.listeners.get(event) ?? [])]) handler(payload);
+  }
+  /** Whether anything listens to the event. */
+  hasListeners(event: SdkEventName): boolean {
+    return (this.listeners.get(event)?.length ?? 0) > 0;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private assertReady(): void {
+    if (!this.initialised) throw new Error("The recording SDK has not been initialised.");
+  }
+
+  private assertRecording(windowId: string): void {
+    this.assertReady();
+    if (!this.recordings.has(windowId)) throw new Error(`Window ${windowId} is not being recorded.`);
+  }
+}

@@ -1,0 +1,200 @@
+// Process start and the start-up sequence: every other part of the shell is set up from here, in
+// a fixed order. Parts built elsewhere (bridge, capture controller, permissions, tray, updater)
+// come in as collaborators; until one is given, its step does nothing.
+
+import { applicationMenu } from "./appMenu";
+import { createLogger, type Logger } from "./log";
+import { configureLoginItemOnFirstRun } from "./loginItem";
+import { createMainWindow, type MainWindow } from "./mainWindow";
+import type { Platform } from "./platform/types";
+import { createQuitSequence, type QuitSequence } from "./quit";
+import { installAppSchemeHandler, registerAppSchemePrivileges } from "./scheme/handler";
+import { subscribeSdkLogging } from "./sdk/logging";
+import type { RecordingSdk } from "./sdk/types";
+import { type BuildSettings, type RuntimeSettings, runtimeSettings } from "./settings";
+import { createWindowPolicy, type WindowPolicy } from "./windowPolicy";
+
+/** What the shell offers the parts built on it. */
+export interface ShellCore {
+  platform: Platform;
+  log: Logger;
+  sdk: RecordingSdk;
+  settings: RuntimeSettings;
+  mainWindow: MainWindow;
+  policy: WindowPolicy;
+  isQuitting(): boolean;
+  /** Resolves once the SDK's initialisation has run: true when it succeeded. */
+  sdkReady: Promise<boolean>;
+  quit: QuitSequence;
+}
+
+/** The parts built on the shell, each called at its place in the start-up or quit sequence. */
+export interface ShellParts {
+  /** Registers the bridge's request handlers; at process start, before the runtime is ready. */
+  registerBridge(): void;
+  /** The bridge script the main window's page gets. */
+  preload(): string | undefined;
+  /** Start-up step 6. */
+  refreshPermissions(): void | Promise<void>;
+  /** Start-up step 7: the capture controller's handlers for the SDK events (only with a working SDK). */
+  subscribeCapture(): void;
+  /** Start-up step 9. */
+  createTray(): void;
+  /** Start-up step 10. */
+  startUpdater(): void;
+  /** Quit step 2: closes the recording pill and the prompt window. */
+  closeOverlays(): void;
+  /** Quit step 4. */
+  isRecording(): boolean;
+  stopRecording(): Promise<unknown>;
+}
+
+export type ShellPartsFactory = (core: ShellCore) => Partial<ShellParts>;
+
+const NO_PARTS: ShellParts = {
+  registerBridge: () => {},
+  preload: () => undefined,
+  refreshPermissions: () => {},
+  subscribeCapture: () => {},
+  createTray: () => {},
+  startUpdater: () => {},
+  closeOverlays: () => {},
+  isRecording: () => false,
+  stopRecording: async () => null,
+};
+
+export interface ShellOptions {
+  platform: Platform;
+  sdk: RecordingSdk;
+  settings: BuildSettings;
+  parts?: ShellPartsFactory;
+  log?: Logger;
+}
+
+export interface Shell {
+  core: ShellCore;
+  /** False when another instance holds the single-instance lock; this one then quits. */
+  hasLock: boolean;
+  /** Resolves when the start-up sequence has run (at once when there is no lock). */
+  started: Promise<void>;
+}
+
+export function startShell(options: ShellOptions): Shell {
+  const { platform, sdk } = options;
+  const log = options.log ?? createLogger();
+  const settings = runtimeSettings(options.settings, platform);
+  const policy = createWindowPolicy(platform, settings);
+  let parts: ShellParts = NO_PARTS;
+  let sdkResolve!: (ok: boolean) => void;
+  const sdkReady = new Promise<boolean>((resolve) => {
+    sdkResolve = resolve;
+  });
+
+  const quit = createQuitSequence(platform, log, () => ({
+    closeOverlays: () => parts.closeOverlays(),
+    isRecording: () => parts.isRecording(),
+    stopRecording: () => parts.stopRecording(),
+    shutdownSdk: () => sdk.shutdown(),
+  }));
+  const mainWindow = createMainWindow({
+    platform,
+    log,
+    settings,
+    policy,
+    preload: () => parts.preload(),
+    isQuitting: quit.isQuitting,
+  });
+  const core: ShellCore = {
+    platform,
+    log,
+    sdk,
+    settings,
+    mainWindow,
+    policy,
+    isQuitting: quit.isQuitting,
+    sdkReady,
+    quit,
+  };
+
+  // Process start, before the runtime is ready.
+  registerAppSchemePrivileges(platform);
+  if (!platform.app.requestSingleInstanceLock()) {
+    // Another instance runs; it surfaces its own window.
+    sdkResolve(false);
+    platform.app.quit();
+    return { core, hasLock: false, started: Promise.resolve() };
+  }
+  parts = { ...NO_PARTS, ...options.parts?.(core) };
+
+  let windowCreated = false;
+  let surfaceWhenCreated = false;
+  platform.app.onSecondInstance(() => {
+    if (windowCreated) mainWindow.surface();
+    else surfaceWhenCreated = true;
+  });
+  parts.registerBridge();
+  platform.app.onWindowAllClosed(() => {
+    // On macOS and Windows the shell lives on in the tray.
+    if (platform.os === "linux") platform.app.quit();
+  });
+
+  async function step(name: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      log.error(`[log] start-up step "${name}" failed:`, error);
+    }
+  }
+
+  async function startUp(): Promise<void> {
+    // 1. The log.
+    log.open({ directory: platform.paths.logs, userData: platform.paths.userData, exe: platform.paths.exe });
+    if (settings.devServerIgnored) log.warn(`[log] ${settings.devServerIgnored}`);
+    // 2. The app scheme, and what pages may ask for, before any page loads.
+    await step("app scheme", () => {
+      installAppSchemeHandler(platform, settings, log);
+      platform.session.setPermissionHandler(policy.decidePermission);
+    });
+    // 3. The main window.
+    await step("main window", () => {
+      mainWindow.create();
+      windowCreated = true;
+      if (surfaceWhenCreated) mainWindow.surface();
+    });
+    // 4. The recording SDK. When it fails, only the steps that need it are skipped: a broken SDK
+    // must not keep the app from its tray, its menu or its updates.
+    let sdkOk = false;
+    try {
+      await sdk.init({ apiUrl: settings.sdkEndpoint, acquirePermissionsOnStartup: [] });
+      sdkOk = true;
+    } catch (error) {
+      log.error(
+        `[sdk] could not initialise the recording SDK: ${(error as Error)?.message ?? String(error)}`,
+      );
+    }
+    sdkResolve(sdkOk);
+    // 5. The SDK's diagnostics into the log.
+    if (sdkOk) await step("SDK logging", () => subscribeSdkLogging(sdk, log));
+    // 6. The permission record.
+    await step("permission refresh", () => parts.refreshPermissions());
+    // 7. The capture controller's SDK handlers.
+    if (sdkOk) await step("capture handlers", () => parts.subscribeCapture());
+    // 8. The application menu.
+    await step("application menu", () =>
+      platform.menus.setApplicationMenu(applicationMenu({ openPermissions: () => mainWindow.openSetup() })),
+    );
+    // 9. The tray entry.
+    await step("tray", () => parts.createTray());
+    // 10. The updater.
+    await step("updater", () => parts.startUpdater());
+    // 11. The first-run login item.
+    await step("login item", () => configureLoginItemOnFirstRun(platform));
+    // 12. No dock icon.
+    if (platform.os === "darwin") await step("dock", () => platform.app.hideDock());
+    // 13. Re-activation shows the window.
+    platform.app.onActivate(() => mainWindow.show());
+  }
+
+  const started = platform.app.whenReady().then(startUp);
+  return { core, hasLock: true, started };
+}
