@@ -1,4 +1,4 @@
-// Development helper: `npm run token -- EMAIL` prints a fresh sign-in token for
+// A development command: `npm run token -- EMAIL` prints a fresh sign-in token for
 // that seeded user; without an e-mail it lists the accounts.
 import { issueToken } from "./auth/tokens";
 import { readConfig } from "./config";

@@ -1,7 +1,7 @@
 // The main window: the one full window of the application, showing the UI. Closing it hides it;
 // it is destroyed only while quitting.
 
-import { API_BASE_ARGUMENT, WEB_BASE_ARGUMENT } from "./bridge/contract";
+import { API_BASE_ARGUMENT, EVENT_CHANNELS, WEB_BASE_ARGUMENT } from "./bridge/contract";
 import type { ShellLogger } from "./log";
 import type { AppWindow, ConsoleMessage, Platform, WindowOptions } from "./platform/types";
 import { escapeLineBreaks, withoutQueryAndFragment } from "./redact";
@@ -10,9 +10,6 @@ import type { WindowPolicy } from "./windowPolicy";
 
 export const MAIN_WINDOW_TITLE = "Tellwick";
 export const PAGE_BACKGROUND = "#f7f6f2";
-export { API_BASE_ARGUMENT, WEB_BASE_ARGUMENT } from "./bridge/contract";
-/** The page event that opens the setup screen. */
-export const OPEN_SETUP_EVENT = "onOpenSetup";
 
 /** A load the page itself gave up on (a newer load replaced it), not a failure to report. */
 const ABORTED_LOAD = -3;
@@ -147,7 +144,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     }
     live.show();
     live.focus();
-    push(OPEN_SETUP_EVENT, {});
+    push(EVENT_CHANNELS.onOpenSetup, {});
   }
 
   return { create, show, surface, openSetup, current, push };

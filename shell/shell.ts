@@ -3,6 +3,7 @@
 // come in as collaborators; until one is given, its step does nothing.
 
 import { applicationMenu } from "./appMenu";
+import { errorText } from "./capture/errorText";
 import { createLogger, type Logger } from "./log";
 import { configureLoginItemOnFirstRun } from "./loginItem";
 import { createMainWindow, type MainWindow } from "./mainWindow";
@@ -168,9 +169,7 @@ export function startShell(options: ShellOptions): Shell {
       await sdk.init({ apiUrl: settings.sdkEndpoint, acquirePermissionsOnStartup: [] });
       sdkOk = true;
     } catch (error) {
-      log.error(
-        `[sdk] could not initialise the recording SDK: ${(error as Error)?.message ?? String(error)}`,
-      );
+      log.error(`[sdk] could not initialise the recording SDK: ${errorText(error)}`);
     }
     sdkResolve(sdkOk);
     // 5. The SDK's diagnostics into the log.

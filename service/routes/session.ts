@@ -1,15 +1,12 @@
 import { Hono } from "hono";
 import type { AuthConfig, Me, MeCompany } from "../../ui/core/api/account";
-import { COMPANY_HEADER } from "../auth/middleware";
+import { COMPANY_HEADER, signedInUser } from "../auth/middleware";
 import { revokeToken } from "../auth/tokens";
 import type { Db } from "../db/open";
 import type { AppEnv } from "../http/env";
 import { SIGN_IN_REFERENCE_ID, signInStandInAvailable } from "../standins/signIn";
 
-export type MeCompanyRecord = MeCompany;
-export type MeRecord = Me;
-
-export async function companiesOf(db: Db, userId: string): Promise<MeCompanyRecord[]> {
+export async function companiesOf(db: Db, userId: string): Promise<MeCompany[]> {
   const rows = await db
     .selectFrom("memberships as m")
     .innerJoin("companies as c", "c.id", "m.company_id")
@@ -53,12 +50,11 @@ export function sessionRoutes(): Hono<AppEnv> {
   // repairs its stored choice from `currentCompanyId`, which is always one of
   // the user's own companies (or null without any).
   routes.get("/ui/me", async (c) => {
-    const user = c.var.user;
-    if (!user) return c.json({ error: { message: "Sign in to continue.", code: "unauthenticated" } }, 401);
+    const user = signedInUser(c);
     const companies = await companiesOf(c.var.db, user.id);
     const asked = c.req.header(COMPANY_HEADER)?.trim();
     const current = companies.find((co) => co.id === asked) ?? companies[0] ?? null;
-    const me: MeRecord = {
+    const me: Me = {
       user: { id: user.id, name: user.name, email: user.email },
       companies,
       currentCompanyId: current?.id ?? null,

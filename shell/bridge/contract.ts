@@ -76,19 +76,9 @@ export interface TamberNotices {
  * controller's events are its own definition, so the two cannot drift apart.
  */
 export interface TamberEvents extends CaptureEvents {
-  /** A meeting detected or updated. */
-  onMeetingDetected: MeetingRecord;
-  onMeetingClosed: { id: string };
-  onRecordingStarted: { id: string };
-  onRecordingEnded: { id: string };
-  onRecordingError: RecordingError;
-  /** Every permission refresh or change. */
-  onPermissions: PushedPermissionState;
   /** The tray's "Permissions & setup…", the menu's "Permissions…", or `openSetup`. */
   onOpenSetup: Record<string, never>;
   onUpdateReady: UpdateReady;
-  /** Record pressed in the prompt window. */
-  onRecordRequested: MeetingRecord;
 }
 
 export type TamberEventName = keyof TamberEvents;

@@ -15,12 +15,15 @@ export interface RecordingError {
 
 /** The events the capture controller pushes to the main window's page, by bridge member. */
 export interface CaptureEvents {
+  /** A meeting detected or updated. */
   onMeetingDetected: MeetingRecord;
   onMeetingClosed: { id: string };
   onRecordingStarted: { id: string };
   onRecordingEnded: { id: string };
   onRecordingError: RecordingError;
+  /** Every permission refresh or change. */
   onPermissions: PushedPermissionState;
+  /** Record pressed in the prompt window. */
   onRecordRequested: MeetingRecord;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { captureRig, memoryLog, settle } from "../capture/testing";
 import { createMemoryPlatform, findMenuItem } from "../platform/memory";
 import type { MenuItem } from "../platform/types";
-import { createTray, NO_ICON_LINE } from "./tray";
+import { createTray, NO_ICON_LINE, type TrayDeps } from "./tray";
 
 function entries(menu: MenuItem[]) {
   return menu.map((item) => {
@@ -114,6 +114,18 @@ describe("the tray entry", () => {
   });
 });
 
+/** A tray on its own, with no recorder or windows behind its menu. */
+function trayOn(platform: TrayDeps["platform"], log: TrayDeps["log"], recording = false) {
+  return createTray({
+    platform,
+    log,
+    isRecording: () => recording,
+    stopRecording() {},
+    showMainWindow() {},
+    openSetup() {},
+  });
+}
+
 describe("the tray icon", () => {
   const resources = "/memory/resources/icon.png";
   const build = "/memory/build/icon.png";
@@ -124,14 +136,7 @@ describe("the tray icon", () => {
   ] as const)("on %s takes the first icon that loads, at 16 x 16", (os, images, expected) => {
     const platform = createMemoryPlatform({ os, images: [...images] });
     const log = memoryLog();
-    const tray = createTray({
-      platform,
-      log,
-      isRecording: () => false,
-      stopRecording() {},
-      showMainWindow() {},
-      openSetup() {},
-    });
+    const tray = trayOn(platform, log);
     tray.create();
     tray.create();
 
@@ -150,14 +155,7 @@ describe("the tray icon", () => {
   ] as const)("on %s without an icon file uses an empty image and logs %j", (os, lines) => {
     const platform = createMemoryPlatform({ os });
     const log = memoryLog();
-    createTray({
-      platform,
-      log,
-      isRecording: () => false,
-      stopRecording() {},
-      showMainWindow() {},
-      openSetup() {},
-    }).create();
+    trayOn(platform, log).create();
 
     expect(platform.trayEntries[0].image.empty).toBe(true);
     expect(log.lines).toEqual(lines.map((text) => ({ level: "error", text })));
@@ -165,14 +163,7 @@ describe("the tray icon", () => {
 
   it("does nothing when refreshed before it exists", () => {
     const platform = createMemoryPlatform();
-    const tray = createTray({
-      platform,
-      log: memoryLog(),
-      isRecording: () => true,
-      stopRecording() {},
-      showMainWindow() {},
-      openSetup() {},
-    });
+    const tray = trayOn(platform, memoryLog(), true);
     tray.refresh();
     expect(platform.trayEntries).toEqual([]);
   });

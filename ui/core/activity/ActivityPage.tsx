@@ -1,5 +1,6 @@
 import { FileText, HelpCircle, type LucideIcon, Mail, Sparkles, User } from "lucide-react";
 import { useState } from "react";
+import sharedStyles from "../controls/shared.module.css";
 import styles from "./ActivityPage.module.css";
 import { type ActivityIcon, type ActivityKind, SAMPLE_ENTRIES } from "./sampleEntries";
 
@@ -42,7 +43,7 @@ export function ActivityPage() {
         {texts.heading}
       </h1>
       <fieldset className={styles.toggle}>
-        <legend className={styles.hidden}>Show</legend>
+        <legend className={sharedStyles.visuallyHidden}>Show</legend>
         {MODES.map(({ kind, label, icon: Icon }) => (
           <button
             key={kind}

@@ -6,7 +6,8 @@
 export type Instant = Date | string | number;
 
 const MONTHS_SHORT = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const MONTHS_LONG = [
+/** January first, as Date.getMonth() counts. */
+export const MONTH_NAMES = [
   "January",
   "February",
   "March",
@@ -19,9 +20,18 @@ const MONTHS_LONG = [
   "October",
   "November",
   "December",
-];
+] as const;
 const WEEKDAYS_SHORT = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const WEEKDAYS_LONG = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+/** Sunday first, as Date.getDay() counts. */
+export const WEEKDAY_NAMES = [
+  "Sunday",
+  "Monday",
+  "Tuesday",
+  "Wednesday",
+  "Thursday",
+  "Friday",
+  "Saturday",
+] as const;
 
 const DAY_MS = 86_400_000;
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -130,7 +140,7 @@ export function formatTime(value: Instant): string {
 export function formatFullDateTime(value: Instant): string {
   const d = toDate(value);
   if (!valid(d)) return "";
-  const date = `${WEEKDAYS_LONG[d.getDay()]}, ${d.getDate()} ${MONTHS_LONG[d.getMonth()]} ${d.getFullYear()}`;
+  const date = `${WEEKDAY_NAMES[d.getDay()]}, ${d.getDate()} ${MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;
   return `${date} at ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 

@@ -9,8 +9,10 @@ export {
   formatTime,
   formatWeekday,
   type Instant,
+  MONTH_NAMES,
   toDate,
   toIsoString,
+  WEEKDAY_NAMES,
 } from "./dates";
 export { initialsFromNameOrEmail, initialsOf, joinNames } from "./names";
 export { formatClock, formatCount, formatMinutes } from "./numbers";

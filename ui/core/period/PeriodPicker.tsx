@@ -16,7 +16,7 @@ import {
   moveFocusDay,
   type PendingRange,
   pickDay,
-  WEEKDAY_NAMES,
+  WEEKDAY_LONG,
   WEEKDAY_SHORT,
 } from "./calendar";
 import styles from "./PeriodPicker.module.css";
@@ -230,7 +230,7 @@ function RangeCalendar({ pending, onPick, currentIsCalendar, onApply }: RangeCal
         <thead>
           <tr>
             {WEEKDAY_SHORT.map((d, i) => (
-              <th key={d} scope="col" abbr={WEEKDAY_NAMES[i]} className={styles.weekday}>
+              <th key={d} scope="col" abbr={WEEKDAY_LONG[i]} className={styles.weekday}>
                 {d}
               </th>
             ))}

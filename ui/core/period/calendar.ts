@@ -1,25 +1,10 @@
 // The month grid of the period picker and its pending range, as plain data.
 
+import { MONTH_NAMES, WEEKDAY_NAMES } from "../format";
 import { addDays, type DayText, parseDay, rangeDayCount, startOfDay } from "./period";
 
-// Fixed British names: locale data varies between engines ("Sept" in recent ones).
-export const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
-
-/** Monday first. */
-export const WEEKDAY_NAMES = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+/** The grid's column heads, Monday first. */
+export const WEEKDAY_LONG = [...WEEKDAY_NAMES.slice(1), WEEKDAY_NAMES[0]];
 export const WEEKDAY_SHORT = ["Mo", "Tu", "We", "Th", "Fr", "Sa", "Su"];
 
 /** A month as year and zero-based month number. */
@@ -67,7 +52,7 @@ export function monthWeeks(m: Month): (Date | null)[][] {
 
 /** The long accessible name of a day, such as "Wednesday 4 June 2025". */
 export function dayName(date: Date): string {
-  return `${WEEKDAY_NAMES[weekdayIndex(date)]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+  return `${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** The range being picked: nothing, a first day, or both days (first never after last). */

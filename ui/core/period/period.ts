@@ -2,7 +2,7 @@
 // Calendar days are local days written as "YYYY-MM-DD"; they are always built from their
 // parts (new Date(y, m - 1, d)), never parsed by Date, which would read them as UTC midnight.
 
-import { formatCount, formatDayRange } from "../format";
+import { calendarDayDifference, formatCount, formatDayRange } from "../format";
 
 /** A calendar day in the user's local calendar, as "YYYY-MM-DD". */
 export type DayText = string;
@@ -96,14 +96,9 @@ export function addDays(date: Date, n: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + n);
 }
 
-/** Whole calendar days from `a` to `b`; rounding absorbs 23- and 25-hour days. */
-export function dayDifference(a: Date, b: Date): number {
-  return Math.round((startOfDay(b).getTime() - startOfDay(a).getTime()) / DAY_MS);
-}
-
 /** The number of days a range covers, both ends included. */
 export function rangeDayCount(first: Date, last: Date): number {
-  return dayDifference(first, last) + 1;
+  return calendarDayDifference(first, last) + 1;
 }
 
 /** Whether a value read from outside (an address, storage) is a well-formed period. */

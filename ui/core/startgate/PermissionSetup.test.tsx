@@ -1,28 +1,13 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  ALL_ALLOWED,
-  createTestBridge,
-  installBridge,
-  permissions,
-  type TestBridge,
-} from "../bridge/testBridge";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ALL_ALLOWED, permissions, type TestBridge } from "../bridge/testBridge";
 import { PermissionSetup } from "./PermissionSetup";
+import { closeDesktopPage, type DesktopPage, lines, openDesktopPage, settle } from "./testing";
 
+let page: DesktopPage;
 let bridge: TestBridge;
-let removeBridge: () => void;
-let info: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-function lines(spy: ReturnType<typeof vi.spyOn>): string[] {
-  return spy.mock.calls.map((call: unknown[]) => call.map(String).join(" "));
-}
+let info: DesktopPage["info"];
+let error: DesktopPage["error"];
 
 function rowOf(name: string) {
   const row = within(screen.getByRole("list", { name: "Permissions" }))
@@ -33,18 +18,11 @@ function rowOf(name: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  bridge = createTestBridge();
-  removeBridge = installBridge(bridge);
-  info = vi.spyOn(console, "info").mockImplementation(() => {});
-  error = vi.spyOn(console, "error").mockImplementation(() => {});
+  page = openDesktopPage();
+  ({ bridge, info, error } = page);
 });
 
-afterEach(() => {
-  removeBridge();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(() => closeDesktopPage(page));
 
 describe("PermissionSetup", () => {
   it("reads the state, logs it and shows one row per permission", async () => {

@@ -1,28 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  ALL_ALLOWED,
-  createTestBridge,
-  installBridge,
-  permissions,
-  type TestBridge,
-} from "../bridge/testBridge";
+import { ALL_ALLOWED, permissions, type TestBridge } from "../bridge/testBridge";
 import { disposePageCaptureStore } from "../capture";
 import { StartGate } from "./StartGate";
+import { closeDesktopPage, type DesktopPage, lines, openDesktopPage, settle } from "./testing";
 
+let page: DesktopPage;
 let bridge: TestBridge;
-let removeBridge: () => void;
-let info: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
+let info: DesktopPage["info"];
+let error: DesktopPage["error"];
 
 function onMac(mac = true) {
   vi.spyOn(navigator, "platform", "get").mockReturnValue(mac ? "MacIntel" : "Win32");
-}
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function showGate() {
@@ -34,29 +23,20 @@ async function showGate() {
   await settle();
 }
 
-function lines(spy: ReturnType<typeof vi.spyOn>): string[] {
-  return spy.mock.calls.map((call: unknown[]) => call.map(String).join(" "));
-}
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  bridge = createTestBridge();
-  removeBridge = installBridge(bridge);
-  info = vi.spyOn(console, "info").mockImplementation(() => {});
-  error = vi.spyOn(console, "error").mockImplementation(() => {});
+  page = openDesktopPage();
+  ({ bridge, info, error } = page);
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 afterEach(() => {
   disposePageCaptureStore();
-  removeBridge();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
+  closeDesktopPage(page);
 });
 
 describe("StartGate", () => {
   it("shows the app alone in a plain browser", () => {
-    removeBridge();
+    page.removeBridge();
     render(
       <StartGate>
         <p>The app</p>
