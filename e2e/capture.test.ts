@@ -36,6 +36,12 @@ test("a detected meeting is recorded with an upload token from the service", asy
   expect(await page.evaluate(() => localStorage.getItem("proxy_auth_token"))).toBe(token);
   await shot("watching");
   await expectAccessible(page);
+  // The app below the bar fills what is left of the window without scrolling by the bar's height.
+  const overflow = await page.evaluate(() => {
+    const app = document.querySelector("section[aria-label='Recording']")?.parentElement?.nextElementSibling;
+    return app ? app.scrollHeight - app.clientHeight : null;
+  });
+  expect(overflow).toBe(0);
 
   await pushEvent(page, "onMeetingDetected", { ...meeting, url });
   await expect(bar).toContainText(
