@@ -5,6 +5,12 @@ import { readConfig } from "./config";
 import { openDatabase } from "./db/open";
 import { seedDatabase } from "./seed/index";
 
+// Piping the list into `head` closes our output early; that is not a failure.
+process.stdout.on("error", (err: NodeJS.ErrnoException) => {
+  if (err.code === "EPIPE") process.exit(0);
+  throw err;
+});
+
 const config = readConfig();
 const db = await openDatabase(config.dataDir);
 await seedDatabase(db, config.seed);
