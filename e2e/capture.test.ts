@@ -69,7 +69,8 @@ test("a detected meeting is recorded with an upload token from the service", asy
 
   await pushEvent(page, "onRecordingStarted", { id: "w1" });
   await expect(bar.getByRole("timer")).toHaveText("00:00");
-  await expect(bar.getByRole("timer")).toHaveText("00:02", { timeout: 5_000 });
+  // The counter moves on by itself; a busy machine may skip a second between two reads.
+  await expect(bar.getByRole("timer")).toHaveText(/^00:0[2-9]$/, { timeout: 5_000 });
   await expect(bar).toContainText("Pipeline review · transcribed and summarised after you stop");
   await shot("recording");
   await expectAccessible(page);

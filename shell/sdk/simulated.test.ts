@@ -142,6 +142,90 @@ describe("the simulated recording SDK", () => {
     expect(seen).toEqual(["shutdown"]);
   });
 
+  it("keeps a recorded meeting's title for the end, also when its window closed first", async () => {
+    const { sdk, seen } = await ready();
+    sdk.detectMeeting({ id: "w1", title: "Planning" });
+    await sdk.startRecording({ windowId: "w1", uploadToken: "up-1" });
+    sdk.closeMeeting("w1");
+    const ended = next(sdk, "recording-ended");
+    await sdk.stopRecording({ windowId: "w1" });
+    await ended;
+    expect(seen).toContain("recording-ended w1 Planning");
+  });
+
+  describe("handing the recording in", () => {
+    interface Sent {
+      url: string;
+      init: RequestInit;
+    }
+    function uploader(answer: () => Promise<Response>) {
+      const sent: Sent[] = [];
+      const fake = (async (url: string, init: RequestInit) => {
+        sent.push({ url, init });
+        return answer();
+      }) as unknown as typeof fetch;
+      return { sent, upload: { url: "http://127.0.0.1:9/api/v1/capture/upload", fetch: fake } };
+    }
+    async function recordAndStop(sdk: SimulatedSdk, token?: string) {
+      sdk.detectMeeting({ id: "w1", title: "Planning" });
+      await sdk.startRecording(token ? { windowId: "w1", uploadToken: token } : { windowId: "w1" });
+      const outcome = new Promise<string>((resolve) => {
+        sdk.addEventListener("recording-ended", () => resolve("ended"));
+        sdk.addEventListener("error", (e) => resolve(`error ${e.type}: ${e.message}`));
+      });
+      await sdk.stopRecording({ windowId: "w1" });
+      return outcome;
+    }
+
+    it("posts the file with its upload token before reporting the end", async () => {
+      const { sent, upload } = uploader(async () => Response.json({ data: {} }));
+      const { sdk } = await ready(new SimulatedSdk({ upload }));
+      expect(await recordAndStop(sdk, "up-1")).toBe("ended");
+      expect(sent).toHaveLength(1);
+      expect(sent[0].url).toBe(upload.url);
+      expect(sent[0].init.method).toBe("POST");
+      expect(sent[0].init.headers).toMatchObject({ authorization: "Bearer up-1" });
+      expect((sent[0].init.body as Uint8Array).byteLength).toBeGreaterThan(0);
+    });
+
+    it.each([
+      [
+        "the service refuses the token",
+        async () =>
+          Response.json(
+            { error: { message: "That upload token is not valid.", code: "x" } },
+            { status: 401 },
+          ),
+        "error upload: The recording could not be uploaded: That upload token is not valid. (401)",
+      ],
+      [
+        "the service answers without a reason",
+        async () => new Response("", { status: 502 }),
+        "error upload: The recording could not be uploaded: the upload service answered 502.",
+      ],
+      [
+        "the service cannot be reached",
+        async () => {
+          throw new TypeError("fetch failed");
+        },
+        "error upload: The recording could not be uploaded: the upload service could not be reached (fetch failed).",
+      ],
+    ])("reports an error, not a saved recording, when %s", async (_, answer, expected) => {
+      const { upload } = uploader(answer);
+      const { sdk } = await ready(new SimulatedSdk({ upload }));
+      expect(await recordAndStop(sdk, "up-1")).toBe(expected);
+    });
+
+    it("refuses to hand in a recording started without a token", async () => {
+      const { sent, upload } = uploader(async () => Response.json({ data: {} }));
+      const { sdk } = await ready(new SimulatedSdk({ upload }));
+      expect(await recordAndStop(sdk)).toBe(
+        "error upload: The recording could not be uploaded: it was started without an upload token.",
+      );
+      expect(sent).toEqual([]);
+    });
+  });
+
   it("reports the outcome of a permission request", async () => {
     const { sdk, seen } = await ready(new SimulatedSdk({ permissionAnswer: "denied" }));
     const statuses: string[] = [];

@@ -27,6 +27,11 @@ export interface SimulatedSdkOptions {
   uploadDelayMs?: number;
   /** What `requestPermission` reports through "permission-status" (default "granted"). */
   permissionAnswer?: string;
+  /**
+   * Where a stopped recording is handed in, as the vendor's upload would: a POST of the file with
+   * "Authorization: Bearer {uploadToken}". Without it the upload is only pretended.
+   */
+  upload?: { url: string; fetch?: typeof fetch };
 }
 
 type RecordingState = "recording" | "paused";
@@ -47,6 +52,8 @@ export class SimulatedSdk implements RecordingSdk {
   readonly recordings = new Map<string, RecordingState>();
   /** Upload tokens recordings were started with, by window id. */
   readonly uploadTokens = new Map<string, string | undefined>();
+  /** Titles of the recorded windows, kept for the end event after the window itself has closed. */
+  private readonly recordedTitles = new Map<string, string | null>();
 
   private readonly listeners = new Map<SdkEventName, Array<(payload: unknown) => void>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -125,6 +132,7 @@ export class SimulatedSdk implements RecordingSdk {
     if (this.recordings.has(windowId)) throw new Error(`Window ${windowId} is already being recorded.`);
     this.recordings.set(windowId, "recording");
     this.uploadTokens.set(windowId, options.uploadToken);
+    this.recordedTitles.set(windowId, this.meetings.get(windowId)?.title ?? null);
     this.later(this.options.eventDelayMs ?? 0, () => {
       this.emit("recording-started", { window: { id: windowId } });
       this.emit("media-capture-status", { type: "video", capturing: true, window: { id: windowId } });
@@ -143,20 +151,72 @@ export class SimulatedSdk implements RecordingSdk {
     const { windowId } = options;
     if (!this.recordings.has(windowId)) throw new Error(`Window ${windowId} is not being recorded.`);
     this.recordings.delete(windowId);
-    const title = this.meetings.get(windowId)?.title ?? null;
+    // A meeting that closed while it was recorded is gone from the screen; its title is not.
+    const title = this.meetings.get(windowId)?.title ?? this.recordedTitles.get(windowId) ?? null;
+    this.recordedTitles.delete(windowId);
+    const token = this.uploadTokens.get(windowId);
     this.later(this.options.eventDelayMs ?? 0, () => {
       this.emit("media-capture-status", { type: "video", capturing: false, window: { id: windowId } });
       this.emit("media-capture-status", { type: "audio", capturing: false, window: { id: windowId } });
       this.later(this.options.uploadDelayMs ?? 0, () => {
-        this.emit("log", {
-          level: "info",
-          subsystem: "upload",
-          category: "recording",
-          message: `uploaded the recording of ${windowId}`,
-        });
-        this.emit("recording-ended", { window: { id: windowId, title } });
+        void this.handIn(windowId, token).then(
+          () => {
+            if (this.shutDown) return;
+            this.emit("log", {
+              level: "info",
+              subsystem: "upload",
+              category: "recording",
+              message: `uploaded the recording of ${windowId}`,
+            });
+            this.emit("recording-ended", { window: { id: windowId, title } });
+          },
+          (error: unknown) => {
+            if (this.shutDown) return;
+            // Reported as a failure, never as a saved recording.
+            const reason = error instanceof Error ? error.message : String(error);
+            this.emit("error", {
+              type: "upload",
+              message: `The recording could not be uploaded: ${reason}`,
+              window: { id: windowId },
+            });
+          },
+        );
       });
     });
+  }
+
+  /** Hands the finished recording in with its upload token, when an upload address is set. */
+  private async handIn(windowId: string, token: string | undefined): Promise<void> {
+    const upload = this.options.upload;
+    if (!upload) return;
+    if (!token) throw new Error("it was started without an upload token.");
+    const send = upload.fetch ?? fetch;
+    const file = new TextEncoder().encode(
+      `Simulated recording of ${windowId}, saved ${new Date().toISOString()}\n`,
+    );
+    let response: Response;
+    try {
+      response = await send(upload.url, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+        body: file,
+      });
+    } catch (error) {
+      throw new Error(`the upload service could not be reached (${(error as Error)?.message ?? error}).`);
+    }
+    if (!response.ok) {
+      let message = "";
+      try {
+        const body = (await response.json()) as { error?: { message?: unknown } };
+        if (typeof body?.error?.message === "string") message = body.error.message;
+      } catch {
+        // no readable reason
+      }
+      throw new Error(
+        message ? `${message} (${response.status})` : `the upload service answered ${response.status}.`,
+      );
+    }
+    await response.body?.cancel();
   }
 
   async pauseRecording(options: { windowId: string }): Promise<void> {
