@@ -9,4 +9,9 @@ import { startShell } from "./shell";
 const settings = buildSettings();
 // Bundled as CommonJS: __dirname is the folder of the built shell, a sibling of "dist".
 const platform = createElectronPlatform({ codeDirectory: __dirname, updateFeed: settings.updateFeed });
-startShell({ platform, sdk: createRecordingSdk(settings.sdk, platform.os), settings, parts: shellParts });
+startShell({
+  platform,
+  sdk: createRecordingSdk(settings.sdk, platform.os, { apiBase: settings.apiBase }),
+  settings,
+  parts: shellParts,
+});
