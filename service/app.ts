@@ -1,36 +1,16 @@
 import { Hono } from "hono";
-import { identifyCaller } from "./auth/middleware";
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db/open";
 import type { AppEnv } from "./http/env";
-import { errorBody, handleError } from "./http/errors";
+import { handleError } from "./http/errors";
 import { landingRoutes } from "./landing/routes";
-import { activityRoutes } from "./routes/activity";
-import { captureRoutes } from "./routes/capture";
-import { companyRoutes } from "./routes/companies";
-import { homeRoutes } from "./routes/home";
-import { memberRoutes } from "./routes/members";
-import { sessionRoutes } from "./routes/session";
+import { apiRoutes } from "./routes/index";
 import { standInRoutes } from "./standins/signIn";
 import { serveUi } from "./static";
 
 export interface AppDeps {
   db: Db;
   config: ServiceConfig;
-}
-
-/** The API under /api/v1: every catalogue section mounts its routes here. */
-export function apiRoutes(): Hono<AppEnv> {
-  const api = new Hono<AppEnv>();
-  api.use("*", identifyCaller);
-  api.route("/", sessionRoutes());
-  api.route("/", activityRoutes());
-  api.route("/", homeRoutes());
-  api.route("/", companyRoutes());
-  api.route("/", captureRoutes());
-  api.route("/", memberRoutes());
-  api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
-  return api;
 }
 
 export function createApp({ db, config }: AppDeps): Hono<AppEnv> {

@@ -1,8 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./core/app/App";
+import { ScreensProvider } from "./core/app/screens";
 import { startRouter } from "./core/router/router";
 import { takeTokenFromUrl } from "./core/session/tokenStore";
+import { appScreens } from "./screens";
 
 // A token handed over in the address is taken before the router's first
 // canonical rewrite, which keeps only the keys it knows.
@@ -13,7 +15,9 @@ const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <ScreensProvider value={appScreens}>
+        <App />
+      </ScreensProvider>
     </StrictMode>,
   );
 }

@@ -1,7 +1,8 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie } from "hono/cookie";
-import type { AppEnv, SignedInUser } from "../http/env";
+import type { AppEnv, CompanyAccess, SignedInUser } from "../http/env";
 import { forbidden, unauthenticated } from "../http/errors";
+import { findMembership } from "../store/members";
 import { userForToken } from "./tokens";
 
 export const TOKEN_HEADER = "proxy_auth_token";
@@ -34,11 +35,6 @@ export function signedInUser(c: Context<AppEnv>): SignedInUser {
   return user;
 }
 
-export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
-  signedInUser(c);
-  await next();
-};
-
 /**
  * The company-membership check: the company named in the path (`companyId`) or,
  * failing that, in the x-company-id header must be one the caller belongs to.
@@ -49,20 +45,27 @@ export function requireCompanyMember(options: { required?: boolean } = {}): Midd
     const user = signedInUser(c);
     const companyId = c.req.param("companyId") ?? c.req.header(COMPANY_HEADER)?.trim() ?? "";
     if (!companyId) {
-      if (options.required) throw forbidden("Choose a company first.", "company_required");
+      if (options.required) throw companyRequired();
       await next();
       return;
     }
-    const membership = await c.var.db
-      .selectFrom("memberships")
-      .select(["role"])
-      .where("company_id", "=", companyId)
-      .where("user_id", "=", user.id)
-      .executeTakeFirst();
+    const membership = await findMembership(c.var.db, companyId, user.id);
     if (!membership) throw forbidden("You are not a member of that company.", "not_a_member");
     c.set("company", { companyId, role: membership.role });
     await next();
   };
+}
+
+const companyRequired = () => forbidden("Choose a company first.", "company_required");
+
+/**
+ * The caller's company, for routes whose membership check ran; a request that
+ * named no company is refused the way a required check refuses it.
+ */
+export function companyAccess(c: Context<AppEnv>): CompanyAccess {
+  const access = c.var.company;
+  if (!access) throw companyRequired();
+  return access;
 }
 
 /** Owners and admins manage a company; members may not. */

@@ -22,7 +22,10 @@ export interface AppEnv {
     /** null for a caller without a (valid) token */
     user: SignedInUser | null;
     token: string | null;
-    /** set by the company-membership check */
-    company: CompanyAccess;
+    /**
+     * Set by the company-membership check when the request names a company;
+     * read it through `companyAccess(c)` where a company is required.
+     */
+    company?: CompanyAccess;
   };
 }

@@ -2,10 +2,10 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { HomeDigest, HomeScope } from "../../ui/core/api/home";
 import { requireCompanyMember, signedInUser } from "../auth/middleware";
-import type { Db } from "../db/open";
 import type { AppEnv } from "../http/env";
 import { forbidden, notFound } from "../http/errors";
 import { readQuery } from "../http/validate";
+import { companyTeams, teamInCompany } from "../store/members";
 
 const homeQuery = z.object({
   scope: z
@@ -16,27 +16,6 @@ const homeQuery = z.object({
 
 /** The home record with the scope the service answered for. */
 export type HomeAnswer = HomeDigest & { scope: HomeScope };
-
-async function teamsOf(db: Db, companyId: string, userId: string | null) {
-  let query = db
-    .selectFrom("teams as t")
-    .select(["t.id", "t.name"])
-    .where("t.company_id", "=", companyId)
-    .orderBy("t.name")
-    .orderBy("t.id");
-  if (userId) {
-    query = query.where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom("team_members as tm")
-          .select("tm.team_id")
-          .whereRef("tm.team_id", "=", "t.id")
-          .where("tm.user_id", "=", userId),
-      ),
-    );
-  }
-  return query.execute();
-}
 
 export function homeRoutes(): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -58,23 +37,18 @@ export function homeRoutes(): Hono<AppEnv> {
     const db = c.var.db;
     let chosen: string | null = null;
     if (teamId) {
-      const team = await db
-        .selectFrom("teams")
-        .select("id")
-        .where("id", "=", teamId)
-        .where("company_id", "=", access.companyId)
-        .executeTakeFirst();
-      if (!team) throw notFound("There is no such team in this company.", "no_such_team");
+      if (!(await teamInCompany(db, access.companyId, teamId)))
+        throw notFound("There is no such team in this company.", "no_such_team");
       if (!manages) {
-        const own = await teamsOf(db, access.companyId, user.id);
+        const own = await companyTeams(db, access.companyId, { memberId: user.id });
         if (!own.some((t) => t.id === teamId)) {
           throw forbidden("You can only follow the teams you are in.", "not_in_team");
         }
       }
       chosen = teamId;
     } else {
-      const own = await teamsOf(db, access.companyId, user.id);
-      chosen = own[0]?.id ?? (manages ? ((await teamsOf(db, access.companyId, null))[0]?.id ?? null) : null);
+      const own = await companyTeams(db, access.companyId, { memberId: user.id });
+      chosen = own[0]?.id ?? (manages ? ((await companyTeams(db, access.companyId))[0]?.id ?? null) : null);
     }
     const answer: HomeAnswer = { scope, teamId: chosen, meetingCount: 0, sections: [] };
     return c.json({ data: answer });

@@ -1,3 +1,4 @@
+import type { Instant } from "./common";
 import { API_BASE, authHeaders, UNREACHABLE_MESSAGE } from "./request";
 
 export const CAPTURE_START_FAILED = "Could not start the recording";
@@ -11,9 +12,39 @@ export interface CaptureStartInput {
   source?: "desktop";
 }
 
+/** A recording is pending from its start until its file is handed in. */
+export type RecordingStatus = "PENDING" | "RECEIVED";
+
 export interface CaptureStart {
   uploadToken: string;
-  [other: string]: unknown;
+  recordingId: string;
+  status: RecordingStatus;
+  createdAt: Instant;
+}
+
+/** The answer to the recorder's upload. */
+export interface CaptureUpload {
+  recordingId: string;
+  status: RecordingStatus;
+  bytes: number;
+  receivedAt: Instant;
+}
+
+export interface CaptureRecording {
+  id: string;
+  companyId: string | null;
+  title: string;
+  source: string;
+  meetingUrl: string | null;
+  status: RecordingStatus;
+  bytes: number | null;
+  createdAt: Instant;
+  receivedAt: Instant | null;
+}
+
+/** The caller's own recordings, newest first. */
+export interface CaptureRecordingsResponse {
+  recordings: CaptureRecording[];
 }
 
 /**

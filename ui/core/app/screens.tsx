@@ -1,12 +1,13 @@
-import { type ComponentType, createContext, lazy, useContext } from "react";
+import { type ComponentType, createContext, useContext } from "react";
 import type { Me } from "../api/account";
 import type { Detail, Evidence } from "../api/common";
 import type { SetupStep, ViewName } from "../router/location";
 import type { ShellView } from "./shellView";
 
-// The screens the gates and the signed-in frame host, by view. A screen is
-// loaded only when its view is first shown. A view without a screen here shows
-// an empty region of its own until its screen is added.
+// The kinds of screen the gates and the signed-in frame host, and the context
+// that hands them the table. The table itself lives outside core (ui/screens.tsx)
+// so that core never imports a screen family. A view without a screen shows an
+// empty region of its own until its screen is added.
 
 export interface ViewScreenProps {
   shell: ShellView;
@@ -58,16 +59,10 @@ export interface Screens {
   floating: ComponentType<ViewScreenProps>[];
 }
 
-export const appScreens: Screens = {
-  views: {
-    activity: lazy(() =>
-      import("../activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
-    ),
-  },
-  floating: [],
-};
+/** No screens: what the app shows until the entry hands it the screen table. */
+export const noScreens: Screens = { views: {}, floating: [] };
 
-const ScreensContext = createContext<Screens>(appScreens);
+const ScreensContext = createContext<Screens>(noScreens);
 
 export const ScreensProvider = ScreensContext.Provider;
 

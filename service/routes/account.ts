@@ -1,49 +1,21 @@
 import { Hono } from "hono";
-import type { AuthConfig, Me, MeCompany } from "../../ui/core/api/account";
-import { COMPANY_HEADER, signedInUser } from "../auth/middleware";
+import { z } from "zod";
+import type { AuthConfig, Me } from "../../ui/core/api/account";
+import { COMPANY_HEADER, requireCompanyMember, signedInUser } from "../auth/middleware";
 import { revokeToken } from "../auth/tokens";
-import type { Db } from "../db/open";
 import type { AppEnv } from "../http/env";
+import { readBody } from "../http/validate";
 import { SIGN_IN_REFERENCE_ID, signInStandInAvailable } from "../standins/signIn";
+import { companiesOf, recordPageVisit } from "../store/account";
 
-export async function companiesOf(db: Db, userId: string): Promise<MeCompany[]> {
-  const rows = await db
-    .selectFrom("memberships as m")
-    .innerJoin("companies as c", "c.id", "m.company_id")
-    .select((eb) => [
-      "c.id",
-      "c.name",
-      "m.role",
-      "c.logo_url",
-      "c.proxy_company_id",
-      "c.tenant_id",
-      "c.onboarded_at",
-      "c.paused",
-      eb
-        .selectFrom("memberships as all")
-        .select((e) => e.fn.countAll<number>().as("n"))
-        .whereRef("all.company_id", "=", "c.id")
-        .as("member_count"),
-    ])
-    .where("m.user_id", "=", userId)
-    .orderBy("c.name")
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    name: r.name,
-    role: r.role,
-    memberCount: Number(r.member_count ?? 0),
-    logoUrl: r.logo_url,
-    proxyCompanyId: r.proxy_company_id,
-    tenantId: r.tenant_id,
-    onboardedAt: r.onboarded_at,
-    // The seed has no personal spaces yet; every company counts as shared.
-    isPersonal: false,
-    paused: JSON.parse(r.paused) as string[],
-  }));
-}
+const activityBody = z.object({
+  page: z
+    .string()
+    .trim()
+    .regex(/^[a-z][a-z-]{0,39}$/, "page must be a page name such as meetings"),
+});
 
-export function sessionRoutes(): Hono<AppEnv> {
+export function accountRoutes(): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   // The account. A stale or foreign company id is not an error here: the page
@@ -76,6 +48,14 @@ export function sessionRoutes(): Hono<AppEnv> {
   // Revokes the token the request carries; answers 204 whether or not it was valid.
   routes.post("/ui/sign-out", async (c) => {
     if (c.var.token) await revokeToken(c.var.db, c.var.token);
+    return c.body(null, 204);
+  });
+
+  // A page was opened: kept for usage figures, answered with no content.
+  routes.post("/ui/activity", requireCompanyMember(), async (c) => {
+    const user = signedInUser(c);
+    const { page } = await readBody(c, activityBody);
+    await recordPageVisit(c.var.db, { userId: user.id, companyId: c.var.company?.companyId ?? null, page });
     return c.body(null, 204);
   });
 

@@ -69,3 +69,30 @@ describe("GET /ui/me", () => {
     expect(typeof data.referenceId).toBe("string");
   });
 });
+
+describe("POST /ui/activity", () => {
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await testService();
+  });
+  afterEach(() => svc.close());
+
+  const ping = (body: unknown, company?: string) =>
+    svc.call("/api/v1/ui/activity", { method: "POST", as: "u-tom", company, body: JSON.stringify(body) });
+
+  it("keeps the page visit with the user and company", async () => {
+    expect((await ping({ page: "meetings" }, "c-northwind")).status).toBe(204);
+    const rows = await svc.db.selectFrom("activity").selectAll().execute();
+    expect(rows).toMatchObject([
+      { user_id: "u-tom", company_id: "c-northwind", kind: "page", detail: "meetings" },
+    ]);
+  });
+
+  it.each([
+    ["no page", {}, undefined, 400],
+    ["a page that is not a page name", { page: "<b>x</b>" }, undefined, 400],
+    ["a company the user is not in", { page: "home" }, "c-harbour", 403],
+  ])("refuses %s", async (_name, body, company, status) => {
+    expect((await ping(body, company)).status).toBe(status);
+  });
+});

@@ -1,0 +1,24 @@
+import { Hono } from "hono";
+import { identifyCaller } from "../auth/middleware";
+import type { AppEnv } from "../http/env";
+import { errorBody } from "../http/errors";
+import { accountRoutes } from "./account";
+import { captureRoutes } from "./capture";
+import { homeRoutes } from "./home";
+import { memberRoutes } from "./members";
+
+/**
+ * The API under /api/v1: the caller is identified once, then each section
+ * answers its paths. One route file per section, named after its
+ * ui/core/api/<section>.ts; adding a section is one file and one line here.
+ */
+export function apiRoutes(): Hono<AppEnv> {
+  const api = new Hono<AppEnv>();
+  api.use("*", identifyCaller);
+  api.route("/", accountRoutes());
+  api.route("/", homeRoutes());
+  api.route("/", memberRoutes());
+  api.route("/", captureRoutes());
+  api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
+  return api;
+}

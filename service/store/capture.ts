@@ -1,0 +1,76 @@
+import type { CaptureRecording } from "../../ui/core/api/capture";
+import type { Db } from "../db/open";
+import type { RecordingRow } from "../db/schema";
+
+export type NewRecording = Omit<RecordingRow, "status" | "bytes" | "content_type" | "received_at">;
+
+/** Keeps a started recording as pending until its file arrives. */
+export async function insertPendingRecording(db: Db, recording: NewRecording): Promise<void> {
+  await db
+    .insertInto("recordings")
+    .values({ ...recording, status: "PENDING", bytes: null, content_type: null, received_at: null })
+    .execute();
+}
+
+export async function recordingByUploadHash(db: Db, uploadTokenHash: string) {
+  return db
+    .selectFrom("recordings")
+    .select(["id", "status"])
+    .where("upload_token_hash", "=", uploadTokenHash)
+    .executeTakeFirst();
+}
+
+/**
+ * Marks a pending recording as received; false when it was not pending any
+ * more (a second upload that raced the first).
+ */
+export async function markRecordingReceived(
+  db: Db,
+  id: string,
+  file: { bytes: number; contentType: string; receivedAt: string },
+): Promise<boolean> {
+  const updated = await db
+    .updateTable("recordings")
+    .set({
+      status: "RECEIVED",
+      bytes: file.bytes,
+      content_type: file.contentType,
+      received_at: file.receivedAt,
+    })
+    .where("id", "=", id)
+    .where("status", "=", "PENDING")
+    .executeTakeFirst();
+  return Number(updated.numUpdatedRows) > 0;
+}
+
+/** The user's own recordings, newest first. */
+export async function recordingsOf(db: Db, userId: string, limit = 50): Promise<CaptureRecording[]> {
+  const rows = await db
+    .selectFrom("recordings")
+    .select([
+      "id",
+      "company_id",
+      "title",
+      "source",
+      "meeting_url",
+      "status",
+      "bytes",
+      "created_at",
+      "received_at",
+    ])
+    .where("user_id", "=", userId)
+    .orderBy("created_at", "desc")
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    companyId: r.company_id,
+    title: r.title,
+    source: r.source,
+    meetingUrl: r.meeting_url,
+    status: r.status,
+    bytes: r.bytes,
+    createdAt: r.created_at,
+    receivedAt: r.received_at,
+  }));
+}

@@ -1,0 +1,15 @@
+import { lazy } from "react";
+import type { Screens } from "./core/app/screens";
+
+// The one table of screens, by view. Each screen is lazy, so it loads only when
+// its view is first shown and the entry bundle stays small. Adding a screen
+// family is one folder under ui/ and one line here.
+
+export const appScreens: Screens = {
+  views: {
+    activity: lazy(() =>
+      import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
+    ),
+  },
+  floating: [],
+};
