@@ -1,5 +1,5 @@
 import type { Instant, Role } from "./common";
-import { apiRequest, json, query, seg } from "./request";
+import { apiRequest, json, pageOrigin, query, seg } from "./request";
 
 export interface Member {
   /** the membership id used in paths */
@@ -145,7 +145,7 @@ export async function createInvite(companyId: string, options: CreateInviteOptio
     method: "POST",
     body: json(body),
   });
-  const origin = options.origin ?? globalThis.location?.origin ?? "";
+  const origin = options.origin ?? pageOrigin();
   return { ...response, url: `${origin.replace(/\/+$/, "")}${response.path}` };
 }
 

@@ -52,9 +52,21 @@ export interface ApiRequestOptions {
   timeoutMs?: number;
 }
 
+// This folder is also type-checked without the DOM (the service imports its types), so the page's
+// globals are read through the narrow shapes it needs.
+const page = globalThis as {
+  localStorage?: { getItem(key: string): string | null };
+  location?: { origin: string };
+};
+
+/** The page's origin, or "" where there is no page. */
+export function pageOrigin(): string {
+  return page.location?.origin ?? "";
+}
+
 function readStored(key: string): string | null {
   try {
-    return globalThis.localStorage?.getItem(key) ?? null;
+    return page.localStorage?.getItem(key) ?? null;
   } catch {
     // Storage can be disabled (private mode, sandboxed frames): behave as if nothing is stored.
     return null;
