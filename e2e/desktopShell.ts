@@ -4,9 +4,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { expect, type Page } from "@playwright/test";
+import { createShellChromiumPlatform } from "../shell/devrun/platform";
 import { createLogger, LOG_FILE_NAME } from "../shell/log";
 import { shellParts } from "../shell/parts";
-import { type ChromiumPlatform, createChromiumPlatform } from "../shell/platform/chromium/platform";
+import type { ChromiumPlatform } from "../shell/platform/chromium/platform";
 import type { ChromiumWindow } from "../shell/platform/chromium/window";
 import type { MenuItem } from "../shell/platform/types";
 import { SimulatedSdk } from "../shell/sdk/simulated";
@@ -46,7 +47,7 @@ export async function startDesktop(): Promise<Desktop> {
   if (!service)
     throw new Error("The local service's address is missing: run through the browser tests' setup.");
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-desktop-"));
-  const platform = await createChromiumPlatform({
+  const platform = await createShellChromiumPlatform({
     headless: true,
     env: {},
     paths: {

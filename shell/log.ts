@@ -9,14 +9,11 @@ export const LOG_FILE_NAME = "main.log";
 /** Decimal, not 5 MiB: a file larger than this is moved aside at start. */
 export const ROTATE_ABOVE_BYTES = 5_000_000;
 
+/** The shell log as every part writes to it: parts joined by a space, one line per call. */
 export interface ShellLogger {
   log(...parts: unknown[]): void;
   warn(...parts: unknown[]): void;
   error(...parts: unknown[]): void;
-  /** The file lines go to, or null while there is none. */
-  readonly filePath: string | null;
-  /** Resolves once every line so far is in the file. */
-  flush(): Promise<void>;
 }
 
 export interface LogConsole {
@@ -53,6 +50,7 @@ export class Logger implements ShellLogger {
     this.now = options.now ?? (() => new Date());
   }
 
+  /** The file lines go to, or null while there is none. */
   get filePath(): string | null {
     return this.path;
   }
@@ -107,6 +105,7 @@ export class Logger implements ShellLogger {
     return true;
   }
 
+  /** Resolves once every line so far is in the file. */
   flush(): Promise<void> {
     const stream = this.stream;
     if (!stream) return Promise.resolve();

@@ -2,6 +2,7 @@
 
 import { shellParts } from "./parts";
 import { createElectronPlatform } from "./platform/electron";
+import { DEVELOPMENT_API_ADDRESS } from "./scheme/addresses";
 import { createRecordingSdk } from "./sdk/choose";
 import { buildSettings } from "./settings";
 import { startShell } from "./shell";
@@ -11,7 +12,10 @@ const settings = buildSettings();
 const platform = createElectronPlatform({ codeDirectory: __dirname, updateFeed: settings.updateFeed });
 startShell({
   platform,
-  sdk: createRecordingSdk(settings.sdk, platform.os, { apiBase: settings.apiBase }),
+  // The simulated recorder uploads to the service the page talks to.
+  sdk: createRecordingSdk(settings.sdk, platform.os, {
+    apiBase: settings.apiBase || DEVELOPMENT_API_ADDRESS,
+  }),
   settings,
   parts: shellParts,
 });

@@ -1,7 +1,7 @@
 // The quit sequence. The runtime does not wait for promises in its quit event, so the first quit
 // is held back, the steps run, and the quit is asked for again; the second pass goes through.
 
-import type { ShellLogger } from "./log";
+import type { Logger } from "./log";
 import type { Platform } from "./platform/types";
 
 export interface QuitSteps {
@@ -31,7 +31,7 @@ export interface QuitSequence {
 
 export function createQuitSequence(
   platform: Pick<Platform, "app" | "session">,
-  log: Pick<ShellLogger, "error" | "flush">,
+  log: Pick<Logger, "error" | "flush">,
   steps: () => QuitSteps,
 ): QuitSequence {
   let quitting = false;

@@ -2,8 +2,7 @@
 // development-server address comes from the environment, and only in a run from sources.
 
 import { isLoopbackHost } from "./scheme/addresses";
-
-export type SdkChoice = "vendor" | "simulated";
+import type { SdkChoice } from "./sdk/types";
 
 export interface BuildSettings {
   /** Scheme and host of the API server, no trailing slash; empty means the development API address. */

@@ -1,12 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  findMenuItem,
-  type MemoryPlatform,
-  type MemoryPlatformOptions,
-  type MemoryWindow,
-} from "./platform/memory";
+import type { MemoryPlatform, MemoryPlatformOptions, MemoryWindow } from "./platform/memory";
+import { findMenuItem } from "./platform/trayState";
 import { SimulatedSdk } from "./sdk/simulated";
 import { DEVELOPMENT_SETTINGS } from "./settings";
 import { type ShellParts, startShell } from "./shell";

@@ -3,7 +3,7 @@
 // come in as collaborators; until one is given, its step does nothing.
 
 import { applicationMenu } from "./appMenu";
-import { errorText } from "./capture/errorText";
+import { errorText } from "./errorText";
 import { createLogger, type Logger } from "./log";
 import { configureLoginItemOnFirstRun } from "./loginItem";
 import { createMainWindow, type MainWindow } from "./mainWindow";

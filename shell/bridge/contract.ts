@@ -4,9 +4,9 @@
 // are bundled with it.
 
 import type { PermissionState, PushedPermissionState } from "../capture/permissions";
-import type { CaptureEvents, MeetingRecord, RecordingError } from "../capture/types";
+import type { CaptureEvents, DetectedMeeting, RecordingError } from "../capture/types";
 
-export type { MeetingRecord, PermissionState, PushedPermissionState, RecordingError };
+export type { DetectedMeeting, PermissionState, PushedPermissionState, RecordingError };
 
 /** The name of the object the page finds on its global scope. */
 export const BRIDGE_GLOBAL = "tamber";

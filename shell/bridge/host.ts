@@ -1,7 +1,7 @@
 // The shell's side of the bridge: every request and notice wired to its operation, each answered
 // only for the page it is meant for, and events pushed to the main window's page.
 
-import { errorText } from "../capture/errorText";
+import { errorText } from "../errorText";
 import type { AppWindow, BridgeHost, BridgeSender } from "../platform/types";
 import { originOf } from "../scheme/addresses";
 import {

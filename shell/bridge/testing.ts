@@ -4,6 +4,7 @@
 import { settle } from "../capture/testing";
 import { PROMPT_TITLE } from "../overlays/pages";
 import { shellParts } from "../parts";
+import { ChannelListeners } from "../platform/events";
 import type { MemoryPlatform, MemoryPlatformOptions, MemoryWindow } from "../platform/memory";
 import type { BridgeSender } from "../platform/types";
 import { SimulatedSdk } from "../sdk/simulated";
@@ -44,12 +45,12 @@ export function pageTransport(
   sender: () => BridgeSender,
   window?: MemoryWindow,
 ): PageTransport {
-  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const listeners = new ChannelListeners();
   if (window) {
     const send = window.send.bind(window);
     window.send = (channel, payload) => {
       send(channel, payload);
-      for (const listener of [...(listeners.get(channel) ?? [])]) listener(structuredClone(payload));
+      listeners.deliver(channel, structuredClone(payload));
     };
   }
   return {
@@ -57,15 +58,7 @@ export function pageTransport(
     invoke: async (channel, args) =>
       structuredClone(await platform.invoke(channel, sender(), ...structuredClone(args))),
     send: (channel, args) => platform.notice(channel, sender(), ...structuredClone(args)),
-    listen: (channel, listener) => {
-      let set = listeners.get(channel);
-      if (!set) {
-        set = new Set();
-        listeners.set(channel, set);
-      }
-      set.add(listener);
-      return () => set.delete(listener);
-    },
+    listen: (channel, listener) => listeners.listen(channel, listener),
   };
 }
 

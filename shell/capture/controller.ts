@@ -1,21 +1,11 @@
+import { errorText } from "../errorText";
+import type { ShellLogger } from "../log";
 import type { Overlays } from "../overlays/overlays";
 import type { Platform } from "../platform/types";
 import type { RecordingSdk, SdkEventPayloads, SdkMeetingWindow } from "../sdk/types";
-import { errorText } from "./errorText";
-import {
-  GRANT_ALL_ORDER,
-  isGrantablePermission,
-  type PermissionRecord,
-  type PermissionState,
-  type PrivacyPane,
-  permissionFailureMessage,
-  permissionFlags,
-  permissionLine,
-  permissionState,
-  privacyPaneFor,
-  pushedPermissionState,
-} from "./permissions";
-import type { MeetingRecord, PushToPage, ShellLog } from "./types";
+import { createPermissionKeeper } from "./permissionKeeper";
+import { type PermissionState, permissionFailureMessage } from "./permissions";
+import type { DetectedMeeting, PushToPage } from "./types";
 
 /**
  * The recording brain: follows the SDK's meeting and recording events, offers the prompt, starts and
@@ -54,7 +44,7 @@ export interface CaptureController {
 export interface CaptureDeps {
   platform: Platform;
   sdk: RecordingSdk;
-  log: ShellLog;
+  log: ShellLogger;
   overlays: Overlays;
   push: PushToPage;
   /** Rebuilds the tray from the current state; a no-op until the tray exists. */
@@ -75,24 +65,21 @@ function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-export function meetingRecordOf(window: SdkMeetingWindow): MeetingRecord {
+export function detectedMeetingOf(window: SdkMeetingWindow): DetectedMeeting {
   return { id: window.id, title: text(window.title), platform: text(window.platform), url: text(window.url) };
-}
-
-/** Shows a quoted name from outside without letting it run on for ever. */
-function shown(name: unknown): string {
-  const value = typeof name === "string" ? name : String(name);
-  return value.length > 40 ? `${value.slice(0, 40)}…` : value;
 }
 
 export function createCaptureController(deps: CaptureDeps): CaptureController {
   const { platform, sdk, log, overlays, push } = deps;
-  const isMac = platform.os === "darwin";
-
-  const record: PermissionRecord = new Map();
-  const needsRestart = new Set<string>();
-  let lastPermissionLine = "";
-  const readFailures = new Set<string>();
+  const permissions = createPermissionKeeper({
+    platform,
+    sdk,
+    log,
+    push,
+    refreshTray: deps.refreshTray,
+    sdkAvailable,
+    sdkUnavailable: SDK_UNAVAILABLE,
+  });
 
   let currentRecording: string | null = null;
   let recordingLabel = DEFAULT_LABEL;
@@ -100,132 +87,9 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
   // prompt now would leave one recording that nothing can stop.
   let startInFlight = false;
   const promptedMeetings = new Set<string>();
-  let currentPrompt: MeetingRecord | null = null;
+  let currentPrompt: DetectedMeeting | null = null;
 
-  // A failed read counts as not granted; it is logged once per distinct failure, not on every poll.
-  function read<T>(what: string, fallback: T, fn: () => T): T {
-    try {
-      return fn();
-    } catch (error) {
-      const line = `[permissions] could not read ${what}: ${errorText(error)}`;
-      if (!readFailures.has(line)) {
-        readFailures.add(line);
-        log.error(line);
-      }
-      return fallback;
-    }
-  }
-
-  // macOS hands screen capture to a process only when it starts: a grant seen after a refusal in
-  // this run takes effect after a restart, whether the system or the SDK reports it.
-  function setScreenCapture(granted: boolean): void {
-    if (isMac && granted && record.get("screen-capture") === false) {
-      needsRestart.add("screen-capture");
-      log.log("[permissions] screen recording granted after launch — a restart is needed to use it");
-    }
-    record.set("screen-capture", granted);
-  }
-
-  function refreshPermissions(): void {
-    if (!isMac) {
-      record.set("accessibility", true);
-      record.set("screen-capture", true);
-      const microphone = read("the microphone status", "unknown", () =>
-        platform.privacy.mediaAccessStatus("microphone"),
-      );
-      record.set("microphone", microphone !== "denied");
-      broadcastPermissions();
-      return;
-    }
-    record.set(
-      "accessibility",
-      read("accessibility", false, () => platform.privacy.isTrustedAccessibilityClient(false)),
-    );
-    record.set(
-      "microphone",
-      read("the microphone status", "unknown", () => platform.privacy.mediaAccessStatus("microphone")) ===
-        "granted",
-    );
-    const screen =
-      read("the screen status", "unknown", () => platform.privacy.mediaAccessStatus("screen")) === "granted";
-    setScreenCapture(screen);
-    const line = permissionLine(record, needsRestart);
-    if (line !== lastPermissionLine) {
-      lastPermissionLine = line;
-      log.log(`[permissions] ${line}`);
-    }
-    broadcastPermissions();
-  }
-
-  function broadcastPermissions(): void {
-    push("onPermissions", pushedPermissionState(record, needsRestart));
-    deps.refreshTray();
-  }
-
-  async function openPane(pane: PrivacyPane): Promise<void> {
-    try {
-      await platform.privacy.openPrivacyPane(pane);
-    } catch (error) {
-      log.warn(`[grant] could not open ${pane}: ${errorText(error)}`);
-    }
-  }
-
-  async function grantMicrophone(): Promise<void> {
-    const status = () =>
-      read("the microphone status", "unknown", () => platform.privacy.mediaAccessStatus("microphone"));
-    const before = status();
-    log.log(`[grant] microphone before: ${before}`);
-    if (before === "not-determined") {
-      let answered = false;
-      try {
-        answered = await platform.privacy.askForMicrophoneAccess();
-      } catch {
-        answered = false;
-      }
-      log.log(`[grant] microphone dialog answered: ${answered}`);
-    }
-    refreshPermissions();
-    if (record.get("microphone") !== true) {
-      log.log("[grant] microphone not granted — opening Settings");
-      await openPane("Privacy_Microphone");
-      broadcastPermissions();
-    }
-    log.log(`[grant] microphone after: ${status()}`);
-  }
-
-  async function grantAccessibility(): Promise<void> {
-    const trusted = read("accessibility", false, () => platform.privacy.isTrustedAccessibilityClient(true));
-    log.log(`[grant] accessibility trusted: ${trusted}`);
-    if (!trusted) await openPane("Privacy_Accessibility");
-    refreshPermissions();
-  }
-
-  async function grantThroughSdk(name: string): Promise<void> {
-    try {
-      if (!(await sdkAvailable())) throw new Error(SDK_UNAVAILABLE);
-      await sdk.requestPermission(name);
-    } catch (error) {
-      log.error(`[grant] ${name} request threw: ${errorText(error)}`);
-    }
-    refreshPermissions();
-    if (record.get(name) !== true) {
-      broadcastPermissions();
-      await openPane(privacyPaneFor(name));
-    }
-  }
-
-  async function grantPermission(name: unknown): Promise<void> {
-    // The name comes from the page; only the permissions Tellwick uses reach the system.
-    if (!isGrantablePermission(name)) {
-      throw new Error(`Tellwick cannot ask for “${shown(name)}”: it is not a permission Tellwick uses.`);
-    }
-    log.log(`[grant] asked for ${name}`);
-    if (name === "microphone") return grantMicrophone();
-    if (name === "accessibility") return grantAccessibility();
-    return grantThroughSdk(name);
-  }
-
-  function offerPrompt(meeting: MeetingRecord): void {
+  function offerPrompt(meeting: DetectedMeeting): void {
     if (currentRecording !== null || startInFlight) return;
     if (promptedMeetings.has(meeting.id)) return;
     if (currentPrompt !== null && overlays.isPromptOpen()) return;
@@ -234,7 +98,7 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
     overlays.openPrompt(meeting);
   }
 
-  function dismissPrompt(): MeetingRecord | null {
+  function dismissPrompt(): DetectedMeeting | null {
     const meeting = currentPrompt;
     currentPrompt = null;
     overlays.closePrompt();
@@ -252,9 +116,9 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
 
   const handlers: { [E in keyof SdkEventPayloads]?: (payload: SdkEventPayloads[E]) => void } = {
     "meeting-detected": ({ window }) => {
-      const meeting = meetingRecordOf(window);
+      const meeting = detectedMeetingOf(window);
       push("onMeetingDetected", meeting);
-      if (permissionFlags(record).recording) offerPrompt(meeting);
+      if (permissions.flags().recording) offerPrompt(meeting);
       else log.log("[capture] meeting detected but recording is not permitted — no prompt");
     },
     "meeting-updated": ({ window }) => {
@@ -266,7 +130,7 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
           url: text(window.url) ?? currentPrompt.url,
         };
       }
-      push("onMeetingDetected", meetingRecordOf(window));
+      push("onMeetingDetected", detectedMeetingOf(window));
     },
     "meeting-closed": ({ window }) => {
       const { id } = window;
@@ -295,18 +159,8 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
       push("onRecordingEnded", { id: window.id });
       overlays.showToast(text(window.title));
     },
-    "permissions-granted": () => {
-      record.set("accessibility", true);
-      record.set("microphone", true);
-      setScreenCapture(true);
-      broadcastPermissions();
-    },
-    "permission-status": ({ permission, status }) => {
-      if (permission === "screen-capture") setScreenCapture(status === "granted");
-      else record.set(permission, status === "granted");
-      log.log(`[sdk-permission] ${permission} ${status}`);
-      broadcastPermissions();
-    },
+    "permissions-granted": () => permissions.allGranted(),
+    "permission-status": ({ permission, status }) => permissions.statusReported(permission, status),
     error: ({ type, message }) => {
       currentRecording = null;
       overlays.closePill();
@@ -316,26 +170,12 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
   };
 
   return {
-    refreshPermissions,
-    broadcastPermissions,
-    permissionState() {
-      refreshPermissions();
-      return permissionState(record, needsRestart);
-    },
-    grantPermission,
-    async grantAll() {
-      for (const name of GRANT_ALL_ORDER) {
-        refreshPermissions();
-        if (record.get(name) !== true) await grantPermission(name);
-      }
-      refreshPermissions();
-    },
-    async openPrivacySettings() {
-      refreshPermissions();
-      for (const pane of ["Privacy_Accessibility", "Privacy_ScreenCapture", "Privacy_Microphone"] as const) {
-        await openPane(pane);
-      }
-    },
+    refreshPermissions: permissions.refreshPermissions,
+    broadcastPermissions: permissions.broadcastPermissions,
+    permissionState: permissions.permissionState,
+    grantPermission: permissions.grantPermission,
+    grantAll: permissions.grantAll,
+    openPrivacySettings: permissions.openPrivacySettings,
 
     async start(windowId, uploadToken, label) {
       if (startInFlight || currentRecording !== null) throw new Error(ALREADY_RECORDING);
@@ -356,7 +196,7 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
         log.error(hideToken(`[capture] start failed: ${message}`, uploadToken));
         const sentence = permissionFailureMessage(message);
         if (sentence === null) throw error;
-        refreshPermissions();
+        permissions.refreshPermissions();
         throw new Error(sentence);
       } finally {
         startInFlight = false;

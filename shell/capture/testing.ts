@@ -1,19 +1,20 @@
 // A capture controller wired to the in-memory runtime and the simulated SDK, for tests.
 
+import type { ShellLogger } from "../log";
 import { createOverlays } from "../overlays/overlays";
 import { PILL_TITLE, PROMPT_TITLE, TOAST_TITLE } from "../overlays/pages";
 import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/memory";
 import { SimulatedSdk, type SimulatedSdkOptions } from "../sdk/simulated";
 import { createTray } from "../tray/tray";
 import { type CaptureController, createCaptureController } from "./controller";
-import type { CaptureEvents, ShellLog } from "./types";
+import type { CaptureEvents } from "./types";
 
 export interface LoggedLine {
   level: "log" | "warn" | "error";
   text: string;
 }
 
-export function memoryLog(): ShellLog & { lines: LoggedLine[]; texts(): string[] } {
+export function memoryLog(): ShellLogger & { lines: LoggedLine[]; texts(): string[] } {
   const lines: LoggedLine[] = [];
   const write =
     (level: LoggedLine["level"]) =>

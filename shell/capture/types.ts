@@ -1,7 +1,7 @@
 import type { PushedPermissionState } from "./permissions";
 
 /** A meeting window as the SDK reports it; this is what the page receives. */
-export interface MeetingRecord {
+export interface DetectedMeeting {
   id: string;
   title: string | null;
   platform: string | null;
@@ -16,7 +16,7 @@ export interface RecordingError {
 /** The events the capture controller pushes to the main window's page, by bridge member. */
 export interface CaptureEvents {
   /** A meeting detected or updated. */
-  onMeetingDetected: MeetingRecord;
+  onMeetingDetected: DetectedMeeting;
   onMeetingClosed: { id: string };
   onRecordingStarted: { id: string };
   onRecordingEnded: { id: string };
@@ -24,15 +24,8 @@ export interface CaptureEvents {
   /** Every permission refresh or change. */
   onPermissions: PushedPermissionState;
   /** Record pressed in the prompt window. */
-  onRecordRequested: MeetingRecord;
+  onRecordRequested: DetectedMeeting;
 }
 
 /** Sends one event to the main window's page, or drops it when there is no page to take it. */
 export type PushToPage = <E extends keyof CaptureEvents>(event: E, payload: CaptureEvents[E]) => void;
-
-/** The shell log as these modules use it: parts joined by a space, one line per call. */
-export interface ShellLog {
-  log(...parts: unknown[]): void;
-  warn(...parts: unknown[]): void;
-  error(...parts: unknown[]): void;
-}

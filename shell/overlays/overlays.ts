@@ -1,5 +1,6 @@
-import { errorText } from "../capture/errorText";
-import type { MeetingRecord, ShellLog } from "../capture/types";
+import type { DetectedMeeting } from "../capture/types";
+import { errorText } from "../errorText";
+import type { ShellLogger } from "../log";
 import type { AppWindow, Platform, WindowOptions } from "../platform/types";
 import {
   PILL_SIZE,
@@ -21,7 +22,7 @@ import {
  * controller decides when they open and close.
  */
 export interface Overlays {
-  openPrompt(meeting: MeetingRecord): void;
+  openPrompt(meeting: DetectedMeeting): void;
   closePrompt(): void;
   isPromptOpen(): boolean;
   /** The prompt window's id, so its bridge calls can be told from the main window's. */
@@ -39,7 +40,7 @@ export interface Overlays {
 
 export interface OverlayDeps {
   platform: Platform;
-  log: ShellLog;
+  log: ShellLogger;
   /** The prompt window's own bridge script (answer and menu only). */
   promptPreload?: string;
 }

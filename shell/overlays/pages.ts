@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { MeetingRecord } from "../capture/types";
+import type { DetectedMeeting } from "../capture/types";
 
 /**
  * The overlay windows' pages, built here as small self-contained documents. Each carries a
@@ -68,7 +68,7 @@ export const PROMPT_SIZE = { width: 372, height: 62 } as const;
 export const PROMPT_TITLE = "Meeting detected";
 
 /** The second line of the prompt: platform or "Meeting", then " · " and the title when there is one. */
-export function promptSubtitle(meeting: Pick<MeetingRecord, "platform" | "title">): string {
+export function promptSubtitle(meeting: Pick<DetectedMeeting, "platform" | "title">): string {
   const platform = meeting.platform ? meeting.platform : "Meeting";
   return meeting.title ? `${platform} · ${meeting.title}` : platform;
 }
@@ -104,7 +104,7 @@ const PROMPT_SCRIPT = `(function () {
 const BRAND_MARK = `<svg class="mark" viewBox="0 0 14 14" aria-hidden="true" focusable="false">
 <circle cx="7" cy="7" r="7" fill="#1f5a45"/><circle cx="7" cy="7" r="3" fill="#f4f3ef"/></svg>`;
 
-export function promptPage(meeting: Pick<MeetingRecord, "platform" | "title">): string {
+export function promptPage(meeting: Pick<DetectedMeeting, "platform" | "title">): string {
   const body = `<div class="bar" role="dialog" aria-labelledby="heading" aria-describedby="meeting">
 <div class="text">
 <div class="heading cut" id="heading">${PROMPT_TITLE}</div>

@@ -2,7 +2,9 @@
 // and their options, loaded addresses, menus, tray state, notifications, calls in order) and lets a
 // test fire the runtime's events.
 
+import { cancellable, Handlers } from "./events";
 import { nodeFetch } from "./nodeNetwork";
+import { RecordedTrayEntry } from "./trayState";
 import type {
   AppLifecycle,
   AppWindow,
@@ -29,39 +31,12 @@ import type {
   SchemeHandler,
   SchemeRegistration,
   SystemNotification,
-  TrayEntry,
   TrayImage,
   Unsubscribe,
   UpdateInfo,
   UpdaterLogger,
   WindowOptions,
 } from "./types";
-
-class Handlers<A extends unknown[]> {
-  private list: Array<(...args: A) => void> = [];
-  add(handler: (...args: A) => void): Unsubscribe {
-    this.list.push(handler);
-    return () => {
-      this.list = this.list.filter((h) => h !== handler);
-    };
-  }
-  fire(...args: A): void {
-    for (const handler of [...this.list]) handler(...args);
-  }
-  get size(): number {
-    return this.list.length;
-  }
-}
-
-function cancellable(): Cancellable & { prevented: boolean } {
-  const event = {
-    prevented: false,
-    preventDefault() {
-      event.prevented = true;
-    },
-  };
-  return event;
-}
 
 export interface MemoryPlatformOptions {
   os?: OsName;
@@ -295,58 +270,6 @@ export interface MemoryImage extends TrayImage {
   size: { width: number; height: number } | null;
 }
 
-export class MemoryTrayEntry implements TrayEntry {
-  title = "";
-  toolTip = "";
-  menu: MenuItem[] = [];
-  menuBuilds = 0;
-  destroyed = false;
-  constructor(readonly image: TrayImage) {}
-  setTitle(title: string): void {
-    this.title = title;
-  }
-  setToolTip(text: string): void {
-    this.toolTip = text;
-  }
-  setMenu(items: MenuItem[]): void {
-    this.menu = items;
-    this.menuBuilds += 1;
-  }
-  destroy(): void {
-    this.destroyed = true;
-  }
-  /** Clicks the menu entry with this label. */
-  click(label: string): void {
-    clickMenuItem(this.menu, label);
-  }
-}
-
-/** Clicks a labelled entry in a menu (searching submenus); fails when there is none or it is disabled. */
-export function clickMenuItem(items: MenuItem[], label: string): void {
-  const item = findMenuItem(items, label);
-  if (!item) throw new Error(`No menu entry "${label}".`);
-  if (item.type === "action") {
-    if (item.enabled === false) throw new Error(`Menu entry "${label}" is disabled.`);
-    item.click?.();
-  } else if (item.type === "checkbox") {
-    if (item.enabled === false) throw new Error(`Menu entry "${label}" is disabled.`);
-    item.click?.(!item.checked);
-  } else {
-    throw new Error(`Menu entry "${label}" cannot be clicked.`);
-  }
-}
-
-export function findMenuItem(items: MenuItem[], label: string): MenuItem | undefined {
-  for (const item of items) {
-    if ((item.type === "action" || item.type === "checkbox") && item.label === label) return item;
-    if (item.type === "submenu") {
-      const found = findMenuItem(item.items, label);
-      if (found) return found;
-    }
-  }
-  return undefined;
-}
-
 export class MemoryPlatform implements Platform {
   readonly os: OsName;
   readonly isPackaged: boolean;
@@ -358,7 +281,7 @@ export class MemoryPlatform implements Platform {
   readonly createdWindows: MemoryWindow[] = [];
   applicationMenu: MenuBarEntry[] | null = null;
   lastPopupMenu: MenuItem[] | null = null;
-  readonly trayEntries: MemoryTrayEntry[] = [];
+  readonly trayEntries: RecordedTrayEntry[] = [];
   readonly notificationsShown: SystemNotification[] = [];
   readonly openedExternally: string[] = [];
   readonly privacyPanesOpened: string[] = [];
@@ -520,8 +443,8 @@ export class MemoryPlatform implements Platform {
   };
 
   readonly tray = {
-    create: (image: TrayImage): MemoryTrayEntry => {
-      const entry = new MemoryTrayEntry(image);
+    create: (image: TrayImage): RecordedTrayEntry => {
+      const entry = new RecordedTrayEntry(image);
       this.trayEntries.push(entry);
       this.record("tray.create");
       return entry;

@@ -1,6 +1,9 @@
 // The recording SDK as the shell uses it: meeting detection, recording and upload. The vendor
 // adapter and the simulated SDK both implement this.
 
+/** Which recording SDK a build drives: the vendor's, or the simulated one of development and tests. */
+export type SdkChoice = "vendor" | "simulated";
+
 /** A meeting window as the SDK reports it; all but `id` may be absent. */
 export interface SdkMeetingWindow {
   id: string;

@@ -2,8 +2,8 @@
 // address that brings the token back. Its page has no bridge; its addresses are never logged, as
 // they may carry the token.
 
-import { errorText } from "../capture/errorText";
-import type { ShellLog } from "../capture/types";
+import { errorText } from "../errorText";
+import type { ShellLogger } from "../log";
 import type { AppWindow, Platform, PopupDecision } from "../platform/types";
 import { withoutQueryAndFragment } from "../redact";
 import { originOf } from "../scheme/addresses";
@@ -35,7 +35,7 @@ export function tokenFromAddress(address: string, tokenOrigins: readonly string[
 
 export interface SignInDeps {
   platform: Pick<Platform, "windows">;
-  log: Pick<ShellLog, "error">;
+  log: Pick<ShellLogger, "error">;
   /** The service's web address; the sign-in page lives under it and redirects back to it. */
   webAppBase: string;
   /** The main window when there is one, to sit modal over. */

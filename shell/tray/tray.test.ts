@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureRig, memoryLog, settle } from "../capture/testing";
-import { createMemoryPlatform, findMenuItem } from "../platform/memory";
+import { createMemoryPlatform } from "../platform/memory";
+import { findMenuItem } from "../platform/trayState";
 import type { MenuItem } from "../platform/types";
 import { createTray, NO_ICON_LINE, type TrayDeps } from "./tray";
 

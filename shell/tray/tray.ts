@@ -1,6 +1,6 @@
 import path from "node:path";
-import { errorText } from "../capture/errorText";
-import type { ShellLog } from "../capture/types";
+import { errorText } from "../errorText";
+import type { ShellLogger } from "../log";
 import type { Platform, TrayEntry, TrayImage } from "../platform/types";
 import { trayMenu, trayTitle, trayTooltip } from "./menu";
 
@@ -14,7 +14,7 @@ export interface ShellTray {
 
 export interface TrayDeps {
   platform: Platform;
-  log: ShellLog;
+  log: ShellLogger;
   isRecording(): boolean;
   /** Stops the running recording without waiting. */
   stopRecording(): void;
@@ -26,7 +26,7 @@ export interface TrayDeps {
 export const NO_ICON_LINE = "[tray] no icon found; the tray entry will be invisible on Windows";
 
 /** On macOS the title alone shows in the menu bar; elsewhere the first icon file that loads. */
-export function findTrayIcon(platform: Platform, log: ShellLog): TrayImage {
+export function findTrayIcon(platform: Platform, log: ShellLogger): TrayImage {
   if (platform.os === "darwin") return platform.images.empty();
   const candidates = [
     path.join(platform.paths.resources, "icon.png"),

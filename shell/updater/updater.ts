@@ -3,8 +3,8 @@
 // the page asks to install it.
 
 import type { UpdateReady, UpdateState } from "../bridge/contract";
-import { errorText } from "../capture/errorText";
-import type { ShellLog } from "../capture/types";
+import { errorText } from "../errorText";
+import type { ShellLogger } from "../log";
 import type { Platform, UpdaterLogger } from "../platform/types";
 import type { QuitSequence } from "../quit";
 import { withoutQueryAndFragment } from "../redact";
@@ -23,7 +23,7 @@ export interface ShellUpdater {
 
 export interface UpdaterDeps {
   platform: Pick<Platform, "isPackaged" | "updater" | "app">;
-  log: ShellLog;
+  log: ShellLogger;
   push: (event: "onUpdateReady", payload: UpdateReady) => void;
   quit: Pick<QuitSequence, "markQuitting" | "quitThen">;
 }

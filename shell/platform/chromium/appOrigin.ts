@@ -7,7 +7,6 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { APP_ORIGIN } from "../../scheme/addresses";
 import type { SchemeHandler } from "../types";
 
 /**
@@ -20,6 +19,8 @@ export const APP_ORIGIN_HOST = "tamber-app.localhost";
 const CONNECTION_HEADERS = new Set(["host", "connection", "keep-alive", "transfer-encoding", "upgrade"]);
 
 export interface AppOriginTranslation {
+  /** The app scheme's origin, such as "tamber://app". */
+  readonly appOrigin: string;
   /** The loopback origin pages are loaded from, such as "http://tamber-app.localhost:3002". */
   readonly origin: string;
   /** An address on the app origin as the page loads it; any other address unchanged. */
@@ -28,10 +29,12 @@ export interface AppOriginTranslation {
   toApp(address: string): string;
 }
 
-export function appOriginTranslation(origin: string): AppOriginTranslation {
+/** Between `origin`, the loopback origin pages load, and `appOrigin`, the scheme's that it stands in for. */
+export function appOriginTranslation(origin: string, appOrigin: string): AppOriginTranslation {
   const loopback = new URL(origin).origin;
   return {
     origin: loopback,
+    appOrigin,
     toPage(address) {
       let url: URL;
       try {
@@ -39,13 +42,13 @@ export function appOriginTranslation(origin: string): AppOriginTranslation {
       } catch {
         return address;
       }
-      if (`${url.protocol}//${url.host}` !== APP_ORIGIN) return address;
+      if (`${url.protocol}//${url.host}` !== appOrigin) return address;
       return `${loopback}${url.pathname || "/"}${url.search}${url.hash}`;
     },
     toApp(address) {
-      if (address === loopback) return APP_ORIGIN;
+      if (address === loopback) return appOrigin;
       if (!address.startsWith(`${loopback}/`)) return address;
-      return `${APP_ORIGIN}${address.slice(loopback.length)}`;
+      return `${appOrigin}${address.slice(loopback.length)}`;
     },
   };
 }
@@ -67,7 +70,7 @@ export function schemeRequest(
   }
   const method = incoming.method ?? "GET";
   const hasBody = method !== "GET" && method !== "HEAD";
-  return new Request(`${APP_ORIGIN}${incoming.url ?? "/"}`, {
+  return new Request(`${translation.appOrigin}${incoming.url ?? "/"}`, {
     method,
     headers,
     body: hasBody ? (Readable.toWeb(incoming) as ReadableStream<Uint8Array>) : null,
@@ -107,6 +110,8 @@ export interface AppOriginServer extends AppOriginTranslation {
 export interface AppOriginOptions {
   /** 0 picks a free one; a fixed port keeps the origin, and so the pages' storage, across runs. */
   port: number;
+  /** The app scheme's origin that this one stands in for. */
+  appOrigin: string;
   /** Told about a request the handler could not answer. */
   onFailure?: (error: unknown) => void;
 }
@@ -153,11 +158,12 @@ export async function startAppOrigin(options: AppOriginOptions): Promise<AppOrig
     });
   });
   const { port } = server.address() as AddressInfo;
-  translation = appOriginTranslation(`http://${APP_ORIGIN_HOST}:${port}`);
+  translation = appOriginTranslation(`http://${APP_ORIGIN_HOST}:${port}`, options.appOrigin);
   const ready = translation;
 
   return {
     origin: ready.origin,
+    appOrigin: ready.appOrigin,
     toPage: ready.toPage,
     toApp: ready.toApp,
     setHandler(next) {

@@ -10,8 +10,7 @@ export const FAILED_BINDING = "__tamberBridgeFailed";
 /** (channel, payload), called by the runtime: an event pushed to the page. */
 export const DELIVER_FUNCTION = "__tamberDeliver";
 
-/** Which of the shell's two bridge objects a page gets, and its command-line arguments. */
+/** What a page's bridge script is given: the window's command-line arguments. */
 export interface PageBridgeConfig {
-  kind: "main" | "prompt";
   argv: string[];
 }

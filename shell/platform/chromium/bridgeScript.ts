@@ -1,18 +1,16 @@
-// The page script of the bridge, bundled once per process and given to each page that has the
-// bridge with that page's own settings.
+// A bridge script, bundled once per process and given to each page that has the bridge with that
+// page's own settings.
 
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import type { PageBridgeConfig } from "./bindings";
 
-const ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), "pageBridge.ts");
+const bundles = new Map<string, Promise<string>>();
 
-let bundle: Promise<string> | null = null;
-
-function bundled(): Promise<string> {
-  bundle ??= build({
-    entryPoints: [ENTRY],
+function bundled(entry: string): Promise<string> {
+  let bundle = bundles.get(entry);
+  if (bundle) return bundle;
+  bundle = build({
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: "iife",
@@ -24,15 +22,16 @@ function bundled(): Promise<string> {
     if (!output) throw new Error("The bridge's page script came out empty.");
     return output.text;
   });
+  bundles.set(entry, bundle);
   // A failed build is tried again by the next page rather than remembered for the whole run.
   bundle.catch(() => {
-    bundle = null;
+    bundles.delete(entry);
   });
   return bundle;
 }
 
-/** The init script that puts the bridge into a page. */
-export async function bridgeInitScript(config: PageBridgeConfig): Promise<string> {
-  const source = await bundled();
+/** The init script that runs a bridge script (a module built on `exposeBridge`) in a page. */
+export async function bridgeInitScript(entry: string, config: PageBridgeConfig): Promise<string> {
+  const source = await bundled(entry);
   return `(() => {\nconst __TAMBER_PAGE__ = ${JSON.stringify(config)};\n${source}\n})();`;
 }

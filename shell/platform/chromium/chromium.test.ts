@@ -9,6 +9,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { EVENT_CHANNELS, REQUEST_CHANNELS } from "../../bridge/contract";
 import { MAIN_PRELOAD_FILE, PROMPT_PRELOAD_FILE } from "../../bridge/parts";
+import { CHROMIUM_BRIDGE_SCRIPTS } from "../../devrun/platform";
+import { APP_ORIGIN } from "../../scheme/addresses";
 import { removeFolder, temporaryFolder } from "../../testing/fixtures";
 import type { BridgeSender, ConsoleMessage, LoadFailure, PreloadFailure } from "../types";
 import { appOriginTranslation } from "./appOrigin";
@@ -16,6 +18,8 @@ import { type ChromiumPlatform, createChromiumPlatform } from "./platform";
 import type { ChromiumWindow } from "./window";
 
 const TIMEOUT = 30_000;
+// What the shell hands this runtime: the origin it stands in for and its bridge scripts.
+const RUNTIME = { appOrigin: APP_ORIGIN, bridgeScripts: CHROMIUM_BRIDGE_SCRIPTS };
 
 const PAGE = `<!doctype html><title>app</title><body>
 <a id="away" href="http://127.0.0.1:9/elsewhere">away</a>
@@ -36,7 +40,7 @@ function folders(name: string) {
 
 beforeAll(async () => {
   root = temporaryFolder("tellwick-chromium-");
-  platform = await createChromiumPlatform({ headless: true, env: {}, paths: folders("main") });
+  platform = await createChromiumPlatform({ ...RUNTIME, headless: true, env: {}, paths: folders("main") });
   platform.schemes.handle("tamber", async (request) => {
     requests.push(request);
     const url = new URL(request.url);
@@ -96,7 +100,7 @@ const bridgeType = (page: Page) => page.evaluate(() => typeof (window as { tambe
 
 describe("the loopback origin that stands in for the app scheme", () => {
   it("translates addresses both ways, leaving other origins alone", () => {
-    const t = appOriginTranslation("http://tamber-app.localhost:4000");
+    const t = appOriginTranslation("http://tamber-app.localhost:4000", APP_ORIGIN);
     expect(t.toPage("tamber://app/meetings/m1?tab=x#top")).toBe(
       "http://tamber-app.localhost:4000/meetings/m1?tab=x#top",
     );
@@ -377,9 +381,20 @@ describe("the application", () => {
     "quits as the desktop runtime does: held back by a quit handler or a window, then for good",
     async () => {
       const onExit = vi.fn();
-      const own = await createChromiumPlatform({ headless: true, env: {}, paths: folders("quit"), onExit });
+      const own = await createChromiumPlatform({
+        ...RUNTIME,
+        headless: true,
+        env: {},
+        paths: folders("quit"),
+        onExit,
+      });
       expect(own.app.requestSingleInstanceLock()).toBe(true);
-      const second = await createChromiumPlatform({ headless: true, env: {}, paths: folders("quit") });
+      const second = await createChromiumPlatform({
+        ...RUNTIME,
+        headless: true,
+        env: {},
+        paths: folders("quit"),
+      });
       expect(second.app.requestSingleInstanceLock()).toBe(false);
       await second.close();
 

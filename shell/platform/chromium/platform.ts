@@ -17,10 +17,9 @@ import {
   type Request,
   type Route,
 } from "playwright-core";
-import { MAIN_PRELOAD_FILE, PROMPT_PRELOAD_FILE } from "../../bridge/parts";
-import { APP_ORIGIN } from "../../scheme/addresses";
-import { clickMenuItem, MemoryTrayEntry } from "../memory";
+import { Handlers } from "../events";
 import { nodeFetch } from "../nodeNetwork";
+import { clickMenuItem, RecordedTrayEntry } from "../trayState";
 import type {
   AppLifecycle,
   BridgeHost,
@@ -50,7 +49,7 @@ import { type AppOriginServer, startAppOrigin } from "./appOrigin";
 import { FAILED_BINDING, INVOKE_BINDING, NOTICE_BINDING, type PageBridgeConfig } from "./bindings";
 import { bridgeInitScript } from "./bridgeScript";
 import { CHROMIUM_MISSING, findChromium } from "./executable";
-import { ChromiumWindow, Handlers, setWindowState, type WindowHost } from "./window";
+import { ChromiumWindow, setWindowState, type WindowHost } from "./window";
 
 // Hidden windows keep their timers at full rate (the capture panel's clock, the setup polling).
 const BROWSER_ARGS = [
@@ -66,6 +65,13 @@ const BROWSER_ARGS = [
 const HOLDING_PAGE = "<!doctype html><title></title>";
 
 export interface ChromiumPlatformOptions {
+  /** The app scheme's origin (such as "tamber://app") that the loopback origin stands in for. */
+  appOrigin: string;
+  /**
+   * The bridge scripts this runtime can give pages, by the file name of the desktop runtime's
+   * bridge script a window names: each a module that puts the bridge in place with `exposeBridge`.
+   */
+  bridgeScripts: Readonly<Record<string, string>>;
   /** The Chromium to drive; by default CHROMIUM_PATH or the first one on PATH. */
   executablePath?: string;
   /** Without a display there is no other way; with one, windows show unless this says otherwise. */
@@ -104,7 +110,7 @@ export type PlatformChange =
   | { kind: "privacy-pane"; anchor: string }
   | { kind: "window-opened"; window: ChromiumWindow };
 
-export class ChromiumTrayEntry extends MemoryTrayEntry {
+export class ChromiumTrayEntry extends RecordedTrayEntry {
   constructor(
     image: TrayImage,
     private readonly changed: (entry: ChromiumTrayEntry) => void,
@@ -135,6 +141,8 @@ export class ChromiumPlatform implements Platform {
   readonly headless: boolean;
   /** The loopback origin that stands in for the app scheme's. */
   readonly appOrigin: string;
+  /** The app scheme's own origin, as the shell knows it. */
+  readonly schemeOrigin: string;
 
   readonly createdWindows: ChromiumWindow[] = [];
   applicationMenu: MenuBarEntry[] | null = null;
@@ -191,6 +199,7 @@ export class ChromiumPlatform implements Platform {
     this.server = parts.server;
     this.headless = parts.headless;
     this.appOrigin = parts.server.origin;
+    this.schemeOrigin = options.appOrigin;
     this.os = options.os ?? (process.platform as OsName);
     this.env = { ...(options.env ?? process.env) };
     this.paths = {
@@ -261,8 +270,8 @@ export class ChromiumPlatform implements Platform {
     }
     const preload = window.options.page?.preload;
     if (!preload) return;
-    const kind = bridgeKindOf(preload);
-    if (kind === null) {
+    const script = this.options.bridgeScripts[path.basename(preload)];
+    if (script === undefined) {
       window.preloadFailedHandlers.fire({
         path: preload,
         error: new Error("this runtime has no bridge script of that name"),
@@ -286,9 +295,9 @@ export class ChromiumPlatform implements Platform {
     await page.exposeBinding(FAILED_BINDING, (_source, message: unknown) => {
       window.preloadFailedHandlers.fire({ path: preload, error: new Error(String(message)) });
     });
-    const config: PageBridgeConfig = { kind, argv: [...(window.options.page?.arguments ?? [])] };
+    const config: PageBridgeConfig = { argv: [...(window.options.page?.arguments ?? [])] };
     try {
-      await page.addInitScript(await bridgeInitScript(config));
+      await page.addInitScript(await bridgeInitScript(script, config));
     } catch (error) {
       window.preloadFailedHandlers.fire({ path: preload, error });
     }
@@ -414,7 +423,7 @@ export class ChromiumPlatform implements Platform {
     // The loopback origin is standard, secure and reached by fetch already.
     registerPrivileges: (_schemes: SchemeRegistration[]) => {},
     handle: (scheme: string, handler: SchemeHandler) => {
-      if (`${scheme}://app` !== APP_ORIGIN)
+      if (`${scheme}://app` !== this.schemeOrigin)
         throw new Error(`This runtime serves only the app scheme, not "${scheme}".`);
       this.server.setHandler(handler);
     },
@@ -549,7 +558,7 @@ export class ChromiumPlatform implements Platform {
     const decide = this.permissionDecide;
     if (!decide) return;
     const ask = (permission: string) =>
-      decide({ permission, origin: APP_ORIGIN, isMainFrame: true, windowId: null });
+      decide({ permission, origin: this.schemeOrigin, isMainFrame: true, windowId: null });
     // Chromium's permission names for what the shell may grant the app origin.
     const granted = [
       ...(ask("media") ? ["microphone"] : []),
@@ -603,13 +612,6 @@ function processAlive(pid: number): boolean {
   }
 }
 
-function bridgeKindOf(preload: string): PageBridgeConfig["kind"] | null {
-  const name = path.basename(preload);
-  if (name === MAIN_PRELOAD_FILE) return "main";
-  if (name === PROMPT_PRELOAD_FILE) return "prompt";
-  return null;
-}
-
 /** Whether a browser window can be shown here. */
 export function displayAvailable(env: Readonly<Record<string, string | undefined>> = process.env): boolean {
   if (process.platform === "darwin" || process.platform === "win32") return true;
@@ -621,7 +623,7 @@ export async function createChromiumPlatform(options: ChromiumPlatformOptions): 
   const executablePath = options.executablePath ?? findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   const headless = options.headless ?? !displayAvailable(options.env ?? process.env);
-  const server = await startAppOrigin({ port: options.appPort ?? 0 });
+  const server = await startAppOrigin({ port: options.appPort ?? 0, appOrigin: options.appOrigin });
   let browser: Browser | null = null;
   let context: BrowserContext;
   try {

@@ -4,6 +4,7 @@
 // minimises the real window).
 
 import type { Page, ConsoleMessage as PageConsoleMessage, Request, Route } from "playwright-core";
+import { cancellable, Handlers } from "../events";
 import type {
   AppWindow,
   Cancellable,
@@ -18,19 +19,6 @@ import type {
   WindowOptions,
 } from "../types";
 import { DELIVER_FUNCTION } from "./bindings";
-
-export class Handlers<A extends unknown[]> {
-  private list: Array<(...args: A) => void> = [];
-  add(handler: (...args: A) => void): Unsubscribe {
-    this.list.push(handler);
-    return () => {
-      this.list = this.list.filter((h) => h !== handler);
-    };
-  }
-  fire(...args: A): void {
-    for (const handler of [...this.list]) handler(...args);
-  }
-}
 
 /** What a window needs of the runtime that holds it. */
 export interface WindowHost {
@@ -71,16 +59,6 @@ export function consoleLevelOf(type: string): ConsoleLevel {
   if (type === "error" || type === "assert") return "error";
   if (type === "debug" || type === "trace") return "debug";
   return "info";
-}
-
-function cancellable(): Cancellable & { prevented: boolean } {
-  const event = {
-    prevented: false,
-    preventDefault() {
-      event.prevented = true;
-    },
-  };
-  return event;
 }
 
 function normalised(address: string): string {

@@ -3,7 +3,7 @@
 import type { TamberBridge } from "../../../shell/bridge/contract";
 
 export type {
-  MeetingRecord,
+  DetectedMeeting,
   PermissionState,
   PushedPermissionState,
   RecordingError,

@@ -1,7 +1,7 @@
 // The capture panel's state for the whole page. It subscribes to the shell once, when the bridge is
 // first seen, and is not torn down with the panel: the start gate may swap the panel out for the
 // setup screen or the update gate in the middle of a recording and back again.
-import { failureMessage, getBridge, type MeetingRecord, type TamberBridge } from "../bridge";
+import { type DetectedMeeting, failureMessage, getBridge, type TamberBridge } from "../bridge";
 import { audioInputCounter } from "./devices";
 import { startCaptureOnServer } from "./server";
 import {
@@ -40,7 +40,7 @@ export interface CaptureStore {
   getState(): CaptureState;
   subscribe(listener: () => void): () => void;
   /** Starts a recording of the meeting, or of the room with null. */
-  start(meeting: MeetingRecord | null): Promise<void>;
+  start(meeting: DetectedMeeting | null): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
   stop(): Promise<void>;
@@ -160,7 +160,7 @@ export function createCaptureStore(bridge: TamberBridge, deps: CaptureStoreDeps 
     };
   }
 
-  async function start(meeting: MeetingRecord | null): Promise<void> {
+  async function start(meeting: DetectedMeeting | null): Promise<void> {
     if (disposed || state.phase !== "idle") return;
     const label = recordingLabel(meeting, new Date(now()));
     dispatch({ type: "start", label });

@@ -1,13 +1,13 @@
 // The capture panel's view of the recording and how each start, answer and shell event changes it.
 // Pure: the store (captureStore.ts) feeds it and owns the timers.
-import type { MeetingRecord, PushedPermissionState } from "../bridge";
+import type { DetectedMeeting, PushedPermissionState } from "../bridge";
 
 export type CapturePhase = "idle" | "starting" | "recording" | "paused" | "finishing";
 
 export interface CaptureState {
   phase: CapturePhase;
   /** The last meeting the shell reported as detected. */
-  meeting: MeetingRecord | null;
+  meeting: DetectedMeeting | null;
   /** The running time shown, in whole seconds. */
   seconds: number;
   error: string | null;
@@ -42,7 +42,7 @@ export const START_FAILED_FALLBACK = "Could not start recording";
 export type CaptureEvent =
   | { type: "start"; label: string }
   | { type: "startFailed"; message: string }
-  | { type: "meetingDetected"; meeting: MeetingRecord }
+  | { type: "meetingDetected"; meeting: DetectedMeeting }
   | { type: "meetingClosed"; id: string }
   | { type: "recordingStarted" }
   | { type: "recordingRunning" }
@@ -74,7 +74,10 @@ export function isRunning(phase: CapturePhase): boolean {
  * The label of a new recording: the meeting's title without surrounding spaces, or for a blank
  * title or the room "Recording · {date and time}" in the device's own format.
  */
-export function recordingLabel(meeting: Pick<MeetingRecord, "title"> | null, now: Date = new Date()): string {
+export function recordingLabel(
+  meeting: Pick<DetectedMeeting, "title"> | null,
+  now: Date = new Date(),
+): string {
   const title = meeting?.title?.trim() ?? "";
   return title || `Recording · ${now.toLocaleString()}`;
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { MemoryTrayEntry } from "../platform/memory";
+import { RecordedTrayEntry } from "../platform/trayState";
 import type { MenuItem } from "../platform/types";
 import { SimulatedSdk } from "../sdk/simulated";
 import { createCommands, type DesktopControls } from "./commands";
 
 function desktop() {
   const clicked: string[] = [];
-  const tray = new MemoryTrayEntry({ empty: true });
+  const tray = new RecordedTrayEntry({ empty: true });
   tray.setToolTip("Tellwick — watching for meetings");
   tray.setMenu([
     { type: "action", label: "Watching for meetings", enabled: false },

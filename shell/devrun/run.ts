@@ -3,8 +3,8 @@
 // windows are Chromium windows, or headless pages without a display; the tray, the prompt's menu
 // and the recorder are driven by commands typed on standard input (type help).
 //   npm run desktop:chromium                 builds the UI, then runs
-//   tsx shell/chromium/run.ts --headless     no windows, even with a display
-//   tsx shell/chromium/run.ts --fresh        a new browser profile: signed out, nothing stored
+//   tsx shell/devrun/run.ts --headless     no windows, even with a display
+//   tsx shell/devrun/run.ts --fresh        a new browser profile: signed out, nothing stored
 
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
@@ -12,12 +12,13 @@ import path from "node:path";
 import readline from "node:readline";
 import { fileURLToPath } from "node:url";
 import { shellParts } from "../parts";
-import { createChromiumPlatform, type PlatformChange } from "../platform/chromium/platform";
+import type { PlatformChange } from "../platform/chromium/platform";
 import { isLoopbackHost } from "../scheme/addresses";
 import { SimulatedSdk } from "../sdk/simulated";
 import { DEVELOPMENT_SETTINGS } from "../settings";
 import { startShell } from "../shell";
 import { createCommands, HELP, menuText } from "./commands";
+import { createShellChromiumPlatform } from "./platform";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const DEFAULT_APP_PORT = 3002;
@@ -137,9 +138,9 @@ async function main(): Promise<void> {
   const profile = fresh ? fs.mkdtempSync(path.join(data, "browser-")) : path.join(data, "browser");
   fs.mkdirSync(profile, { recursive: true });
   let finished = false;
-  let platform: Awaited<ReturnType<typeof createChromiumPlatform>>;
+  let platform: Awaited<ReturnType<typeof createShellChromiumPlatform>>;
   try {
-    platform = await createChromiumPlatform({
+    platform = await createShellChromiumPlatform({
       ...(args.includes("--headless") ? { headless: true } : {}),
       profile,
       appPort: appPort(),
