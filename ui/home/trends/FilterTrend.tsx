@@ -1,0 +1,65 @@
+import { useEffect, useState } from "react";
+import { getTrend, type Trend } from "../../core/api/meetings";
+import { type Period, periodWindow } from "../../core/period";
+import styles from "./FilterTrend.module.css";
+import { filterTrendCard, type TrendFilter } from "./filterTrend";
+import { TrendCard, TrendCardPlaceholder } from "./TrendCard";
+import { TrendDialog } from "./TrendDialog";
+
+export const FILTER_TREND_DAYS = 30;
+
+export interface FilterTrendState {
+  /** Null while the trend of the current filter loads, or when it failed. */
+  trend: Trend | null;
+  failed: boolean;
+}
+
+/** The trend of a filter; a late answer for an older filter is dropped. */
+export function useFilterTrend(filter: TrendFilter): FilterTrendState {
+  const key = JSON.stringify(filter);
+  const [loaded, setLoaded] = useState<{ key: string; trend: Trend | null; failed: boolean } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the text form of the filter
+  useEffect(() => {
+    let live = true;
+    getTrend({ days: FILTER_TREND_DAYS, ...filter }).then(
+      (trend) => {
+        if (live) setLoaded({ key, trend, failed: false });
+      },
+      () => {
+        if (live) setLoaded({ key, trend: null, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  if (!loaded || loaded.key !== key) return { trend: null, failed: false };
+  return { trend: loaded.trend, failed: loaded.failed };
+}
+
+export interface FilterTrendAsideProps {
+  filter: TrendFilter;
+  /** The list's period; a calendar one starts the dialog. */
+  period: Period | null;
+}
+
+/** The trend card beside the meetings list. A failed trend leaves no trace: the list takes the width. */
+export function FilterTrendAside({ filter, period }: FilterTrendAsideProps) {
+  const { trend, failed } = useFilterTrend(filter);
+  const [open, setOpen] = useState<Trend | null>(null);
+  if (failed) return null;
+  // The dialog keeps the trend it opened with, so a filter change behind it does not reset it.
+  const calendar = period && !("days" in period) && periodWindow(period) ? period : null;
+  return (
+    <aside className={styles.aside} aria-label="Trend">
+      {trend ? (
+        <TrendCard {...filterTrendCard(trend)} onPress={() => setOpen(trend)} />
+      ) : (
+        <TrendCardPlaceholder />
+      )}
+      {open && (
+        <TrendDialog trend={open} filter={filter} listPeriod={calendar} onClose={() => setOpen(null)} />
+      )}
+    </aside>
+  );
+}

@@ -1,0 +1,339 @@
+import { X } from "lucide-react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { ViewScreenProps } from "../core/app/screens";
+import type { ShellView } from "../core/app/shellView";
+import { LoadingRegion, SkeletonBar, Tabs, useLazyLoadTrigger } from "../core/controls";
+import { formatCount } from "../core/format";
+import { useCurrentMemberIndex } from "../core/members";
+import { MEETING_PLACEHOLDER, MEETING_PRESETS, PeriodPicker } from "../core/period";
+import { emptyMeetingFilters, type MeetingFilters, type MeetingStatus } from "../core/router/location";
+import { FilterTrendAside } from "../home/trends";
+import { FilterMenu, type MenuOption } from "./FilterMenu";
+import {
+  chipsOf,
+  type FilterOptions,
+  filtersWithout,
+  filtersWithPeriod,
+  listRequestOf,
+  periodOfFilters,
+  trendFilterOf,
+  typeName,
+} from "./listQuery";
+import { MeetingRow, MeetingRowPlaceholders } from "./MeetingRow";
+import styles from "./MeetingsScreen.module.css";
+import { SearchBox } from "./SearchBox";
+import { useMeetingList } from "./useMeetingList";
+
+type StatusTab = "All" | "Needs you" | "Handled";
+const STATUS_TABS: readonly StatusTab[] = ["All", "Needs you", "Handled"];
+const STATUS_OF: Record<StatusTab, MeetingStatus | null> = {
+  All: null,
+  "Needs you": "open",
+  Handled: "handled",
+};
+const TAB_OF = (status: MeetingStatus | null): StatusTab =>
+  status === "open" ? "Needs you" : status === "handled" ? "Handled" : "All";
+
+function menuOptions(options: FilterOptions | null) {
+  const types: MenuOption[] = (options?.types ?? []).map((t) => ({
+    value: t.value,
+    text: typeName(t.value),
+    count: t.count,
+  }));
+  const teams: MenuOption[] = (options?.teams ?? []).map((t) => ({
+    value: t.label,
+    text: t.label,
+    count: t.count,
+  }));
+  const people = options?.people ?? [];
+  // The company's side first, then the customers, each in the service's order.
+  const person: MenuOption[] = [...people.filter((p) => p.team), ...people.filter((p) => !p.team)].map(
+    (p) => ({
+      value: p.value,
+      text: p.label,
+      count: p.count,
+      group: p.team ? "Your team" : "Customers",
+    }),
+  );
+  const tags: MenuOption[] = (options?.tags ?? []).map((t) => ({
+    value: t.value,
+    text: t.value,
+    count: t.count,
+  }));
+  return { types, teams, person, tags };
+}
+
+/** Keeps the window's scroll position while the screen is hidden behind another view. */
+function useKeptScroll(active: boolean) {
+  const saved = useRef(0);
+  useEffect(() => {
+    if (!active) return;
+    const onScroll = () => {
+      saved.current = window.scrollY;
+    };
+    window.addEventListener("scroll", onScroll, { passive: true });
+    return () => window.removeEventListener("scroll", onScroll);
+  }, [active]);
+  const wasActive = useRef(active);
+  useLayoutEffect(() => {
+    if (active && !wasActive.current) window.scrollTo(0, saved.current);
+    wasActive.current = active;
+  }, [active]);
+}
+
+export function MeetingsScreen({ shell }: ViewScreenProps) {
+  const active = shell.state.view === "meetings";
+  const { team, meetingFilters: filters } = shell.meetingsMemory;
+  const members = useCurrentMemberIndex();
+  const [typed, setTyped] = useState(filters.q ?? "");
+  useKeptScroll(active);
+
+  const request = useMemo(
+    () => listRequestOf(filters, team, shell.listTeams),
+    [filters, team, shell.listTeams],
+  );
+  const list = useMeetingList(request);
+  const trendFilter = useMemo(
+    () => trendFilterOf(filters, request.teamId ?? null),
+    [filters, request.teamId],
+  );
+  const { state } = list;
+
+  const setFilters = (next: MeetingFilters) => shell.setMeetingFilters(next);
+  const reset = () => {
+    setTyped("");
+    shell.go({ meetingFilters: { ...emptyMeetingFilters }, team: null }, "replace");
+  };
+
+  const totals = state.totals;
+  if (totals && totals.total === 0) {
+    return (
+      <div className={styles.page}>
+        <h1
+          className={styles.headline}
+        >{`No meetings in ${shell.currentCompany?.name ?? "this company"} yet.`}</h1>
+        <p className={styles.lead}>
+          Meetings show up here on their own once a calendar is connected and a call is recorded.
+        </p>
+      </div>
+    );
+  }
+
+  const chips = chipsOf(filters, team, state.options);
+  const showReset = chips.length > 0 || filters.status !== null || typed.trim() !== "";
+  const options = menuOptions(state.options);
+  const results = state.results;
+  const current = results !== null && !list.stale ? results : null;
+
+  return (
+    <div className={styles.page}>
+      <Headline totals={totals} error={state.error} />
+
+      <div className={styles.bar}>
+        <SearchBox
+          text={typed}
+          setText={setTyped}
+          applied={filters.q}
+          onApply={(q) => setFilters({ ...filters, q })}
+        />
+        <Tabs
+          label="Status"
+          options={STATUS_TABS}
+          value={TAB_OF(filters.status)}
+          onChange={(tab) => setFilters({ ...filters, status: STATUS_OF[tab] })}
+        />
+        <div className={styles.menus}>
+          <FilterMenu
+            name="Type"
+            options={options.types}
+            chosen={filters.type}
+            onChoose={(type) => setFilters({ ...filters, type })}
+          />
+          <FilterMenu
+            name="Team"
+            options={options.teams}
+            chosen={team}
+            onChoose={(t) => shell.setMeetingsTeam(t)}
+          />
+          <FilterMenu
+            name="Person"
+            options={options.person}
+            chosen={filters.person}
+            onChoose={(person) => setFilters({ ...filters, person })}
+          />
+          {options.tags.length > 0 && (
+            <FilterMenu
+              name="Topic"
+              options={options.tags}
+              chosen={filters.tag}
+              onChoose={(tag) => setFilters({ ...filters, tag })}
+            />
+          )}
+          <PeriodPicker
+            value={periodOfFilters(filters)}
+            presets={MEETING_PRESETS}
+            placeholder={MEETING_PLACEHOLDER}
+            align="right"
+            onChange={(period) => setFilters(filtersWithPeriod(filters, period))}
+          />
+        </div>
+      </div>
+
+      <div className={styles.countLine}>
+        <span className={styles.count} aria-live="polite">
+          {results ? formatCount(results.count, "meeting") : " "}
+        </span>
+        {chips.map((chip) => (
+          <button
+            key={chip.key}
+            type="button"
+            className={styles.chip}
+            aria-label={`Remove ${chip.label} ${chip.value}`}
+            onClick={() =>
+              chip.key === "team"
+                ? shell.setMeetingsTeam(null)
+                : setFilters(filtersWithout(filters, chip.key))
+            }
+          >
+            <span className={styles.chipLabel}>{chip.label}</span> {chip.value}
+            <X size={12} aria-hidden="true" />
+          </button>
+        ))}
+        {showReset && (
+          <button type="button" className={styles.reset} onClick={reset}>
+            Reset
+          </button>
+        )}
+      </div>
+
+      <div className={styles.columns}>
+        <div className={styles.listColumn}>
+          <MeetingList
+            shell={shell}
+            list={list}
+            members={members}
+            current={current}
+            headlineHasError={totals === null && state.error !== null}
+            reset={reset}
+          />
+        </div>
+        <FilterTrendAside filter={trendFilter} period={periodOfFilters(filters)} />
+      </div>
+    </div>
+  );
+}
+
+function Headline({
+  totals,
+  error,
+}: {
+  totals: { total: number; waiting: number } | null;
+  error: string | null;
+}) {
+  if (!totals) {
+    if (error) {
+      return (
+        <p className={styles.headlineError} role="alert">
+          {error}
+        </p>
+      );
+    }
+    return (
+      <div className={styles.headlinePlaceholder}>
+        <SkeletonBar width="min(460px, 80%)" height={30} />
+      </div>
+    );
+  }
+  return (
+    <h1 className={styles.headline}>
+      {totals.waiting > 0
+        ? `${totals.waiting} of ${totals.total} meetings still have something open.`
+        : "Every meeting is handled."}
+    </h1>
+  );
+}
+
+interface MeetingListProps {
+  shell: ShellView;
+  list: ReturnType<typeof useMeetingList>;
+  members: ReturnType<typeof useCurrentMemberIndex>;
+  current: NonNullable<ReturnType<typeof useMeetingList>["state"]["results"]> | null;
+  headlineHasError: boolean;
+  reset: () => void;
+}
+
+function MeetingList({ shell, list, members, current, headlineHasError, reset }: MeetingListProps) {
+  const { state, stale } = list;
+  const results = state.results;
+  const hasMore = current !== null && current.cursor !== null;
+  const triggerOn = state.autoPaging && hasMore && !state.loadingMore && !state.pageFailed;
+  const marker = useLazyLoadTrigger(list.loadMore, triggerOn);
+
+  if (!results) {
+    if (headlineHasError) return null;
+    return (
+      <LoadingRegion label="Loading meetings" className={styles.list}>
+        <MeetingRowPlaceholders />
+      </LoadingRegion>
+    );
+  }
+
+  if (current && current.meetings.length === 0) {
+    return (
+      <div className={styles.empty}>
+        {!headlineHasError && (
+          <p
+            className={state.error ? styles.emptyError : styles.emptyText}
+            role={state.error ? "alert" : undefined}
+          >
+            {state.error ?? "No meetings match this filter."}
+          </p>
+        )}
+        <button type="button" className={styles.secondary} onClick={reset}>
+          Clear everything
+        </button>
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <ul
+        className={stale ? `${styles.list} ${styles.stale}` : styles.list}
+        aria-busy={stale}
+        aria-label="Meetings"
+      >
+        {results.meetings.map((meeting) => (
+          <li key={meeting.id}>
+            <MeetingRow
+              meeting={meeting}
+              members={members}
+              onOpen={(id) => shell.openMeeting(id, { tab: "Insight" })}
+            />
+          </li>
+        ))}
+      </ul>
+      {hasMore && (
+        <div className={styles.footer}>
+          {!state.autoPaging ? (
+            <button type="button" className={styles.secondary} onClick={list.startAutoPaging}>
+              Show more
+            </button>
+          ) : state.pageFailed ? (
+            <p className={styles.moreFailed} role="alert">
+              Could not load more conversations.{" "}
+              <button type="button" className={styles.linkButton} onClick={list.retryMore}>
+                Try again
+              </button>
+            </p>
+          ) : (
+            <p className={styles.loadingMore} aria-live="polite">
+              {state.loadingMore ? "Loading more…" : " "}
+            </p>
+          )}
+          <span ref={marker} className={styles.marker} aria-hidden="true" />
+        </div>
+      )}
+    </>
+  );
+}
