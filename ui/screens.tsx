@@ -10,6 +10,7 @@ export const appScreens: Screens = {
     activity: lazy(() =>
       import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
     ),
+    meetings: lazy(() => import("./meetings/MeetingsScreen").then((m) => ({ default: m.MeetingsScreen }))),
   },
   floating: [],
 };

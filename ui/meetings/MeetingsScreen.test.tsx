@@ -50,7 +50,10 @@ class FakeObserver {
     observed = observed.filter((c) => c !== this.callback);
   }
 }
-const approachMarker = () => act(() => observed.forEach((c) => c([{ isIntersecting: true }])));
+const approachMarker = () =>
+  act(() => {
+    for (const c of observed) c([{ isIntersecting: true }]);
+  });
 
 let calls: HarnessCalls;
 beforeEach(() => {
@@ -111,7 +114,7 @@ describe("the meetings list", () => {
     show();
     await screen.findByText("1 meeting");
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    await user.type(screen.getByRole("searchbox", { name: "Search meetings" }), "acme", { delay: 50 });
+    await user.type(screen.getByRole("searchbox", { name: "Search meetings" }), "acme");
     expect(calls.writes).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(calls.writes.map((w) => w.filters.q)).toEqual(["acme"]);

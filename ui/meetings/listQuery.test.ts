@@ -3,8 +3,8 @@ import { emptyMeetingFilters, type MeetingFilters } from "../core/router/locatio
 import { chipsOf, filtersWithPeriod, listRequestOf, periodOfFilters, requestKey } from "./listQuery";
 
 const teams = [
-  { id: "t1", name: "Sales East" },
-  { id: "t2", name: "Support" },
+  { id: "t1", name: "Sales East", memberCount: 2 },
+  { id: "t2", name: "Support", memberCount: 1 },
 ];
 const f = (over: Partial<MeetingFilters> = {}): MeetingFilters => ({ ...emptyMeetingFilters, ...over });
 
