@@ -7,7 +7,7 @@ import { formatCount } from "../core/format";
 import { useCurrentMemberIndex } from "../core/members";
 import { MEETING_PLACEHOLDER, MEETING_PRESETS, PeriodPicker } from "../core/period";
 import { emptyMeetingFilters, type MeetingFilters, type MeetingStatus } from "../core/router/location";
-import { FilterTrendAside } from "../home/trends";
+import { FilterTrendAside } from "../core/trends";
 import { FilterMenu, type MenuOption } from "./FilterMenu";
 import {
   chipsOf,

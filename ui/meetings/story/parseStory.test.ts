@@ -58,7 +58,10 @@ describe("parsing a story", () => {
       ].join("\r\n"),
     );
     expect(plainText(story.headline ?? [])).toBe("They want a pilot");
-    expect(story.story).toEqual([[p("Budget is set for "), b("Q3"), p(".")], [p("next steps: agree a date")]]);
+    expect(story.story).toEqual([
+      [p("Budget is set for "), b("Q3"), p(".")],
+      [p("next steps: agree a date")],
+    ]);
     expect(story.next).toEqual([[p("send the "), i("pricing"), p(" deck")]]);
     expect(story.open).toEqual([[p("who signs?")]]);
     expect(story.suggestion).toEqual([p("offer a discount"), p(" "), p("or a longer trial")]);

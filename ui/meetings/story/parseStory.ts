@@ -61,7 +61,8 @@ export function cleanLine(line: string): string {
 const BOLD = /(\*\*[^*]+\*\*)/;
 // "*" or "_" that follows no word character (nor "*"), a first inner character that is not
 // blank, no mark inside, and a closing mark that no word character follows.
-const ITALIC = /((?<![\p{L}\p{N}_*])\*[^\s*][^*]*\*(?![\p{L}\p{N}_])|(?<![\p{L}\p{N}_])_[^\s_][^_]*_(?![\p{L}\p{N}_]))/u;
+const ITALIC =
+  /((?<![\p{L}\p{N}_*])\*[^\s*][^*]*\*(?![\p{L}\p{N}_])|(?<![\p{L}\p{N}_])_[^\s_][^_]*_(?![\p{L}\p{N}_]))/u;
 
 /** One line's emphasis as spans. */
 export function emphasis(line: string): Span[] {

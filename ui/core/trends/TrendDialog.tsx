@@ -1,13 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { getTrend, type Trend } from "../../core/api/meetings";
-import { Dialog, LoadingRegion, SkeletonBar } from "../../core/controls";
-import {
-  type CalendarPeriod,
-  type Period,
-  PeriodPicker,
-  periodLabel,
-  STANDARD_PRESETS,
-} from "../../core/period";
+import { getTrend, type Trend } from "../api/meetings";
+import { Dialog, LoadingRegion, SkeletonBar } from "../controls";
+import { type CalendarPeriod, type Period, PeriodPicker, periodLabel, STANDARD_PRESETS } from "../period";
 import styles from "./FilterTrend.module.css";
 import { periodKey, type TrendFilter, trendQueryForPeriod, trendSentence } from "./filterTrend";
 import { TrendCharts } from "./TrendCharts";

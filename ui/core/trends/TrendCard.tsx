@@ -1,7 +1,7 @@
 import { ArrowDownRight, ArrowRight, ArrowUpRight, Minus } from "lucide-react";
 import { type ComponentType, type PointerEvent, type ReactNode, useState } from "react";
-import type { TrendPoint } from "../../core/api/meetings";
-import { SkeletonBar } from "../../core/controls";
+import type { TrendPoint } from "../api/meetings";
+import { SkeletonBar } from "../controls";
 import styles from "./TrendCard.module.css";
 import {
   lineDescription,

@@ -1,6 +1,6 @@
 // The trend line's drawing, in box units. Pure, so the exact sizes can be checked by table.
 
-import type { TrendPoint } from "../../core/api/meetings";
+import type { TrendPoint } from "../api/meetings";
 
 export type TrendForm = "compact" | "timeline";
 

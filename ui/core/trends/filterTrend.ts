@@ -1,7 +1,7 @@
 // The trend of a meetings filter: the request it makes and the card it fills.
 
-import type { Trend, TrendQuery } from "../../core/api/meetings";
-import { type Period, periodWindow } from "../../core/period";
+import type { Trend, TrendQuery } from "../api/meetings";
+import { type Period, periodWindow } from "../period";
 import { weekChange } from "./trendGeometry";
 
 /** The meetings filter a trend counts (the list's filter without its search and status). */

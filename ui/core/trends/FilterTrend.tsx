@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { getTrend, type Trend } from "../../core/api/meetings";
-import { type Period, periodWindow } from "../../core/period";
+import { getTrend, type Trend } from "../api/meetings";
+import { type Period, periodWindow } from "../period";
 import styles from "./FilterTrend.module.css";
 import { filterTrendCard, type TrendFilter } from "./filterTrend";
 import { TrendCard, TrendCardPlaceholder } from "./TrendCard";

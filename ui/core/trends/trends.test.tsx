@@ -1,14 +1,14 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Trend } from "../../core/api/meetings";
-import * as api from "../../core/api/meetings";
+import type { Trend } from "../api/meetings";
+import * as api from "../api/meetings";
 import { trendQueryForPeriod, trendSentence } from "./filterTrend";
 import { TrendDialog } from "./TrendDialog";
 import { nearestIndex, trendGeometry, weekChange } from "./trendGeometry";
 
-vi.mock("../../core/api/meetings", async (original) => ({
-  ...(await original<typeof import("../../core/api/meetings")>()),
+vi.mock("../api/meetings", async (original) => ({
+  ...(await original<typeof import("../api/meetings")>()),
   getTrend: vi.fn(),
 }));
 const getTrend = vi.mocked(api.getTrend);
