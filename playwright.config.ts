@@ -1,11 +1,12 @@
 import { defineConfig } from "@playwright/test";
-import { CHROMIUM_MISSING, findChromium } from "./e2e/chromium";
+import { chromiumMissingMessage, resolveChromium } from "./e2e/chromium";
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
+const found = await resolveChromium();
+if (!found) {
+  console.error(chromiumMissingMessage());
   process.exit(1);
 }
+const executablePath = found.executablePath;
 
 export default defineConfig({
   testDir: "e2e",

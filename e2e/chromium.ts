@@ -1,1 +1,1 @@
-export { CHROMIUM_MISSING, findChromium } from "../shell/platform/chromium/executable";
+export { chromiumMissingMessage, resolveChromium } from "../shell/platform/chromium/executable";

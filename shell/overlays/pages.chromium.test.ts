@@ -2,15 +2,15 @@
 
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHROMIUM_MISSING, findChromium } from "../../e2e/chromium";
+import { chromiumMissingMessage, resolveChromium } from "../../e2e/chromium";
 import { PILL_SIZE, PROMPT_SIZE, pageAddress, pillPage, promptPage, TOAST_SIZE, toastPage } from "./pages";
 
 let browser: Browser;
 
 beforeAll(async () => {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  browser = await chromium.launch({ executablePath });
+  const found = await resolveChromium();
+  if (!found) throw new Error(chromiumMissingMessage());
+  browser = await chromium.launch({ executablePath: found.executablePath });
 }, 60_000);
 
 afterAll(async () => {

@@ -42,6 +42,9 @@ import type {
   WindowOptions,
 } from "./types";
 
+/** Passed by the login entry that opens the app hidden (Windows takes arguments for it). */
+const HIDDEN_AT_LOGIN_ARGUMENT = "--hidden-at-login";
+
 interface ElectronImage extends TrayImage {
   readonly image: Electron.NativeImage;
 }
@@ -294,16 +297,20 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
       relaunch: () => app.relaunch(),
       getLoginItem: () => {
         const settings = app.getLoginItemSettings();
+        // The runtime no longer keeps a "hidden" flag: on Windows the login entry carries an
+        // argument; on macOS the only login item the shell writes is a hidden one.
+        const openedAtLogin =
+          process.argv.includes(HIDDEN_AT_LOGIN_ARGUMENT) || (settings.wasOpenedAtLogin ?? false);
         return {
           openAtLogin: settings.openAtLogin,
-          openedAtLogin: settings.wasOpenedAtLogin ?? false,
-          openedAsHidden: settings.wasOpenedAsHidden ?? false,
+          openedAtLogin,
+          openedAsHidden: openedAtLogin,
         };
       },
       setLoginItem: (change) =>
         app.setLoginItemSettings({
           openAtLogin: change.openAtLogin,
-          openAsHidden: change.openAsHidden ?? false,
+          args: change.openAsHidden ? [HIDDEN_AT_LOGIN_ARGUMENT] : [],
         }),
       hideDock: () => app.dock?.hide(),
     },

@@ -48,7 +48,7 @@ import type {
 import { type AppOriginServer, startAppOrigin } from "./appOrigin";
 import { FAILED_BINDING, INVOKE_BINDING, NOTICE_BINDING, type PageBridgeConfig } from "./bindings";
 import { bridgeInitScript } from "./bridgeScript";
-import { CHROMIUM_MISSING, findChromium } from "./executable";
+import { chromiumMissingMessage, resolveChromium } from "./executable";
 import { ChromiumWindow, setWindowState, type WindowHost } from "./window";
 
 // Hidden windows keep their timers at full rate (the capture panel's clock, the setup polling).
@@ -72,7 +72,7 @@ export interface ChromiumPlatformOptions {
    * bridge script a window names: each a module that puts the bridge in place with `exposeBridge`.
    */
   bridgeScripts: Readonly<Record<string, string>>;
-  /** The Chromium to drive; by default CHROMIUM_PATH or the first one on PATH. */
+  /** The Chromium to drive; by default CHROMIUM_PATH, the first one on PATH, else the packaged headless one. */
   executablePath?: string;
   /** Without a display there is no other way; with one, windows show unless this says otherwise. */
   headless?: boolean;
@@ -620,9 +620,17 @@ export function displayAvailable(env: Readonly<Record<string, string | undefined
 
 /** Launches the browser, starts the app origin and gives the platform over them. */
 export async function createChromiumPlatform(options: ChromiumPlatformOptions): Promise<ChromiumPlatform> {
-  const executablePath = options.executablePath ?? findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const headless = options.headless ?? !displayAvailable(options.env ?? process.env);
+  const found = options.executablePath
+    ? { executablePath: options.executablePath, headlessOnly: false }
+    : await resolveChromium();
+  if (!found) throw new Error(chromiumMissingMessage());
+  const { executablePath } = found;
+  if (found.headlessOnly && options.headless === false) {
+    throw new Error(
+      "Only the packaged headless Chromium was found, which cannot show windows: install Chromium so that `chromium` is on PATH, set CHROMIUM_PATH, or run headless.",
+    );
+  }
+  const headless = found.headlessOnly || (options.headless ?? !displayAvailable(options.env ?? process.env));
   const server = await startAppOrigin({ port: options.appPort ?? 0, appOrigin: options.appOrigin });
   let browser: Browser | null = null;
   let context: BrowserContext;
