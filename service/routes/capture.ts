@@ -14,6 +14,7 @@ import {
   recordingByUploadHash,
   recordingsOf,
 } from "../store/capture";
+import { runAutomationsForMeeting } from "../store/automationRuns";
 import { findMembership } from "../store/members";
 
 const startBody = z.object({
@@ -88,6 +89,14 @@ export function captureRoutes(): Hono<AppEnv> {
     if (!(await markRecordingReceived(db, recording.id, { bytes, contentType, receivedAt }))) {
       throw alreadyReceived();
     }
+    // The local service does not analyse audio: a received recording counts as a ready meeting.
+    await runAutomationsForMeeting(db, {
+      id: recording.id,
+      title: recording.title,
+      userId: recording.user_id,
+      companyId: recording.company_id,
+      at: receivedAt,
+    });
     const received: CaptureUpload = { recordingId: recording.id, status: "RECEIVED", bytes, receivedAt };
     return c.json({ data: received });
   });

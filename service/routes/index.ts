@@ -3,6 +3,7 @@ import { identifyCaller } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { errorBody } from "../http/errors";
 import { accountRoutes } from "./account";
+import { automationRoutes } from "./automations";
 import { captureRoutes } from "./capture";
 import { homeRoutes } from "./home";
 import { memberRoutes } from "./members";
@@ -19,6 +20,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", homeRoutes());
   api.route("/", memberRoutes());
   api.route("/", captureRoutes());
+  api.route("/", automationRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

@@ -1,6 +1,7 @@
 import type { SeedSize } from "../config";
 import type { Db } from "../db/open";
 import { seedCompanies, seedUsers } from "./accounts";
+import { seedAutomations } from "./automations";
 
 const SEED_MARK = "seeded";
 const SEED_TIME = "2026-01-05T09:00:00.000Z";
@@ -61,6 +62,7 @@ export async function seedDatabase(db: Db, size: SeedSize): Promise<boolean> {
         }
       }
     }
+    await seedAutomations(trx);
     await trx.insertInto("meta").values({ key: SEED_MARK, value: size }).execute();
   });
   return true;

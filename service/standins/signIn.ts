@@ -32,7 +32,7 @@ export function signInStandInAvailable(config: ServiceConfig): boolean {
  * Refuses the stand-in away from loopback, and to pages reached under another
  * name (a rebound DNS name pointing at this machine would otherwise mint tokens).
  */
-const loopbackOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
+export const loopbackOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
   // The request address is built from the Host header, so this is the name the page used.
   const host = new URL(c.req.url).hostname;
   if (!signInStandInAvailable(c.var.config) || !isLoopbackHost(host)) {

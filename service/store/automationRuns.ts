@@ -1,0 +1,138 @@
+import { randomUUID } from "node:crypto";
+import type { AutomationRow } from "../db/automationsSchema";
+import "../db/automationsSchema";
+import { OWN_MAIL_ID } from "../analysis/outsideServices";
+import type { Db } from "../db/open";
+import { fieldsOf, missingOf, stepsOf } from "./automations";
+
+// Running automations when a meeting is ready. Nothing leaves this machine: a run
+// records, per step, what would have been sent and through which account, so
+// the person can see their automation work.
+
+export interface ReadyMeeting {
+  id: string;
+  title: string;
+  /** who recorded it or whose calendar it came from */
+  userId: string;
+  companyId: string | null;
+  at: string;
+  /** "customer" or "internal" when known */
+  kind?: string | null;
+  /** kinds of moments found in it, such as "PRICING_QUESTION" */
+  signals?: string[];
+  summary?: string | null;
+  decisions?: string[];
+  actionItems?: string[];
+  openQuestions?: string[];
+}
+
+export interface Delivery {
+  serviceName: string;
+  actionName: string;
+  /** the account it went through; null when the step has none any more */
+  account: string | null;
+  /** a channel, a pipeline, addresses… */
+  to: string | null;
+  text: string;
+}
+
+const NOTHING_YET = "(nothing yet)";
+
+function list(items: string[] | undefined): string {
+  return items && items.length > 0 ? items.map((i) => `• ${i}`).join("\n") : NOTHING_YET;
+}
+
+/** Fills a step's template from the meeting; unknown placeholders stay as written. */
+export function fillTemplate(template: string, meeting: ReadyMeeting): string {
+  const values: Record<string, string> = {
+    title: meeting.title,
+    date: meeting.at.slice(0, 10),
+    summaryText: meeting.summary?.trim() || NOTHING_YET,
+    decisionsText: list(meeting.decisions),
+    actionItemsText: list(meeting.actionItems),
+    openQuestionsText: list(meeting.openQuestions),
+    signalsText: list(meeting.signals?.map((s) => s.toLowerCase().replace(/_/g, " "))),
+  };
+  return template.replace(/\{\{\s*([A-Za-z0-9_.]+)\s*(?:\|[^}]*)?\}\}/g, (whole, name: string) =>
+    name in values ? (values[name] as string) : whole,
+  );
+}
+
+function firstValue(value: string | string[] | null): string | null {
+  if (Array.isArray(value)) return value[0] ?? null;
+  return value;
+}
+
+function covers(row: AutomationRow, meeting: ReadyMeeting): boolean {
+  if (row.enabled !== 1) return false;
+  if ((row.company_id ?? null) !== (meeting.companyId ?? null)) return false;
+  if (row.scope === "personal" && row.user_id !== meeting.userId) return false;
+  const trigger = JSON.parse(row.trigger) as { kind: string; types?: string[] };
+  // Schedules run on their clock, not when a meeting is ready.
+  if (trigger.kind === "schedule") return false;
+  if (trigger.kind === "signal" && !(trigger.types ?? []).some((t) => meeting.signals?.includes(t)))
+    return false;
+  const kind = firstValue(fieldsOf(row).find((f) => f.key === "filter.meeting_kind")?.value ?? null);
+  if (kind && kind !== "all" && kind !== meeting.kind) return false;
+  return missingOf(stepsOf(row), fieldsOf(row)).length === 0;
+}
+
+/** Runs every enabled automation whose scope and trigger take in the meeting; once per meeting. */
+export async function runAutomationsForMeeting(
+  db: Db,
+  meeting: ReadyMeeting,
+  now = new Date(),
+): Promise<number> {
+  const rows = await db
+    .selectFrom("automations")
+    .selectAll()
+    .where("enabled", "=", 1)
+    .where((eb) =>
+      meeting.companyId === null ? eb("company_id", "is", null) : eb("company_id", "=", meeting.companyId),
+    )
+    .execute();
+  let ran = 0;
+  for (const row of rows.filter((r) => covers(r, meeting))) {
+    const steps = stepsOf(row);
+    const fields = fieldsOf(row);
+    const authIds = steps.flatMap((s) => (s.authId ? [s.authId] : []));
+    const apps =
+      authIds.length === 0
+        ? []
+        : await db
+            .selectFrom("automation_apps")
+            .select(["auth_id", "account"])
+            .where("auth_id", "in", authIds)
+            .execute();
+    const accountOf = new Map(apps.map((a) => [a.auth_id, a.account]));
+    const deliveries: Delivery[] = steps.map((step, i) => {
+      const mine = fields.filter((f) => f.stepIndex === i && f.key !== "filter.meeting_kind");
+      const texts = mine.filter((f) => f.kind === "text" && !f.key.endsWith(".to"));
+      const target = mine.find((f) => f.kind !== "text" || f.key.endsWith(".to"));
+      return {
+        serviceName: step.serviceName,
+        actionName: step.actionName,
+        account:
+          step.serviceId === OWN_MAIL_ID ? "Tellwick mail" : (accountOf.get(step.authId ?? "") ?? null),
+        to: step.recipients ?? (target ? firstValue(target.value) : null),
+        text: texts.map((f) => fillTemplate(firstValue(f.value) ?? "", meeting)).join("\n\n"),
+      };
+    });
+    const status = deliveries.every((d) => d.account !== null) ? "SENT" : "FAILED";
+    const result = await db
+      .insertInto("automation_runs")
+      .values({
+        id: `run-${randomUUID()}`,
+        automation_id: row.id,
+        meeting_id: meeting.id,
+        meeting_title: meeting.title,
+        status,
+        deliveries: JSON.stringify(deliveries),
+        at: now.toISOString(),
+      })
+      .onConflict((oc) => oc.columns(["automation_id", "meeting_id"]).doNothing())
+      .executeTakeFirst();
+    if (Number(result.numInsertedOrUpdatedRows ?? 0) > 0) ran += 1;
+  }
+  return ran;
+}
