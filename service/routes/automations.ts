@@ -10,6 +10,7 @@ import { ApiFailure, badRequest, forbidden, notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
 import { accountChoices } from "../standins/outsideAccounts";
 import {
+  appAccount,
   appsOf,
   automationRow,
   canEdit,
@@ -266,12 +267,8 @@ async function loadedChoices(c: Context<AppEnv>, row: AutomationRow, index: numb
   if (!step) throw badRequest(`This automation has no step ${index + 1}.`, "no_such_step");
   if (!step.authId)
     throw new ApiFailure(409, `Connect ${step.serviceName} first to see its choices.`, "not_connected");
-  const app = await c.var.db
-    .selectFrom("automation_apps")
-    .select("account")
-    .where("auth_id", "=", step.authId)
-    .executeTakeFirst();
-  if (!app)
+  const account = await appAccount(c.var.db, step.authId);
+  if (!account)
     throw new ApiFailure(409, `Connect ${step.serviceName} again to see its choices.`, "not_connected");
-  return accountChoices(step.serviceId, key, app.account) ?? [];
+  return accountChoices(step.serviceId, key, account) ?? [];
 }

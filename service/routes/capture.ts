@@ -8,13 +8,13 @@ import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { readBody } from "../http/validate";
+import { runAutomationsForMeeting } from "../store/automationRuns";
 import {
   insertPendingRecording,
   markRecordingReceived,
   recordingByUploadHash,
   recordingsOf,
 } from "../store/capture";
-import { runAutomationsForMeeting } from "../store/automationRuns";
 import { findMembership } from "../store/members";
 
 const startBody = z.object({

@@ -10,6 +10,7 @@ import { readBody } from "../http/validate";
 import {
   endWidgetSession,
   GrantRefused,
+  grantHolder,
   mintAccount,
   openWidgetSession,
   widgetSession,
@@ -111,11 +112,7 @@ export function connectorStandInRoutes(): Hono<AppEnv> {
 
   routes.get("/sessions/:session", async (c) => {
     const grant = await widgetSession(c.var.db, c.req.param("session")).catch(refused);
-    const user = await c.var.db
-      .selectFrom("users")
-      .select(["name", "email"])
-      .where("id", "=", grant.user_id)
-      .executeTakeFirstOrThrow();
+    const user = await grantHolder(c.var.db, grant);
     const serviceName =
       outsideService(grant.service_id)?.name ?? sourceAppName(grant.service_id) ?? grant.service_id;
     return c.json({
@@ -133,11 +130,7 @@ export function connectorStandInRoutes(): Hono<AppEnv> {
     const { accountKey } = await readBody(c, authorizeBody);
     const db = c.var.db;
     const grant = await widgetSession(db, session).catch(refused);
-    const user = await db
-      .selectFrom("users")
-      .select(["name", "email"])
-      .where("id", "=", grant.user_id)
-      .executeTakeFirstOrThrow();
+    const user = await grantHolder(db, grant);
     const account = offeredAccounts(grant.service_id, user).find((a) => a.key === accountKey);
     if (!account) throw badRequest("Choose one of the accounts offered.", "no_such_account");
     const id = await mintAccount(db, session, { key: account.key, name: account.name }).catch(refused);

@@ -314,3 +314,13 @@ export async function putApp(
   });
   return app;
 }
+
+/** The display name of a connected account, by its id. */
+export async function appAccount(db: Db, authId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom("automation_apps")
+    .select("account")
+    .where("auth_id", "=", authId)
+    .executeTakeFirst();
+  return row?.account ?? null;
+}

@@ -158,3 +158,15 @@ export async function markClaimed(db: Db, authId: string, now = new Date()): Pro
     .where("claimed_at", "is", null)
     .execute();
 }
+
+/** The name and address of the person a grant was issued to. */
+export async function grantHolder(
+  db: Db,
+  grant: ConnectorTokenRow,
+): Promise<{ name: string; email: string }> {
+  return db
+    .selectFrom("users")
+    .select(["name", "email"])
+    .where("id", "=", grant.user_id)
+    .executeTakeFirstOrThrow();
+}
