@@ -1,5 +1,5 @@
 import type { Instant } from "./common";
-import { API_BASE, authHeaders, UNREACHABLE_MESSAGE } from "./request";
+import { ApiError, apiRequest, json } from "./request";
 
 export const CAPTURE_START_FAILED = "Could not start the recording";
 
@@ -47,9 +47,17 @@ export interface CaptureRecordingsResponse {
   recordings: CaptureRecording[];
 }
 
+/** The sentence of a failed start: the service's own, or that the service could not be reached. */
+function startFailureMessage(failure: unknown): string {
+  if (!(failure instanceof ApiError)) return CAPTURE_START_FAILED;
+  if (failure.status === 0) return failure.message;
+  // Without a sentence of the service's the failure carries only its status line.
+  return /^\d{3}\b/.test(failure.message) ? CAPTURE_START_FAILED : failure.message;
+}
+
 /**
- * Asks the service for an upload token. It does not go through `apiRequest`: a recording start
- * may wait as long as it takes, and its failures are plain errors with the service's sentence.
+ * Asks the service for an upload token. A recording start may wait as long as it takes, so it has no
+ * time-out, and its failures are plain errors with the service's sentence.
  */
 export async function startCapture(input: CaptureStartInput): Promise<CaptureStart> {
   const body: Record<string, unknown> = {
@@ -59,37 +67,19 @@ export async function startCapture(input: CaptureStartInput): Promise<CaptureSta
   };
   if (input.companyId) body.companyId = input.companyId;
 
-  let response: Response;
+  let data: Partial<CaptureStart> | undefined;
   try {
-    response = await fetch(`${API_BASE}/capture/start`, {
+    data = await apiRequest<Partial<CaptureStart>>("/capture/start", {
       method: "POST",
-      headers: { "Content-Type": "application/json", ...authHeaders() },
-      body: JSON.stringify(body),
+      body: json(body),
+      timeoutMs: null,
     });
-  } catch {
-    throw new Error(UNREACHABLE_MESSAGE);
+  } catch (failure) {
+    throw new Error(startFailureMessage(failure));
   }
-
-  let parsed: unknown = null;
-  try {
-    parsed = JSON.parse(await response.text());
-  } catch {
-    parsed = null;
-  }
-  const record = parsed && typeof parsed === "object" ? (parsed as { data?: unknown; error?: unknown }) : {};
-
-  if (!response.ok) {
-    const error =
-      record.error && typeof record.error === "object" ? (record.error as { message?: unknown }) : {};
-    throw new Error(
-      typeof error.message === "string" && error.message ? error.message : CAPTURE_START_FAILED,
-    );
-  }
-
-  const data = record.data as CaptureStart | undefined;
   // A success without an upload token cannot start anything: say so rather than hand on nothing.
   if (!data || typeof data !== "object" || typeof data.uploadToken !== "string" || !data.uploadToken) {
     throw new Error(CAPTURE_START_FAILED);
   }
-  return data;
+  return data as CaptureStart;
 }

@@ -1,15 +1,3 @@
-import {
-  CalendarCheck,
-  CircleHelp,
-  FileText,
-  Lightbulb,
-  List,
-  Radio,
-  Repeat,
-  Sparkles,
-  TriangleAlert,
-  Users,
-} from "lucide-react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   addBoardCard,
@@ -38,14 +26,12 @@ import {
   listTeams,
   listUpcoming,
   markDone,
-  PlainDot,
   previewChart,
   proposeAutomation,
   recordActivity,
   recordConnection,
   removeTeamMember,
   retryAllMissed,
-  sectionIcon,
   sendSignOutNotice,
   setAutomationEnabled,
   startCapture,
@@ -342,37 +328,11 @@ describe("shaping", () => {
     ...extra,
   });
 
-  it("turns each section's icon name into its icon, keeps the tone, and fills readView and focus", async () => {
-    const names = [
-      "sparkles",
-      "help-circle",
-      "radio",
-      "calendar-check",
-      "file-text",
-      "list",
-      "users",
-      "repeat",
-      "alert-triangle",
-      "lightbulb",
-      "rocket",
-      "",
-    ];
+  it("keeps each section's icon name and tone, and fills readView and focus", async () => {
+    const names = ["sparkles", "rocket", ""];
     answerWith({ data: record(names.map((icon) => ({ icon, tone: "watch" }))) });
     const meeting = await getMeeting("m1");
-    expect(meeting.sections.map((s) => s.icon)).toEqual([
-      Sparkles,
-      CircleHelp,
-      Radio,
-      CalendarCheck,
-      FileText,
-      List,
-      Users,
-      Repeat,
-      TriangleAlert,
-      Lightbulb,
-      PlainDot,
-      PlainDot,
-    ]);
+    expect(meeting.sections.map((s) => s.icon)).toEqual(names);
     expect(meeting.sections.every((s) => s.tone === "watch")).toBe(true);
     expect(meeting.readView).toEqual([]);
     expect(meeting.focus).toBeNull();
@@ -386,11 +346,6 @@ describe("shaping", () => {
     const meeting = await getMeeting("m1", "t1");
     expect(meeting.readView).toEqual(readView);
     expect(meeting.focus).toEqual(focus);
-  });
-
-  it("does not take inherited names for icons", () => {
-    expect(sectionIcon("constructor")).toBe(PlainDot);
-    expect(sectionIcon("toString")).toBe(PlainDot);
   });
 
   it("fills the tags defaults and keeps what was sent", async () => {

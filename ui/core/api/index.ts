@@ -12,4 +12,3 @@ export * from "./meetings";
 export * from "./members";
 export * from "./operator";
 export * from "./request";
-export * from "./sectionIcons";

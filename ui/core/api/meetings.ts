@@ -9,7 +9,6 @@ import type {
   ToneName,
 } from "./common";
 import { apiRequest, instant, json, query, seg } from "./request";
-import { type SectionIcon, sectionIcon } from "./sectionIcons";
 
 export type { CalendarDay, Evidence, ListPerson, MeetingListItem };
 
@@ -181,9 +180,8 @@ export interface MeetingRecord {
   misheardWords: MisheardWord[] | null;
 }
 
-export interface Section extends Omit<SectionRecord, "icon"> {
-  icon: SectionIcon;
-}
+/** A section as the meeting view reads it; its icon name becomes an icon in ui/core/controls. */
+export type Section = SectionRecord;
 
 /** The meeting record as the meeting view reads it. */
 export interface Meeting extends Omit<MeetingRecord, "sections" | "readView" | "focus"> {
@@ -195,7 +193,7 @@ export interface Meeting extends Omit<MeetingRecord, "sections" | "readView" | "
 export function shapeMeeting(record: MeetingRecord): Meeting {
   return {
     ...record,
-    sections: (record.sections ?? []).map((section) => ({ ...section, icon: sectionIcon(section.icon) })),
+    sections: record.sections ?? [],
     readView: record.readView ?? [],
     focus: record.focus ?? null,
   };

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ask } from "./ask";
+import { startCapture } from "./capture";
 import { listMeetings } from "./meetings";
 import {
   ApiError,
@@ -221,6 +222,19 @@ describe("apiRequest", () => {
       await vi.advanceTimersByTimeAsync(200_000);
       release[0]();
       await expect(pending).resolves.toEqual({ ok: true });
+    });
+
+    it("a recording start waits as long as it takes: an hour later it still gets its token", async () => {
+      holdAnswers();
+      handler = (_req, res) => {
+        release.push(() => res.end('{"data":{"uploadToken":"up-late"}}'));
+      };
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const pending = startCapture({ title: "Weekly" });
+      await untilReceived(1);
+      await vi.advanceTimersByTimeAsync(3_600_000);
+      release[0]();
+      await expect(pending).resolves.toEqual({ uploadToken: "up-late" });
     });
 
     it("a list request that takes 31 seconds fails with the time-out sentence", async () => {

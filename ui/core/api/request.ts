@@ -49,7 +49,8 @@ export interface ApiRequestOptions {
   method?: HttpMethod;
   /** The JSON text of a record. */
   body?: string;
-  timeoutMs?: number;
+  /** Milliseconds before the request is given up; null waits as long as it takes. */
+  timeoutMs?: number | null;
 }
 
 // This folder is also type-checked without the DOM (the service imports its types), so the page's
@@ -109,13 +110,15 @@ function errorFromBody(text: string, status: number, statusText: string): ApiErr
  * body when `data` is absent or null, or undefined for an empty body.
  */
 export async function apiRequest<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const controller = new AbortController();
+  const timeoutMs = options.timeoutMs === undefined ? DEFAULT_TIMEOUT_MS : options.timeoutMs;
+  const controller = timeoutMs === null ? null : new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const timer =
+    controller &&
+    setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs ?? 0);
 
   try {
     let response: Response;
@@ -124,7 +127,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
         method: options.method ?? "GET",
         headers: { "Content-Type": "application/json", ...authHeaders() },
         body: options.body,
-        signal: controller.signal,
+        signal: controller?.signal,
       });
     } catch {
       throw new ApiError(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
@@ -143,7 +146,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     }
     return parsed as T;
   } finally {
-    clearTimeout(timer);
+    if (timer) clearTimeout(timer);
   }
 }
 

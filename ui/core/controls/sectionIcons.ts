@@ -1,5 +1,5 @@
-// Section icon names the service sends, mapped to their icon components. Kept apart from the
-// catalogue modules so that importing a response type never pulls in the icon library.
+// Section icon names the service sends, mapped to their icon components. The wire contract keeps
+// the names, so importing a response type never pulls in the icon library.
 import {
   CalendarCheck,
   CircleHelp,
