@@ -112,3 +112,65 @@ describe("log lines", () => {
     );
   });
 });
+
+describe("secrets in log lines", () => {
+  // Whoever writes the line, the file and the console get it without passcodes, tokens or secrets.
+  it.each([
+    [
+      "a start refused with a meeting address",
+      ["[capture] start failed: Could not record https://zoom.us/j/1?pwd=X"],
+      "[capture] start failed: Could not record https://zoom.us/j/1",
+    ],
+    [
+      "an address without its scheme",
+      ["[tray] could not stop the recording: zoom.us/j/1?pwd=X"],
+      "[tray] could not stop the recording: zoom.us/j/1?pwd=[hidden]",
+    ],
+    [
+      "a page message with a fragment",
+      ["[page] failed https://meet.example/abc#token=T1 again"],
+      "[page] failed https://meet.example/abc again",
+    ],
+    [
+      "JSON fields named for tokens",
+      ['[sdk] error {"uploadToken":"u-123","message":"no"}'],
+      '[sdk] error {"uploadToken":"[hidden]","message":"no"}',
+    ],
+    [
+      "an object part",
+      ["[capture] start failed:", { proxy_auth_token: "p-9", url: "https://x.example/j?pwd=2" }],
+      "[capture] start failed: { proxy_auth_token: '[hidden]', url: 'https://x.example/j' }",
+    ],
+    [
+      "secrets written as key=value and key: value",
+      ["[update] token=abc password: hunter2, client_secret=zz passcode=1"],
+      "[update] token=[hidden] password: [hidden], client_secret=[hidden] passcode=[hidden]",
+    ],
+    [
+      "an error whose message names a token",
+      ["[sign-in] failed:", new Error("bad token: t-42")],
+      "[sign-in] failed: Error: bad token: [hidden]",
+    ],
+  ])("%s", async (_case, parts, expected) => {
+    const { log, file } = openIn(root);
+    log.error(...parts);
+    await log.flush();
+    const stamped = fs
+      .readFileSync(file, "utf8")
+      .split("\n")
+      .filter((line) => line.startsWith("2025-"));
+    const written = stamped.at(-1);
+    expect(written?.startsWith(`2025-01-02T03:04:05.678Z ${expected}`)).toBe(true);
+    expect(log.texts().at(-1)?.startsWith(expected)).toBe(true);
+  });
+
+  it("keeps what is not a secret", async () => {
+    const { log } = openIn(root);
+    log.log("[capture] starting w1 token MISSING");
+    log.log('[sdk] meeting-detected {"window":{"id":"w1","url":null},"token":null}');
+    expect(log.texts().slice(-2)).toEqual([
+      "[capture] starting w1 token MISSING",
+      '[sdk] meeting-detected {"window":{"id":"w1","url":null},"token":null}',
+    ]);
+  });
+});

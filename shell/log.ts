@@ -4,6 +4,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { inspect } from "node:util";
+import { redactLine } from "./redact";
 
 export const LOG_FILE_NAME = "main.log";
 /** Decimal, not 5 MiB: a file larger than this is moved aside at start. */
@@ -128,7 +129,8 @@ export class Logger implements ShellLogger {
   }
 
   private write(level: "log" | "warn" | "error", parts: unknown[]): void {
-    const line = `${this.timestamp()} ${formatParts(parts)}`;
+    // Secrets are taken out here, once for every line, whoever wrote it.
+    const line = `${this.timestamp()} ${redactLine(formatParts(parts))}`;
     try {
       this.console[level](line);
     } catch {

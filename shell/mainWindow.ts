@@ -4,7 +4,7 @@
 import { API_BASE_ARGUMENT, EVENT_CHANNELS, WEB_BASE_ARGUMENT } from "./bridge/contract";
 import type { ShellLogger } from "./log";
 import type { AppWindow, ConsoleMessage, Platform, WindowOptions } from "./platform/types";
-import { escapeLineBreaks, withoutQueryAndFragment } from "./redact";
+import { escapeLineBreaks } from "./redact";
 import { APP_URL } from "./scheme/addresses";
 import type { WindowPolicy } from "./windowPolicy";
 
@@ -105,9 +105,7 @@ export function createMainWindow(deps: MainWindowDeps): MainWindow {
     });
     created.onLoadFailed((failure) => {
       if (!failure.isMainFrame || failure.code === ABORTED_LOAD) return;
-      log.error(
-        `[page] could not load ${withoutQueryAndFragment(failure.url)}: ${failure.description} (${failure.code})`,
-      );
+      log.error(`[page] could not load ${failure.url}: ${failure.description} (${failure.code})`);
     });
     const address = deps.settings.devServer ?? APP_URL;
     created.loadUrl(address).catch(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryLog } from "../capture/testing";
 import { createMemoryPlatform, MemoryWindow } from "../platform/memory";
+import { quietLogger } from "../testing/fixtures";
 import { createWindowPolicy } from "../windowPolicy";
 import { createSignIn, SIGN_IN_TITLE, tokenFromAddress } from "./signin";
 
@@ -8,7 +8,7 @@ const WEB = "https://web.tellwick.example";
 
 function setup(options: { mainVisible?: boolean; noMain?: boolean } = {}) {
   const platform = createMemoryPlatform({ isPackaged: true });
-  const log = memoryLog();
+  const log = quietLogger();
   const main = options.noMain
     ? null
     : platform.windows.create({ width: 800, height: 600, title: "Tellwick" });

@@ -5,7 +5,6 @@
 import { errorText } from "../errorText";
 import type { ShellLogger } from "../log";
 import type { AppWindow, Platform, PopupDecision } from "../platform/types";
-import { withoutQueryAndFragment } from "../redact";
 import { originOf } from "../scheme/addresses";
 import { POPUP_SIZE, POPUP_TITLE } from "../windowPolicy";
 
@@ -118,7 +117,7 @@ export function createSignIn(deps: SignInDeps): SignIn {
       win.loadUrl(signInAddress).catch((error: unknown) => {
         // A load given up because the token redirect was caught is no failure.
         if (finished) return;
-        log.error(`[sign-in] the sign-in page did not load: ${withoutQueryAndFragment(errorText(error))}`);
+        log.error(`[sign-in] the sign-in page did not load: ${errorText(error)}`);
       });
     });
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UpdateReady } from "../bridge/contract";
-import { memoryLog } from "../capture/testing";
 import { createMemoryPlatform } from "../platform/memory";
 import { createQuitSequence } from "../quit";
+import { quietLogger } from "../testing/fixtures";
 import { createUpdater, UPDATE_CHECK_INTERVAL_MS } from "./updater";
 
 beforeEach(() => {
@@ -14,7 +14,7 @@ afterEach(() => {
 
 function setup(options: { isPackaged?: boolean } = {}) {
   const platform = createMemoryPlatform({ isPackaged: options.isPackaged ?? true });
-  const log = memoryLog();
+  const log = quietLogger();
   const pushed: UpdateReady[] = [];
   const steps = {
     closeOverlays: vi.fn(),

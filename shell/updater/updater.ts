@@ -7,7 +7,6 @@ import { errorText } from "../errorText";
 import type { ShellLogger } from "../log";
 import type { Platform, UpdaterLogger } from "../platform/types";
 import type { QuitSequence } from "../quit";
-import { withoutQueryAndFragment } from "../redact";
 
 export const UPDATE_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 
@@ -28,11 +27,6 @@ export interface UpdaterDeps {
   quit: Pick<QuitSequence, "markQuitting" | "quitThen">;
 }
 
-// Update messages may name feed addresses, whose query can carry credentials.
-function messageOf(value: unknown): string {
-  return withoutQueryAndFragment(errorText(value));
-}
-
 export function createUpdater(deps: UpdaterDeps): ShellUpdater {
   const { platform, log } = deps;
   const updater = platform.updater;
@@ -44,7 +38,7 @@ export function createUpdater(deps: UpdaterDeps): ShellUpdater {
   let failureLoggedThisCheck = false;
 
   function logFailure(error: unknown): void {
-    log.error(`[update] check failed: ${messageOf(error)}`);
+    log.error(`[update] check failed: ${errorText(error)}`);
   }
 
   function check(): void {
@@ -67,9 +61,9 @@ export function createUpdater(deps: UpdaterDeps): ShellUpdater {
   }
 
   const updaterLog: UpdaterLogger = {
-    info: (message) => log.log(`[update] ${messageOf(message)}`),
-    warn: (message) => log.warn(`[update] ${messageOf(message)}`),
-    error: (message) => log.error(`[update] ${messageOf(message)}`),
+    info: (message) => log.log(`[update] ${errorText(message)}`),
+    warn: (message) => log.warn(`[update] ${errorText(message)}`),
+    error: (message) => log.error(`[update] ${errorText(message)}`),
     debug: () => {},
   };
 
@@ -108,7 +102,7 @@ export function createUpdater(deps: UpdaterDeps): ShellUpdater {
         updater.quitAndInstall({ silent: true, runAfter: true });
       } catch (error) {
         // The steps have run and the SDK is down: start this version again rather than stay half-quit.
-        log.error(`[update] could not install ${version}: ${messageOf(error)}`);
+        log.error(`[update] could not install ${version}: ${errorText(error)}`);
         platform.app.relaunch();
         platform.app.quit();
       }

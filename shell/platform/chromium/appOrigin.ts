@@ -15,8 +15,9 @@ import type { SchemeHandler } from "../types";
  */
 export const APP_ORIGIN_HOST = "tamber-app.localhost";
 
-/** Headers of the loopback connection itself, not of the page's request. */
-const CONNECTION_HEADERS = new Set(["host", "connection", "keep-alive", "transfer-encoding", "upgrade"]);
+// Every header reaches the handler as it came, Connection and what it names included: the handler
+// decides what is hop-by-hop. Only Host goes, as the request's address names the app origin.
+const NOT_PASSED_ON = new Set(["host"]);
 
 export interface AppOriginTranslation {
   /** The app scheme's origin, such as "tamber://app". */
@@ -61,7 +62,7 @@ export function schemeRequest(
 ): Request {
   const headers = new Headers();
   for (const [name, value] of Object.entries(incoming.headers)) {
-    if (value === undefined || CONNECTION_HEADERS.has(name)) continue;
+    if (value === undefined || NOT_PASSED_ON.has(name)) continue;
     for (const each of Array.isArray(value) ? value : [value]) {
       // The page's own origin is the app origin; another page's origin stays as it was, so the
       // handler can still refuse it.
