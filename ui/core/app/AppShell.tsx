@@ -409,7 +409,8 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
               <DetailScreen
                 detail={detail.detail}
                 openMeeting={(id) => openMeeting(id)}
-                openEvidence={shell.openEvidence}
+                openEvidence={EvidenceScreen ? shell.openEvidence : undefined}
+                openedEvidence={detail.evidence}
               />
             </Suspense>
           ) : (

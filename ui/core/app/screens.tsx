@@ -38,7 +38,10 @@ export interface OperatorScreenProps {
 export interface DetailScreenProps {
   detail: Detail;
   openMeeting: (meetingId: string) => void;
-  openEvidence: (evidence: Evidence) => void;
+  /** Absent while no conversation lane is registered. */
+  openEvidence?: (evidence: Evidence) => void;
+  /** The quote the lane beside the dialog shows now. */
+  openedEvidence: Evidence | null;
 }
 
 export interface EvidenceScreenProps {

@@ -1,0 +1,38 @@
+import { type ReactNode, useId } from "react";
+import styles from "./charts.module.css";
+
+export interface FigureProps {
+  title: string;
+  caption?: string;
+  /** Whether the figure shows its data as a table now; undefined when it has no table form. */
+  asTable?: boolean;
+  onToggle?: () => void;
+  children: ReactNode;
+}
+
+/** The frame of a chart: its title with the table-or-chart switch, the caption, then the body. */
+export function Figure({ title, caption, asTable, onToggle, children }: FigureProps) {
+  const titleId = useId();
+  return (
+    <figure className={styles.figure} aria-labelledby={titleId}>
+      <div className={styles.figureHead}>
+        <div id={titleId} className={styles.figureTitle}>
+          {title}
+        </div>
+        {onToggle ? (
+          <button
+            type="button"
+            className={styles.toggle}
+            onClick={onToggle}
+            aria-describedby={titleId}
+            aria-pressed={asTable}
+          >
+            {asTable ? "Chart" : "Table"}
+          </button>
+        ) : null}
+      </div>
+      {caption ? <p className={styles.caption}>{caption}</p> : null}
+      <div className={styles.figureBody}>{children}</div>
+    </figure>
+  );
+}
