@@ -12,5 +12,6 @@ export const appScreens: Screens = {
     ),
     meetings: lazy(() => import("./meetings/MeetingsScreen").then((m) => ({ default: m.MeetingsScreen }))),
   },
+  detail: lazy(() => import("./answers/DetailScreen")),
   floating: [],
 };

@@ -66,8 +66,8 @@ export function BarChart({ spec }: { spec: BarChartSpec }) {
                     style={{ width: `${width}%`, background: barColour(d.value, largest, i, spec.emphasis) }}
                   />
                 ) : null}
-                <span className={styles.barValue}>{valueWithUnit(d.value, spec.unit)}</span>
               </span>
+              <span className={styles.barValue}>{valueWithUnit(d.value, spec.unit)}</span>
               {hovered === i ? (
                 <span className={i === 0 ? `${styles.readout} ${styles.readoutBelow}` : styles.readout}>
                   {barReadout(d, spec.unit)}
