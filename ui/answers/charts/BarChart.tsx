@@ -12,22 +12,24 @@ import {
 } from "../geometry";
 import styles from "./charts.module.css";
 import { DataTable } from "./DataTable";
-import { Figure } from "./Figure";
+import { SwitchableFigure } from "./Figure";
 
 export function BarChart({ spec }: { spec: BarChartSpec }) {
-  const [asTable, setAsTable] = useState(false);
   const [hovered, setHovered] = useState<number | null>(null);
   const data = spec.data ?? [];
   const values = data.map((d) => d.value);
   const largest = largestOf(values);
   const withNotes = data.some((d) => d.note);
 
+  const table = () => (
+    <DataTable
+      label={spec.title}
+      columns={["", valueHeading(spec.unit), ...(withNotes ? ["Note"] : [])]}
+      rows={data.map((d) => [d.label, d.value, ...(withNotes ? [d.note || "—"] : [])])}
+    />
+  );
+
   const body = () => {
-    if (asTable) {
-      const columns = ["", valueHeading(spec.unit), ...(withNotes ? ["Note"] : [])];
-      const rows = data.map((d) => [d.label, d.value, ...(withNotes ? [d.note || "—"] : [])]);
-      return <DataTable label={spec.title} columns={columns} rows={rows} />;
-    }
     if (data.length === 0) return <p className={styles.nothing}>No figures to show.</p>;
     if (isFlat(values)) {
       return (
@@ -81,13 +83,8 @@ export function BarChart({ spec }: { spec: BarChartSpec }) {
   };
 
   return (
-    <Figure
-      title={spec.title}
-      caption={spec.caption}
-      asTable={asTable}
-      onToggle={() => setAsTable((t) => !t)}
-    >
+    <SwitchableFigure title={spec.title} caption={spec.caption} table={table}>
       {body()}
-    </Figure>
+    </SwitchableFigure>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useId, useState } from "react";
 import styles from "./charts.module.css";
 
 export interface FigureProps {
@@ -34,5 +34,23 @@ export function Figure({ title, caption, asTable, onToggle, children }: FigurePr
       {caption ? <p className={styles.caption}>{caption}</p> : null}
       <div className={styles.figureBody}>{children}</div>
     </figure>
+  );
+}
+
+export interface SwitchableFigureProps {
+  title: string;
+  caption?: string;
+  /** The chart's data as a table, drawn only while it is asked for. */
+  table: () => ReactNode;
+  children: ReactNode;
+}
+
+/** A figure whose "Table" switch shows its data as a table, and "Chart" shows the chart again. */
+export function SwitchableFigure({ title, caption, table, children }: SwitchableFigureProps) {
+  const [asTable, setAsTable] = useState(false);
+  return (
+    <Figure title={title} caption={caption} asTable={asTable} onToggle={() => setAsTable((t) => !t)}>
+      {asTable ? table() : children}
+    </Figure>
   );
 }

@@ -15,7 +15,7 @@ import {
 } from "../geometry";
 import styles from "./charts.module.css";
 import { DataTable } from "./DataTable";
-import { Figure } from "./Figure";
+import { SwitchableFigure } from "./Figure";
 
 /** The width of the element, followed as it changes; the default until it is measured. */
 function useMeasuredWidth(fallback: number) {
@@ -153,26 +153,17 @@ function LinePlot({ spec }: { spec: LineChartSpec }) {
 }
 
 export function LineChart({ spec }: { spec: LineChartSpec }) {
-  const [asTable, setAsTable] = useState(false);
   const data = spec.data ?? [];
+  const table = () => (
+    <DataTable
+      label={spec.title}
+      columns={["", valueHeading(spec.unit)]}
+      rows={data.map((d) => [d.label, d.value])}
+    />
+  );
   return (
-    <Figure
-      title={spec.title}
-      caption={spec.caption}
-      asTable={asTable}
-      onToggle={() => setAsTable((t) => !t)}
-    >
-      {asTable ? (
-        <DataTable
-          label={spec.title}
-          columns={["", valueHeading(spec.unit)]}
-          rows={data.map((d) => [d.label, d.value])}
-        />
-      ) : data.length === 0 ? (
-        <p className={styles.nothing}>No figures to show.</p>
-      ) : (
-        <LinePlot spec={spec} />
-      )}
-    </Figure>
+    <SwitchableFigure title={spec.title} caption={spec.caption} table={table}>
+      {data.length === 0 ? <p className={styles.nothing}>No figures to show.</p> : <LinePlot spec={spec} />}
+    </SwitchableFigure>
   );
 }

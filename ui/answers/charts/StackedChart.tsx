@@ -3,24 +3,22 @@ import type { StackedChartSpec } from "../../core/api/common";
 import { GREY_BAR, roundedNumber, SEGMENT_COLOURS, stackedParts } from "../geometry";
 import styles from "./charts.module.css";
 import { DataTable } from "./DataTable";
-import { Figure } from "./Figure";
+import { SwitchableFigure } from "./Figure";
 
 export function StackedChart({ spec }: { spec: StackedChartSpec }) {
-  const [asTable, setAsTable] = useState(false);
   const [hovered, setHovered] = useState<string | null>(null);
   const segments = spec.segments ?? [];
   const data = spec.data ?? [];
 
+  const table = () => (
+    <DataTable
+      label={spec.title}
+      columns={["", ...segments]}
+      rows={data.map((d) => [d.label, ...segments.map((_, s) => d.values?.[s] ?? null)])}
+    />
+  );
+
   const body = () => {
-    if (asTable) {
-      return (
-        <DataTable
-          label={spec.title}
-          columns={["", ...segments]}
-          rows={data.map((d) => [d.label, ...segments.map((_, s) => d.values?.[s] ?? null)])}
-        />
-      );
-    }
     if (data.length === 0) return <p className={styles.nothing}>No figures to show.</p>;
     return (
       <>
@@ -68,13 +66,8 @@ export function StackedChart({ spec }: { spec: StackedChartSpec }) {
   };
 
   return (
-    <Figure
-      title={spec.title}
-      caption={spec.caption}
-      asTable={asTable}
-      onToggle={() => setAsTable((t) => !t)}
-    >
+    <SwitchableFigure title={spec.title} caption={spec.caption} table={table}>
       {body()}
-    </Figure>
+    </SwitchableFigure>
   );
 }
