@@ -35,7 +35,7 @@ describe("input validation and errors", () => {
   it("a malformed query answers 400 and a good one passes", async () => {
     const bad = await app.request("/things?limit=many");
     expect(bad.status).toBe(400);
-    expect((await bad.json()).error.message).toMatch(/^limit: /);
+    expect((await bad.json()).error.message).toBe("The limit has the wrong type (number expected).");
     expect(await (await app.request("/things?limit=3")).json()).toEqual({ limit: 3 });
   });
 

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db/open";
+import { requestBodyLimit } from "./http/bodyLimit";
 import type { AppEnv } from "./http/env";
 import { handleError } from "./http/errors";
 import { landingRoutes } from "./landing/routes";
@@ -22,6 +23,7 @@ export function createApp({ db, config }: AppDeps): Hono<AppEnv> {
     await next();
   });
   app.onError(handleError);
+  app.use("*", requestBodyLimit);
   app.get("/health", (c) => c.json({ status: "ok" }));
   app.route("/api/v1", apiRoutes());
   app.route("/landing", landingRoutes());

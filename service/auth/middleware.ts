@@ -8,12 +8,44 @@ import { userForToken } from "./tokens";
 export const TOKEN_HEADER = "proxy_auth_token";
 export const COMPANY_HEADER = "x-company-id";
 
-/** The token of a request: the header first, then the cookie of the same name. */
+const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+/**
+ * Whether a write that carries only the cookie plainly comes from this service's own pages: a JSON
+ * body (which a page of another origin cannot send without asking first) and a same-origin
+ * request by Sec-Fetch-Site or, for browsers without it, by Origin.
+ */
+function sameOriginJsonWrite(c: Context): boolean {
+  const type = c.req.header("content-type")?.split(";")[0]?.trim().toLowerCase() ?? "";
+  if (type !== "application/json") return false;
+  const site = c.req.header("sec-fetch-site");
+  if (site !== undefined) return site === "same-origin";
+  const origin = c.req.header("origin");
+  if (!origin) return false;
+  try {
+    return new URL(origin).host === new URL(c.req.url).host;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The token of a request: the header first, then the cookie of the same name. The cookie, which a
+ * browser attaches to requests that other pages start too, authenticates reads (media, the public
+ * page's assets) and only those writes that plainly come from this service's own pages.
+ */
 export function requestToken(c: Context): string | null {
   const header = c.req.header(TOKEN_HEADER)?.trim();
   if (header) return header;
   const cookie = getCookie(c, TOKEN_HEADER)?.trim();
-  return cookie ? cookie : null;
+  if (!cookie) return null;
+  if (!READ_METHODS.has(c.req.method) && !sameOriginJsonWrite(c)) {
+    throw forbidden(
+      "A request that changes something must carry the sign-in token in its proxy_auth_token header.",
+      "token_header_required",
+    );
+  }
+  return cookie;
 }
 
 /** Reads the caller's token and puts the signed-in user (or null) on the context. */

@@ -2,11 +2,54 @@ import type { Context } from "hono";
 import type { z } from "zod";
 import { badRequest } from "./errors";
 
-function describe(error: z.ZodError): string {
+/** "meetingUrl" → "meeting url", for sentences about a field. */
+function fieldWords(path: readonly PropertyKey[]): string {
+  const last = [...path].reverse().find((key) => typeof key === "string");
+  if (typeof last !== "string") return "a value";
+  return `the ${last.replace(/([a-z0-9])([A-Z])/g, "$1 $2").toLowerCase()}`;
+}
+
+// The validator's own wording, developer talk such as "Too big: expected string to have <=300
+// characters"; messages written into a schema are meant for people and pass unchanged.
+const VALIDATOR_WORDING = /^(Invalid|Too (big|small)|Unrecognized key|Expected|Required)\b/;
+
+/** One plain sentence for the first thing wrong with a request. */
+export function describeIssue(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return "The request is not valid.";
-  const where = issue.path.length > 0 ? issue.path.join(".") : "";
-  return where ? `${where}: ${issue.message}` : issue.message;
+  if (!VALIDATOR_WORDING.test(issue.message)) return sentence(issue.message);
+  const field = fieldWords(issue.path);
+  switch (issue.code) {
+    case "invalid_type":
+      return /received undefined$/.test(issue.message)
+        ? `The request needs ${field}.`
+        : `${capitalise(field)} has the wrong type (${issue.expected} expected).`;
+    case "too_big":
+      return issue.origin === "string"
+        ? `${capitalise(field)} may be at most ${issue.maximum} characters long.`
+        : `${capitalise(field)} is too large (at most ${issue.maximum}).`;
+    case "too_small":
+      return issue.origin === "string" && Number(issue.minimum) <= 1
+        ? `${capitalise(field)} cannot be empty.`
+        : `${capitalise(field)} is too small (at least ${issue.minimum}).`;
+    case "unrecognized_keys":
+      return `The request has fields this service does not take: ${issue.keys.join(", ")}.`;
+    case "invalid_value":
+      return `${capitalise(field)} must be one of: ${issue.values.map(String).join(", ")}.`;
+    case "invalid_format":
+      return `${capitalise(field)} is not in the expected form.`;
+    default:
+      return `${capitalise(field)} is not valid.`;
+  }
+}
+
+function sentence(text: string): string {
+  const trimmed = capitalise(text.trim());
+  return /[.?!]$/.test(trimmed) ? trimmed : `${trimmed}.`;
+}
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 /** Parses the JSON body against the schema; anything else is a 400 with a sentence. */
@@ -23,20 +66,20 @@ export async function readBody<S extends z.ZodType>(c: Context, schema: S): Prom
     }
   }
   const result = schema.safeParse(raw);
-  if (!result.success) throw badRequest(describe(result.error), "invalid_body");
+  if (!result.success) throw badRequest(describeIssue(result.error), "invalid_body");
   return result.data;
 }
 
 /** Parses the query string (one value per key) against the schema. */
 export function readQuery<S extends z.ZodType>(c: Context, schema: S): z.infer<S> {
   const result = schema.safeParse(c.req.query());
-  if (!result.success) throw badRequest(describe(result.error), "invalid_query");
+  if (!result.success) throw badRequest(describeIssue(result.error), "invalid_query");
   return result.data;
 }
 
 /** Parses path parameters against the schema. */
 export function readParams<S extends z.ZodType>(c: Context, schema: S): z.infer<S> {
   const result = schema.safeParse(c.req.param());
-  if (!result.success) throw badRequest(describe(result.error), "invalid_path");
+  if (!result.success) throw badRequest(describeIssue(result.error), "invalid_path");
   return result.data;
 }

@@ -8,7 +8,7 @@ import { readBody } from "../http/validate";
 import { SIGN_IN_REFERENCE_ID, signInStandInAvailable } from "../standins/signIn";
 import { companiesOf, recordPageVisit } from "../store/account";
 
-const activityBody = z.object({
+const activityBody = z.strictObject({
   page: z
     .string()
     .trim()
@@ -40,7 +40,7 @@ export function accountRoutes(): Hono<AppEnv> {
 
   // Sign-in is possible here only where the stand-in for the hosted sign-in runs.
   routes.get("/ui/auth/config", (c) => {
-    const canSignIn = signInStandInAvailable(c.var.config);
+    const canSignIn = signInStandInAvailable(c.var.config, c.req.url);
     const config: AuthConfig = { referenceId: canSignIn ? SIGN_IN_REFERENCE_ID : null, canSignIn };
     return c.json({ data: config });
   });

@@ -64,9 +64,21 @@ describe("capture start and upload", () => {
   });
 
   it.each([
-    ["no title", { title: "  ", source: "desktop", meetingUrl: null }, 400, "title"],
-    ["another source", { title: "x", source: "phone", meetingUrl: null }, 400, "source"],
-    ["meetingUrl left out", { title: "x", source: "desktop" }, 400, "meetingUrl"],
+    ["no title", { title: "  ", source: "desktop", meetingUrl: null }, 400, "A recording needs a title."],
+    [
+      "a title of hidden characters only",
+      { title: "\u0000\u202e", source: "desktop", meetingUrl: null },
+      400,
+      "A recording needs a title.",
+    ],
+    ["another source", { title: "x", source: "phone", meetingUrl: null }, 400, 'source must be "desktop"'],
+    ["meetingUrl left out", { title: "x", source: "desktop" }, 400, "meeting’s address"],
+    [
+      "a field it does not take",
+      { title: "x", source: "desktop", meetingUrl: null, userId: "u-maya" },
+      400,
+      "fields this service does not take: userId.",
+    ],
     [
       "a company of someone else",
       { title: "x", source: "desktop", meetingUrl: null, companyId: "c-harbour" },
@@ -77,6 +89,33 @@ describe("capture start and upload", () => {
     const res = await start(svc, "u-priya", body);
     expect(res.status).toBe(status);
     expect((await res.json()).error.message).toContain(fragment);
+  });
+
+  it("keeps the first 300 characters of a long title, without control or direction characters", async () => {
+    const long = `Quarterly\u0000 review \u202egnitteem\u202c ${"x".repeat(400)}`;
+    const res = await start(svc, "u-priya", { title: long, source: "desktop", meetingUrl: null });
+    expect(res.status).toBe(201);
+    const { title } = await svc.db.selectFrom("recordings").select("title").executeTakeFirstOrThrow();
+    expect(title).toHaveLength(300);
+    expect(title.startsWith("Quarterly review gnitteem xxx")).toBe(true);
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: checking that none is left
+    expect(title).not.toMatch(/[\u0000-\u001f\u202a-\u202e]/);
+  });
+
+  it.each([
+    ["https://meet.example/abc?pwd=1", "https://meet.example/abc?pwd=1"],
+    ["http://127.0.0.1:9/room", "http://127.0.0.1:9/room"],
+    ["javascript:alert(document.cookie)", null],
+    ["JaVaScRiPt:alert(1)", null],
+    ["data:text/html,<script>1</script>", null],
+    ["file:///etc/passwd", null],
+    ["not an address", null],
+    ["", null],
+  ])("keeps the meeting address %j as %j", async (meetingUrl, kept) => {
+    const res = await start(svc, "u-priya", { title: "x", source: "desktop", meetingUrl });
+    expect(res.status).toBe(201);
+    const row = await svc.db.selectFrom("recordings").select("meeting_url").executeTakeFirstOrThrow();
+    expect(row.meeting_url).toBe(kept);
   });
 
   it("refuses a start without a sign-in, and for a company whose recording is paused", async () => {

@@ -4,7 +4,7 @@ import { z } from "zod";
 import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../../ui/core/api/capture";
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
-import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
+import { MAX_UPLOAD_BYTES, storeUpload, UploadTooLarge } from "../capture/uploadStore";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { readBody } from "../http/validate";
@@ -17,11 +17,40 @@ import {
 } from "../store/capture";
 import { findMembership } from "../store/members";
 
-const startBody = z.object({
-  title: z.string().trim().min(1, "a recording needs a title").max(300),
-  source: z.literal("desktop", { message: 'source must be "desktop"' }),
-  meetingUrl: z.string().trim().max(2000).nullable(),
-  companyId: z.string().min(1).optional(),
+const TITLE_LENGTH = 300;
+
+// Control characters and the bidirectional overrides that make a title read other than it is.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A window title as a recording's name: without hidden characters, cut to the length kept. */
+export function recordingTitle(raw: string): string {
+  return Array.from(raw.replace(HIDDEN_CHARACTERS, " ").replace(/\s+/g, " ").trim())
+    .slice(0, TITLE_LENGTH)
+    .join("")
+    .trim();
+}
+
+/** A meeting address worth keeping: http(s) only; anything else (javascript:, file:) is dropped. */
+export function meetingAddress(raw: string | null | undefined): string | null {
+  const text = raw?.trim();
+  if (!text || text.length > 2000) return null;
+  try {
+    const url = new URL(text);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const startBody = z.strictObject({
+  title: z
+    .string({ message: "A recording needs a title." })
+    .transform(recordingTitle)
+    .refine((title) => title !== "", "A recording needs a title."),
+  source: z.literal("desktop", { message: 'A recording’s source must be "desktop".' }),
+  meetingUrl: z.string({ message: "Give the meeting’s address, or null when it has none." }).nullable(),
+  companyId: z.string().min(1, "Name the company to record into, or leave it out.").optional(),
 });
 
 /** The upload token travels as "Authorization: Bearer {token}", never in the address. */
@@ -29,6 +58,9 @@ function uploadToken(header: string | undefined): string | null {
   const match = header?.match(/^Bearer\s+(\S+)$/i);
   return match?.[1] ?? null;
 }
+
+const uploadTooLarge = () =>
+  new ApiFailure(413, `A recording may be at most ${MAX_UPLOAD_BYTES / 1024 ** 3} GB.`, "upload_too_large");
 
 const alreadyReceived = () =>
   new ApiFailure(409, "This recording was already handed in.", "already_received");
@@ -57,7 +89,7 @@ export function captureRoutes(): Hono<AppEnv> {
       company_id: body.companyId ?? null,
       title: body.title,
       source: body.source,
-      meeting_url: body.meetingUrl || null,
+      meeting_url: meetingAddress(body.meetingUrl),
       upload_token_hash: hashToken(token),
       created_at: createdAt,
     });
@@ -76,11 +108,12 @@ export function captureRoutes(): Hono<AppEnv> {
     if (recording.status !== "PENDING") throw alreadyReceived();
     const body = c.req.raw.body;
     if (!body) throw badRequest("The upload has no content.", "upload_empty");
+    if (Number(c.req.header("content-length") ?? 0) > MAX_UPLOAD_BYTES) throw uploadTooLarge();
     let bytes: number;
     try {
       bytes = await storeUpload(c.var.config.dataDir, recording.id, body);
     } catch (err) {
-      if (err instanceof UploadTooLarge) throw new ApiFailure(413, err.message, "upload_too_large");
+      if (err instanceof UploadTooLarge) throw uploadTooLarge();
       throw err;
     }
     if (bytes === 0) throw badRequest("The upload has no content.", "upload_empty");

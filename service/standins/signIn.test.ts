@@ -23,7 +23,6 @@ describe("safeReturnPath", () => {
     ["javascript:alert(1)", null],
     ["meetings", null],
     ["/\tevil", null],
-    ["/%2F%2Fevil.example", "/%2F%2Fevil.example"],
     [42, "/"],
   ])("%j gives %j", (value, expected) => {
     expect(safeReturnPath(value)).toBe(expected);
@@ -74,6 +73,58 @@ describe("the stand-in sign-in", () => {
     const token = location.searchParams.get("proxy_auth_token") ?? "";
     const me = await svc.call("/api/v1/ui/me", { headers: { proxy_auth_token: token } });
     expect((await me.json()).data.user.id).toBe("u-tom");
+  });
+
+  // Each of these would, once a browser or the URL parser had its say, lead off this origin.
+  it.each([
+    "//evil.example",
+    "/.//a/.//evil.example",
+    "/x/..//evil.example/.//y",
+    "/./..//evil.example",
+    "/\\evil.example",
+    "/\\/evil.example",
+    "\\\\evil.example",
+    "/%2F%2Fevil.example",
+    "/%2f%5cevil.example",
+    "/%2e%2e//evil.example",
+    "/%2E/%2E%2E//evil.example",
+    "/\tevil.example",
+    "/\n/evil.example",
+    "/\u0000//evil.example",
+    "https://evil.example/",
+    "http:/evil.example",
+    "javascript:alert(1)",
+    " /meetings",
+  ])("refuses the return path %j, and no redirect leaves the origin", async (redirect_path) => {
+    const res = await svc.call("/standins/sign-in/continue", form({ person: "u-tom", redirect_path }));
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.code).toBe("bad_return_path");
+  });
+
+  it("redirects to an address on the service's own origin", async () => {
+    const res = await svc.call(
+      "/standins/sign-in/continue",
+      form({ person: "u-tom", redirect_path: "/c/k1/../meetings#top" }),
+    );
+    const location = res.headers.get("location") ?? "";
+    expect(new URL(location).origin).toBe("http://127.0.0.1");
+    expect(new URL(location).pathname).toBe("/c/meetings");
+  });
+
+  it.each([
+    ["a multipart body without a boundary", "multipart/form-data", "person=u-tom", "unreadable_form"],
+    ["a JSON body", "application/json", '{"person":"u-tom"}', "not_a_form"],
+    ["a body without a type", "", "person=u-tom", "not_a_form"],
+  ])("answers %s with a 400 and a sentence", async (_name, type, body, code) => {
+    const res = await svc.call("/standins/sign-in/continue", {
+      method: "POST",
+      headers: type ? { "content-type": type } : {},
+      body: new TextEncoder().encode(body),
+    });
+    expect(res.status).toBe(400);
+    const failure = (await res.json()).error;
+    expect(failure.code).toBe(code);
+    expect(failure.message).toMatch(/\.$/);
   });
 
   it.each([
@@ -130,9 +181,13 @@ describe("the stand-in sign-in", () => {
     expect((await svc.call("/standins/logos/%3Cscript%3E")).status).toBe(400);
   });
 
-  it("does not exist under a name that is not loopback", async () => {
+  it("does not exist under a name that is not loopback, and sign-in is then not offered there", async () => {
     const res = await svc.app.request("http://tellwick.example/standins/sign-in/widget.js");
     expect(res.status).toBe(404);
+    const auth = await (await svc.app.request("http://tellwick.example/api/v1/ui/auth/config")).json();
+    expect(auth.data).toEqual({ referenceId: null, canSignIn: false });
+    const here = await (await svc.app.request("http://localhost:3001/api/v1/ui/auth/config")).json();
+    expect(here.data.canSignIn).toBe(true);
   });
 
   it("does not exist when the service listens beyond loopback, and sign-in is then not offered", async () => {

@@ -23,19 +23,17 @@ const TOKEN_DAYS = 30;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** The stand-in runs only when the service listens on a loopback address. */
-export function signInStandInAvailable(config: ServiceConfig): boolean {
-  return isLoopbackHost(config.host);
+/**
+ * The stand-in runs only when the service listens on a loopback address, and answers only pages
+ * reached under a loopback name (a rebound DNS name pointing at this machine would otherwise mint
+ * tokens). The request address is built from the Host header, so its name is the one the page used.
+ */
+export function signInStandInAvailable(config: ServiceConfig, requestUrl: string): boolean {
+  return isLoopbackHost(config.host) && isLoopbackHost(new URL(requestUrl).hostname);
 }
 
-/**
- * Refuses the stand-in away from loopback, and to pages reached under another
- * name (a rebound DNS name pointing at this machine would otherwise mint tokens).
- */
 export const loopbackOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
-  // The request address is built from the Host header, so this is the name the page used.
-  const host = new URL(c.req.url).hostname;
-  if (!signInStandInAvailable(c.var.config) || !isLoopbackHost(host)) {
+  if (!signInStandInAvailable(c.var.config, c.req.url)) {
     return c.text("Not found", 404);
   }
   await next();
@@ -63,12 +61,13 @@ function sameOriginOnly(c: Context<AppEnv>): void {
 const PROBE_ORIGIN = "http://return-path.invalid";
 
 /**
- * A same-origin return path, or null: it must be a path ("/…"), never an address
- * of another site ("//host", "/\\host", "https:…").
+ * A same-origin return path, or null: it must be a path ("/…"), never an address of another site
+ * ("//host", "/\\host", "https:…"), and it stays one after normalising: "/.//a/.//evil" resolves
+ * to "//a/evil", which a browser would read as another host.
  */
 export function safeReturnPath(value: unknown): string | null {
   if (typeof value !== "string" || value === "") return "/";
-  if (!value.startsWith("/") || value.startsWith("//") || value.startsWith("/\\")) return null;
+  if (!value.startsWith("/") || value.startsWith("//")) return null;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
   if (/[\u0000-\u001f\u007f\\]/.test(value)) return null;
   let parsed: URL;
@@ -78,16 +77,26 @@ export function safeReturnPath(value: unknown): string | null {
     return null;
   }
   if (parsed.origin !== PROBE_ORIGIN) return null;
-  return parsed.pathname + parsed.search + parsed.hash;
+  const path = parsed.pathname;
+  // Encoded slashes would turn into separators for whatever decodes the path next.
+  if (!path.startsWith("/") || path.startsWith("//") || /%(2f|5c)/i.test(path)) return null;
+  return path + parsed.search + parsed.hash;
 }
 
-/** The return path with the keys a finished hosted sign-in adds to its query. */
+/**
+ * The address a finished sign-in redirects to: the return path on the service's own origin, with
+ * the keys a finished hosted sign-in adds to its query. Null when the path would leave the origin.
+ */
 export function finishedAddress(
+  origin: string,
   returnPath: string,
   token: string,
   user: { id: string; companyId: string | null; isNew: boolean },
-): string {
-  const url = new URL(returnPath, PROBE_ORIGIN);
+): string | null {
+  const path = safeReturnPath(returnPath);
+  if (path === null) return null;
+  const url = new URL(`${origin}${path}`);
+  if (url.origin !== origin) return null;
   url.searchParams.set("proxy_auth_token", token);
   url.searchParams.set("token_type", "Bearer");
   url.searchParams.set("expire_at", new Date(Date.now() + TOKEN_DAYS * 86_400_000).toISOString());
@@ -95,7 +104,7 @@ export function finishedAddress(
   if (user.companyId) url.searchParams.set("company_ref_id", user.companyId);
   url.searchParams.set("is_new_user", String(user.isNew));
   url.searchParams.set("state", randomBytes(12).toString("base64url"));
-  return url.pathname + url.search + url.hash;
+  return url.href;
 }
 
 const ROLE_RANK: Record<Role, number> = { OWNER: 0, ADMIN: 1, MEMBER: 2 };
@@ -149,7 +158,22 @@ async function firstCompanyOf(db: Db, userId: string): Promise<string | null> {
   return row?.company_id ?? null;
 }
 
-const emailBody = z.object({
+const badReturnPath = () => badRequest("The return path must be a path on this site.", "bad_return_path");
+
+const FORM_TYPES = ["application/x-www-form-urlencoded", "multipart/form-data"];
+
+/** The posted form's fields; a body that is not a readable form is the caller's fault. */
+async function readForm(c: Context<AppEnv>): Promise<Record<string, unknown>> {
+  const type = c.req.header("content-type")?.split(";")[0]?.trim().toLowerCase() ?? "";
+  if (!FORM_TYPES.includes(type)) throw badRequest("Send the sign-in choice as a form.", "not_a_form");
+  try {
+    return await c.req.parseBody();
+  } catch {
+    throw badRequest("The sign-in form could not be read.", "unreadable_form");
+  }
+}
+
+const emailBody = z.strictObject({
   email: z.string().trim().toLowerCase().email("Enter an e-mail address such as name@company.com.").max(254),
 });
 
@@ -201,10 +225,9 @@ export function standInRoutes(): Hono<AppEnv> {
   // A service button: a form post that ends in a redirect to the return path with the token.
   routes.post("/sign-in/continue", async (c) => {
     sameOriginOnly(c);
-    const form = await c.req.parseBody();
+    const form = await readForm(c);
     const returnPath = safeReturnPath(form.redirect_path);
-    if (returnPath === null)
-      throw badRequest("The return path must be a path on this site.", "bad_return_path");
+    if (returnPath === null) throw badReturnPath();
     const personId = typeof form.person === "string" ? form.person : "";
     if (!seedUsers.some((u) => u.id === personId))
       throw badRequest("Choose one of the people listed.", "no_such_person");
@@ -216,7 +239,13 @@ export function standInRoutes(): Hono<AppEnv> {
     if (!user) throw badRequest("Choose one of the people listed.", "no_such_person");
     const token = await issueToken(c.var.db, user.id);
     const companyId = await firstCompanyOf(c.var.db, user.id);
-    return c.redirect(finishedAddress(returnPath, token, { id: user.id, companyId, isNew: false }), 303);
+    const address = finishedAddress(new URL(c.req.url).origin, returnPath, token, {
+      id: user.id,
+      companyId,
+      isNew: false,
+    });
+    if (address === null) throw badReturnPath();
+    return c.redirect(address, 303);
   });
 
   // The e-mail sign-in finishes in the page: the widget hands this result to its success action.
