@@ -2,6 +2,7 @@
 // first seen, and is not torn down with the panel: the start gate may swap the panel out for the
 // setup screen or the update gate in the middle of a recording and back again.
 import { type DetectedMeeting, failureMessage, getBridge, type TamberBridge } from "../bridge";
+import { createListeners } from "../listeners/listeners";
 import { audioInputCounter } from "./devices";
 import { startCaptureOnServer } from "./server";
 import {
@@ -64,7 +65,7 @@ export function createCaptureStore(bridge: TamberBridge, deps: CaptureStoreDeps 
 
   let state: CaptureState = initialCaptureState;
   let disposed = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   // Running time: counted from the instant recording (re)started plus what was counted before a
   // pause, so a late tick never drifts.
@@ -77,7 +78,7 @@ export function createCaptureStore(bridge: TamberBridge, deps: CaptureStoreDeps 
   let rebinding = false;
 
   function emit(): void {
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   function dispatch(event: CaptureEvent): void {
@@ -268,12 +269,7 @@ export function createCaptureStore(bridge: TamberBridge, deps: CaptureStoreDeps 
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     start,
     pause,
     resume,

@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useSyncExternalStore } from "react";
+import { createListeners, type Listeners } from "../listeners/listeners";
 
 // One shared clock per interval, so a list of relative labels re-renders together on one timer
 // instead of each label running its own.
 interface Clock {
   now: number;
-  listeners: Set<() => void>;
+  listeners: Listeners;
   stop?: () => void;
 }
 
@@ -13,7 +14,7 @@ const clocks = new Map<number, Clock>();
 function clockFor(interval: number): Clock {
   let clock = clocks.get(interval);
   if (!clock) {
-    clock = { now: Date.now(), listeners: new Set() };
+    clock = { now: Date.now(), listeners: createListeners() };
     clocks.set(interval, clock);
   }
   return clock;
@@ -21,12 +22,12 @@ function clockFor(interval: number): Clock {
 
 function tick(clock: Clock): void {
   clock.now = Date.now();
-  for (const listener of clock.listeners) listener();
+  clock.listeners.notify();
 }
 
 function subscribe(interval: number, listener: () => void): () => void {
   const clock = clockFor(interval);
-  clock.listeners.add(listener);
+  const unsubscribe = clock.listeners.subscribe(listener);
   if (!clock.stop) {
     // A clock left idle may hold an old reading; start from the current time.
     if (Date.now() - clock.now >= 1000) clock.now = Date.now();
@@ -42,7 +43,7 @@ function subscribe(interval: number, listener: () => void): () => void {
     };
   }
   return () => {
-    clock.listeners.delete(listener);
+    unsubscribe();
     if (clock.listeners.size === 0) {
       clock.stop?.();
       clocks.delete(interval);

@@ -4,6 +4,7 @@
 
 import { useSyncExternalStore } from "react";
 import type { Member } from "../api/members";
+import { createListeners } from "../listeners/listeners";
 import { sessionLoader } from "../session/sessionLoader";
 import { getCompanyId } from "../session/tokenStore";
 import { hasFreshMembers, loadMembers } from "./loadMembers";
@@ -17,10 +18,10 @@ interface Loaded {
 
 let loaded: Loaded | null = null;
 const inFlight = new Set<string>();
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 function notify(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 function refresh(companyId: string): void {
@@ -54,11 +55,11 @@ export function currentMemberIndex(): MemberIndex<Member> | null {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
+  const unsubscribe = listeners.subscribe(listener);
   // A company switch goes through the session; drawing again then reads the new company.
   const unsubscribeSession = sessionLoader.subscribe(listener);
   return () => {
-    listeners.delete(listener);
+    unsubscribe();
     unsubscribeSession();
   };
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { createListeners } from "../listeners/listeners";
 import { buildLocation, parseLocation, type ViewState } from "./location";
 
 export type GoMode = "push" | "replace";
@@ -6,7 +7,7 @@ export type ViewPatch = Partial<ViewState>;
 
 type Listener = () => void;
 
-const listeners = new Set<Listener>();
+const listeners = createListeners();
 let lastAddress: string | null = null;
 let lastState: ViewState | null = null;
 let started = false;
@@ -27,7 +28,7 @@ export function currentViewState(): ViewState {
 }
 
 function notify(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 function applyPatch(base: ViewState, patch: ViewPatch): ViewState {
@@ -78,10 +79,7 @@ export function startRouter(): () => void {
 }
 
 export function subscribeRouter(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 export interface Router {

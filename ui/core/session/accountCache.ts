@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
+import { createListeners } from "../listeners/listeners";
 import { keysOf, readItem, removeItem, type StorageArea, writeItem } from "./storage";
 
 // Small cached values that belong to one user in one company, kept under
@@ -14,11 +15,11 @@ let scope: string | null = null;
 const parsed = new Map<string, { raw: string; value: unknown }>();
 /** Values that could not be stored, by "{area}:{scope}/{name}". */
 const fallback = new Map<string, unknown>();
-const listeners = new Set<Listener>();
+const listeners = createListeners();
 let watchingOtherWindows = false;
 
 function notify(): void {
-  for (const listener of [...listeners]) listener();
+  listeners.notify();
 }
 
 export function cacheScope(): string | null {
@@ -110,14 +111,14 @@ function onStorage(): void {
 }
 
 export function subscribeCache(listener: Listener): () => void {
-  listeners.add(listener);
+  const unsubscribe = listeners.subscribe(listener);
   if (!watchingOtherWindows && typeof window !== "undefined") {
     // Another window of this origin changed local storage.
     window.addEventListener("storage", onStorage);
     watchingOtherWindows = true;
   }
   return () => {
-    listeners.delete(listener);
+    unsubscribe();
     if (listeners.size === 0 && watchingOtherWindows) {
       window.removeEventListener("storage", onStorage);
       watchingOtherWindows = false;

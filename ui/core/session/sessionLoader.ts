@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { type AuthConfig, getAuthConfig, getMe, type Me } from "../api/account";
 import { ApiError } from "../api/request";
+import { createListeners } from "../listeners/listeners";
 import { setCacheScope } from "./accountCache";
 import { getCompanyId, renewTokenCookie, setCompanyId, setToken, takeTokenFromUrl } from "./tokenStore";
 
@@ -35,11 +36,11 @@ export function createSessionLoader(deps: SessionLoaderDeps = { getMe, getAuthCo
   let started = false;
   // A reload and a switch can overlap: only the newest load may set anything.
   let latest = 0;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function set(next: Session): void {
     session = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   async function load(): Promise<void> {
@@ -84,12 +85,7 @@ export function createSessionLoader(deps: SessionLoaderDeps = { getMe, getAuthCo
 
   return {
     session: () => session,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     start() {
       if (started) return;
       started = true;
