@@ -1,4 +1,5 @@
 import { COMPANY_STORAGE_KEY, TOKEN_STORAGE_KEY } from "../api/request";
+import { createListeners } from "../listeners/listeners";
 import { readItem, removeItem, writeItem } from "./storage";
 
 export { COMPANY_STORAGE_KEY, TOKEN_STORAGE_KEY };
@@ -10,15 +11,11 @@ export const NUDGES_QUIET_KEY = "tamber_nudges_quiet";
 
 const COOKIE_MAX_AGE_S = 3600 * 24 * 30;
 
-type TokenListener = () => void;
-const tokenListeners = new Set<TokenListener>();
+const tokenListeners = createListeners();
 
 /** Told after every set or clear of the token (the nudges drop their in-memory dismissals). */
-export function subscribeToken(listener: TokenListener): () => void {
-  tokenListeners.add(listener);
-  return () => {
-    tokenListeners.delete(listener);
-  };
+export function subscribeToken(listener: () => void): () => void {
+  return tokenListeners.subscribe(listener);
 }
 
 export function getToken(): string | null {
@@ -44,7 +41,7 @@ export function setToken(token: string | null): void {
   else removeItem("local", TOKEN_STORAGE_KEY);
   writeCookie(token);
   removeItem("local", NUDGES_QUIET_KEY);
-  for (const listener of [...tokenListeners]) listener();
+  tokenListeners.notify();
 }
 
 /** Writes the cookie again from the stored token, renewing its 30 days. */
