@@ -1,5 +1,6 @@
 import { lazy } from "react";
 import type { Screens } from "./core/app/screens";
+import { MeetingPlaceholder } from "./meetings/view/MeetingPlaceholder";
 
 // The one table of screens, by view. Each screen is lazy, so it loads only when
 // its view is first shown and the entry bundle stays small. Adding a screen
@@ -11,7 +12,10 @@ export const appScreens: Screens = {
       import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
     ),
     meetings: lazy(() => import("./meetings/MeetingsScreen").then((m) => ({ default: m.MeetingsScreen }))),
+    meeting: lazy(() => import("./meetings/view/MeetingView").then((m) => ({ default: m.MeetingScreen }))),
   },
   detail: lazy(() => import("./answers/DetailScreen")),
+  // Shown before the view's own code has loaded, so it is small and not lazy.
+  meetingPlaceholder: MeetingPlaceholder,
   floating: [],
 };

@@ -38,8 +38,9 @@ export interface TopicsMemory {
 }
 
 export interface ReviewWords {
+  /** the meeting's name */
   from: string;
-  words: string[];
+  words: { term: string; means: string | null }[];
 }
 
 /** An item that opens in the detail dialog. */

@@ -1,0 +1,260 @@
+import { ArrowLeft, ChevronDown, Sparkles } from "lucide-react";
+import { type ReactNode, useLayoutEffect, useMemo, useState } from "react";
+import type { Meeting, Point } from "../../core/api/meetings";
+import type { ViewScreenProps } from "../../core/app/screens";
+import type { ShellView } from "../../core/app/shellView";
+import { Tabs, TimeLabel } from "../../core/controls";
+import { formatCount, formatMinutes } from "../../core/format";
+import { useCurrentMemberIndex } from "../../core/members";
+import type { MeetingTab } from "../../core/router/location";
+import { TranscriptPanel } from "../transcript/TranscriptPanel";
+import { ParticipantsBox, WordsFixedBox } from "./AsideBoxes";
+import {
+  arrangeSections,
+  callLengthMs,
+  markedSummary,
+  participantMap,
+  type SectionForm,
+  withMembers,
+} from "./arrange";
+import { MarkdownActions } from "./MarkdownActions";
+import styles from "./MeetingView.module.css";
+import { SectionCard } from "./SectionCard";
+
+const TABS: readonly MeetingTab[] = ["Insight", "Transcript"];
+const SHOWN_TAGS = 6;
+
+/** Extra pieces the view hosts: sharing, closing points, follow-ups, notes and the player. */
+export interface MeetingViewSlots {
+  share?: (meeting: Meeting) => ReactNode;
+  pointFooter?: (point: Point, meeting: Meeting) => ReactNode;
+  followUps?: (meeting: Meeting) => ReactNode;
+  notes?: (meeting: Meeting) => ReactNode;
+}
+
+/** The screen of view "meeting": the shell has loaded the record of the address. */
+export function MeetingScreen({ shell }: ViewScreenProps) {
+  const meeting = shell.meeting.data;
+  if (!meeting) return null;
+  return <MeetingView shell={shell} meeting={meeting} />;
+}
+
+export function MeetingView({
+  shell,
+  meeting,
+  slots = {},
+}: {
+  shell: ShellView;
+  meeting: Meeting;
+  slots?: MeetingViewSlots;
+}) {
+  const tab = shell.state.tab;
+  const focus = meeting.focus;
+  const members = useCurrentMemberIndex();
+  const people = useMemo(() => withMembers(meeting.people, members), [meeting.people, members]);
+  const byName = useMemo(() => participantMap(people), [people]);
+  const arranged = useMemo(
+    () => arrangeSections(meeting.sections, meeting.readView, focus?.topicId ?? null),
+    [meeting.sections, meeting.readView, focus],
+  );
+  const length = callLengthMs(meeting);
+  const marked = markedSummary(arranged);
+
+  // The list scrolls with the window; a meeting opens at its top.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
+
+  const [forms, setForms] = useState<Record<string, SectionForm>>({});
+  const [allPoints, setAllPoints] = useState<Record<string, boolean>>({});
+  const [tagsOpen, setTagsOpen] = useState(false);
+  const [summaryOpen, setSummaryOpen] = useState(false);
+  const [positionMs, setPositionMs] = useState(0);
+  const startForm: SectionForm = focus ? "Points" : "Read";
+
+  const openPoint = (point: Point) => shell.openItem({ title: point.title, detail: point.detail });
+  const hiddenTags = meeting.tags.length - SHOWN_TAGS;
+  const anyMoments = meeting.sections.some((s) => (s.moments ?? []).length > 0);
+  const dateFacts = [formatMinutes(meeting.durationMin), meeting.team].filter(Boolean).join(" · ");
+
+  return (
+    <div className={styles.page}>
+      <button type="button" className={styles.back} onClick={() => shell.show("meetings")}>
+        <ArrowLeft size={16} aria-hidden="true" /> Meetings
+      </button>
+
+      <header className={styles.header}>
+        <p className={styles.dateLine}>
+          {meeting.date && (
+            <>
+              <TimeLabel instant={meeting.date} />
+              {" · "}
+            </>
+          )}
+          {dateFacts}
+        </p>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>
+            {meeting.name}
+            <span className={styles.kind}>{` · ${meeting.kind}`}</span>
+          </h1>
+          <div className={styles.titleActions}>
+            {slots.share?.(meeting)}
+            <MarkdownActions meeting={meeting} />
+            <Tabs label="Meeting view" options={TABS} value={tab} onChange={shell.setMeetingTab} />
+          </div>
+        </div>
+        {meeting.tags.length > 0 && (
+          <div className={styles.tags}>
+            {(tagsOpen ? meeting.tags : meeting.tags.slice(0, SHOWN_TAGS)).map((tag) => (
+              <span key={tag} className={styles.tag}>
+                {tag}
+              </span>
+            ))}
+            {hiddenTags > 0 && (
+              <button type="button" className={styles.textButton} onClick={() => setTagsOpen((o) => !o)}>
+                {tagsOpen ? "Fewer tags" : `+${hiddenTags}`}
+              </button>
+            )}
+          </div>
+        )}
+        {focus && (
+          <div className={styles.focusBanner}>
+            <span className={styles.focusDot} aria-hidden="true" />
+            <span>Points about</span>
+            <span className={styles.focusChip}>{focus.name}</span>
+            <span className={styles.focusCount}>
+              {marked.points === 0
+                ? "none in this meeting"
+                : `${formatCount(marked.points, "point")} · ${formatCount(marked.lines.size, "transcript line")}`}
+            </span>
+            <button type="button" className={styles.textButton} onClick={shell.clearFocus}>
+              Show all
+            </button>
+          </div>
+        )}
+      </header>
+
+      <div className={styles.columns}>
+        <div className={styles.main}>
+          {tab === "Insight" ? (
+            <>
+              <section className={styles.summaryCard} aria-labelledby="summary-heading">
+                <h2 id="summary-heading" className={styles.cardHeading}>
+                  <Sparkles size={15} aria-hidden="true" /> Summary
+                </h2>
+                <p className={styles.insight}>{meeting.insight}</p>
+                {meeting.summary && <p className={styles.summary}>{meeting.summary}</p>}
+              </section>
+
+              {meeting.feedback.length > 0 && (
+                <SectionCard
+                  flag
+                  label="What I’d flag"
+                  colour="transparent"
+                  story={null}
+                  points={meeting.feedback}
+                  marked={[]}
+                  moments={[]}
+                  callLengthMs={length}
+                  chosenForm="Points"
+                  onChooseForm={() => {}}
+                  showAll={allPoints["\u0000flag"] ?? false}
+                  onShowAll={(all) => setAllPoints((s) => ({ ...s, "\u0000flag": all }))}
+                  onOpenPoint={openPoint}
+                />
+              )}
+
+              {anyMoments && length > 0 && (
+                <div className={styles.callIntro}>
+                  <h2
+                    className={styles.callHeading}
+                  >{`How the call went · ${formatMinutes(meeting.durationMin)}`}</h2>
+                  <p className={styles.callNote}>
+                    The line on each card is the whole call. Each dot is when that section was talked about —
+                    point at a dot to see the time.
+                  </p>
+                </div>
+              )}
+
+              <ol className={arranged.length >= 2 ? `${styles.sections} ${styles.rail}` : styles.sections}>
+                {arranged.map(({ section, story, colour, marked: sectionMarked }) => (
+                  <li key={section.id} className={styles.sectionItem}>
+                    {arranged.length >= 2 && (
+                      <span className={styles.railDot} style={{ background: colour }} aria-hidden="true" />
+                    )}
+                    <SectionCard
+                      label={section.label}
+                      colour={colour}
+                      story={story}
+                      points={section.items}
+                      marked={sectionMarked}
+                      moments={section.moments ?? []}
+                      callLengthMs={length}
+                      chosenForm={forms[section.id] ?? startForm}
+                      onChooseForm={(form) => setForms((f) => ({ ...f, [section.id]: form }))}
+                      showAll={allPoints[section.id] ?? false}
+                      onShowAll={(all) => setAllPoints((s) => ({ ...s, [section.id]: all }))}
+                      onOpenPoint={openPoint}
+                      pointFooter={
+                        slots.pointFooter ? (point) => slots.pointFooter?.(point, meeting) : undefined
+                      }
+                    />
+                  </li>
+                ))}
+              </ol>
+            </>
+          ) : (
+            <TranscriptPanel
+              lines={meeting.transcript}
+              durationMin={meeting.durationMin}
+              participants={byName}
+              markedLines={focus ? marked.lines : null}
+              positionMs={positionMs}
+              onSeek={meeting.videoUrl ? setPositionMs : undefined}
+            />
+          )}
+        </div>
+
+        <aside className={styles.aside} aria-label="About this meeting">
+          {slots.followUps?.(meeting)}
+          {tab === "Transcript" && (
+            <section className={styles.asideCard}>
+              <button
+                type="button"
+                className={styles.summaryToggle}
+                aria-expanded={summaryOpen}
+                onClick={() => setSummaryOpen((o) => !o)}
+              >
+                <Sparkles size={15} aria-hidden="true" /> Summary
+                <ChevronDown
+                  size={15}
+                  aria-hidden="true"
+                  className={summaryOpen ? styles.chevronOpen : styles.chevron}
+                />
+              </button>
+              {summaryOpen && (
+                <>
+                  <p className={styles.insight}>{meeting.insight}</p>
+                  {meeting.summary && <p className={styles.summary}>{meeting.summary}</p>}
+                </>
+              )}
+            </section>
+          )}
+          <ParticipantsBox people={people} meetingName={meeting.name} />
+          {meeting.misheardWords && meeting.misheardWords.length > 0 && (
+            <WordsFixedBox
+              words={meeting.misheardWords}
+              onReview={
+                shell.reviewInProfile
+                  ? (words) => shell.reviewInProfile?.({ from: meeting.name, words })
+                  : null
+              }
+            />
+          )}
+          {slots.notes?.(meeting)}
+        </aside>
+      </div>
+    </div>
+  );
+}
