@@ -7,7 +7,6 @@ import { formatCount } from "../core/format";
 import { useCurrentMemberIndex } from "../core/members";
 import { MEETING_PLACEHOLDER, MEETING_PRESETS, PeriodPicker } from "../core/period";
 import { emptyMeetingFilters, type MeetingFilters, type MeetingStatus } from "../core/router/location";
-import { FilterTrendAside } from "../core/trends";
 import { FilterMenu, type MenuOption } from "./FilterMenu";
 import {
   chipsOf,
@@ -22,6 +21,7 @@ import {
 import { MeetingRow, MeetingRowPlaceholders } from "./MeetingRow";
 import styles from "./MeetingsScreen.module.css";
 import { SearchBox } from "./SearchBox";
+import { FilterTrendAside } from "./trend/FilterTrend";
 import { useMeetingList } from "./useMeetingList";
 
 type StatusTab = "All" | "Needs you" | "Handled";

@@ -6,7 +6,7 @@ import type { MeetingListQuery, MeetingListResponse } from "../core/api/meetings
 import type { Team } from "../core/api/members";
 import { isValidPeriod, MEETING_PRESETS, type Period, periodLabel, periodWindow } from "../core/period";
 import type { MeetingFilters } from "../core/router/location";
-import type { TrendFilter } from "../core/trends";
+import type { TrendFilter } from "./trend/trendRequests";
 
 export const PAGE_SIZE = 20;
 

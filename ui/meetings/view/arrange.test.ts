@@ -58,7 +58,10 @@ describe("the order of the sections", () => {
       ],
       null,
     );
-    expect(own).toMatchObject({ section: { id: "unsorted", label: "Other notes", items: [] }, story: "Loose notes" });
+    expect(own).toMatchObject({
+      section: { id: "unsorted", label: "Other notes", items: [] },
+      story: "Loose notes",
+    });
     expect(named).toMatchObject({ section: { id: "extra", label: "Pricing" }, story: "About price" });
   });
 
@@ -101,11 +104,13 @@ describe("the call length", () => {
       utteranceId: null,
     });
     expect(callLengthMs(meeting({ durationMin: 30 }))).toBe(1_800_000);
-    expect(callLengthMs(meeting({ durationMin: 1, sections: [section("a", at(0, 2_500_000))] }))).toBe(2_500_000);
-    expect(callLengthMs(meeting({ durationMin: 1, transcript: [line("1:02:03", null)] }))).toBe(3_723_000);
-    expect(callLengthMs(meeting({ durationMin: 1, transcript: [line("x:10", null), line("0:30", 90_000)] }))).toBe(
-      90_000,
+    expect(callLengthMs(meeting({ durationMin: 1, sections: [section("a", at(0, 2_500_000))] }))).toBe(
+      2_500_000,
     );
+    expect(callLengthMs(meeting({ durationMin: 1, transcript: [line("1:02:03", null)] }))).toBe(3_723_000);
+    expect(
+      callLengthMs(meeting({ durationMin: 1, transcript: [line("x:10", null), line("0:30", 90_000)] })),
+    ).toBe(90_000);
   });
 });
 

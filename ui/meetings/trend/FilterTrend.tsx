@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { getTrend, type Trend } from "../api/meetings";
-import { type Period, periodWindow } from "../period";
+import { getTrend, type Trend } from "../../core/api/meetings";
+import { type Period, periodWindow } from "../../core/period";
+import { TrendCard, TrendCardPlaceholder } from "../../core/trends";
 import styles from "./FilterTrend.module.css";
-import { filterTrendCard, type TrendFilter } from "./filterTrend";
-import { TrendCard, TrendCardPlaceholder } from "./TrendCard";
 import { TrendDialog } from "./TrendDialog";
+import { filterTrendCard, type TrendFilter } from "./trendRequests";
 
 export const FILTER_TREND_DAYS = 30;
 

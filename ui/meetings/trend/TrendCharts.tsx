@@ -1,5 +1,5 @@
-import type { Block } from "../api/common";
-import type { Trend } from "../api/meetings";
+import type { Block } from "../../core/api/common";
+import type { Trend } from "../../core/api/meetings";
 
 /** The dialog's charts: meetings per day, and who took the most when anyone did. */
 export function trendBlocks(trend: Trend): Block[] {

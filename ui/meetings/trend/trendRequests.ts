@@ -1,8 +1,8 @@
 // The trend of a meetings filter: the request it makes and the card it fills.
 
-import type { Trend, TrendQuery } from "../api/meetings";
-import { type Period, periodWindow } from "../period";
-import { weekChange } from "./trendGeometry";
+import type { Trend, TrendQuery } from "../../core/api/meetings";
+import { type Period, periodWindow } from "../../core/period";
+import { weekChange } from "../../core/trends";
 
 /** The meetings filter a trend counts (the list's filter without its search and status). */
 export interface TrendFilter {

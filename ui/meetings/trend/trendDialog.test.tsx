@@ -1,14 +1,13 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Trend } from "../api/meetings";
-import * as api from "../api/meetings";
-import { trendQueryForPeriod, trendSentence } from "./filterTrend";
+import type { Trend } from "../../core/api/meetings";
+import * as api from "../../core/api/meetings";
 import { TrendDialog } from "./TrendDialog";
-import { nearestIndex, trendGeometry, weekChange } from "./trendGeometry";
+import { trendQueryForPeriod, trendSentence } from "./trendRequests";
 
-vi.mock("../api/meetings", async (original) => ({
-  ...(await original<typeof import("../api/meetings")>()),
+vi.mock("../../core/api/meetings", async (original) => ({
+  ...(await original<typeof import("../../core/api/meetings")>()),
   getTrend: vi.fn(),
 }));
 const getTrend = vi.mocked(api.getTrend);
@@ -25,56 +24,7 @@ const trend = (over: Partial<Trend> = {}): Trend => ({
   ...over,
 });
 
-describe("the trend line", () => {
-  it.each([
-    [
-      "compact, three points",
-      [0, 2, 4],
-      "compact",
-      [
-        { x: 0, y: 32 },
-        { x: 94, y: 17 },
-        { x: 188, y: 2 },
-      ],
-    ],
-    [
-      "timeline, two points",
-      [1, 1],
-      "timeline",
-      [
-        { x: 4, y: 4 },
-        { x: 396, y: 4 },
-      ],
-    ],
-    ["a single point stands at the left edge", [3], "compact", [{ x: 0, y: 2 }]],
-    [
-      "all zero values sit on the bottom margin",
-      [0, 0],
-      "compact",
-      [
-        { x: 0, y: 32 },
-        { x: 188, y: 32 },
-      ],
-    ],
-  ] as const)("%s", (_name, values, form, points) => {
-    expect(trendGeometry(values, form).points).toEqual(points);
-  });
-
-  it("draws nothing without points, and hovers to the nearest point within the ends", () => {
-    expect(trendGeometry([], "timeline").line).toBe("");
-    const g = trendGeometry([1, 2, 3, 4, 5], "timeline");
-    expect([-50, 4, 100, 102, 600].map((x) => nearestIndex(x, g))).toEqual([0, 0, 1, 1, 4]);
-    expect(nearestIndex(300, trendGeometry([5], "timeline"))).toBe(0);
-  });
-
-  it.each([
-    [12, 9, { word: "up 3 this week", dir: "up", good: false }],
-    [4, 9, { word: "down 5 this week", dir: "down", good: true }],
-    [7, 7, { word: "same as last week", dir: "same", good: null }],
-  ])("week %i against %i", (week, before, change) => {
-    expect(weekChange(week, before)).toEqual(change);
-  });
-
+describe("the dialog's sentence", () => {
   it.each([
     [trend(), "31 meetings. 12 in the last 7 days, up from 9 the week before."],
     [

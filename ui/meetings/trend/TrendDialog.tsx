@@ -1,10 +1,16 @@
 import { useEffect, useRef, useState } from "react";
-import { getTrend, type Trend } from "../api/meetings";
-import { Dialog, LoadingRegion, SkeletonBar } from "../controls";
-import { type CalendarPeriod, type Period, PeriodPicker, periodLabel, STANDARD_PRESETS } from "../period";
+import { getTrend, type Trend } from "../../core/api/meetings";
+import { Dialog, LoadingRegion, SkeletonBar } from "../../core/controls";
+import {
+  type CalendarPeriod,
+  type Period,
+  PeriodPicker,
+  periodLabel,
+  STANDARD_PRESETS,
+} from "../../core/period";
 import styles from "./FilterTrend.module.css";
-import { periodKey, type TrendFilter, trendQueryForPeriod, trendSentence } from "./filterTrend";
 import { TrendCharts } from "./TrendCharts";
+import { periodKey, type TrendFilter, trendQueryForPeriod, trendSentence } from "./trendRequests";
 
 export interface TrendDialogProps {
   /** The trend already loaded; it is the starting period's result. */

@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { meeting, point, section } from "./fixtures";
+import { markdownFileName, meetingMarkdown } from "./markdown";
+
+describe("a meeting as Markdown", () => {
+  it("holds the title, date, people, summary, sections, open points and follow-ups", () => {
+    const doc = meetingMarkdown(
+      meeting({
+        tags: ["Pricing", "Renewal"],
+        people: [
+          {
+            name: "Dana Whitfield",
+            role: "CUSTOMER",
+            affiliation: "Acme · Buyer",
+            presence: null,
+            avatarUrl: null,
+            isOrganisation: false,
+            email: null,
+            ourSide: null,
+            brandColor: null,
+          },
+        ],
+        feedback: [point("f1", { title: "Talked over the buyer twice" })],
+        sections: [
+          section("q", {
+            label: "Questions",
+            items: [
+              point("p1", { title: "Who signs the order?", meta: "Open", close: "answer" }),
+              point("p2", {
+                title: "Is *SSO* included?",
+                closed: { by: "Sam", at: "2026-03-04T12:00:00.000Z", note: null },
+              }),
+            ],
+          }),
+        ],
+        readView: [
+          { sectionId: "q", label: null, text: "They asked about **signing**.\nNext: send the order form" },
+        ],
+        followUp: {
+          waitingOn: null,
+          prepared: [
+            {
+              to: "Dana",
+              channel: "email",
+              subject: "Your quote",
+              carries: "The price we agreed",
+              draft: "Hi Dana,\n\nHere is the quote.",
+              attachments: null,
+              itemIds: null,
+              toUs: false,
+            },
+          ],
+        },
+      }),
+    );
+    expect(doc).toContain("# Acme renewal · Sales call\n");
+    expect(doc).toMatch(/30 min · Sales East/);
+    expect(doc).toContain("Topics: Pricing, Renewal");
+    expect(doc).toContain("- Dana Whitfield — Acme · Buyer");
+    expect(doc).toContain(
+      "## Summary\n\n**They will renew if the price holds.**\n\nDana wants a firm quote by Friday.",
+    );
+    expect(doc).toContain("## What I’d flag\n\n- Talked over the buyer twice");
+    expect(doc).toContain("## Questions\n\n**They asked about signing.**\n\n- Next: send the order form");
+    expect(doc).toContain("- **Open** Who signs the order?");
+    expect(doc).toContain("- Is \\*SSO\\* included? (closed by Sam)");
+    expect(doc).toContain("## Open points\n\n- [ ] Who signs the order?\n");
+    expect(doc).toContain(
+      "### Email to Dana: Your quote\n\n_The price we agreed_\n\nHi Dana,\n\nHere is the quote.\n",
+    );
+    expect(doc).not.toMatch(/\n{3,}/);
+  });
+
+  it.each([
+    [
+      { name: 'Q3 "board" / budget\\review: part 2?', date: "2026-03-04T10:00:00.000Z" },
+      "2026-03-04 Q3 board budget review part 2.md",
+    ],
+    [{ name: "../../etc/passwd", date: null }, "etc passwd.md"],
+    [{ name: "  ...  ", date: null }, "Meeting.md"],
+  ])("names the file safely: %o", (m, name) => {
+    expect(markdownFileName(m)).toBe(name);
+  });
+});
