@@ -1,3 +1,4 @@
+import { BlockList } from "../../answers";
 import type { Block } from "../../core/api/common";
 import type { Trend } from "../../core/api/meetings";
 
@@ -32,8 +33,6 @@ export function trendBlocks(trend: Trend): Block[] {
   return blocks;
 }
 
-/** Drawn by the shared answer renderer once it is in place; until then the dialog shows its sentence only. */
 export function TrendCharts({ trend }: { trend: Trend }) {
-  void trendBlocks(trend);
-  return null;
+  return <BlockList blocks={trendBlocks(trend)} />;
 }

@@ -78,6 +78,8 @@ describe("the trend dialog's requests", () => {
     fail = false;
     await pick("Last 90 days");
     expect(await screen.findByText(/^90 meetings\./)).toBeVisible();
+    expect(screen.getByText("Meetings per day")).toBeVisible();
+    expect(screen.queryByText("Who took the most meetings")).toBeNull();
     await pick("Last 90 days");
     await act(async () => {});
     expect(getTrend).toHaveBeenCalledTimes(2);

@@ -3,8 +3,7 @@
 // checked by table.
 
 import type { Meeting, Participant, Point, ReadViewEntry, Section } from "../../core/api/meetings";
-import type { Member } from "../../core/api/members";
-import { type MemberIndex, matchMember } from "../../core/members";
+import { type MatchableMember, type MemberIndex, matchMember } from "../../core/members";
 import { lineStartMs } from "../transcript/lines";
 
 export const SECTION_COLOURS = [
