@@ -19,9 +19,9 @@ export const SECTION_COLOURS = [
 export const SECTION_GREY = "#a8ada4";
 
 /** A member of the company is on our side, whatever the meeting called them. */
-export function withMembers(
+export function withMembers<M extends MatchableMember & { avatarUrl?: string | null }>(
   people: readonly Participant[],
-  members: MemberIndex<Member> | null,
+  members: MemberIndex<M> | null,
 ): Participant[] {
   return people.map((person) => {
     const member = members && !person.isOrganisation ? matchMember(members, person) : null;
