@@ -62,7 +62,24 @@ function Meetings() {
 }
 
 function Meeting({ shell }: ViewScreenProps) {
-  return <p>meeting {shell.meeting.data?.name}</p>;
+  const [reload, setReload] = useState("none");
+  return (
+    <div>
+      <p>meeting {shell.meeting.data?.name}</p>
+      <button
+        type="button"
+        onClick={() =>
+          shell.reloadMeeting().then(
+            () => setReload("done"),
+            (e: Error) => setReload(`failed: ${e.message}`),
+          )
+        }
+      >
+        reload meeting
+      </button>
+      <p>reload {reload}</p>
+    </div>
+  );
 }
 
 const screens: Screens = { views: { now: Home, meetings: Meetings, meeting: Meeting }, floating: [] };
@@ -182,6 +199,24 @@ describe("AppShell", () => {
     await vi.waitFor(() => expect(window.location.pathname).toBe("/c/k1/meetings"));
     expect(await screen.findByRole("button", { name: "meetings clicked 1" })).toBeVisible();
     expect(meetingsMounts).toBe(1);
+  });
+
+  it("a meeting reload can be awaited, and a failed one keeps the record on screen", async () => {
+    window.history.replaceState(null, "", "/c/k1/meetings/m1");
+    getHome.mockResolvedValue(digest(0));
+    getMeeting.mockResolvedValue(meetingNamed("m1", "Weekly sync"));
+    renderShell();
+    expect(await screen.findByText("meeting Weekly sync")).toBeInTheDocument();
+
+    getMeeting.mockResolvedValue(meetingNamed("m1", "Weekly sync, renamed"));
+    await userEvent.click(screen.getByRole("button", { name: "reload meeting" }));
+    expect(await screen.findByText("reload done")).toBeInTheDocument();
+    expect(screen.getByText("meeting Weekly sync, renamed")).toBeInTheDocument();
+
+    getMeeting.mockRejectedValue(new ApiError("Gone away.", 500));
+    await userEvent.click(screen.getByRole("button", { name: "reload meeting" }));
+    expect(await screen.findByText("reload failed: Gone away.")).toBeInTheDocument();
+    expect(screen.getByText("meeting Weekly sync, renamed")).toBeInTheDocument();
   });
 
   it("returns home with the home page's remembered scope", async () => {

@@ -182,7 +182,15 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
 
   const meetingId = state.view === "meeting" ? state.meetingId : null;
   const focusTagId = meetingId ? state.focusTagId : null;
-  const meeting = useMeetingData(meetingId, focusTagId, meetingReloads, ended);
+  // Everyone waiting for a reload hears how the next load that finishes ended.
+  const reloadWaiters = useRef<{ resolve: () => void; reject: (failure: unknown) => void }[]>([]);
+  const meeting = useMeetingData(meetingId, focusTagId, meetingReloads, ended, (failure) => {
+    const waiters = reloadWaiters.current.splice(0);
+    for (const w of waiters) {
+      if (failure === null) w.resolve();
+      else w.reject(failure);
+    }
+  });
   const listTeams = useListTeams(workspace.record ? workspace.id : null);
 
   useActivityPing(activityPageName(state.view), current?.id ?? null);
@@ -240,7 +248,11 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
     setMeetingFilters: (meetingFilters) => go({ meetingFilters }, "replace"),
     openMeeting,
     meeting,
-    reloadMeeting: () => setMeetingReloads((n) => n + 1),
+    reloadMeeting: () =>
+      new Promise<void>((resolve, reject) => {
+        reloadWaiters.current.push({ resolve, reject });
+        setMeetingReloads((n) => n + 1);
+      }),
     setMeetingTab: (tab) => go({ tab }, "replace"),
     clearFocus: () => go({ focusTagId: null }, "replace"),
     topicsMemory,

@@ -83,7 +83,8 @@ export interface ShellView {
 
   /** The meeting of the address, once loaded. */
   meeting: LoadState<Meeting>;
-  reloadMeeting: () => void;
+  /** Loads the same meeting again and replaces the record in place; fails when the load does. */
+  reloadMeeting: () => Promise<void>;
   setMeetingTab: (tab: MeetingTab) => void;
   clearFocus: () => void;
 

@@ -101,13 +101,23 @@ export function meetingKey(meetingId: string, focusTagId: string | null): string
   return JSON.stringify([meetingId, focusTagId]);
 }
 
+/**
+ * The meeting of the address. `onSettled` hears how each load that was not overtaken ended
+ * (null for success), so a reload can be awaited. A failed reload of the meeting on screen keeps
+ * the record shown; only the one who asked for the reload hears of the failure.
+ */
 export function useMeetingData(
   meetingId: string | null,
   focusTagId: string | null,
   reloadCount: number,
   onSessionEnded: () => void,
+  onSettled?: (failure: unknown) => void,
 ): MeetingLoad {
   const [meeting, setMeeting] = useState<MeetingLoad>({ ...idle<Meeting>(), forKey: null });
+  const settled = useRef(onSettled);
+  useEffect(() => {
+    settled.current = onSettled;
+  });
   useEffect(() => {
     void reloadCount;
     if (meetingId === null) return;
@@ -116,16 +126,19 @@ export function useMeetingData(
     setMeeting((prev) => ({ ...prev, loading: true, error: null }));
     getMeeting(meetingId, focusTagId).then(
       (data) => {
-        if (live) setMeeting({ data, loading: false, error: null, forKey: key });
+        if (!live) return;
+        setMeeting({ data, loading: false, error: null, forKey: key });
+        settled.current?.(null);
       },
       (failure) => {
         if (!live) return;
-        setMeeting({
-          data: null,
-          loading: false,
-          error: apiErrorMessage(failure, LOAD_FALLBACK),
-          forKey: key,
-        });
+        const error = apiErrorMessage(failure, LOAD_FALLBACK);
+        setMeeting((prev) =>
+          prev.forKey === key && prev.data
+            ? { ...prev, loading: false }
+            : { data: null, loading: false, error, forKey: key },
+        );
+        settled.current?.(failure);
         if (endedSession(failure)) onSessionEnded();
       },
     );
