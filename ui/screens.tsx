@@ -11,6 +11,9 @@ export const appScreens: Screens = {
     activity: lazy(() =>
       import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
     ),
+    automations: lazy(() =>
+      import("./automations/AutomationsPage").then((m) => ({ default: m.AutomationsScreen })),
+    ),
     meetings: lazy(() => import("./meetings/MeetingsScreen").then((m) => ({ default: m.MeetingsScreen }))),
     meeting: lazy(() => import("./meetings/view/MeetingView").then((m) => ({ default: m.MeetingScreen }))),
   },

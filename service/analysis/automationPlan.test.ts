@@ -75,6 +75,11 @@ describe("planAutomation", () => {
     );
   });
 
+  it("says when a schedule runs with the days named as days", () => {
+    const plan = planAutomation("Every Friday at 7pm, email me the open questions", maker);
+    expect(plan.description).toBe("Every Friday, sends the open questions to Tellwick mail.");
+  });
+
   it("puts the chosen content into the message as placeholders", () => {
     const plan = planAutomation("After every meeting post the decisions to Slack", maker);
     expect(plan.fields.find((f) => f.key === "message.text")?.value).toBe("{{title}}\n\n{{decisionsText}}");

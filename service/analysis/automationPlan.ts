@@ -168,7 +168,11 @@ function describeWhen(trigger: PlannedTrigger, text: string): string {
   }
   if (trigger.kind === "schedule") {
     const every = /\b(every|each) [a-z0-9 ,:]+?(?= at |,| email| send| post| add| log|$)/.exec(text);
-    return every ? capitalised(every[0].trim()) : "On its schedule";
+    if (!every) return "On its schedule";
+    const named = every[0]
+      .trim()
+      .replace(new RegExp(`\\b(${DAYS.join("|")})\\b`, "g"), (d) => capitalised(d));
+    return capitalised(named);
   }
   return "After every meeting";
 }

@@ -11,3 +11,7 @@ export const WEB_FONT_SHEET_URL: string = import.meta.env.VITE_WEB_FONT_SHEET_UR
 
 /** The landing files, served beside the UI. */
 export const LANDING_BASE = "/landing/";
+
+/** The hosted connector widget script, through which outside accounts are connected. */
+export const CONNECTOR_SCRIPT_URL: string =
+  import.meta.env.VITE_CONNECTOR_SCRIPT_URL || "/standins/connector/widget.js";
