@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, expectAccessible, test, tokenFor } from "./fixtures";
 
 const SHOTS = process.env.TELLWICK_SHOTS;
@@ -10,23 +10,34 @@ async function openAutomations(page: Page, email: string, company: string | null
   return token;
 }
 
-/** Hands in a recording for the signed-in person, which makes a ready meeting on this service. */
-async function meetingBecomesReady(page: Page, token: string, title: string, companyId: string | null) {
+/**
+ * Hands in a recording for the person, which makes a ready meeting on this service. It goes as the
+ * recorder sends it: from outside the page, with the upload token and no cookie.
+ */
+async function meetingBecomesReady(
+  request: APIRequestContext,
+  token: string,
+  title: string,
+  companyId: string | null,
+) {
   const headers = { proxy_auth_token: token };
-  const started = await page.request.post("/api/v1/capture/start", {
+  const started = await request.post("/api/v1/capture/start", {
     headers,
     data: { title, source: "desktop", meetingUrl: null, ...(companyId ? { companyId } : {}) },
   });
   expect(started.status()).toBe(201);
   const { uploadToken } = (await started.json()).data;
-  const upload = await page.request.post("/api/v1/capture/upload", {
+  const upload = await request.post("/api/v1/capture/upload", {
     headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/mp4" },
     data: Buffer.from([1, 2, 3, 4]),
   });
   expect(upload.status()).toBe(200);
 }
 
-test("an automation made from a sentence is connected, answered, switched on and runs", async ({ page }) => {
+test("an automation made from a sentence is connected, answered, switched on and runs", async ({
+  page,
+  request,
+}) => {
   // Nina is in no company yet, so her list starts empty.
   const token = await openAutomations(page, "nina@example.com", null);
   const cards = page.getByRole("list", { name: "Your automations" }).getByRole("article");
@@ -82,7 +93,7 @@ test("an automation made from a sentence is connected, answered, switched on and
   await toggle.click();
   await expect(card.getByRole("switch", { name: "Switch off" })).toHaveAttribute("aria-checked", "true");
 
-  await meetingBecomesReady(page, token, "Pricing call with Acme", null);
+  await meetingBecomesReady(request, token, "Pricing call with Acme", null);
   await page.reload();
   await expect(cards.first().getByText(/Last ran/)).toBeVisible();
   await expect(cards.first().getByText("today")).toBeVisible();
