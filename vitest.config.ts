@@ -10,7 +10,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["shell/**/*.test.ts", "service/**/*.test.ts"],
+          include: [
+            "shell/**/*.test.ts",
+            "service/**/*.test.ts",
+            "common/**/*.test.ts",
+            "tools/**/*.test.ts",
+          ],
         },
       },
       {

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEVELOPMENT_SERVICE_PORT, isLoopbackHost } from "../common/addresses";
 
 export type SeedSize = "demo" | "large";
 
@@ -24,7 +25,7 @@ const SEED_SIZES: readonly SeedSize[] = ["demo", "large"];
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const host = env.TELLWICK_HOST?.trim() || "127.0.0.1";
-  const portText = env.TELLWICK_PORT?.trim() || "3001";
+  const portText = env.TELLWICK_PORT?.trim() || String(DEVELOPMENT_SERVICE_PORT);
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new ConfigError(`TELLWICK_PORT must be a port number from 0 to 65535, not "${portText}".`);
@@ -47,9 +48,4 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     dataDir: path.resolve(env.TELLWICK_DATA?.trim() || path.join(projectRoot, ".data")),
     distDir: path.resolve(env.TELLWICK_DIST?.trim() || path.join(projectRoot, "dist")),
   };
-}
-
-export function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, "").toLowerCase();
-  return h === "localhost" || h === "::1" || /^127(\.\d{1,3}){3}$/.test(h);
 }

@@ -1,7 +1,7 @@
 // The shell's settings. Addresses are fixed per build (the build script writes them in); only the
 // development-server address comes from the environment, and only in a run from sources.
 
-import { isLoopbackHost } from "./scheme/addresses";
+import { DEVELOPMENT_API_ADDRESS, isLoopbackHost } from "./scheme/addresses";
 import type { SdkChoice } from "./sdk/types";
 
 export interface BuildSettings {
@@ -19,8 +19,8 @@ export interface BuildSettings {
 
 /** What a build gets when the build script sets nothing: the local service on this machine. */
 export const DEVELOPMENT_SETTINGS: BuildSettings = {
-  apiBase: "http://127.0.0.1:3001",
-  webAppBase: "http://127.0.0.1:3001",
+  apiBase: DEVELOPMENT_API_ADDRESS,
+  webAppBase: DEVELOPMENT_API_ADDRESS,
   sdkEndpoint: "https://us-east-1.recall.ai",
   updateFeed: "",
   sdk: "simulated",

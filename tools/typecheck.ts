@@ -10,6 +10,7 @@ const tsc = createRequire(import.meta.url).resolve("typescript/bin/tsc");
 
 const projects = [
   "tsconfig.json",
+  "common/tsconfig.json",
   "ui/tsconfig.json",
   "ui/tsconfig.test.json",
   "service/tsconfig.json",

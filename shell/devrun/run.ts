@@ -6,14 +6,15 @@
 //   tsx shell/devrun/run.ts --headless     no windows, even with a display
 //   tsx shell/devrun/run.ts --fresh        a new browser profile: signed out, nothing stored
 
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import readline from "node:readline";
 import { fileURLToPath } from "node:url";
+import { type LocalService, serviceAnswers, startLocalService } from "../../tools/localService";
 import { shellParts } from "../parts";
 import type { PlatformChange } from "../platform/chromium/platform";
-import { isLoopbackHost } from "../scheme/addresses";
+import { DEVELOPMENT_API_ADDRESS, isLoopbackHost } from "../scheme/addresses";
 import { SimulatedSdk } from "../sdk/simulated";
 import { DEVELOPMENT_SETTINGS } from "../settings";
 import { startShell } from "../shell";
@@ -34,12 +35,12 @@ function fail(text: string): never {
 
 /** The service's address, checked: the page's token travels there. */
 function serviceAddress(): URL {
-  const text = process.env.TELLWICK_API_BASE?.trim() || "http://127.0.0.1:3001";
+  const text = process.env.TELLWICK_API_BASE?.trim() || DEVELOPMENT_API_ADDRESS;
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    fail(`TELLWICK_API_BASE must be an address such as http://127.0.0.1:3001, not "${text}".`);
+    fail(`TELLWICK_API_BASE must be an address such as ${DEVELOPMENT_API_ADDRESS}, not "${text}".`);
   }
   if (url.protocol !== "https:" && !(url.protocol === "http:" && isLoopbackHost(url.hostname))) {
     fail(`TELLWICK_API_BASE must use https (plain http only to this machine), not "${text}".`);
@@ -57,47 +58,20 @@ function appPort(): number {
   return port;
 }
 
-async function answers(url: string): Promise<boolean> {
-  try {
-    return (await fetch(`${url}/health`, { signal: AbortSignal.timeout(2_000) })).ok;
-  } catch {
-    return false;
-  }
-}
-
 /** Starts the local service on the address when nothing answers there; null when one already runs. */
-async function ensureService(service: URL): Promise<ChildProcess | null> {
+async function ensureService(service: URL): Promise<LocalService | null> {
   const base = service.origin;
-  if (await answers(base)) return null;
+  if (await serviceAnswers(base)) return null;
   if (service.protocol !== "http:" || !isLoopbackHost(service.hostname)) {
     fail(`Nothing answers at ${base}; start the service there first.`);
   }
   say(`Starting the local service at ${base}…`);
   // Its own process: the service's database calls must not hold up the shell's event loop.
-  const child = spawn(
-    process.execPath,
-    [path.join(root, "node_modules/tsx/dist/cli.mjs"), "service/main.ts"],
-    {
-      cwd: root,
-      env: { ...process.env, TELLWICK_HOST: service.hostname, TELLWICK_PORT: service.port || "80" },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
-  let output = "";
-  child.stdout?.on("data", (d) => {
-    output += d;
-  });
-  child.stderr?.on("data", (d) => {
-    output += d;
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) fail(`The local service could not start:\n${output}`);
-    if (await answers(base)) return child;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  try {
+    return await startLocalService({ host: service.hostname, port: Number(service.port || "80") });
+  } catch (err) {
+    fail(err instanceof Error ? err.message : String(err));
   }
-  child.kill("SIGTERM");
-  fail(`The local service did not answer within 30 seconds:\n${output}`);
 }
 
 let trayStatus: string | null = null;
@@ -131,7 +105,7 @@ async function main(): Promise<void> {
   }
   const service = serviceAddress();
   const serviceProcess = await ensureService(service);
-  const stopService = () => serviceProcess?.kill("SIGTERM");
+  const stopService = () => serviceProcess?.child.kill("SIGTERM");
 
   const data = path.join(root, ".data", "desktop");
   fs.mkdirSync(data, { recursive: true });

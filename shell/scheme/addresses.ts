@@ -2,13 +2,8 @@
 export const APP_SCHEME = "tamber";
 export const APP_ORIGIN = "tamber://app";
 export const APP_URL = `${APP_ORIGIN}/`;
-/** Where "/api/" goes when the API base is empty. */
-export const DEVELOPMENT_API_ADDRESS = "http://127.0.0.1:3001";
-
-export function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, "").toLowerCase();
-  return h === "localhost" || h === "::1" || /^127(\.\d{1,3}){3}$/.test(h);
-}
+// DEVELOPMENT_API_ADDRESS is also where "/api/" goes when the API base is empty.
+export { DEVELOPMENT_API_ADDRESS, isLoopbackHost } from "../../common/addresses";
 
 /** The origin of an address, or null when it cannot be parsed. */
 export function originOf(address: string): string | null {
