@@ -1,17 +1,36 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { contentSecurityPolicy } from "./ui/core/links/hostedAddresses";
 
 const root = path.resolve(import.meta.dirname, "ui");
 
-export default defineConfig({
-  root,
-  plugins: [react()],
-  base: "/",
-  build: {
-    outDir: path.resolve(import.meta.dirname, "dist"),
-    emptyOutDir: true,
-    sourcemap: true,
-  },
-  server: { port: 5173, strictPort: false },
+/** The file beside index.html that the local service and the app scheme send as the page's policy. */
+// The service and the app scheme read this file by the same name.
+const POLICY_FILE = "content-security-policy.txt";
+
+/** Writes the page's content security policy, built from the same settings as the page's addresses. */
+function contentPolicyFile(env: Record<string, string>): Plugin {
+  return {
+    name: "tellwick-content-policy",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: POLICY_FILE, source: `${contentSecurityPolicy(env)}\n` });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, root, "VITE_") };
+  return {
+    root,
+    plugins: [react(), contentPolicyFile(env)],
+    base: "/",
+    build: {
+      outDir: path.resolve(import.meta.dirname, "dist"),
+      emptyOutDir: true,
+      sourcemap: true,
+    },
+    server: { port: 5173, strictPort: false },
+  };
 });

@@ -1,6 +1,11 @@
 import fs from "node:fs/promises";
 import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 import type { Context } from "hono";
+
+/** Written by the UI build beside index.html: the page's content security policy. */
+export const POLICY_FILE = "content-security-policy.txt";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -48,19 +53,74 @@ export function resolveUiFile(root: string, requestPath: string): string | null 
   return full;
 }
 
-/** Serves the built UI; a missing file is a plain 404. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".map", ".txt"]);
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+type Encoding = "br" | "gzip";
+
+/** Compressed copies by file, its change time and the encoding; the built files rarely change. */
+const compressed = new Map<string, Buffer>();
+
+function encodingFor(c: Context, file: string): Encoding | null {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return null;
+  const accepted = (c.req.header("accept-encoding") ?? "").toLowerCase();
+  if (/\bbr\b/.test(accepted)) return "br";
+  if (/\bgzip\b/.test(accepted)) return "gzip";
+  return null;
+}
+
+async function compressedCopy(
+  file: string,
+  body: Buffer,
+  changed: number,
+  encoding: Encoding,
+): Promise<Buffer> {
+  const key = `${encoding}:${changed}:${file}`;
+  let copy = compressed.get(key);
+  if (!copy) {
+    copy =
+      encoding === "br"
+        ? await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : await gzip(body, { level: 9 });
+    compressed.set(key, copy);
+  }
+  return copy;
+}
+
+/** The built page's policy, or a strict one of the same kind when the build wrote none. */
+async function pagePolicy(root: string): Promise<string> {
+  try {
+    const policy = (await fs.readFile(path.join(root, POLICY_FILE), "utf8")).trim();
+    if (policy) return policy;
+  } catch {
+    // an older build: fall back to the strict policy below
+  }
+  return "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+}
+
+/** Serves the built UI; a missing file is a plain 404. Hashed assets are cached for a year. */
 export async function serveUi(c: Context, root: string): Promise<Response> {
   const file = resolveUiFile(root, new URL(c.req.url).pathname);
   if (!file) return c.text("Not found", 404);
   try {
-    const body = await fs.readFile(file);
+    const [body, stat] = await Promise.all([fs.readFile(file), fs.stat(file)]);
     const immutable = file.includes(`${path.sep}assets${path.sep}`);
-    return new Response(new Uint8Array(body), {
-      headers: {
-        "content-type": contentTypeFor(file),
-        "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-      },
-    });
+    const headers: Record<string, string> = {
+      "content-type": contentTypeFor(file),
+      "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+      "x-content-type-options": "nosniff",
+    };
+    if (file.endsWith(".html")) {
+      headers["content-security-policy"] = await pagePolicy(root);
+      headers["referrer-policy"] = "strict-origin-when-cross-origin";
+    }
+    const encoding = encodingFor(c, file);
+    if (encoding === null) return new Response(new Uint8Array(body), { headers });
+    headers["content-encoding"] = encoding;
+    headers.vary = "accept-encoding";
+    const copy = await compressedCopy(file, body, stat.mtimeMs, encoding);
+    return new Response(new Uint8Array(copy), { headers });
   } catch (err) {
     if (
       (err as NodeJS.ErrnoException).code === "ENOENT" ||

@@ -53,6 +53,23 @@ export function fileForPath(uiDirectory: string, rawPath: string): FileLookup {
   return { ok: true, file };
 }
 
+/** Written by the UI build beside index.html: the page's content security policy. */
+export const POLICY_FILE = "content-security-policy.txt";
+
+/** Used when a build wrote no policy: the same rules with no outside address allowed. */
+export const FALLBACK_POLICY =
+  "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
+async function pagePolicy(uiDirectory: string): Promise<string> {
+  try {
+    const policy = (await fs.readFile(path.join(uiDirectory, POLICY_FILE), "utf8")).trim();
+    if (policy) return policy;
+  } catch {
+    // an older build: the fallback below
+  }
+  return FALLBACK_POLICY;
+}
+
 const NOT_FOUND_HEADERS = { "content-type": "text/plain; charset=utf-8" };
 
 function notFound(): Response {
@@ -77,7 +94,10 @@ export async function serveUiFile(
   }
   try {
     const bytes = await fs.readFile(lookup.file);
-    return new Response(bytes, { status: 200, headers: { "content-type": contentTypeFor(lookup.file) } });
+    const headers: Record<string, string> = { "content-type": contentTypeFor(lookup.file) };
+    // The page holds the bridge: it runs only scripts that the build's policy names.
+    if (lookup.file.endsWith(".html")) headers["content-security-policy"] = await pagePolicy(uiDirectory);
+    return new Response(bytes, { status: 200, headers });
   } catch (error) {
     log.error(`[protocol] could not read ${printable(lookup.file)} ${String(error)}`);
     return notFound();

@@ -5,6 +5,7 @@ import { builtInFetch, nodeFetch } from "../platform/nodeNetwork";
 import type { NetworkFetch } from "../platform/types";
 import { type ApiServer, generatedBody, peakMemoryRise, startApiServer } from "../testing/apiServer";
 import { type QuietLogger, quietLogger, removeFolder, temporaryFolder } from "../testing/fixtures";
+import { FALLBACK_POLICY, POLICY_FILE } from "./files";
 import { createAppSchemeHandler } from "./handler";
 
 let root: string;
@@ -65,6 +66,18 @@ describe("UI files", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
     expect(await response.text()).toBe(INDEX);
+  });
+
+  it("sends the page with the build's content security policy, the strict fallback without one, and none on assets", async () => {
+    const policy = "default-src 'self'; script-src 'self' https://w.example; frame-ancestors 'none'";
+    fs.writeFileSync(path.join(dist, POLICY_FILE), `${policy}\n`);
+    try {
+      expect((await get("tamber://app/meetings")).headers.get("content-security-policy")).toBe(policy);
+      expect((await get("tamber://app/assets/app.js")).headers.get("content-security-policy")).toBeNull();
+    } finally {
+      fs.rmSync(path.join(dist, POLICY_FILE));
+    }
+    expect((await get("tamber://app/")).headers.get("content-security-policy")).toBe(FALLBACK_POLICY);
   });
 
   it.each([

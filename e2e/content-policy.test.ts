@@ -1,0 +1,58 @@
+import type { Page } from "@playwright/test";
+import { expect, test, tokenFor } from "./fixtures";
+
+/** Every refusal by the page's policy: the violation events and the console's reports of them. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  const consoleReports: string[] = [];
+  page.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) consoleReports.push(message.text());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => {
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return async () => [
+    ...consoleReports,
+    ...(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)),
+  ];
+}
+
+test("the page is served with a strict policy and runs under it, signed out and signed in", async ({
+  page,
+}) => {
+  const violations = await watchViolations(page);
+  const response = await page.goto("/");
+  const policy = response?.headers()["content-security-policy"] ?? "";
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("object-src 'none'");
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+  // The landing page, with its sheets and script, and the sign-in widget behind it.
+  await expect(page.getByRole("link", { name: "Tellwick home" })).toBeVisible();
+  await page.goto("/sign-in");
+  await expect(page.getByRole("button", { name: /Priya Shah/ })).toBeVisible();
+
+  const token = tokenFor("priya@northwind.example");
+  await page.goto(`/meetings?token=${encodeURIComponent(token)}`);
+  await expect(page.getByRole("button", { name: /account and company menu/ })).toBeVisible();
+  await page.goto("/");
+  await expect(page.getByRole("navigation").first()).toBeVisible();
+  expect(await violations()).toEqual([]);
+});
+
+test("an inline script put into the page is refused", async ({ page }) => {
+  const violations = await watchViolations(page);
+  await page.goto("/");
+  await expect(page.getByRole("link", { name: "Tellwick home" })).toBeVisible();
+  const ran = await page.evaluate(() => {
+    const script = document.createElement("script");
+    script.textContent = "window.__inlineRan = true;";
+    document.body.append(script);
+    return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(violations).toContainEqual(expect.stringContaining("script-src"));
+});
