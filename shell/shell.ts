@@ -148,21 +148,20 @@ export function startShell(options: ShellOptions): Shell {
   }
 
   async function startUp(): Promise<void> {
-    // 1. The log.
+    // The log opens first, so that every later step's failure is kept.
     log.open({ directory: platform.paths.logs, userData: platform.paths.userData, exe: platform.paths.exe });
     if (settings.devServerIgnored) log.warn(`[log] ${settings.devServerIgnored}`);
-    // 2. The app scheme, and what pages may ask for, before any page loads.
+    // The app scheme, and what pages may ask for, before any page loads.
     await step("app scheme", () => {
       installAppSchemeHandler(platform, settings, log);
       platform.session.setPermissionHandler(policy.decidePermission);
     });
-    // 3. The main window.
     await step("main window", () => {
       mainWindow.create();
       windowCreated = true;
       if (surfaceWhenCreated) mainWindow.surface();
     });
-    // 4. The recording SDK. When it fails, only the steps that need it are skipped: a broken SDK
+    // The recording SDK. When it fails, only the steps that need it are skipped: a broken SDK
     // must not keep the app from its tray, its menu or its updates.
     let sdkOk = false;
     try {
@@ -172,25 +171,20 @@ export function startShell(options: ShellOptions): Shell {
       log.error(`[sdk] could not initialise the recording SDK: ${errorText(error)}`);
     }
     sdkResolve(sdkOk);
-    // 5. The SDK's diagnostics into the log.
+    // The SDK's diagnostics go into the log.
     if (sdkOk) await step("SDK logging", () => subscribeSdkLogging(sdk, log));
-    // 6. The permission record.
     await step("permission refresh", () => parts.refreshPermissions());
-    // 7. The capture controller's SDK handlers.
     if (sdkOk) await step("capture handlers", () => parts.subscribeCapture());
-    // 8. The application menu.
     await step("application menu", () =>
       platform.menus.setApplicationMenu(applicationMenu({ openPermissions: () => mainWindow.openSetup() })),
     );
-    // 9. The tray entry.
     await step("tray", () => parts.createTray());
-    // 10. The updater.
     await step("updater", () => parts.startUpdater());
-    // 11. The first-run login item.
+    // The login item is set on the first run only; later the user's own choice stands.
     await step("login item", () => configureLoginItemOnFirstRun(platform));
-    // 12. No dock icon.
+    // A tray app has no dock icon.
     if (platform.os === "darwin") await step("dock", () => platform.app.hideDock());
-    // 13. Re-activation shows the window.
+    // Activating the app again shows its window.
     platform.app.onActivate(() => mainWindow.show());
   }
 
