@@ -9,6 +9,8 @@ export interface UserRow {
   email: string;
   operator: number;
   created_at: string;
+  /** companies the user may create; null for no limit */
+  company_limit: number | null;
 }
 
 export interface CompanyRow {
@@ -21,6 +23,10 @@ export interface CompanyRow {
   /** JSON list of paused features, such as "ask". */
   paused: string;
   created_at: string;
+  /** the user who created it; null for companies made outside the app */
+  created_by: string | null;
+  /** 1 for a user's own personal space */
+  is_personal: Generated<number>;
 }
 
 export type Role = "OWNER" | "ADMIN" | "MEMBER";
@@ -38,6 +44,7 @@ export interface TeamRow {
   company_id: string;
   name: string;
   created_at: string;
+  about: string | null;
 }
 
 export interface TeamMemberRow {
@@ -88,6 +95,28 @@ export interface RecordingRow {
   received_at: string | null;
 }
 
+/** A standing join link of a company, or of one of its teams. */
+export interface InviteRow {
+  id: string;
+  company_id: string;
+  team_id: string | null;
+  /** SHA-256 of the link's token; the token itself is never stored. */
+  token_hash: string;
+  created_by: string | null;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+/** Mail the service would send; kept here instead of sent. */
+export interface OutboxRow {
+  id: Generated<number>;
+  company_id: string | null;
+  to_email: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UserRow;
   companies: CompanyRow;
@@ -98,4 +127,6 @@ export interface Database {
   meta: MetaRow;
   recordings: RecordingRow;
   activity: ActivityRow;
+  invites: InviteRow;
+  outbox: OutboxRow;
 }

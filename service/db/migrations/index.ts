@@ -2,6 +2,7 @@ import type { Migration } from "kysely";
 import * as accounts from "./0001_accounts";
 import * as recordings from "./0004_recordings";
 import * as activity from "./0007_activity";
+import * as organisation from "./0020_organisation";
 import * as automations from "./0030_automations";
 
 // Every migration, in order. A new one is added at the end with the next number
@@ -10,5 +11,6 @@ export const migrations: Record<string, Migration> = {
   "0001_accounts": accounts,
   "0004_recordings": recordings,
   "0007_activity": activity,
+  "0020_organisation": organisation,
   "0030_automations": automations,
 };

@@ -11,6 +11,13 @@ export {
   useCachedValue,
   writeCached,
 } from "./accountCache";
+export {
+  forgetAllInviteLinks,
+  forgetInviteLink,
+  INVITE_LINK_PREFIX,
+  readInviteLink,
+  storeInviteLink,
+} from "./inviteLinks";
 export { LandingPage, type LandingPageProps } from "./LandingPage";
 export { pageNavigation } from "./navigation";
 export { SignInFrame, type SignInFrameProps } from "./SignInFrame";

@@ -7,7 +7,7 @@ import { leaveCompanyLocally, signOut } from "./signOut";
 describe("signing out", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("sends the notice with the token, then clears token, company and every tamber: key, then loads /", () => {
+  it("sends the notice with the token, then clears token, company, stored join links and every tamber: key, then loads /", () => {
     const assign = vi.spyOn(pageNavigation, "assign").mockImplementation(() => {});
     let tokenWhenSent: string | null = "unset";
     vi.spyOn(account, "sendSignOutNotice").mockImplementation(() => {
@@ -18,6 +18,7 @@ describe("signing out", () => {
     localStorage.setItem("tamber:u1/c1/notes", "[]");
     localStorage.setItem("tamber:u2/c7/notes", "[]");
     localStorage.setItem("other-app", "kept");
+    localStorage.setItem("tamber_invite_inv-1", "http://localhost/join/abc");
     sessionStorage.setItem("tamber:u1/c1/draft", '"x"');
     sessionStorage.setItem("tamber_company_chosen", "1");
     setCacheScope("u1/c1");

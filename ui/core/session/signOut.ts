@@ -1,5 +1,6 @@
 import { sendSignOutNotice } from "../api/account";
 import { clearAccountCache } from "./accountCache";
+import { forgetAllInviteLinks } from "./inviteLinks";
 import { pageNavigation } from "./navigation";
 import { forgetCompanyChosen, setCompanyId, setToken } from "./tokenStore";
 
@@ -11,6 +12,7 @@ export function signOut(): void {
   setCompanyId(null);
   forgetCompanyChosen();
   clearAccountCache();
+  forgetAllInviteLinks();
   pageNavigation.assign("/");
 }
 

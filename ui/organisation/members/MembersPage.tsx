@@ -1,0 +1,300 @@
+import { LogOut, Search, UserMinus, UserPlus } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  addTeamMember,
+  inviteMember,
+  leaveCompany,
+  listMembers,
+  type Member,
+  type MembersResponse,
+  removeMember,
+  removeTeamMember,
+  setMemberRole,
+} from "../../core/api/members";
+import { apiErrorMessage } from "../../core/api/request";
+import { Avatar } from "../../core/controls/Avatar";
+import { InvitePendingChip } from "../../core/controls/chips";
+import { SkeletonRows } from "../../core/controls/loading";
+import sharedStyles from "../../core/controls/shared.module.css";
+import { leaveCompanyLocally } from "../../core/session/signOut";
+import { useOperationRunner } from "../settings/operationRunner";
+import { SettingsSection } from "../settings/SettingsSection";
+import { AddMemberDialog } from "./AddMemberDialog";
+import { ConfirmTwice } from "./ConfirmTwice";
+import { MemberProfileDialog } from "./MemberProfileDialog";
+import {
+  currentPlatform,
+  invitationNotice,
+  matchMembers,
+  membersSubtitle,
+  nameOrEmail,
+  searchShortcutHint,
+} from "./memberList";
+import styles from "./members.module.css";
+import { RoleChip } from "./RoleChip";
+import { TeamPicker } from "./TeamPicker";
+
+export interface MembersPageProps {
+  companyId: string;
+  companyName: string;
+  manages: boolean;
+  viewerUserId: string | null;
+  embedded: boolean;
+}
+
+type ListState =
+  { phase: "loading" } | { phase: "failed"; message: string } | { phase: "ready"; data: MembersResponse };
+
+/** The company's people: search, invite, roles, teams, removal and leaving. */
+export function MembersPage({ companyId, companyName, manages, viewerUserId, embedded }: MembersPageProps) {
+  const [list, setList] = useState<ListState>({ phase: "loading" });
+  const [loads, setLoads] = useState(0);
+  const [query, setQuery] = useState("");
+  const [adding, setAdding] = useState(false);
+  const [email, setEmail] = useState("");
+  const [profileOf, setProfileOf] = useState<Member | null>(null);
+  const [asking, setAsking] = useState<string | null>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const reload = useCallback(() => setLoads((n) => n + 1), []);
+  const runner = useOperationRunner(reload);
+
+  // The page is made afresh for each company; `loads` asks for a fresh read after a change,
+  // while the list keeps showing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads is the reason to read again
+  useEffect(() => {
+    let live = true;
+    listMembers(companyId).then(
+      (data) => live && setList({ phase: "ready", data }),
+      (failure) =>
+        live && setList({ phase: "failed", message: apiErrorMessage(failure, "Could not load members") }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [companyId, loads]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if ((event.metaKey || event.ctrlKey) && event.key.toLowerCase() === "k" && searchRef.current) {
+        event.preventDefault();
+        searchRef.current.focus();
+        searchRef.current.select();
+      }
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
+
+  const stopAsking = useCallback(() => setAsking(null), []);
+
+  const data = list.phase === "ready" ? list.data : null;
+  const members = data?.members ?? null;
+  const shown = members ? matchMembers(members, query) : [];
+  const teamName = (teamId: string) => data?.teams.find((t) => t.id === teamId)?.name ?? "the team";
+
+  const invite = (address: string) => {
+    setAdding(false);
+    setEmail("");
+    void runner.run("invite", async () =>
+      invitationNotice(address, await inviteMember(companyId, address, "MEMBER")),
+    );
+  };
+
+  const searchBox =
+    members && members.length > 0 ? (
+      <div className={styles.search}>
+        <Search size={16} aria-hidden="true" className={styles.searchIcon} />
+        <input
+          ref={searchRef}
+          type="search"
+          className={`${sharedStyles.textField} ${styles.searchField}`}
+          placeholder="Search members"
+          aria-label="Search members"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Escape") {
+              event.preventDefault();
+              setQuery("");
+              event.currentTarget.blur();
+            }
+          }}
+        />
+        {query === "" ? (
+          <span className={styles.shortcut} aria-hidden="true">
+            {searchShortcutHint(currentPlatform())}
+          </span>
+        ) : null}
+      </div>
+    ) : null;
+
+  return (
+    <SettingsSection
+      title="Members"
+      embedded={embedded}
+      subtitle={membersSubtitle({
+        companyName: embedded ? null : companyName,
+        members,
+        shown: shown.length,
+        query,
+      })}
+      notice={runner.notice}
+      action={
+        <>
+          {searchBox}
+          {manages ? (
+            <button type="button" className={sharedStyles.primaryButton} onClick={() => setAdding(true)}>
+              <UserPlus size={16} aria-hidden="true" />
+              Add member
+            </button>
+          ) : null}
+        </>
+      }
+    >
+      <div className={`${sharedStyles.card} ${styles.listCard}`}>
+        {list.phase === "failed" ? (
+          <p className={styles.cardMessage} role="alert">
+            {list.message}
+          </p>
+        ) : list.phase === "loading" ? (
+          <div className={styles.cardPad}>
+            <SkeletonRows rows={4} avatar label="Loading members" />
+          </div>
+        ) : members && members.length === 0 ? (
+          <p className={styles.cardMessage}>Nobody here yet.</p>
+        ) : shown.length === 0 ? (
+          <p className={styles.cardMessage}>Nobody matches “{query}”.</p>
+        ) : (
+          <ul className={styles.rows}>
+            {shown.map((member) => {
+              const own = viewerUserId !== null && member.proxyUserId === viewerUserId;
+              const rowBusy = runner.isBusy(member.id);
+              const rowAsking = asking === member.id;
+              const changingTeam = data?.teams.find((t) => runner.isBusy(`${member.id}:${t.id}`))?.id ?? null;
+              const display = nameOrEmail(member);
+              const classes = [styles.row];
+              if (rowBusy) classes.push(styles.rowBusy);
+              if (rowBusy || rowAsking) classes.push(styles.rowActive);
+              return (
+                <li key={member.id} className={classes.join(" ")} inert={rowBusy || undefined}>
+                  <button
+                    type="button"
+                    className={styles.person}
+                    aria-label={`Open ${display}'s profile`}
+                    onClick={() => setProfileOf(member)}
+                  >
+                    <Avatar name={member.name ?? member.email} src={member.avatarUrl} size={34} />
+                    <span className={styles.personText}>
+                      <span className={styles.personName}>
+                        {display}
+                        {member.status === "invited" ? <InvitePendingChip /> : null}
+                      </span>
+                      <span className={styles.personEmail}>{member.email}</span>
+                    </span>
+                  </button>
+                  <span className={styles.rowControls}>
+                    <TeamPicker
+                      teams={data?.teams ?? []}
+                      ticked={member.teamIds}
+                      disabled={!manages || !member.proxyUserId}
+                      disabledHint={
+                        !manages
+                          ? "Only an owner or admin can change teams"
+                          : "They can join a team once they have signed in"
+                      }
+                      changingId={changingTeam}
+                      onToggle={(team, on) => {
+                        const userId = member.proxyUserId;
+                        if (!userId) return;
+                        void runner.run(`${member.id}:${team.id}`, async () => {
+                          if (on) {
+                            await addTeamMember(companyId, team.id, userId);
+                            return `Added to ${teamName(team.id)}.`;
+                          }
+                          await removeTeamMember(companyId, team.id, userId);
+                          return `Removed from ${teamName(team.id)}.`;
+                        });
+                      }}
+                    />
+                    <RoleChip
+                      role={member.role}
+                      disabled={!manages}
+                      disabledHint="Only an owner or admin can change this"
+                      busy={runner.isBusy(`${member.id}:role`)}
+                      onChange={(role) =>
+                        void runner.run(`${member.id}:role`, async () => {
+                          await setMemberRole(companyId, member.id, role);
+                          return role === "ADMIN"
+                            ? `${display} can now manage this company.`
+                            : `${display} is a member again.`;
+                        })
+                      }
+                    />
+                    <span className={styles.rowAction}>
+                      {member.role === "OWNER" ? null : own ? (
+                        <ConfirmTwice
+                          sign={<LogOut size={15} aria-hidden="true" />}
+                          label="Leave this company"
+                          question="Leave?"
+                          asking={rowAsking}
+                          busy={rowBusy}
+                          onAsk={() => setAsking(member.id)}
+                          onCancel={stopAsking}
+                          onConfirm={() => {
+                            setAsking(null);
+                            void runner
+                              .run(member.id, () => leaveCompany(companyId), {
+                                noReload: true,
+                                keepBusy: true,
+                              })
+                              .then((ok) => ok && leaveCompanyLocally());
+                          }}
+                        />
+                      ) : manages ? (
+                        <ConfirmTwice
+                          sign={<UserMinus size={15} aria-hidden="true" />}
+                          label={`Remove ${member.email}`}
+                          question="Remove?"
+                          asking={rowAsking}
+                          busy={rowBusy}
+                          onAsk={() => setAsking(member.id)}
+                          onCancel={stopAsking}
+                          onConfirm={() => {
+                            setAsking(null);
+                            void runner.run(member.id, async () => {
+                              await removeMember(companyId, member.id);
+                              return `${member.email} removed.`;
+                            });
+                          }}
+                        />
+                      ) : null}
+                    </span>
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+
+      {adding ? (
+        <AddMemberDialog
+          companyId={companyId}
+          email={email}
+          setEmail={setEmail}
+          inviting={runner.isBusy("invite")}
+          onAdd={invite}
+          onClose={() => setAdding(false)}
+        />
+      ) : null}
+      {profileOf ? (
+        <MemberProfileDialog
+          companyId={companyId}
+          member={profileOf}
+          teams={data?.teams ?? []}
+          onClose={() => setProfileOf(null)}
+        />
+      ) : null}
+    </SettingsSection>
+  );
+}

@@ -1,0 +1,87 @@
+import { Check, ChevronDown } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import type { Role } from "../../core/api/common";
+import { useDismissOnOutside } from "../../core/controls/dismissOnOutside";
+import { Spinner } from "../settings/controls";
+import styles from "./members.module.css";
+
+export type GivenRole = Exclude<Role, "OWNER">;
+
+export interface RoleChipProps {
+  role: Role;
+  onChange?: (role: GivenRole) => void;
+  disabled?: boolean;
+  disabledHint?: string;
+  busy?: boolean;
+}
+
+const CHOICES: { role: GivenRole; label: string }[] = [
+  { role: "ADMIN", label: "Admin" },
+  { role: "MEMBER", label: "Member" },
+];
+
+const ROLE_CLASS: Record<Role, string> = {
+  OWNER: styles.roleOwner ?? "",
+  ADMIN: styles.roleAdmin ?? "",
+  MEMBER: styles.roleMember ?? "",
+};
+
+/** A member's role; for a manager a menu that gives "Admin" or "Member". An owner's role never changes. */
+export function RoleChip({ role, onChange, disabled = false, disabledHint, busy = false }: RoleChipProps) {
+  const [open, setOpen] = useState(false);
+  const ref = useDismissOnOutside<HTMLSpanElement>(open, () => setOpen(false));
+  const menuRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (open) menuRef.current?.querySelector<HTMLElement>("[aria-checked=true]")?.focus();
+  }, [open]);
+  const word = role.toLowerCase();
+
+  if (role === "OWNER" || disabled || !onChange) {
+    return (
+      <span
+        className={`${styles.roleChip} ${ROLE_CLASS[role]}`}
+        title={role === "OWNER" ? undefined : disabledHint}
+      >
+        {word}
+      </span>
+    );
+  }
+  return (
+    <span className={styles.menuHolder} ref={ref}>
+      <button
+        type="button"
+        className={`${styles.roleChip} ${styles.roleButton} ${ROLE_CLASS[role]}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label={`Role: ${word}. Change`}
+        disabled={busy}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {word}
+        {busy ? <Spinner size={12} /> : <ChevronDown size={12} aria-hidden="true" />}
+      </button>
+      {open ? (
+        <div ref={menuRef} className={styles.menu} role="menu" aria-label="Role">
+          {CHOICES.map((choice) => (
+            <button
+              key={choice.role}
+              type="button"
+              role="menuitemradio"
+              aria-checked={choice.role === role}
+              className={styles.menuItem}
+              onClick={() => {
+                setOpen(false);
+                if (choice.role !== role) onChange(choice.role);
+              }}
+            >
+              <span className={styles.menuTick}>
+                {choice.role === role ? <Check size={14} aria-hidden="true" /> : null}
+              </span>
+              {choice.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </span>
+  );
+}

@@ -1,0 +1,112 @@
+import { Check, Plus } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { useDismissOnOutside } from "../../core/controls/dismissOnOutside";
+import { Spinner } from "../settings/controls";
+import styles from "./members.module.css";
+
+export interface PickerTeam {
+  id: string;
+  name: string;
+}
+
+export interface TeamPickerProps {
+  teams: PickerTeam[];
+  ticked: string[];
+  onToggle: (team: PickerTeam, on: boolean) => void;
+  disabled?: boolean;
+  disabledHint?: string;
+  /** the team whose change runs now */
+  changingId?: string | null;
+}
+
+/** "Teams: Sales, Product. Change" — the name of the picker's button. */
+export function teamPickerName(tickedNames: string[], enabled: boolean): string {
+  const names = tickedNames.length > 0 ? tickedNames.join(", ") : "none";
+  return `Teams: ${names}${enabled ? ". Change" : ""}`;
+}
+
+/** The teams a member is in, and for managers a menu that ticks any of the company's teams. */
+export function TeamPicker({
+  teams,
+  ticked,
+  onToggle,
+  disabled = false,
+  disabledHint,
+  changingId,
+}: TeamPickerProps) {
+  const [open, setOpen] = useState(false);
+  const ref = useDismissOnOutside<HTMLSpanElement>(open, () => setOpen(false));
+  const menuRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (open) menuRef.current?.querySelector<HTMLElement>("[role=menuitemcheckbox]")?.focus();
+  }, [open]);
+  const tickedTeams = teams.filter((t) => ticked.includes(t.id));
+  const names = tickedTeams.map((t) => t.name);
+  const [first, second] = tickedTeams;
+  const wideRest = tickedTeams.length - 2;
+  const narrowRest = tickedTeams.length - 1;
+
+  return (
+    <span className={styles.menuHolder} ref={ref}>
+      <button
+        type="button"
+        className={styles.teamPicker}
+        aria-label={teamPickerName(names, !disabled)}
+        title={disabled ? disabledHint : names.join(", ") || undefined}
+        aria-haspopup={disabled ? undefined : "menu"}
+        aria-expanded={disabled ? undefined : open}
+        disabled={disabled}
+        onClick={() => setOpen((o) => !o)}
+      >
+        {first ? (
+          <span className={styles.teamChip}>{first.name}</span>
+        ) : (
+          <span className={styles.muted}>No team</span>
+        )}
+        {second ? <span className={`${styles.teamChip} ${styles.wideOnly}`}>{second.name}</span> : null}
+        {wideRest > 0 ? <span className={`${styles.teamMore} ${styles.wideOnly}`}>+{wideRest}</span> : null}
+        {narrowRest > 0 ? (
+          <span className={`${styles.teamMore} ${styles.narrowOnly}`}>+{narrowRest}</span>
+        ) : null}
+        {!disabled ? (
+          <span className={styles.teamAdd} aria-hidden="true">
+            <Plus size={12} />
+          </span>
+        ) : null}
+      </button>
+      {open ? (
+        <div
+          ref={menuRef}
+          className={`${styles.menu} ${styles.teamMenu}`}
+          role="menu"
+          aria-label="Teams · tick any"
+        >
+          <p className={styles.menuHeading} aria-hidden="true">
+            Teams · tick any
+          </p>
+          {teams.length === 0 ? <p className={styles.menuEmpty}>No teams yet.</p> : null}
+          {teams.map((team) => {
+            const on = ticked.includes(team.id);
+            const changing = changingId === team.id;
+            return (
+              <button
+                key={team.id}
+                type="button"
+                role="menuitemcheckbox"
+                aria-checked={on}
+                className={styles.menuItem}
+                disabled={changing}
+                onClick={() => onToggle(team, !on)}
+              >
+                <span className={styles.menuTick}>
+                  {changing ? <Spinner size={14} /> : on ? <Check size={14} aria-hidden="true" /> : null}
+                </span>
+                {team.name}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+    </span>
+  );
+}

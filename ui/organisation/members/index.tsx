@@ -1,0 +1,21 @@
+import type { SettingsPageProps } from "../settings/SettingsFrame";
+import { MembersPage } from "./MembersPage";
+
+export { InviteLinkSwitch } from "./InviteLinkSwitch";
+export { JoinPage } from "./JoinPage";
+
+/** The members page of the views "people" and "company", for the current company. */
+export function PeopleView({ shell, embedded }: SettingsPageProps) {
+  const company = shell.currentCompany;
+  if (!company) return null;
+  return (
+    <MembersPage
+      key={company.id}
+      companyId={company.id}
+      companyName={company.name}
+      manages={shell.manages}
+      viewerUserId={shell.me.user?.id ?? null}
+      embedded={embedded}
+    />
+  );
+}
