@@ -8,6 +8,9 @@ import { MeetingPlaceholder } from "./meetings/view/MeetingPlaceholder";
 
 export const appScreens: Screens = {
   views: {
+    people: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
+    company: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
+    teams: lazy(() => import("./organisation/teams/views").then((m) => ({ default: m.TeamsSettings }))),
     activity: lazy(() =>
       import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
     ),
@@ -20,5 +23,6 @@ export const appScreens: Screens = {
   detail: lazy(() => import("./answers/DetailScreen")),
   // Shown before the view's own code has loaded, so it is small and not lazy.
   meetingPlaceholder: MeetingPlaceholder,
+  join: lazy(() => import("./organisation/members/JoinPage").then((m) => ({ default: m.JoinPage }))),
   floating: [],
 };

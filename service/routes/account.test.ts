@@ -20,7 +20,7 @@ describe("GET /ui/me", () => {
       ["c-northwind", "OWNER"],
     ]);
     const northwind = data.companies.find((c: { id: string }) => c.id === "c-northwind");
-    expect(northwind).toMatchObject({ memberCount: 5, tenantId: "northwind", paused: [], logoUrl: null });
+    expect(northwind).toMatchObject({ memberCount: 7, tenantId: "northwind", paused: [], logoUrl: null });
     expect(northwind.onboardedAt).toMatch(/Z$/);
     expect(northwind.isPersonal).toBe(false);
     expect(data).toMatchObject({ companyLimit: null, companiesCreated: 1 });

@@ -7,6 +7,7 @@ import type { AppEnv } from "../http/env";
 import { readBody } from "../http/validate";
 import { SIGN_IN_REFERENCE_ID, signInStandInAvailable } from "../standins/signIn";
 import { companiesOf, recordPageVisit } from "../store/account";
+import { activateInvitedMemberships } from "../store/organisation";
 
 const activityBody = z.strictObject({
   page: z
@@ -23,6 +24,8 @@ export function accountRoutes(): Hono<AppEnv> {
   // the user's own companies (or null without any).
   routes.get("/ui/me", async (c) => {
     const user = signedInUser(c);
+    // Signing in is what turns an e-mail invitation into a joined membership.
+    await activateInvitedMemberships(c.var.db, user.id);
     const companies = await companiesOf(c.var.db, user.id);
     const asked = c.req.header(COMPANY_HEADER)?.trim();
     const current = companies.find((co) => co.id === asked) ?? companies[0] ?? null;

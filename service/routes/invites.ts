@@ -6,7 +6,7 @@ import type {
   InviteRedeem,
   NewInviteResponse,
 } from "../../ui/core/api/members";
-import { requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
+import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { Db } from "../db/open";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, notFound } from "../http/errors";
@@ -42,7 +42,7 @@ export function inviteRoutes(): Hono<AppEnv> {
 
   routes.get("/ui/companies/:companyId/invite", requireCompanyMember(), async (c) => {
     requireManager(c);
-    const { companyId } = c.var.company;
+    const { companyId } = companyAccess(c);
     const teamId = await teamOfCompany(c.var.db, companyId, readQuery(c, teamIdQuery).teamId);
     const body: CurrentInviteResponse = { invite: await currentInvite(c.var.db, companyId, teamId) };
     return c.json({ data: body });
@@ -50,7 +50,7 @@ export function inviteRoutes(): Hono<AppEnv> {
 
   routes.post("/ui/companies/:companyId/invite", requireCompanyMember(), async (c) => {
     requireManager(c);
-    const { companyId } = c.var.company;
+    const { companyId } = companyAccess(c);
     const { teamId } = await readBody(c, makeBody);
     const team = await teamOfCompany(c.var.db, companyId, teamId);
     const made = await makeInvite(c.var.db, { companyId, teamId: team, createdBy: signedInUser(c).id });
@@ -60,7 +60,7 @@ export function inviteRoutes(): Hono<AppEnv> {
 
   routes.delete("/ui/companies/:companyId/invite/:inviteId", requireCompanyMember(), async (c) => {
     requireManager(c);
-    const done = await revokeInvite(c.var.db, c.var.company.companyId, c.req.param("inviteId"));
+    const done = await revokeInvite(c.var.db, companyAccess(c).companyId, c.req.param("inviteId"));
     if (!done) throw notFound("That invite link is not one of this company's, or it is already off.");
     return c.body(null, 204);
   });

@@ -20,9 +20,11 @@ describe("GET /ui/companies/{companyId}/members", () => {
     const data = body.data as MembersRecord;
     expect(data.members.map((m) => m.email)).toEqual([
       "maya@northwind.example",
+      "hana@northwind.example",
       "tom@northwind.example",
       "ines@northwind.example",
       "lukas@northwind.example",
+      "olu@northwind.example",
       "priya@northwind.example",
     ]);
     expect(data.members.find((m) => m.email === "priya@northwind.example")).toEqual({
@@ -37,7 +39,7 @@ describe("GET /ui/companies/{companyId}/members", () => {
       joinedAt: expect.stringMatching(/Z$/),
       profileFilled: false,
     });
-    expect(data.teams.map((t) => t.name)).toEqual(["Customer Success", "Product", "Sales"]);
+    expect(data.teams.map((t) => t.name)).toEqual(["Customer Success", "Marketing", "Product", "Sales"]);
   });
 
   it("gives a member of two companies each company's own list and role", async () => {
@@ -47,10 +49,13 @@ describe("GET /ui/companies/{companyId}/members", () => {
       ["sofia@harbour.example", "OWNER"],
       ["iris@tellwick.example", "ADMIN"],
       ["dev@harbour.example", "MEMBER"],
+      ["lee@harbour.example", "MEMBER"],
       ["maya@northwind.example", "MEMBER"],
     ]);
-    expect(data.members.every((m) => m.teamIds.length === 0)).toBe(true);
-    expect(data.teams).toEqual([]);
+    expect(data.members.find((m) => m.email === "maya@northwind.example")?.teamIds).toEqual([
+      "t-harbour-research",
+    ]);
+    expect(data.teams.map((t) => t.name)).toEqual(["Client Services", "Research"]);
   });
 
   it("shows someone who has not signed in yet as invited, without a user id", async () => {
@@ -90,7 +95,7 @@ describe("GET /ui/companies/{id}/teams", () => {
   afterEach(() => svc.close());
 
   it.each([
-    ["all teams", "u-priya", "", ["Customer Success", "Product", "Sales"]],
+    ["all teams", "u-priya", "", ["Customer Success", "Marketing", "Product", "Sales"]],
     ["only the viewer's own with mine=1", "u-priya", "?mine=1", ["Customer Success", "Sales"]],
     ["an owner's own team", "u-maya", "?mine=true", ["Product"]],
   ])("answers %s", async (_name, as, query, names) => {

@@ -1,6 +1,7 @@
 import type { SeedSize } from "../config";
 import type { Db } from "../db/open";
 import { seedCompanies, seedUsers } from "./accounts";
+import { seedOrganisation } from "./organisation";
 import { seedAutomations } from "./automations";
 
 const SEED_MARK = "seeded";
@@ -62,6 +63,7 @@ export async function seedDatabase(db: Db, size: SeedSize): Promise<boolean> {
         }
       }
     }
+    await seedOrganisation(trx);
     await seedAutomations(trx);
     await trx.insertInto("meta").values({ key: SEED_MARK, value: size }).execute();
   });

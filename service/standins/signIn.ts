@@ -13,6 +13,7 @@ import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { readBody } from "../http/validate";
 import { seedUsers } from "../seed/accounts";
+import { outboxRoutes } from "./outbox";
 
 // A stand-in for the hosted sign-in widget, for this machine only. Its script
 // renders one service button per seeded person and an e-mail field; a button
@@ -213,6 +214,7 @@ export function logoSvg(domain: string): string {
 export function standInRoutes(): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use("*", loopbackOnly);
+  routes.route("/", outboxRoutes());
 
   routes.get("/sign-in/widget.js", (c) =>
     c.body(readWidgetScript(), 200, {

@@ -177,21 +177,27 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
               if (rowBusy || rowAsking) classes.push(styles.rowActive);
               return (
                 <li key={member.id} className={classes.join(" ")} inert={rowBusy || undefined}>
-                  <button
-                    type="button"
-                    className={styles.person}
-                    aria-label={`Open ${display}'s profile`}
-                    onClick={() => setProfileOf(member)}
-                  >
-                    <Avatar name={member.name ?? member.email} src={member.avatarUrl} size={34} />
-                    <span className={styles.personText}>
-                      <span className={styles.personName}>
-                        {display}
-                        {member.status === "invited" ? <InvitePendingChip /> : null}
-                      </span>
-                      <span className={styles.personEmail}>{member.email}</span>
+                  {/* The button holds just the name, so what it shows is part of what it is called;
+                      the picture, the pending mark and the address sit beside it. */}
+                  <span className={styles.person}>
+                    <span className={styles.personAvatar}>
+                      <Avatar name={member.name ?? member.email} src={member.avatarUrl} size={34} />
                     </span>
-                  </button>
+                    <button
+                      type="button"
+                      className={styles.personButton}
+                      aria-label={`Open ${display}'s profile`}
+                      onClick={() => setProfileOf(member)}
+                    >
+                      {display}
+                    </button>
+                    {member.status === "invited" ? (
+                      <span className={styles.pending}>
+                        <InvitePendingChip />
+                      </span>
+                    ) : null}
+                    <span className={styles.personEmail}>{member.email}</span>
+                  </span>
                   <span className={styles.rowControls}>
                     <TeamPicker
                       teams={data?.teams ?? []}

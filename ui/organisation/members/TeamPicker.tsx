@@ -58,21 +58,22 @@ export function TeamPicker({
         disabled={disabled}
         onClick={() => setOpen((o) => !o)}
       >
-        {first ? (
-          <span className={styles.teamChip}>{first.name}</span>
-        ) : (
-          <span className={styles.muted}>No team</span>
-        )}
-        {second ? <span className={`${styles.teamChip} ${styles.wideOnly}`}>{second.name}</span> : null}
-        {wideRest > 0 ? <span className={`${styles.teamMore} ${styles.wideOnly}`}>+{wideRest}</span> : null}
-        {narrowRest > 0 ? (
-          <span className={`${styles.teamMore} ${styles.narrowOnly}`}>+{narrowRest}</span>
-        ) : null}
-        {!disabled ? (
-          <span className={styles.teamAdd} aria-hidden="true">
-            <Plus size={12} />
-          </span>
-        ) : null}
+        {/* What it shows is summed up in the button's name ("none" for the face's "No team",
+            drawn by the style sheet so the two do not read as a mismatch). */}
+        <span className={styles.teamPickerFace} aria-hidden="true">
+          {first ? <span className={styles.teamChip}>{first.name}</span> : <span className={styles.noTeam} />}
+          {second ? " " : null}
+          {second ? <span className={`${styles.teamChip} ${styles.wideOnly}`}>{second.name}</span> : null}
+          {wideRest > 0 ? <span className={`${styles.teamMore} ${styles.wideOnly}`}>+{wideRest}</span> : null}
+          {narrowRest > 0 ? (
+            <span className={`${styles.teamMore} ${styles.narrowOnly}`}>+{narrowRest}</span>
+          ) : null}
+          {!disabled ? (
+            <span className={styles.teamAdd}>
+              <Plus size={12} />
+            </span>
+          ) : null}
+        </span>
       </button>
       {open ? (
         <div

@@ -1,11 +1,8 @@
-import type { SettingsPageProps } from "../settings/SettingsFrame";
+import { inSettingsFrame, type SettingsPageProps } from "../settings/SettingsFrame";
 import { MembersPage } from "./MembersPage";
 
-export { InviteLinkSwitch } from "./InviteLinkSwitch";
-export { JoinPage } from "./JoinPage";
-
 /** The members page of the views "people" and "company", for the current company. */
-export function PeopleView({ shell, embedded }: SettingsPageProps) {
+function PeopleView({ shell, embedded }: SettingsPageProps) {
   const company = shell.currentCompany;
   if (!company) return null;
   return (
@@ -19,3 +16,6 @@ export function PeopleView({ shell, embedded }: SettingsPageProps) {
     />
   );
 }
+
+/** The page under the company settings header. */
+export const PeopleSettings = inSettingsFrame(PeopleView);

@@ -1,8 +1,8 @@
-import type { SettingsPageProps } from "../settings/SettingsFrame";
+import { inSettingsFrame, type SettingsPageProps } from "../settings/SettingsFrame";
 import { TeamsPage } from "./TeamsPage";
 
 /** The teams page of the view "teams", for the current company. */
-export function TeamsView({ shell, embedded }: SettingsPageProps) {
+function TeamsView({ shell, embedded }: SettingsPageProps) {
   const company = shell.currentCompany;
   if (!company) return null;
   return (
@@ -15,3 +15,6 @@ export function TeamsView({ shell, embedded }: SettingsPageProps) {
     />
   );
 }
+
+/** The page under the company settings header. */
+export const TeamsSettings = inSettingsFrame(TeamsView);
