@@ -71,7 +71,12 @@ describe("the service app", () => {
   it("lists a company's teams for members, only their own with mine, and refuses others", async () => {
     const all = await svc.call("/api/v1/ui/companies/c-northwind/teams", { as: "u-priya" });
     const teams = (await all.json()).data.teams;
-    expect(teams.map((t: { name: string }) => t.name)).toEqual(["Customer Success", "Marketing", "Product", "Sales"]);
+    expect(teams.map((t: { name: string }) => t.name)).toEqual([
+      "Customer Success",
+      "Marketing",
+      "Product",
+      "Sales",
+    ]);
     expect(teams.find((t: { name: string }) => t.name === "Sales")).toMatchObject({
       memberCount: 2,
       mine: true,

@@ -12,6 +12,7 @@ import type { AppEnv } from "../http/env";
 import { ApiFailure, notFound } from "../http/errors";
 import { readBody, readQuery } from "../http/validate";
 import { currentInvite, inviteForToken, joinThroughInvite, makeInvite, revokeInvite } from "../store/invites";
+import { teamInCompany } from "../store/members";
 
 const teamIdQuery = z.object({ teamId: z.string().trim().min(1).max(200).optional() });
 const makeBody = z.object({ teamId: z.string().trim().min(1).max(200).nullish() }).default({});
@@ -27,14 +28,9 @@ const refused = () =>
 /** A team named in an invite request must be one of the company's own. */
 async function teamOfCompany(db: Db, companyId: string, teamId: string | null | undefined) {
   if (!teamId) return null;
-  const team = await db
-    .selectFrom("teams")
-    .select("id")
-    .where("id", "=", teamId)
-    .where("company_id", "=", companyId)
-    .executeTakeFirst();
-  if (!team) throw notFound("That team is not in this company.", "no_such_team");
-  return team.id;
+  if (!(await teamInCompany(db, companyId, teamId)))
+    throw notFound("That team is not in this company.", "no_such_team");
+  return teamId;
 }
 
 export function inviteRoutes(): Hono<AppEnv> {

@@ -104,6 +104,24 @@ const ROUTES: RouteCase[] = [
   },
 ];
 
+/** Sends a JSON request and reads the answer, empty or not. */
+async function sendJson(
+  svc: TestService,
+  method: string,
+  path: string,
+  as: string | undefined,
+  body?: unknown,
+) {
+  const res = await svc.call(path, {
+    method,
+    as,
+    headers: body === undefined ? undefined : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? JSON.parse(text) : null };
+}
+
 describe("rights on a company's people, teams and links", () => {
   let svc: TestService;
   beforeEach(async () => {
@@ -112,12 +130,7 @@ describe("rights on a company's people, teams and links", () => {
   afterEach(() => svc.close());
 
   const send = (method: string, path: string, as: string | undefined, body?: unknown) =>
-    svc.call(path, {
-      method,
-      as,
-      headers: body === undefined ? undefined : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    sendJson(svc, method, path, as, body);
 
   const cases = ROUTES.flatMap((route) =>
     (Object.keys(CALLERS) as Caller[]).map((caller, i) => ({ ...route, caller, status: route.expect[i] })),
@@ -126,10 +139,7 @@ describe("rights on a company's people, teams and links", () => {
   it.each(cases)("$name as $caller → $status", async ({ method, path, body, caller, status }) => {
     const res = await send(method, path, CALLERS[caller], body);
     expect(res.status).toBe(status);
-    if (status >= 400) {
-      const failure = (await res.json()) as { error: { message: string } };
-      expect(failure.error.message).toMatch(/\w/);
-    }
+    if (status >= 400) expect(res.body.error.message).toMatch(/\w/);
   });
 
   it.each<[string, string, string, unknown, number]>([
@@ -196,7 +206,7 @@ describe("rights on a company's people, teams and links", () => {
   ])("protects the owner and the roles: %s", async (_name, method, path, body, status) => {
     const res = await send(method, path, ADMIN, body);
     expect(res.status).toBe(status);
-    const members = (await (await send("GET", `${NW}/members`, OWNER)).json()).data as MembersResponse;
+    const members = (await send("GET", `${NW}/members`, OWNER)).body.data as MembersResponse;
     expect(members.members.find((m) => m.id === "u-maya")?.role).toBe("OWNER");
     expect(members.members.find((m) => m.id === "u-lukas")?.role).toBe("MEMBER");
   });
@@ -209,16 +219,8 @@ describe("members and teams", () => {
   });
   afterEach(() => svc.close());
 
-  const send = async (method: string, path: string, as: string | undefined, body?: unknown) => {
-    const res = await svc.call(path, {
-      method,
-      as,
-      headers: body === undefined ? undefined : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  };
+  const send = (method: string, path: string, as: string | undefined, body?: unknown) =>
+    sendJson(svc, method, path, as, body);
   const memberList = async () =>
     ((await send("GET", `${NW}/members`, OWNER)).body.data as MembersResponse).members;
 
@@ -309,16 +311,8 @@ describe("join links", () => {
   });
   afterEach(() => svc.close());
 
-  const send = async (method: string, path: string, as: string | undefined, body?: unknown) => {
-    const res = await svc.call(path, {
-      method,
-      as,
-      headers: body === undefined ? undefined : { "content-type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  };
+  const send = (method: string, path: string, as: string | undefined, body?: unknown) =>
+    sendJson(svc, method, path, as, body);
   const make = async (body: unknown = {}) => {
     const res = await send("POST", `${NW}/invite`, ADMIN, body);
     const made = res.body.data as NewInviteResponse;

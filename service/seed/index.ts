@@ -1,8 +1,8 @@
 import type { SeedSize } from "../config";
 import type { Db } from "../db/open";
 import { seedCompanies, seedUsers } from "./accounts";
-import { seedOrganisation } from "./organisation";
 import { seedAutomations } from "./automations";
+import { seedOrganisation } from "./organisation";
 
 const SEED_MARK = "seeded";
 const SEED_TIME = "2026-01-05T09:00:00.000Z";

@@ -58,15 +58,17 @@ export function TeamPicker({
         disabled={disabled}
         onClick={() => setOpen((o) => !o)}
       >
-        {/* What it shows is summed up in the button's name ("none" for the face's "No team",
-            drawn by the style sheet so the two do not read as a mismatch). */}
+        {/* What it shows is summed up in the button's name (the face's "No team" and
+            "+{n}" are drawn by the style sheet, so the face and the name do not read as a mismatch). */}
         <span className={styles.teamPickerFace} aria-hidden="true">
           {first ? <span className={styles.teamChip}>{first.name}</span> : <span className={styles.noTeam} />}
           {second ? " " : null}
           {second ? <span className={`${styles.teamChip} ${styles.wideOnly}`}>{second.name}</span> : null}
-          {wideRest > 0 ? <span className={`${styles.teamMore} ${styles.wideOnly}`}>+{wideRest}</span> : null}
+          {wideRest > 0 ? (
+            <span className={`${styles.teamMore} ${styles.wideOnly}`} data-more={`+${wideRest}`} />
+          ) : null}
           {narrowRest > 0 ? (
-            <span className={`${styles.teamMore} ${styles.narrowOnly}`}>+{narrowRest}</span>
+            <span className={`${styles.teamMore} ${styles.narrowOnly}`} data-more={`+${narrowRest}`} />
           ) : null}
           {!disabled ? (
             <span className={styles.teamAdd}>
