@@ -10,6 +10,9 @@ import { MeetingView } from "./MeetingView";
 function shellFor(over: Partial<ShellView> = {}, tab: ViewState["tab"] = "Insight") {
   return {
     state: { view: "meeting", tab } as ViewState,
+    me: { user: { id: "u1", name: "Maya Okafor", email: "maya@northwind.example" } },
+    reloadMeeting: vi.fn(() => Promise.resolve()),
+    openDetail: vi.fn(),
     show: vi.fn(),
     setMeetingTab: vi.fn(),
     clearFocus: vi.fn(),

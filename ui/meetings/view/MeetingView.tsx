@@ -1,5 +1,5 @@
 import { ArrowLeft, ChevronDown, Sparkles } from "lucide-react";
-import { type ReactNode, useLayoutEffect, useMemo, useState } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
 import type { Meeting, Point } from "../../core/api/meetings";
 import type { ViewScreenProps } from "../../core/app/screens";
 import type { ShellView } from "../../core/app/shellView";
@@ -7,6 +7,9 @@ import { Tabs, TimeLabel } from "../../core/controls";
 import { formatCount, formatMinutes } from "../../core/format";
 import { useCurrentMemberIndex } from "../../core/members";
 import type { MeetingTab } from "../../core/router/location";
+import { CloseControl, ClosedLine } from "../points/CloseControls";
+import { closedKind, type ItemActions, itemActions } from "../points/closing";
+import { FollowUpBox } from "../points/FollowUpBox";
 import { TranscriptPanel } from "../transcript/TranscriptPanel";
 import { ParticipantsBox, WordsFixedBox } from "./AsideBoxes";
 import {
@@ -24,12 +27,35 @@ import { SectionCard } from "./SectionCard";
 const TABS: readonly MeetingTab[] = ["Insight", "Transcript"];
 const SHOWN_TAGS = 6;
 
-/** Extra pieces the view hosts: sharing, closing points, follow-ups, notes and the player. */
-export interface MeetingViewSlots {
-  share?: (meeting: Meeting) => ReactNode;
-  pointFooter?: (point: Point, meeting: Meeting) => ReactNode;
-  followUps?: (meeting: Meeting) => ReactNode;
-  notes?: (meeting: Meeting) => ReactNode;
+/** Under a section's point: how to close it, or who closed it. A point with no item only reloads. */
+function PointFooter({
+  point,
+  actions,
+  reload,
+}: {
+  point: Point;
+  actions: ItemActions;
+  reload: () => Promise<void>;
+}) {
+  const itemId = point.itemId;
+  if (point.closed) {
+    return (
+      <ClosedLine
+        mark={point.closed}
+        kind={closedKind(point)}
+        onUndo={() => (itemId ? actions.reopen([itemId]) : reload())}
+      />
+    );
+  }
+  if (point.close) {
+    return (
+      <CloseControl
+        kind={point.close}
+        onClose={(note) => (itemId ? actions.close([itemId], note) : reload())}
+      />
+    );
+  }
+  return null;
 }
 
 /** The screen of view "meeting": the shell has loaded the record of the address. */
@@ -39,15 +65,7 @@ export function MeetingScreen({ shell }: ViewScreenProps) {
   return <MeetingView shell={shell} meeting={meeting} />;
 }
 
-export function MeetingView({
-  shell,
-  meeting,
-  slots = {},
-}: {
-  shell: ShellView;
-  meeting: Meeting;
-  slots?: MeetingViewSlots;
-}) {
+export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Meeting }) {
   const tab = shell.state.tab;
   const focus = meeting.focus;
   const members = useCurrentMemberIndex();
@@ -72,6 +90,7 @@ export function MeetingView({
   const [positionMs, setPositionMs] = useState(0);
   const startForm: SectionForm = focus ? "Points" : "Read";
 
+  const actions = useMemo(() => itemActions(shell.reloadMeeting), [shell.reloadMeeting]);
   const openPoint = (point: Point) => shell.openItem({ title: point.title, detail: point.detail });
   const hiddenTags = meeting.tags.length - SHOWN_TAGS;
   const anyMoments = meeting.sections.some((s) => (s.moments ?? []).length > 0);
@@ -99,7 +118,6 @@ export function MeetingView({
             <span className={styles.kind}>{` · ${meeting.kind}`}</span>
           </h1>
           <div className={styles.titleActions}>
-            {slots.share?.(meeting)}
             <MarkdownActions meeting={meeting} />
             <Tabs label="Meeting view" options={TABS} value={tab} onChange={shell.setMeetingTab} />
           </div>
@@ -196,9 +214,9 @@ export function MeetingView({
                       showAll={allPoints[section.id] ?? false}
                       onShowAll={(all) => setAllPoints((s) => ({ ...s, [section.id]: all }))}
                       onOpenPoint={openPoint}
-                      pointFooter={
-                        slots.pointFooter ? (point) => slots.pointFooter?.(point, meeting) : undefined
-                      }
+                      pointFooter={(point) => (
+                        <PointFooter point={point} actions={actions} reload={shell.reloadMeeting} />
+                      )}
                     />
                   </li>
                 ))}
@@ -217,7 +235,12 @@ export function MeetingView({
         </div>
 
         <aside className={styles.aside} aria-label="About this meeting">
-          {slots.followUps?.(meeting)}
+          <FollowUpBox
+            meeting={meeting}
+            viewerName={shell.me.user?.name ?? null}
+            openDetail={shell.openDetail}
+            actions={actions}
+          />
           {tab === "Transcript" && (
             <section className={styles.asideCard}>
               <button
@@ -252,7 +275,6 @@ export function MeetingView({
               }
             />
           )}
-          {slots.notes?.(meeting)}
         </aside>
       </div>
     </div>
