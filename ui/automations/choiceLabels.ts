@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import type { ChoiceOption } from "../core/api/automations";
+import { createListeners } from "../core/listeners";
 
 // One map per window from a choice value to its label. Every choice list any
 // editor loads adds its pairs; nothing is removed while the window lives, so a
@@ -7,7 +8,7 @@ import type { ChoiceOption } from "../core/api/automations";
 
 const labels = new Map<string, string>();
 let snapshot: ReadonlyMap<string, string> = new Map();
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 export function learnLabels(options: ChoiceOption[]): void {
   let changed = false;
@@ -19,17 +20,12 @@ export function learnLabels(options: ChoiceOption[]): void {
   }
   if (!changed) return;
   snapshot = new Map(labels);
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  listeners.notify();
 }
 
 export function useChoiceLabels(): ReadonlyMap<string, string> {
   return useSyncExternalStore(
-    subscribe,
+    listeners.subscribe,
     () => snapshot,
     () => snapshot,
   );
