@@ -1,4 +1,4 @@
-// Row shapes of the automation and connector tables, added to the database's
+// Row shapes of the automation, connector and connection tables, added to the database's
 // type next to the core tables of ./schema.
 
 export interface AutomationRow {
@@ -73,6 +73,26 @@ export interface ConnectorAccountRow {
   claimed_at: string | null;
 }
 
+export interface ConnectionRow {
+  id: string;
+  user_id: string;
+  company_id: string;
+  service_id: string;
+  app_key: string;
+  app_name: string;
+  /** the outside account itself, the same however often it is connected */
+  account_key: string;
+  account: string | null;
+  auth_id: string;
+  connected_at: string;
+  watching: number;
+  watching_what: string | null;
+  watching_problem: string | null;
+  /** JSON: the watch values last saved */
+  watch_values: string;
+  upgrade_available: number;
+}
+
 declare module "./schema" {
   interface Database {
     automations: AutomationRow;
@@ -80,5 +100,6 @@ declare module "./schema" {
     automation_runs: AutomationRunRow;
     connector_tokens: ConnectorTokenRow;
     connector_accounts: ConnectorAccountRow;
+    connections: ConnectionRow;
   }
 }

@@ -5,6 +5,7 @@ import { errorBody } from "../http/errors";
 import { accountRoutes } from "./account";
 import { automationRoutes } from "./automations";
 import { captureRoutes } from "./capture";
+import { connectionRoutes } from "./connections";
 import { homeRoutes } from "./home";
 import { memberRoutes } from "./members";
 
@@ -21,6 +22,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", memberRoutes());
   api.route("/", captureRoutes());
   api.route("/", automationRoutes());
+  api.route("/", connectionRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

@@ -2,6 +2,7 @@ import type { SeedSize } from "../config";
 import type { Db } from "../db/open";
 import { seedCompanies, seedUsers } from "./accounts";
 import { seedAutomations } from "./automations";
+import { seedConnections } from "./connections";
 import { seedOrganisation } from "./organisation";
 
 const SEED_MARK = "seeded";
@@ -65,6 +66,7 @@ export async function seedDatabase(db: Db, size: SeedSize): Promise<boolean> {
     }
     await seedOrganisation(trx);
     await seedAutomations(trx);
+    await seedConnections(trx);
     await trx.insertInto("meta").values({ key: SEED_MARK, value: size }).execute();
   });
   return true;

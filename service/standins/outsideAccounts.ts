@@ -85,3 +85,99 @@ export function accountChoices(serviceId: string, key: string, account: string):
   }
   return null;
 }
+
+export interface WatchFieldItem {
+  key: string;
+  label: string;
+  kind: string;
+  options: ChoiceItem[];
+  value?: string | string[];
+  required: boolean;
+  help?: string;
+}
+
+export type WatchValueMap = Record<string, string | string[]>;
+
+/** The calendars an account holds, by the group they are listed under. */
+function calendarsOf(account: string, group: string): ChoiceItem[] {
+  const personal = domainWord(account) === "personal";
+  if (group === "shared") {
+    if (personal) return [];
+    return ["Sales team", "Leadership", "Office rooms"].map((n) => ({
+      value: idFor("cal_", `${account}:${n}`, 10).toLowerCase(),
+      label: n,
+    }));
+  }
+  const own = personal ? ["Personal", "Family"] : ["Work", "Customer calls", "Interviews"];
+  return [
+    { value: "primary", label: account },
+    ...own.map((n) => ({ value: idFor("cal_", `${account}:${n}`, 10).toLowerCase(), label: n })),
+  ];
+}
+
+const GROUPS: ChoiceItem[] = [
+  { value: "mine", label: "My calendars" },
+  { value: "shared", label: "Shared with me" },
+];
+
+/**
+ * What a calendar account can be told to watch, worked out for the values
+ * chosen so far: the calendar list follows the group picked above it.
+ */
+export function calendarWatchFields(account: string, values: WatchValueMap): WatchFieldItem[] {
+  const group =
+    typeof values.group === "string" && GROUPS.some((g) => g.value === values.group) ? values.group : "mine";
+  const calendars = calendarsOf(account, group);
+  const chosen = Array.isArray(values.calendars)
+    ? values.calendars.filter((v) => calendars.some((c) => c.value === v))
+    : [];
+  const title = typeof values.titleContains === "string" ? values.titleContains : undefined;
+  return [
+    {
+      key: "group",
+      label: "Calendars from",
+      kind: "dropdown",
+      options: GROUPS,
+      value: group,
+      required: true,
+    },
+    {
+      key: "calendars",
+      label: "Calendars",
+      kind: "checklist",
+      options: calendars,
+      value: chosen,
+      required: true,
+      help: "Meetings on these calendars are recorded when they have a Meet, Zoom or Teams link",
+    },
+    {
+      key: "titleContains",
+      label: "Only events whose title contains",
+      kind: "text",
+      options: [],
+      ...(title !== undefined ? { value: title } : {}),
+      required: false,
+      help: "Leave empty to take every event",
+    },
+  ];
+}
+
+/** Names the calendars chosen, as the connection's "watching" line. */
+export function calendarWatchText(account: string, values: WatchValueMap): string | null {
+  const fields = calendarWatchFields(account, values);
+  const list = fields.find((f) => f.key === "calendars");
+  const chosen = Array.isArray(list?.value) ? list.value : [];
+  if (chosen.length === 0) return null;
+  const names = chosen.map((v) => list?.options.find((o) => o.value === v)?.label ?? v);
+  return names.length <= 2 ? names.join(" and ") : `${names.length} calendars`;
+}
+
+/**
+ * Why a booking app's account cannot send its bookings, or null when it can:
+ * a personal account here stands for one on a plan without outside apps.
+ */
+export function bookingAccountProblem(appName: string, account: string): string | null {
+  return domainWord(account) === "personal"
+    ? `this ${appName} account is on a plan that cannot send bookings to other apps.`
+    : null;
+}

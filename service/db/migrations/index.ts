@@ -4,6 +4,7 @@ import * as recordings from "./0004_recordings";
 import * as activity from "./0007_activity";
 import * as organisation from "./0020_organisation";
 import * as automations from "./0030_automations";
+import * as connections from "./0031_connections";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it.
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   "0007_activity": activity,
   "0020_organisation": organisation,
   "0030_automations": automations,
+  "0031_connections": connections,
 };

@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Connection, ConnectionsList, WatchChoices } from "../../ui/core/api/connections";
+import { type TestService, testService } from "../testing/harness";
+
+describe("connection routes", () => {
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await testService();
+  });
+  afterEach(() => svc.close());
+
+  const send = async (path: string, as: string, method = "GET", body?: unknown, company = "c-northwind") => {
+    const res = await svc.call(`/api/v1${path}`, {
+      as,
+      method,
+      company,
+      headers: { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+
+  /** The connector widget's road: a token, its window session and the chosen account's id. */
+  const throughWidget = async (as: string, serviceId: string, accountIndex = 0, company = "c-northwind") => {
+    const token = (await send("/ui/connections/token", as, "POST", { serviceId }, company)).body.data.token;
+    const stand = (path: string, body: unknown) =>
+      svc.app.request(`http://127.0.0.1/standins/connector${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const { session } = (
+      await (await stand("/sessions", { token, serviceId, origin: "http://127.0.0.1:3001" })).json()
+    ).data;
+    const info = (
+      await (await svc.app.request(`http://127.0.0.1/standins/connector/sessions/${session}`)).json()
+    ).data;
+    const done = await stand(`/sessions/${session}/authorize`, {
+      accountKey: info.accounts[accountIndex].key,
+    });
+    return (await done.json()).data.id as string;
+  };
+
+  it("lists the apps, the caller's own connections and everyone's for the current company", async () => {
+    const { body } = await send("/ui/connections", "u-lukas");
+    const list = body.data as ConnectionsList;
+    expect(list.apps.map((a) => a.key)).toEqual([
+      "google-calendar",
+      "outlook-calendar",
+      "calendly",
+      "cal-id",
+    ]);
+    expect(list.connections).toEqual([]);
+    expect(list.canConnect).toBe(true);
+    expect(list.companyConnections.map((c) => [c.account, c.personName, c.mine])).toEqual([
+      ["nina@example.com", null, false],
+      ["maya@northwind.example", "Maya Okafor", false],
+      ["tom@northwind.example", "Tom Reyes", false],
+      ["priya@northwind.example", "Priya Shah", false],
+    ]);
+    const nina = (await send("/ui/connections", "u-nina", "GET", undefined, "")).body.data as ConnectionsList;
+    expect(nina.canConnect).toBe(false);
+    expect(nina.connections.map((c) => c.companyId)).toEqual(["c-northwind"]);
+  });
+
+  it("connects a calendar, offers what to watch as it is chosen, and starts watching", async () => {
+    const authId = await throughWidget("u-lukas", "google_calendar");
+    const made = await send("/ui/connections", "u-lukas", "POST", { serviceId: "google_calendar", authId });
+    expect(made.status).toBe(200);
+    const connection = made.body.data as Connection;
+    expect(connection).toMatchObject({
+      appKey: "google-calendar",
+      account: "lukas@northwind.example",
+      companyId: "c-northwind",
+      watching: false,
+      watchingWhat: null,
+    });
+
+    const first = (await send(`/ui/connections/${connection.id}/choices`, "u-lukas")).body
+      .data as WatchChoices;
+    expect(first.fields.map((f) => [f.key, f.kind, f.required])).toEqual([
+      ["group", "dropdown", true],
+      ["calendars", "checklist", true],
+      ["titleContains", "text", false],
+    ]);
+    expect(first.fields[1]?.options.map((o) => o.label)).toEqual([
+      "lukas@northwind.example",
+      "Work",
+      "Customer calls",
+      "Interviews",
+    ]);
+    const shared = (
+      await send(
+        `/ui/connections/${connection.id}/choices?values=${encodeURIComponent(JSON.stringify({ group: "shared" }))}`,
+        "u-lukas",
+      )
+    ).body.data as WatchChoices;
+    expect(shared.fields[1]?.options.map((o) => o.label)).toEqual([
+      "Sales team",
+      "Leadership",
+      "Office rooms",
+    ]);
+    expect((await send(`/ui/connections/${connection.id}/choices?values=%7Bnope`, "u-lukas")).status).toBe(
+      400,
+    );
+
+    const incomplete = await send(`/ui/connections/${connection.id}/watch`, "u-lukas", "PUT", {
+      values: { group: "mine", calendars: [] },
+    });
+    expect(incomplete.status).toBe(400);
+    const picked = first.fields[1]?.options.slice(0, 2).map((o) => o.value) ?? [];
+    const watching = await send(`/ui/connections/${connection.id}/watch`, "u-lukas", "PUT", {
+      values: { group: "mine", calendars: picked },
+    });
+    expect(watching.body.data).toMatchObject({
+      watching: true,
+      watchingWhat: "lukas@northwind.example and Work",
+    });
+    // The saved values come back on the next reading.
+    const again = (await send(`/ui/connections/${connection.id}/choices`, "u-lukas")).body
+      .data as WatchChoices;
+    expect(again.fields[1]?.value).toEqual(picked);
+  });
+
+  it("records a booking app that cannot send its bookings as connected but not watching, with the reason", async () => {
+    const authId = await throughWidget("u-lukas", "calendly", 1);
+    const made = await send("/ui/connections", "u-lukas", "POST", { serviceId: "calendly", authId });
+    expect(made.body.data).toMatchObject({
+      watching: false,
+      watchingProblem: "this Calendly account is on a plan that cannot send bookings to other apps.",
+    });
+  });
+
+  it("asks before moving an account that feeds another company; cancel changes nothing, move moves it", async () => {
+    // Maya's personal calendar already feeds Harbour.
+    const authId = await throughWidget("u-maya", "google_calendar", 1);
+    const ask = await send("/ui/connections", "u-maya", "POST", { serviceId: "google_calendar", authId });
+    expect(ask.status).toBe(409);
+    expect(ask.body.error.message).toBe(
+      "maya.okafor@personal.example already brings its meetings into Harbour Analytics. Move it here and they come into Northwind Studio instead.",
+    );
+    const cancel = await send("/ui/connections", "u-maya", "POST", {
+      serviceId: "google_calendar",
+      authId,
+      decision: "cancel",
+    });
+    expect(cancel.body.data.companyId).toBe("c-harbour");
+    // The account id was used up by the decision.
+    const late = await send("/ui/connections", "u-maya", "POST", {
+      serviceId: "google_calendar",
+      authId,
+      decision: "move",
+    });
+    expect(late.status).toBe(403);
+
+    const fresh = await throughWidget("u-maya", "google_calendar", 1);
+    const move = await send("/ui/connections", "u-maya", "POST", {
+      serviceId: "google_calendar",
+      authId: fresh,
+      decision: "move",
+    });
+    expect(move.body.data).toMatchObject({ id: "cn-seed-maya-personal", companyId: "c-northwind" });
+  });
+
+  it("refuses a move or a connection with an account id that was not minted for the caller", async () => {
+    const authId = await throughWidget("u-maya", "google_calendar", 1);
+    for (const body of [
+      { serviceId: "google_calendar", authId, decision: "move" },
+      { serviceId: "google_calendar", authId },
+    ]) {
+      const res = await send("/ui/connections", "u-tom", "POST", body);
+      expect(res.status).toBe(403);
+    }
+    expect((await send("/ui/connections", "u-maya", "POST", { serviceId: "calendly", authId })).status).toBe(
+      403,
+    );
+  });
+
+  describe("rights on a connection", () => {
+    it.each([
+      ["disconnect", "/ui/connections/cn-seed-tom-calendly", "DELETE", undefined],
+      ["watch", "/ui/connections/cn-seed-tom-calendly/watch", "PUT", { values: {} }],
+      ["choices", "/ui/connections/cn-seed-tom-calendly/choices", "GET", undefined],
+    ])("%s is refused to a colleague and allowed to its owner", async (_, path, method, body) => {
+      for (const colleague of ["u-maya", "u-priya"]) {
+        const res = await send(path, colleague, method, body);
+        expect(res.status).toBe(403);
+        expect(res.body.error.message).toBe("Only the person who connected this account can change it.");
+      }
+      expect([200, 204]).toContain((await send(path, "u-tom", method, body)).status);
+    });
+
+    it("refuses a company the caller is not in", async () => {
+      expect((await send("/ui/connections", "u-lukas", "GET", undefined, "c-harbour")).status).toBe(403);
+      const authId = await throughWidget("u-lukas", "calendly");
+      const res = await send("/ui/connections", "u-lukas", "POST", {
+        serviceId: "calendly",
+        authId,
+        companyId: "c-harbour",
+      });
+      expect(res.status).toBe(403);
+    });
+  });
+
+  it("takes the newest trigger version with an empty watch, keeping what it watches", async () => {
+    const res = await send("/ui/connections/cn-seed-maya-google/watch", "u-maya", "PUT", { values: {} });
+    expect(res.body.data).toMatchObject({
+      upgradeAvailable: false,
+      watching: true,
+      watchingWhat: "maya@northwind.example and Customer calls",
+    });
+  });
+});
