@@ -45,7 +45,9 @@ export interface ShellParts {
   startUpdater(): void;
   /** Quit step 2: closes the recording pill and the prompt window. */
   closeOverlays(): void;
-  /** Quit step 4. */
+  /** After the tray: tells of recordings an earlier run did not hand over. */
+  reportUnfinishedRecordings(): void;
+  /** Quit step 4: stops a running recording and waits for it to be handed over. */
   isRecording(): boolean;
   stopRecording(): Promise<unknown>;
 }
@@ -60,6 +62,7 @@ const NO_PARTS: ShellParts = {
   createTray: () => {},
   startUpdater: () => {},
   closeOverlays: () => {},
+  reportUnfinishedRecordings: () => {},
   isRecording: () => false,
   stopRecording: async () => null,
 };
@@ -179,6 +182,7 @@ export function startShell(options: ShellOptions): Shell {
       platform.menus.setApplicationMenu(applicationMenu({ openPermissions: () => mainWindow.openSetup() })),
     );
     await step("tray", () => parts.createTray());
+    await step("unfinished recordings", () => parts.reportUnfinishedRecordings());
     await step("updater", () => parts.startUpdater());
     // The login item is set on the first run only; later the user's own choice stands.
     await step("login item", () => configureLoginItemOnFirstRun(platform));

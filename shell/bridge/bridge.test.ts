@@ -1,5 +1,10 @@
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ALREADY_RECORDING } from "../capture/controller";
+import { JOURNAL_FILE_NAME } from "../capture/recordingJournal";
 import { PILL_TITLE } from "../overlays/pages";
 import { SimulatedSdk } from "../sdk/simulated";
 import { SIGN_IN_TITLE } from "../signin/signin";
@@ -198,6 +203,38 @@ describe("the page's requests reach their operations", () => {
     expect(sdkCalls(d)).toEqual(expect.arrayContaining(["stopRecording", "shutdown"]));
     expect(d.platform.exitCode).toBeNull();
     expect(d.platform.hasQuit).toBe(true);
+  });
+});
+
+describe("quitting while recording", () => {
+  it("hands the upload over before the SDK shuts down, and leaves nothing behind", async () => {
+    const uploads: string[] = [];
+    const server = http.createServer((request, response) => {
+      request.resume();
+      request.on("end", () => {
+        uploads.push(`${request.method} ${request.url} ${request.headers.authorization}`);
+        response.writeHead(200, { "content-type": "application/json" }).end('{"data":{}}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const sdk = new SimulatedSdk({
+        uploadDelayMs: 150,
+        upload: { url: `http://127.0.0.1:${port}/upload` },
+      });
+      const d = await startDesktop(root, { sdk });
+      await recording(d);
+      d.platform.app.quit();
+      await d.shell.core.quit.done;
+      expect(uploads).toEqual(["POST /upload Bearer upload-token"]);
+      expect(sdkCalls(d).slice(-2)).toEqual(["stopRecording", "shutdown"]);
+      expect(d.log.texts().some((t) => t.includes("was handed over"))).toBe(false);
+      expect(fs.existsSync(path.join(d.platform.paths.userData, JOURNAL_FILE_NAME))).toBe(false);
+      expect(d.platform.hasQuit).toBe(true);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { ALREADY_RECORDING } from "./controller";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { removeFolder, temporaryFolder } from "../testing/fixtures";
+import { ALREADY_RECORDING, UNFINISHED_TITLE } from "./controller";
 import { ACCESSIBILITY_NEEDED, MICROPHONE_NEEDED, RESTART_NEEDED } from "./permissions";
-import { captureRig, settle } from "./testing";
+import { fileJournal } from "./recordingJournal";
+import { captureRig, memoryLog, settle } from "./testing";
 
 const ZOOM = { id: "w1", title: "Weekly sync", platform: "Zoom", url: "https://zoom.example/j/1?pwd=x" };
 const MEET = { id: "w2", title: "Design review", platform: "Meet", url: null };
@@ -344,5 +346,68 @@ describe("recording", () => {
       ),
     ).toBe(true);
     expect(rig.promptWindows()).toHaveLength(1);
+  });
+});
+
+describe("a recording not handed over when the app quits", () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = temporaryFolder();
+  });
+  afterEach(() => {
+    removeFolder(folder);
+  });
+
+  it("is logged when the hand-over runs out of time, and reported once by the next run", async () => {
+    // The upload takes longer than quitting may wait.
+    const rig = await captureRig({
+      sdk: { uploadDelayMs: 60_000 },
+      journal: fileJournal(folder, memoryLog()),
+    });
+    rig.sdk.detectMeeting(ZOOM);
+    await rig.controller.start("w1", "tok", "Weekly sync");
+    await settle();
+    await rig.controller.stopAndHandOver(20);
+    expect(rig.log.texts()).toContain(
+      "[capture] quitting before the recording of w1 was handed over: waited 0.02 s",
+    );
+    await rig.sdk.shutdown();
+
+    const next = await captureRig({ journal: fileJournal(folder, memoryLog()) });
+    next.controller.reportUnfinished();
+    expect(next.log.lines.filter((l) => l.level === "warn").map((l) => l.text)).toEqual([
+      expect.stringMatching(
+        /^\[capture\] the recording of w1 \(Weekly sync, started .+\) was not handed over/,
+      ),
+    ]);
+    expect(next.platform.notificationsShown).toEqual([
+      expect.objectContaining({ title: UNFINISHED_TITLE, body: expect.stringContaining("“Weekly sync”") }),
+    ]);
+
+    const third = await captureRig({ journal: fileJournal(folder, memoryLog()) });
+    third.controller.reportUnfinished();
+    expect(third.platform.notificationsShown).toEqual([]);
+  });
+
+  it("leaves nothing to report once its end has come, saved or failed", async () => {
+    const rig = await captureRig({ sdk: { uploadDelayMs: 5 }, journal: fileJournal(folder, memoryLog()) });
+    rig.sdk.detectMeeting(ZOOM);
+    rig.sdk.detectMeeting(MEET);
+    await rig.controller.start("w1", "tok", "Weekly sync");
+    await settle();
+    await rig.controller.stopAndHandOver(5_000);
+    expect(rig.pushes("onRecordingEnded")).toEqual([{ id: "w1" }]);
+    await rig.controller.start("w2", "tok", "Design review");
+    await settle();
+    rig.sdk.emit("error", {
+      type: "upload",
+      message: "The recording could not be uploaded",
+      window: { id: "w2" },
+    });
+
+    const next = await captureRig({ journal: fileJournal(folder, memoryLog()) });
+    next.controller.reportUnfinished();
+    expect(next.platform.notificationsShown).toEqual([]);
+    expect(next.log.texts().filter((t) => t.includes("not handed over"))).toEqual([]);
   });
 });

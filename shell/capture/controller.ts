@@ -5,6 +5,7 @@ import type { Platform } from "../platform/types";
 import type { RecordingSdk, SdkEventPayloads, SdkMeetingWindow } from "../sdk/types";
 import { createPermissionKeeper } from "./permissionKeeper";
 import { type PermissionState, permissionFailureMessage } from "./permissions";
+import { noJournal, type RecordingJournal } from "./recordingJournal";
 import type { DetectedMeeting, PushToPage } from "./types";
 
 /**
@@ -27,6 +28,13 @@ export interface CaptureController {
   ): Promise<string>;
   /** Answers the stopped window id, or null when nothing was being recorded. */
   stop(): Promise<string | null>;
+  /**
+   * Quitting: stops the running recording and waits, up to the time limit, for it to be handed
+   * over (its end event), so the SDK's shutdown cannot cut the upload off.
+   */
+  stopAndHandOver(limitMs?: number): Promise<void>;
+  /** Reports the recordings an earlier run quit or crashed before handing over. */
+  reportUnfinished(): void;
   pause(): Promise<void>;
   resume(): Promise<void>;
   /** Asks the SDK to stop the running recording without waiting (the tray); its end event does the rest. */
@@ -54,12 +62,18 @@ export interface CaptureDeps {
    * then; calls into the SDK wait for it. Without it the SDK counts as ready.
    */
   sdkReady?: Promise<boolean>;
+  /** Where recordings in flight are noted, so a run cut short leaves a trace (none by default). */
+  journal?: RecordingJournal;
+  now?: () => Date;
 }
 
 export const ALREADY_RECORDING = "A recording is already running.";
 export const SDK_UNAVAILABLE =
   "Recording is not available: the recorder did not start. Restart Tellwick to try again.";
 const DEFAULT_LABEL = "Recording";
+/** How long quitting waits for a stopped recording to be handed over. */
+export const HAND_OVER_LIMIT_MS = 20_000;
+export const UNFINISHED_TITLE = "A recording was cut off";
 
 function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
@@ -71,6 +85,22 @@ export function detectedMeetingOf(window: SdkMeetingWindow): DetectedMeeting {
 
 export function createCaptureController(deps: CaptureDeps): CaptureController {
   const { platform, sdk, log, overlays, push } = deps;
+  const journal = deps.journal ?? noJournal();
+  const now = deps.now ?? (() => new Date());
+  // Those waiting for a recording's end event, by window id: quitting waits for the hand-over.
+  const endWaiters = new Map<string, Array<() => void>>();
+
+  function recordingSettled(id: string): void {
+    journal.settled(id);
+    for (const resolve of endWaiters.get(id) ?? []) resolve();
+    endWaiters.delete(id);
+  }
+
+  function endOf(id: string): Promise<void> {
+    return new Promise((resolve) => {
+      endWaiters.set(id, [...(endWaiters.get(id) ?? []), resolve]);
+    });
+  }
   const permissions = createPermissionKeeper({
     platform,
     sdk,
@@ -149,19 +179,24 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
     },
     "recording-started": ({ window }) => {
       currentRecording = window.id;
+      journal.started({ id: window.id, label: recordingLabel, startedAt: now().toISOString() });
       overlays.openPill(recordingLabel);
       deps.refreshTray();
       push("onRecordingStarted", { id: window.id });
     },
     "recording-ended": ({ window }) => {
       currentRecording = null;
+      recordingSettled(window.id);
       deps.refreshTray();
       push("onRecordingEnded", { id: window.id });
       overlays.showToast(text(window.title));
     },
     "permissions-granted": () => permissions.allGranted(),
     "permission-status": ({ permission, status }) => permissions.statusReported(permission, status),
-    error: ({ type, message }) => {
+    error: ({ type, message, window }) => {
+      // The failure reaches the page; a recording it names has nothing more to wait for.
+      const id = typeof window?.id === "string" ? window.id : currentRecording;
+      if (id !== null) recordingSettled(id);
       currentRecording = null;
       overlays.closePill();
       deps.refreshTray();
@@ -214,6 +249,37 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
         deps.refreshTray();
       }
       return id;
+    },
+    async stopAndHandOver(limitMs = HAND_OVER_LIMIT_MS) {
+      const id = currentRecording;
+      if (id === null) return;
+      const ended = endOf(id);
+      await this.stop();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const outOfTime = new Promise<"late">((resolve) => {
+        timer = setTimeout(() => resolve("late"), limitMs);
+      });
+      const outcome = await Promise.race([ended, outOfTime]);
+      clearTimeout(timer);
+      if (outcome === "late") {
+        log.warn(
+          `[capture] quitting before the recording of ${id} was handed over: waited ${limitMs / 1000} s`,
+        );
+      }
+    },
+    reportUnfinished() {
+      for (const entry of journal.takeLeftOver()) {
+        log.warn(
+          `[capture] the recording of ${entry.id} (${entry.label}, started ${entry.startedAt}) was not handed over before Tellwick last quit`,
+        );
+        if (platform.notifications.isSupported()) {
+          platform.notifications.show({
+            title: UNFINISHED_TITLE,
+            body: `“${entry.label}” may be incomplete: Tellwick quit before it was saved.`,
+            silent: true,
+          });
+        }
+      }
     },
     async pause() {
       if (currentRecording !== null) await sdk.pauseRecording({ windowId: currentRecording });

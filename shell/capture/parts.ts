@@ -5,6 +5,7 @@ import { createOverlays, type Overlays } from "../overlays/overlays";
 import type { ShellCore, ShellParts } from "../shell";
 import { createTray, type ShellTray } from "../tray/tray";
 import { type CaptureController, createCaptureController } from "./controller";
+import { fileJournal } from "./recordingJournal";
 import type { PushToPage } from "./types";
 
 export interface CaptureParts {
@@ -20,6 +21,7 @@ export interface CaptureParts {
     | "closeOverlays"
     | "isRecording"
     | "stopRecording"
+    | "reportUnfinishedRecordings"
   >;
 }
 
@@ -42,6 +44,7 @@ export function createCaptureParts(core: ShellCore, options: CapturePartsOptions
     overlays,
     push,
     sdkReady: core.sdkReady,
+    journal: fileJournal(platform.paths.userData, log),
     refreshTray: () => tray?.refresh(),
   });
   tray = createTray({
@@ -63,7 +66,8 @@ export function createCaptureParts(core: ShellCore, options: CapturePartsOptions
       createTray: () => shellTray.create(),
       closeOverlays: () => overlays.closeAllForQuit(),
       isRecording: () => controller.isRecording(),
-      stopRecording: () => controller.stop(),
+      stopRecording: () => controller.stopAndHandOver(),
+      reportUnfinishedRecordings: () => controller.reportUnfinished(),
     },
   };
 }

@@ -7,6 +7,7 @@ import { createMemoryPlatform, type MemoryPlatformOptions } from "../platform/me
 import { SimulatedSdk, type SimulatedSdkOptions } from "../sdk/simulated";
 import { createTray } from "../tray/tray";
 import { type CaptureController, createCaptureController } from "./controller";
+import type { RecordingJournal } from "./recordingJournal";
 import type { CaptureEvents } from "./types";
 
 export interface LoggedLine {
@@ -60,7 +61,7 @@ export function settle(): Promise<void> {
  * By default the permissions are all granted (macOS statuses granted, accessibility trusted).
  */
 export async function captureRig(
-  options: { platform?: MemoryPlatformOptions; sdk?: SimulatedSdkOptions } = {},
+  options: { platform?: MemoryPlatformOptions; sdk?: SimulatedSdkOptions; journal?: RecordingJournal } = {},
 ): Promise<Rig> {
   const platform = createMemoryPlatform({
     trustedAccessibility: true,
@@ -80,6 +81,7 @@ export async function captureRig(
     overlays,
     push: (event, payload) => pushed.push({ event, payload } as Pushed),
     refreshTray: () => tray?.refresh(),
+    journal: options.journal,
   });
   const rig: Rig = {
     platform,

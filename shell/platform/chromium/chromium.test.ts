@@ -300,6 +300,51 @@ describe("navigations and pop-ups", () => {
   );
 
   it(
+    "asks about each redirect before it is followed, the shell's own loads included",
+    async () => {
+      const served: string[] = [];
+      const site = http.createServer((request, response) => {
+        served.push(request.url ?? "");
+        const next: Record<string, string> = { "/start": "/hop", "/hop": "/done?token=t-1" };
+        const location = next[request.url ?? ""];
+        if (location) response.writeHead(302, { location }).end();
+        else response.writeHead(200, { "content-type": "text/html" }).end("<title>landed</title>");
+      });
+      await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
+      const base = `http://127.0.0.1:${(site.address() as net.AddressInfo).port}`;
+      try {
+        const win = platform.windows.create({ width: 400, height: 300, title: "Sign in", page: {} });
+        const asked: string[] = [];
+        win.onWillNavigate((navigation) => {
+          asked.push(navigation.url.replace(base, ""));
+          if (navigation.url.includes("token=")) navigation.preventDefault();
+        });
+        await win.loadUrl(`${base}/start`).catch(() => {});
+        expect(asked).toEqual(["/hop", "/done?token=t-1"]);
+        // The address with the token was never requested.
+        expect(served).toEqual(["/start", "/hop"]);
+
+        // Let through, a redirect lands where it points.
+        asked.length = 0;
+        served.length = 0;
+        const open = platform.windows.create({ width: 400, height: 300, title: "Open", page: {} });
+        open.onWillNavigate((navigation) => asked.push(navigation.url.replace(base, "")));
+        await open.loadUrl(`${base}/hop`);
+        expect(asked).toEqual(["/done?token=t-1"]);
+        expect(served).toEqual(["/hop", "/done?token=t-1"]);
+        expect(open.url()).toBe(`${base}/done?token=t-1`);
+        win.destroy();
+        open.destroy();
+      } finally {
+        // The browser keeps its connections open; they go with the server.
+        site.closeAllConnections();
+        await new Promise((resolve) => site.close(resolve));
+      }
+    },
+    TIMEOUT,
+  );
+
+  it(
     "opens the windows a page asks for only when its window allows them",
     async () => {
       const { window: win, page } = await open();

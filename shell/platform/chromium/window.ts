@@ -61,6 +61,12 @@ export function consoleLevelOf(type: string): ConsoleLevel {
   return "info";
 }
 
+/** A page that goes on to an address in place of itself, as a redirect would. */
+function goOnPage(address: string): string {
+  const target = JSON.stringify(address).replace(/</g, "\\u003c");
+  return `<!doctype html><meta charset="utf-8"><title></title><script>location.replace(${target})</script>`;
+}
+
 function normalised(address: string): string {
   try {
     return new URL(address).href;
@@ -84,6 +90,8 @@ export class ChromiumWindow implements AppWindow {
   private popupDecide: ((url: string) => PopupDecision) | null = null;
   /** Loads the shell asked for itself: they are not the page's own navigations. */
   private readonly ownLoads = new Set<string>();
+  private readonly redirectsAllowed = new Set<string>();
+  private readonly loadsInFlight = new Set<() => void>();
   private sendChain: Promise<unknown> = Promise.resolve();
 
   readonly closeHandlers = new Handlers<[Cancellable]>();
@@ -163,18 +171,67 @@ export class ChromiumWindow implements AppWindow {
   /** A navigation of this window's top frame, before it is made: the page's own ones may be cancelled. */
   async gate(route: Route, request: Request): Promise<void> {
     const address = normalised(request.url());
-    if (this.ownLoads.delete(address) || request.redirectedFrom() !== null) {
+    // The shell's own loads are not asked about, nor the target of a redirect asked about already.
+    const own = this.ownLoads.delete(address) || this.redirectsAllowed.delete(address);
+    if (!own && !this.allowed(request.url())) {
+      await route.abort("aborted");
+      return;
+    }
+    if (this.destroyed) {
+      await route.abort("aborted");
+      return;
+    }
+    // The app origin's pages are ours and answer no redirect to leave it; nothing to watch there.
+    if (this.navigateHandlers.size === 0 || this.host.toApp(request.url()) !== request.url()) {
       await route.fallback();
       return;
     }
+    // The browser follows a redirect without routing it again, so the request is made here and its
+    // redirect asked about before it is followed (the desktop runtime's will-redirect). One let
+    // through is followed by a page that goes on to it, a navigation routed like any other, so
+    // each hop of a chain is asked about in turn.
+    let response: Awaited<ReturnType<Route["fetch"]>>;
+    try {
+      response = await route.fetch({ maxRedirects: 0 });
+    } catch {
+      await route.abort("failed").catch(() => {});
+      return;
+    }
+    const location = response.headers().location;
+    if (response.status() >= 300 && response.status() < 400 && location) {
+      let next: string;
+      try {
+        next = new URL(location, request.url()).href;
+      } catch {
+        next = location;
+      }
+      if (!this.allowed(next) || this.destroyed) {
+        await route.abort("aborted");
+        // A load of the shell's that ended in a cancelled redirect fails, as it does on the desktop.
+        for (const stop of this.loadsInFlight) stop();
+        return;
+      }
+      this.redirectsAllowed.add(normalised(next));
+      const cookies = response.headers()["set-cookie"];
+      await route.fulfill({
+        status: 200,
+        headers: {
+          "content-type": "text/html; charset=utf-8",
+          ...(cookies ? { "set-cookie": cookies } : {}),
+        },
+        body: goOnPage(next),
+      });
+      return;
+    }
+    await route.fulfill({ response });
+  }
+
+  /** Asks the navigation handlers about an address; false when one cancelled it. */
+  private allowed(url: string): boolean {
     const navigation = cancellable();
-    const event: Navigation = {
-      url: this.host.toApp(request.url()),
-      preventDefault: navigation.preventDefault,
-    };
+    const event: Navigation = { url: this.host.toApp(url), preventDefault: navigation.preventDefault };
     this.navigateHandlers.fire(event);
-    if (navigation.prevented || this.destroyed) await route.abort("aborted");
-    else await route.fallback();
+    return !navigation.prevented;
   }
 
   /** Whether a window the page asked for may open, and how. */
@@ -187,12 +244,21 @@ export class ChromiumWindow implements AppWindow {
     const page = await this.ready;
     const address = this.host.toPage(url);
     this.ownLoads.add(normalised(address));
+    let stop!: () => void;
+    const cancelled = new Promise<never>((_, reject) => {
+      stop = () => reject(new Error(`net::ERR_ABORTED loading ${url}: a redirect was cancelled`));
+    });
+    this.loadsInFlight.add(stop);
     try {
-      await page.goto(address, { waitUntil: "load" });
+      // Until the page that loads in the end has loaded: a redirect let through goes on by a page of
+      // its own, so the first document is not always the last.
+      const loaded = page.goto(address, { waitUntil: "commit" }).then(() => page.waitForLoadState("load"));
+      await Promise.race([loaded, cancelled]);
     } catch (error) {
       if (this.destroyed) throw new Error(`Window ${this.id} was closed while loading.`);
       throw error;
     } finally {
+      this.loadsInFlight.delete(stop);
       this.ownLoads.delete(normalised(address));
     }
   }
