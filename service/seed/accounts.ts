@@ -1,4 +1,5 @@
 import type { Role } from "../db/schema";
+import { pick, SEED_TIME, type SeedContext } from "./context";
 
 // The demo organisation. Ids are fixed so that addresses and tests stay stable
 // across fresh databases.
@@ -68,3 +69,202 @@ export const seedCompanies: SeedCompany[] = [
     teams: [],
   },
 ];
+
+const FIRST_NAMES = [
+  "Ada",
+  "Bram",
+  "Chloé",
+  "Dario",
+  "Elif",
+  "Femi",
+  "Greta",
+  "Hugo",
+  "Isla",
+  "Jonas",
+  "Kaia",
+  "Leon",
+  "Mira",
+  "Nils",
+  "Olu",
+  "Paula",
+  "Quentin",
+  "Rosa",
+  "Sami",
+  "Tara",
+  "Umar",
+  "Vera",
+  "Wen",
+  "Yara",
+];
+const LAST_NAMES = [
+  "Abbott",
+  "Baptiste",
+  "Carvalho",
+  "Dunn",
+  "Eriksen",
+  "Fofana",
+  "García",
+  "Holm",
+  "Ito",
+  "Jansen",
+  "Kowalski",
+  "Lindqvist",
+  "Moreau",
+  "Nakamura",
+  "O'Neill",
+  "Petrov",
+  "Quist",
+  "Rossi",
+  "Sato",
+  "Tanaka",
+];
+const TEAM_NAMES = [
+  "Sales",
+  "Customer Success",
+  "Product",
+  "Engineering",
+  "Marketing",
+  "Finance",
+  "Support",
+  "Design",
+];
+const COMPANY_WORDS = [
+  "Birch",
+  "Cobalt",
+  "Delta",
+  "Ember",
+  "Fjord",
+  "Granite",
+  "Harbor",
+  "Iris",
+  "Juniper",
+  "Kestrel",
+];
+const COMPANY_KINDS = ["Labs", "Partners", "Logistics", "Health", "Studio", "Systems"];
+
+/** The large seed's extra people: many more members in Northwind and many more companies. */
+export function largeAccounts(random: () => number): {
+  users: SeedUser[];
+  companies: SeedCompany[];
+  northwind: SeedCompany;
+} {
+  const users: SeedUser[] = [];
+  const person = (domain: string): SeedUser => {
+    const n = users.length + 1;
+    const first = pick(random, FIRST_NAMES);
+    const last = pick(random, LAST_NAMES);
+    const user = {
+      id: `u-gen-${n}`,
+      name: `${first} ${last}`,
+      email: `${first}.${last}.${n}@${domain}`.toLowerCase().replace(/[^a-z0-9.@-]/g, ""),
+    };
+    users.push(user);
+    return user;
+  };
+
+  const northwindBase = seedCompanies[0];
+  const extraMembers = Array.from({ length: 240 }, () => person("northwind.example"));
+  // Names the demo's own Northwind teams do not use: team names are unique in a company.
+  const extraTeams = ["Engineering", "Finance", "Support", "Design", "Operations"].map((name, i) => ({
+    id: `t-gen-northwind-${i + 1}`,
+    name,
+    memberIds: [] as string[],
+  }));
+  for (const member of extraMembers) pick(random, extraTeams).memberIds.push(member.id);
+  const northwind: SeedCompany = {
+    ...northwindBase,
+    members: [
+      ...northwindBase.members,
+      ...extraMembers.map((m) => ({ userId: m.id, role: (random() < 0.05 ? "ADMIN" : "MEMBER") as Role })),
+    ],
+    teams: [...northwindBase.teams, ...extraTeams],
+  };
+
+  const companies: SeedCompany[] = Array.from({ length: 40 }, (_, c) => {
+    const id = `c-gen-${c + 1}`;
+    const name = `${pick(random, COMPANY_WORDS)} ${pick(random, COMPANY_KINDS)} ${c + 1}`;
+    const domain = `${id}.example`;
+    const people = Array.from({ length: 3 + Math.floor(random() * 23) }, () => person(domain));
+    const teams = TEAM_NAMES.slice(0, 1 + Math.floor(random() * 4)).map((teamName, t) => ({
+      id: `t-gen-${c + 1}-${t + 1}`,
+      name: teamName,
+      memberIds: people.filter(() => random() < 0.4).map((p) => p.id),
+    }));
+    return {
+      id,
+      name,
+      logoUrl: null,
+      tenantId: id,
+      onboardedAt: SEED_TIME,
+      members: people.map((p, i) => ({
+        userId: p.id,
+        role: (i === 0 ? "OWNER" : random() < 0.1 ? "ADMIN" : "MEMBER") as Role,
+      })),
+      teams,
+    };
+  });
+  return { users, companies, northwind };
+}
+
+/** The people, companies, memberships and teams: the demo organisation, and with the large seed many more. */
+export async function seedAccounts(ctx: SeedContext): Promise<void> {
+  let users = seedUsers;
+  let companies = seedCompanies;
+  if (ctx.size === "large") {
+    const large = largeAccounts(ctx.randomFor("accounts"));
+    users = [...seedUsers, ...large.users];
+    companies = [large.northwind, ...seedCompanies.slice(1), ...large.companies];
+  }
+  const { db } = ctx;
+  await db
+    .insertInto("users")
+    .values(
+      users.map((u) => ({
+        id: u.id,
+        name: u.name,
+        email: u.email,
+        operator: u.operator ? 1 : 0,
+        created_at: SEED_TIME,
+      })),
+    )
+    .execute();
+  for (const company of companies) {
+    await db
+      .insertInto("companies")
+      .values({
+        id: company.id,
+        name: company.name,
+        logo_url: company.logoUrl,
+        proxy_company_id: null,
+        tenant_id: company.tenantId,
+        onboarded_at: company.onboardedAt,
+        paused: JSON.stringify(company.paused ?? []),
+        created_at: SEED_TIME,
+      })
+      .execute();
+    await db
+      .insertInto("memberships")
+      .values(
+        company.members.map((m) => ({
+          company_id: company.id,
+          user_id: m.userId,
+          role: m.role,
+          status: "ACTIVE",
+          joined_at: SEED_TIME,
+        })),
+      )
+      .execute();
+    for (const team of company.teams) {
+      await db
+        .insertInto("teams")
+        .values({ id: team.id, company_id: company.id, name: team.name, created_at: SEED_TIME })
+        .execute();
+      if (team.memberIds.length > 0) {
+        await db
+          .insertInto("team_members")
+          .values(team.memberIds.map((userId) => ({ team_id: team.id, user_id: userId })))
+          .execute();
+      }
+    }
+  }
+}
