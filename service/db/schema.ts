@@ -117,6 +117,29 @@ export interface OutboxRow {
   created_at: string;
 }
 
+export interface UserProfileRow {
+  user_id: string;
+  job_title: string | null;
+  country: string | null;
+  about: string | null;
+  /** JSON list of language names */
+  languages: Generated<string>;
+  weekly_email: Generated<number>;
+  updated_at: string;
+}
+
+export interface CompanyProfileRow {
+  company_id: string;
+  description: string | null;
+  industry: string | null;
+  country: string | null;
+  ai_focus: string | null;
+  website: string | null;
+  /** JSON list of {term, means, from?} */
+  vocabulary: Generated<string>;
+  updated_at: string;
+}
+
 export interface Database {
   users: UserRow;
   companies: CompanyRow;
@@ -129,4 +152,6 @@ export interface Database {
   activity: ActivityRow;
   invites: InviteRow;
   outbox: OutboxRow;
+  user_profiles: UserProfileRow;
+  company_profiles: CompanyProfileRow;
 }

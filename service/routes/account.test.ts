@@ -23,7 +23,7 @@ describe("GET /ui/me", () => {
     expect(northwind).toMatchObject({ memberCount: 7, tenantId: "northwind", paused: [], logoUrl: null });
     expect(northwind.onboardedAt).toMatch(/Z$/);
     expect(northwind.isPersonal).toBe(false);
-    expect(data).toMatchObject({ companyLimit: null, companiesCreated: 1 });
+    expect(data).toMatchObject({ companyLimit: 3, companiesCreated: 1 });
   });
 
   it.each([

@@ -1,19 +1,38 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { AuthConfig, Me } from "../../ui/core/api/account";
+import type { AuthConfig, Me, ProfileReview, UserProfile } from "../../ui/core/api/account";
+import { reviewProfile } from "../analysis/profileHelp";
 import { COMPANY_HEADER, requireCompanyMember, signedInUser } from "../auth/middleware";
 import { revokeToken } from "../auth/tokens";
 import type { AppEnv } from "../http/env";
 import { readBody } from "../http/validate";
 import { SIGN_IN_REFERENCE_ID, signInStandInAvailable } from "../standins/signIn";
 import { companiesOf, recordPageVisit } from "../store/account";
+import { creationAllowance } from "../store/companies";
 import { activateInvitedMemberships } from "../store/organisation";
+import { readUserProfile, saveUserProfile } from "../store/profiles";
 
 const activityBody = z.strictObject({
   page: z
     .string()
     .trim()
     .regex(/^[a-z][a-z-]{0,39}$/, "page must be a page name such as meetings"),
+});
+
+const optionalText = (max: number, what: string) =>
+  z
+    .string()
+    .max(max, `${what} has at most ${max.toLocaleString("en-GB")} characters.`)
+    .nullable()
+    .optional()
+    .transform((v) => (v === undefined ? undefined : v === null || v.trim() === "" ? null : v.trim()));
+
+const profilePatch = z.object({
+  jobTitle: optionalText(200, "A job title"),
+  country: optionalText(100, "A country"),
+  about: optionalText(1000, "What you do"),
+  languages: z.array(z.string().trim().min(1).max(60)).max(20, "Up to 20 languages.").optional(),
+  weeklyEmail: z.boolean().optional(),
 });
 
 export function accountRoutes(): Hono<AppEnv> {
@@ -26,7 +45,10 @@ export function accountRoutes(): Hono<AppEnv> {
     const user = signedInUser(c);
     // Signing in is what turns an e-mail invitation into a joined membership.
     await activateInvitedMemberships(c.var.db, user.id);
-    const companies = await companiesOf(c.var.db, user.id);
+    const [companies, allowance] = await Promise.all([
+      companiesOf(c.var.db, user.id),
+      creationAllowance(c.var.db, user.id),
+    ]);
     const asked = c.req.header(COMPANY_HEADER)?.trim();
     const current = companies.find((co) => co.id === asked) ?? companies[0] ?? null;
     const me: Me = {
@@ -35,10 +57,29 @@ export function accountRoutes(): Hono<AppEnv> {
       currentCompanyId: current?.id ?? null,
       operator: user.operator,
       authenticated: true,
-      companyLimit: null,
-      companiesCreated: companies.filter((co) => co.role === "OWNER" && !co.isPersonal).length,
+      companyLimit: allowance.limit,
+      companiesCreated: allowance.created,
     };
     return c.json({ data: me });
+  });
+
+  routes.get("/ui/me/profile", async (c) => {
+    const body: UserProfile = await readUserProfile(c.var.db, signedInUser(c).id);
+    return c.json({ data: body });
+  });
+
+  // Only the fields sent change: the weekly switch alone keeps the rest.
+  routes.put("/ui/me/profile", async (c) => {
+    const user = signedInUser(c);
+    const patch = await readBody(c, profilePatch);
+    await saveUserProfile(c.var.db, user.id, patch);
+    const body: UserProfile = await readUserProfile(c.var.db, user.id);
+    return c.json({ data: body });
+  });
+
+  routes.post("/ui/me/profile/review", async (c) => {
+    const body: ProfileReview = reviewProfile(await readUserProfile(c.var.db, signedInUser(c).id));
+    return c.json({ data: body });
   });
 
   // Sign-in is possible here only where the stand-in for the hosted sign-in runs.

@@ -5,6 +5,7 @@ import { errorBody } from "../http/errors";
 import { accountRoutes } from "./account";
 import { automationRoutes } from "./automations";
 import { captureRoutes } from "./capture";
+import { companyRoutes } from "./companies";
 import { connectionRoutes } from "./connections";
 import { homeRoutes } from "./home";
 import { memberRoutes } from "./members";
@@ -20,6 +21,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", accountRoutes());
   api.route("/", homeRoutes());
   api.route("/", memberRoutes());
+  api.route("/", companyRoutes());
   api.route("/", captureRoutes());
   api.route("/", automationRoutes());
   api.route("/", connectionRoutes());

@@ -37,7 +37,8 @@ describe("GET /ui/companies/{companyId}/members", () => {
       status: "joined",
       teamIds: expect.arrayContaining(["t-sales", "t-success"]),
       joinedAt: expect.stringMatching(/Z$/),
-      profileFilled: false,
+      // Priya has written a job title.
+      profileFilled: true,
     });
     expect(data.teams.map((t) => t.name)).toEqual(["Customer Success", "Marketing", "Product", "Sales"]);
   });

@@ -102,6 +102,40 @@ const ROUTES: RouteCase[] = [
     body: { teamId: "t-sales" },
     expect: [201, 201, 403, 403, 401],
   },
+  {
+    name: "read a member's profile",
+    method: "GET",
+    path: `${NW}/profiles/u-priya`,
+    expect: [200, 200, 200, 403, 401],
+  },
+  {
+    name: "read the company profile",
+    method: "GET",
+    path: `${NW}/profile`,
+    expect: [200, 200, 200, 403, 401],
+  },
+  {
+    name: "save the company profile",
+    method: "PUT",
+    path: `${NW}/profile`,
+    body: {
+      description: "Studios",
+      industry: null,
+      country: "Global",
+      aiFocus: null,
+      website: null,
+      vocabulary: [],
+    },
+    expect: [200, 200, 403, 403, 401],
+  },
+  {
+    name: "read the company website",
+    method: "POST",
+    path: `${NW}/profile/suggest`,
+    body: { website: "northwind.example" },
+    expect: [200, 200, 403, 403, 401],
+  },
+  { name: "mark as set up", method: "POST", path: `${NW}/onboarded`, expect: [204, 204, 403, 403, 401] },
 ];
 
 /** Sends a JSON request and reads the answer, empty or not. */
@@ -426,6 +460,119 @@ describe("join links", () => {
     expect((await send("DELETE", `${NW}/invite/${id}`, OWNER)).status).toBe(404);
     expect((await send("GET", "/api/v1/ui/companies/c-harbour/invite", "u-sofia")).body.data.invite).toEqual({
       id,
+    });
+  });
+});
+
+describe("companies and profiles", () => {
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await testService();
+  });
+  afterEach(() => svc.close());
+  const send = (method: string, path: string, as: string | undefined, body?: unknown) =>
+    sendJson(svc, method, path, as, body);
+
+  it("a company is created within the creator's limit, owned by them and not set up yet", async () => {
+    // Maya may create three and has created one.
+    for (const name of ["  Second Co  ", "Third Co"]) {
+      const made = await send("POST", "/api/v1/ui/companies", OWNER, { name });
+      expect(made.status).toBe(201);
+    }
+    const refused = await send("POST", "/api/v1/ui/companies", OWNER, { name: "Fourth Co" });
+    expect(refused.status).toBe(403);
+    expect(refused.body.error.message).toBe("You've created all 3 companies you can.");
+    const me = (await send("GET", "/api/v1/ui/me", OWNER)).body.data;
+    expect(me).toMatchObject({ companyLimit: 3, companiesCreated: 3 });
+    const second = me.companies.find((c: { name: string }) => c.name === "Second Co");
+    expect(second).toMatchObject({ role: "OWNER", onboardedAt: null, memberCount: 1, isPersonal: false });
+    expect(second.tenantId).toMatch(/^second-co-[0-9a-f]{6}$/);
+    expect((await send("POST", "/api/v1/ui/companies", OWNER, { name: "X" })).status).toBe(400);
+    // Without a limit there is none; marking set up takes.
+    const nina = await send("POST", "/api/v1/ui/companies", "u-nina", { name: "Nina's Studio" });
+    expect((await send("POST", `/api/v1/ui/companies/${nina.body.data.id}/onboarded`, "u-nina")).status).toBe(
+      204,
+    );
+    const ninaMe = (await send("GET", "/api/v1/ui/me", "u-nina")).body.data;
+    expect(ninaMe.companies[0].onboardedAt).toMatch(/Z$/);
+  });
+
+  it("saving the user profile changes only the fields sent", async () => {
+    const put = (body: unknown) => send("PUT", "/api/v1/ui/me/profile", "u-lukas", body);
+    await put({ jobTitle: "  Engineer ", country: "Germany", about: "", languages: ["German", "English"] });
+    await put({ weeklyEmail: false });
+    let profile = (await send("GET", "/api/v1/ui/me/profile", "u-lukas")).body.data;
+    expect(profile).toMatchObject({
+      jobTitle: "Engineer",
+      country: "Germany",
+      about: null,
+      languages: ["German", "English"],
+      weeklyEmail: false,
+    });
+    await put({
+      jobTitle: "Staff Engineer",
+      country: "Germany",
+      about: "Builds the booking engine.",
+      languages: [],
+    });
+    profile = (await send("GET", "/api/v1/ui/me/profile", "u-lukas")).body.data;
+    expect(profile).toMatchObject({ jobTitle: "Staff Engineer", languages: [], weeklyEmail: false });
+    // Other members of the company read it; a stranger's company cannot.
+    const seen = (await send("GET", `${NW}/profiles/u-lukas`, MEMBER)).body.data;
+    expect(seen).toEqual({
+      jobTitle: "Staff Engineer",
+      country: "Germany",
+      about: "Builds the booking engine.",
+      languages: [],
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ["a job title over 200 characters", { jobTitle: "x".repeat(201) }],
+    ["more than 20 languages", { languages: Array.from({ length: 21 }, (_, i) => `L${i}`) }],
+    ["a weekly flag that is not a boolean", { weeklyEmail: "yes" }],
+  ])("refuses %s", async (_name, body) => {
+    const res = await send("PUT", "/api/v1/ui/me/profile", "u-lukas", body);
+    expect(res.status).toBe(400);
+    expect(res.body.error.message).toMatch(/\w/);
+  });
+
+  it("the company profile keeps each word's origin, and the website reader answers from what it knows", async () => {
+    const saved = await send("PUT", `${NW}/profile`, ADMIN, {
+      description: "  Booking software  ",
+      industry: "",
+      country: "Global",
+      aiFocus: null,
+      website: "northwind.example",
+      vocabulary: [{ term: " Front Desk ", means: "", from: "Weekly sync" }],
+    });
+    expect(saved.body.data).toMatchObject({
+      description: "Booking software",
+      industry: null,
+      vocabulary: [{ term: "Front Desk", means: null, from: "Weekly sync" }],
+    });
+    const known = (
+      await send("POST", `${NW}/profile/suggest`, ADMIN, { website: "https://www.northwind.example/about" })
+    ).body.data;
+    expect(known).toMatchObject({ found: true, industry: "SaaS", country: "United Kingdom" });
+    for (const [website, reason] of [
+      ["nothing-here.invalid", "unreachable"],
+      ["ftp://northwind.example", "unreachable"],
+      ["some-other.example", "thin"],
+    ]) {
+      expect((await send("POST", `${NW}/profile/suggest`, ADMIN, { website })).body.data).toEqual({
+        found: false,
+        reason,
+      });
+    }
+  });
+
+  it("the profile review spells out a short-form job title and passes a clear one", async () => {
+    expect((await send("POST", "/api/v1/ui/me/profile/review", MEMBER)).body.data.suggestion).toMatchObject({
+      jobTitle: "Customer Success Manager",
+    });
+    expect((await send("POST", "/api/v1/ui/me/profile/review", ADMIN)).body.data).toEqual({
+      suggestion: null,
     });
   });
 });

@@ -44,7 +44,56 @@ const moreTeams: { id: string; companyId: string; name: string; about: string; m
   },
 ];
 
+const profiles = [
+  {
+    user_id: "u-maya",
+    job_title: "Founder and Head of Product",
+    country: "United Kingdom",
+    about: "Runs product at Northwind and sits in on the big customer calls.",
+    languages: JSON.stringify(["English", "Yoruba"]),
+  },
+  {
+    user_id: "u-tom",
+    job_title: "Sales Lead",
+    country: "Spain",
+    about: "Looks after new studio customers from first call to signed contract.",
+    languages: JSON.stringify(["English", "Spanish"]),
+  },
+  {
+    user_id: "u-priya",
+    job_title: "CSM",
+    country: null,
+    about: null,
+    languages: JSON.stringify(["English"]),
+  },
+];
+
 export async function seedOrganisation(trx: Kysely<Database>): Promise<void> {
+  await trx
+    .insertInto("user_profiles")
+    .values(profiles.map((p) => ({ ...p, updated_at: SEED_TIME })))
+    .execute();
+  await trx
+    .insertInto("company_profiles")
+    .values({
+      company_id: "c-northwind",
+      description: "Booking software for independent fitness studios.",
+      industry: "SaaS",
+      country: "United Kingdom",
+      ai_focus:
+        "Price objections, studios comparing us with other tools, and anything we promised a customer.",
+      website: "northwind.example",
+      vocabulary: JSON.stringify([
+        { term: "Northwind Studio", means: null },
+        { term: "Front Desk", means: "the studio check-in app", from: "your website" },
+        { term: "MRR", means: "monthly recurring revenue" },
+      ]),
+      updated_at: SEED_TIME,
+    })
+    .execute();
+  // Maya may create up to three companies; others have no limit.
+  await trx.updateTable("users").set({ company_limit: 3 }).where("id", "=", "u-maya").execute();
+
   await trx
     .insertInto("users")
     .values(

@@ -15,6 +15,7 @@ export async function companiesOf(db: Db, userId: string): Promise<MeCompany[]> 
       "c.tenant_id",
       "c.onboarded_at",
       "c.paused",
+      "c.is_personal",
       eb
         .selectFrom("memberships as all")
         .select((e) => e.fn.countAll<number>().as("n"))
@@ -33,8 +34,7 @@ export async function companiesOf(db: Db, userId: string): Promise<MeCompany[]> 
     proxyCompanyId: r.proxy_company_id,
     tenantId: r.tenant_id,
     onboardedAt: r.onboarded_at,
-    // The seed has no personal spaces yet; every company counts as shared.
-    isPersonal: false,
+    isPersonal: r.is_personal === 1,
     paused: JSON.parse(r.paused) as string[],
   }));
 }

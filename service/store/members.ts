@@ -32,7 +32,17 @@ export async function listMembers(db: Db, companyId: string): Promise<Member[]> 
     db
       .selectFrom("memberships as m")
       .innerJoin("users as u", "u.id", "m.user_id")
-      .select(["m.user_id", "m.role", "m.status", "m.joined_at", "u.name", "u.email"])
+      .leftJoin("user_profiles as p", "p.user_id", "m.user_id")
+      .select([
+        "m.user_id",
+        "m.role",
+        "m.status",
+        "m.joined_at",
+        "u.name",
+        "u.email",
+        "p.job_title",
+        "p.about",
+      ])
       .where("m.company_id", "=", companyId)
       .execute(),
     db
@@ -63,8 +73,7 @@ export async function listMembers(db: Db, companyId: string): Promise<Member[]> 
         role: r.role,
         status: invited ? "invited" : "joined",
         teamIds: teamsOf.get(r.user_id) ?? [],
-        // Profiles are not stored yet, so nobody has written one.
-        profileFilled: false,
+        profileFilled: Boolean(r.job_title?.trim() || r.about?.trim()),
       };
       if (!invited) {
         member.proxyUserId = r.user_id;

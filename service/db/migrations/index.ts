@@ -3,6 +3,7 @@ import * as accounts from "./0001_accounts";
 import * as recordings from "./0004_recordings";
 import * as activity from "./0007_activity";
 import * as organisation from "./0020_organisation";
+import * as profiles from "./0021_profiles";
 import * as automations from "./0030_automations";
 import * as connections from "./0031_connections";
 
@@ -13,6 +14,7 @@ export const migrations: Record<string, Migration> = {
   "0004_recordings": recordings,
   "0007_activity": activity,
   "0020_organisation": organisation,
+  "0021_profiles": profiles,
   "0030_automations": automations,
   "0031_connections": connections,
 };

@@ -1,0 +1,108 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type {
+  CompanyProfile,
+  CreatedCompany,
+  MemberProfile,
+  WebsiteSuggestion,
+} from "../../ui/core/api/companies";
+import { readWebsite } from "../analysis/profileHelp";
+import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
+import type { AppEnv } from "../http/env";
+import { forbidden, notFound } from "../http/errors";
+import { readBody } from "../http/validate";
+import { createCompany, creationAllowance, markOnboarded } from "../store/companies";
+import { memberOf } from "../store/organisation";
+import { readCompanyProfile, readMemberProfile, saveCompanyProfile } from "../store/profiles";
+
+const createBody = z.object({
+  name: z
+    .string()
+    .trim()
+    .min(2, "A company name needs at least 2 characters.")
+    .max(80, "A company name has at most 80 characters."),
+});
+
+/** Text fields: trimmed, empty as null. */
+const text = (max: number, what: string) =>
+  z
+    .string()
+    .max(max, `${what} has at most ${max.toLocaleString("en-GB")} characters.`)
+    .nullable()
+    .transform((v) => (v === null || v.trim() === "" ? null : v.trim()));
+
+const term = z.object({
+  term: z.string().trim().min(1, "A word cannot be empty.").max(120, "A word has at most 120 characters."),
+  means: z
+    .string()
+    .max(400, "A meaning has at most 400 characters.")
+    .nullable()
+    .optional()
+    .transform((v) => (v == null || v.trim() === "" ? null : v.trim())),
+  from: z.string().trim().max(200).optional(),
+});
+
+const profileBody = z.object({
+  description: text(2000, "What the company does"),
+  industry: text(200, "The industry"),
+  country: text(100, "The country"),
+  aiFocus: text(1000, "What to look out for"),
+  website: text(300, "The website"),
+  vocabulary: z.array(term).max(200, "The word list has at most 200 words.").default([]),
+});
+
+const suggestBody = z.object({
+  website: z.string().trim().min(3, "Enter the company's website, such as company.com.").max(300),
+});
+
+export function companyRoutes(): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  // A new company within the creator's limit; the personal space does not count.
+  routes.post("/ui/companies", async (c) => {
+    const user = signedInUser(c);
+    const { name } = await readBody(c, createBody);
+    const { limit, created } = await creationAllowance(c.var.db, user.id);
+    if (limit !== null && created >= limit)
+      throw forbidden(`You've created all ${limit} companies you can.`, "company_limit");
+    const body: CreatedCompany = await createCompany(c.var.db, user.id, name);
+    return c.json({ data: body }, 201);
+  });
+
+  routes.post("/ui/companies/:companyId/onboarded", requireCompanyMember(), async (c) => {
+    requireManager(c);
+    await markOnboarded(c.var.db, companyAccess(c).companyId);
+    return c.body(null, 204);
+  });
+
+  routes.get("/ui/companies/:companyId/profile", requireCompanyMember(), async (c) => {
+    const body: CompanyProfile = await readCompanyProfile(c.var.db, companyAccess(c).companyId);
+    return c.json({ data: body });
+  });
+
+  routes.put("/ui/companies/:companyId/profile", requireCompanyMember(), async (c) => {
+    requireManager(c);
+    const { companyId } = companyAccess(c);
+    const profile = await readBody(c, profileBody);
+    await saveCompanyProfile(c.var.db, companyId, profile);
+    const body: CompanyProfile = await readCompanyProfile(c.var.db, companyId);
+    return c.json({ data: body });
+  });
+
+  routes.post("/ui/companies/:companyId/profile/suggest", requireCompanyMember(), async (c) => {
+    requireManager(c);
+    const { website } = await readBody(c, suggestBody);
+    const body: WebsiteSuggestion = readWebsite(website);
+    return c.json({ data: body });
+  });
+
+  // Only a member of this company, seen by another member of it.
+  routes.get("/ui/companies/:companyId/profiles/:userId", requireCompanyMember(), async (c) => {
+    const member = await memberOf(c.var.db, companyAccess(c).companyId, c.req.param("userId"));
+    if (!member) throw notFound("That person is not a member of this company.", "no_such_member");
+    const body: MemberProfile = await readMemberProfile(c.var.db, member.userId);
+    return c.json({ data: body });
+  });
+
+  return routes;
+}

@@ -1,0 +1,78 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import type { Db } from "../db/open";
+
+// Companies as their users make them: the creation limit, a new company with its
+// creator as owner, and marking one as set up.
+
+export async function creationAllowance(
+  db: Db,
+  userId: string,
+): Promise<{ limit: number | null; created: number }> {
+  const [user, created] = await Promise.all([
+    db.selectFrom("users").select("company_limit").where("id", "=", userId).executeTakeFirst(),
+    db
+      .selectFrom("companies")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("created_by", "=", userId)
+      .where("is_personal", "=", 0)
+      .executeTakeFirst(),
+  ]);
+  return { limit: user?.company_limit ?? null, created: Number(created?.n ?? 0) };
+}
+
+function slugOf(name: string): string {
+  const slug = name
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "")
+    .slice(0, 32);
+  return slug || "company";
+}
+
+/** A new company owned by its creator, not set up yet; its address key is its name and a short suffix. */
+export async function createCompany(
+  db: Db,
+  creatorId: string,
+  name: string,
+  now = new Date(),
+): Promise<{ id: string; name: string }> {
+  const id = `c-${randomUUID()}`;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto("companies")
+      .values({
+        id,
+        name,
+        logo_url: null,
+        proxy_company_id: null,
+        tenant_id: `${slugOf(name)}-${randomBytes(3).toString("hex")}`,
+        onboarded_at: null,
+        paused: "[]",
+        created_at: now.toISOString(),
+        created_by: creatorId,
+      })
+      .execute();
+    await trx
+      .insertInto("memberships")
+      .values({
+        company_id: id,
+        user_id: creatorId,
+        role: "OWNER",
+        status: "ACTIVE",
+        joined_at: now.toISOString(),
+      })
+      .execute();
+  });
+  return { id, name };
+}
+
+export async function markOnboarded(db: Db, companyId: string, now = new Date()): Promise<void> {
+  await db
+    .updateTable("companies")
+    .set({ onboarded_at: now.toISOString() })
+    .where("id", "=", companyId)
+    .where("onboarded_at", "is", null)
+    .execute();
+}
