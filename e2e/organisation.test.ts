@@ -145,7 +145,10 @@ test("the owner's row is protected, and a member sees no manager controls and as
   await member.getByRole("button", { name: "Open Maya Okafor's profile" }).click();
   const profile = member.getByRole("dialog", { name: "Maya Okafor's profile" });
   await expect(profile.getByText(/^Joined /)).toBeVisible();
-  await expect(profile.getByText("Product")).toBeVisible();
+  await expect(profile.getByText("Founder and Head of Product")).toBeVisible();
+  await expect(profile.getByText("English, Yoruba")).toBeVisible();
+  await expect(profile.getByText("Product", { exact: true })).toBeVisible();
+  await shots(member, "member-profile");
   await member.keyboard.press("Escape");
 
   await member.getByRole("link", { name: "Teams" }).click();
