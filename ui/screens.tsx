@@ -21,6 +21,9 @@ export const appScreens: Screens = {
     meeting: lazy(() => import("./meetings/view/MeetingView").then((m) => ({ default: m.MeetingScreen }))),
   },
   detail: lazy(() => import("./answers/DetailScreen")),
+  evidence: lazy(() =>
+    import("./meetings/transcript/ConversationLane").then((m) => ({ default: m.ConversationLane })),
+  ),
   // Shown before the view's own code has loaded, so it is small and not lazy.
   meetingPlaceholder: MeetingPlaceholder,
   join: lazy(() => import("./organisation/members/JoinPage").then((m) => ({ default: m.JoinPage }))),

@@ -1,5 +1,5 @@
 import { ArrowLeft, ChevronDown, Sparkles } from "lucide-react";
-import { useLayoutEffect, useMemo, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Meeting, Point } from "../../core/api/meetings";
 import type { ViewScreenProps } from "../../core/app/screens";
 import type { ShellView } from "../../core/app/shellView";
@@ -10,6 +10,8 @@ import type { MeetingTab } from "../../core/router/location";
 import { CloseControl, ClosedLine } from "../points/CloseControls";
 import { closedKind, type ItemActions, itemActions } from "../points/closing";
 import { FollowUpBox } from "../points/FollowUpBox";
+import { lineStartMs } from "../transcript/lines";
+import { type PlayerHandle, RecordingPlayer } from "../transcript/RecordingPlayer";
 import { TranscriptPanel } from "../transcript/TranscriptPanel";
 import { ParticipantsBox, WordsFixedBox } from "./AsideBoxes";
 import {
@@ -89,6 +91,17 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
   const [summaryOpen, setSummaryOpen] = useState(false);
   const [positionMs, setPositionMs] = useState(0);
   const startForm: SectionForm = focus ? "Points" : "Read";
+  const player = useRef<PlayerHandle>(null);
+  const playerBox = useRef<HTMLDivElement>(null);
+  const playFrom = (ms: number) => {
+    setPositionMs(ms);
+    player.current?.seek(ms);
+    const box = playerBox.current?.getBoundingClientRect();
+    if (box && (box.top < 0 || box.bottom > window.innerHeight)) {
+      playerBox.current?.scrollIntoView?.({ behavior: "smooth", block: "nearest" });
+    }
+  };
+  const keyMarks = meeting.transcript.filter((l) => l.cited).map(lineStartMs);
 
   const actions = useMemo(() => itemActions(shell.reloadMeeting), [shell.reloadMeeting]);
   const openPoint = (point: Point) => shell.openItem({ title: point.title, detail: point.detail });
@@ -229,12 +242,24 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
               participants={byName}
               markedLines={focus ? marked.lines : null}
               positionMs={positionMs}
-              onSeek={meeting.videoUrl ? setPositionMs : undefined}
+              onSeek={meeting.videoUrl ? playFrom : undefined}
             />
           )}
         </div>
 
         <aside className={styles.aside} aria-label="About this meeting">
+          {tab === "Transcript" && meeting.videoUrl && (
+            <div ref={playerBox} className={styles.player}>
+              <RecordingPlayer
+                handle={player}
+                videoUrl={meeting.videoUrl}
+                title={meeting.name}
+                marksMs={keyMarks}
+                startMs={positionMs}
+                onPosition={setPositionMs}
+              />
+            </div>
+          )}
           <FollowUpBox
             meeting={meeting}
             viewerName={shell.me.user?.name ?? null}
