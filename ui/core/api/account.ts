@@ -41,8 +41,9 @@ export interface Me {
   companiesCreated: number;
 }
 
-export async function getMe(): Promise<Me> {
-  return apiRequest("/ui/me");
+/** The account of the stored token, or of the token given. */
+export async function getMe(token?: string): Promise<Me> {
+  return apiRequest("/ui/me", token ? { token } : {});
 }
 
 /**

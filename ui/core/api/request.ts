@@ -51,6 +51,8 @@ export interface ApiRequestOptions {
   body?: string;
   /** Milliseconds before the request is given up; null waits as long as it takes. */
   timeoutMs?: number | null;
+  /** A token to send in place of the stored one (to ask whose a token is before keeping it). */
+  token?: string;
 }
 
 // This folder is also type-checked without the DOM (the service imports its types), so the page's
@@ -125,7 +127,11 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     try {
       response = await fetch(`${API_BASE}${path}`, {
         method: options.method ?? "GET",
-        headers: { "Content-Type": "application/json", ...authHeaders() },
+        headers: {
+          "Content-Type": "application/json",
+          ...authHeaders(),
+          ...(options.token ? { proxy_auth_token: options.token } : {}),
+        },
         body: options.body,
         signal: controller?.signal,
       });

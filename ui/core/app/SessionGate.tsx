@@ -6,7 +6,8 @@ import { go, useRouter } from "../router/router";
 import { LandingPage } from "../session/LandingPage";
 import { pageNavigation } from "../session/navigation";
 import { SignInPanel } from "../session/SignInPanel";
-import { type SessionLoader, sessionLoader, useSession } from "../session/sessionLoader";
+import { type SessionLoader, sessionLoader, useSession, useTokenOffer } from "../session/sessionLoader";
+import { TokenOfferDialog } from "../session/TokenOfferDialog";
 import { CompanyGate } from "./CompanyGate";
 import styles from "./gates.module.css";
 import { ScreenBoundary } from "./ScreenBoundary";
@@ -36,6 +37,7 @@ function FullPageLoading() {
 /** The root of the app below the start gate: join links, loading, sign-in, errors, the operator panel, then the company gate. */
 export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
   const { session, reload, switchCompany } = useSession(loader);
+  const offer = useTokenOffer(loader);
   const { state } = useRouter();
   const screens = useScreens();
   const [joinSignIn, setJoinSignIn] = useState(false);
@@ -125,5 +127,21 @@ export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
     );
   }
 
-  return <CompanyGate me={session.me} reload={reload} switchCompany={switchCompany} />;
+  const me = session.me;
+  return (
+    <>
+      <CompanyGate me={me} reload={reload} switchCompany={switchCompany} />
+      {offer ? (
+        <TokenOfferDialog
+          offer={offer}
+          currentName={me.user?.name || me.user?.email || "your current account"}
+          onAccept={() => {
+            loader.acceptOffer();
+            reloadPage();
+          }}
+          onDecline={() => loader.declineOffer()}
+        />
+      ) : null}
+    </>
+  );
 }

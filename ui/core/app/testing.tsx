@@ -51,6 +51,10 @@ export function fakeLoader(initial: Session) {
     switchCompany: (id) => {
       calls.switches.push(id);
     },
+    offerToken: () => {},
+    offer: () => null,
+    acceptOffer: () => {},
+    declineOffer: () => {},
     set(next) {
       session = next;
       for (const l of [...listeners]) l();

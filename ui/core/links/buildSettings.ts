@@ -13,5 +13,4 @@ export const WEB_FONT_SHEET_URL: string = hostedAddress(HOSTED_ADDRESSES.webFont
 export const LANDING_BASE = "/landing/";
 
 /** The hosted connector widget script, through which outside accounts are connected. */
-export const CONNECTOR_SCRIPT_URL: string =
-  import.meta.env.VITE_CONNECTOR_SCRIPT_URL || "/standins/connector/widget.js";
+export const CONNECTOR_SCRIPT_URL: string = hostedAddress(HOSTED_ADDRESSES.connectorScript, import.meta.env);

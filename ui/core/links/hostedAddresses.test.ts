@@ -23,11 +23,16 @@ describe("the page's content security policy", () => {
     const policy = directives(
       contentSecurityPolicy({
         VITE_SIGN_IN_SCRIPT_URL: "https://sign-in.example.com/v2/widget.js?x=1",
+        VITE_CONNECTOR_SCRIPT_URL: "https://connect.example.io/widget.js",
         VITE_WEB_FONT_SHEET_URL: "https://fonts.example.net/css?family=Inter",
         VITE_LOGO_SERVICE_URL: "https://logos.example.org",
       }),
     );
-    expect(policy["script-src"]).toEqual(["'self'", "https://sign-in.example.com"]);
+    expect(policy["script-src"]).toEqual([
+      "'self'",
+      "https://sign-in.example.com",
+      "https://connect.example.io",
+    ]);
     expect(policy["style-src"]).toContain("https://fonts.example.net");
     expect(policy["style-src"]).not.toContain("https://sign-in.example.com");
     expect(policy["img-src"]).toContain("https://logos.example.org");

@@ -19,6 +19,12 @@ export const HOSTED_ADDRESSES = {
     fallback: "/standins/sign-in/widget.js",
     use: "script",
   },
+  /** The hosted connector widget script, through which outside accounts are connected. */
+  connectorScript: {
+    setting: "VITE_CONNECTOR_SCRIPT_URL",
+    fallback: "/standins/connector/widget.js",
+    use: "script",
+  },
   /** The web-font style sheet the landing page adds. */
   webFontSheet: { setting: "VITE_WEB_FONT_SHEET_URL", fallback: "/standins/fonts.css", use: "style" },
   /** The company-logo lookup service: "{address}/{domain}" is a domain's logo. */

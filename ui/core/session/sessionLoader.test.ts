@@ -166,4 +166,68 @@ describe("session loader", () => {
     await flush();
     expect(getMe).toHaveBeenCalledTimes(1);
   });
+
+  describe("a link that brings another account's token", () => {
+    const accounts: Record<string, Me> = {
+      held: me(["c1"], "c1"),
+      other: { ...me(["c9"], "c9"), user: { id: "u2", name: "Tom Reyes", email: "tom@x" } },
+      fresher: me(["c1"], "c1"),
+    };
+    /** The service: each token's account, or a 401 for one it does not know. */
+    const getMe = (token?: string) => {
+      const account = accounts[token ?? localStorage.getItem("proxy_auth_token") ?? ""];
+      return account ? Promise.resolve(account) : Promise.reject(new ApiError("Sign in to continue.", 401));
+    };
+    const arrive = (stored: string | null, token: string) => {
+      if (stored) localStorage.setItem("proxy_auth_token", stored);
+      window.history.replaceState(null, "", `/meetings?proxy_auth_token=${token}`);
+      const loader = loaderWith({ getMe });
+      loader.start();
+      return loader;
+    };
+    afterEach(() => localStorage.clear());
+
+    it("keeps the session and offers the other account by name, switching only when accepted", async () => {
+      const loader = arrive("held", "other");
+      await flush();
+      await flush();
+      expect(loader.session().status).toBe("ready");
+      expect(localStorage.getItem("proxy_auth_token")).toBe("held");
+      expect(loader.offer()).toEqual({ token: "other", name: "Tom Reyes", email: "tom@x" });
+      loader.acceptOffer();
+      expect(localStorage.getItem("proxy_auth_token")).toBe("other");
+      expect(localStorage.getItem("tamber_company_id")).toBeNull();
+      expect(loader.offer()).toBeNull();
+    });
+
+    it("keeps the session when the offer is declined", async () => {
+      const loader = arrive("held", "other");
+      await flush();
+      await flush();
+      loader.declineOffer();
+      expect(loader.offer()).toBeNull();
+      expect(localStorage.getItem("proxy_auth_token")).toBe("held");
+    });
+
+    it.each([
+      ["a token the service does not know", "held", "bogus", "held"],
+      ["a newer token of the same account", "held", "fresher", "fresher"],
+    ])("offers nothing for %s", async (_name, stored, token, kept) => {
+      const loader = arrive(stored, token);
+      await flush();
+      await flush();
+      expect(loader.offer()).toBeNull();
+      expect(localStorage.getItem("proxy_auth_token")).toBe(kept);
+      expect(loader.session().status).toBe("ready");
+    });
+
+    it("takes the token at once when the held session has ended", async () => {
+      const loader = arrive("expired", "other");
+      await flush();
+      await flush();
+      expect(loader.offer()).toBeNull();
+      expect(localStorage.getItem("proxy_auth_token")).toBe("other");
+      expect(loader.session()).toMatchObject({ status: "ready", me: { user: { id: "u2" } } });
+    });
+  });
 });

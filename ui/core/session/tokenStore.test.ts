@@ -33,6 +33,19 @@ describe("takeTokenFromUrl", () => {
   });
 
   it.each([
+    ["nothing stored", null, "new", null],
+    ["the same token stored", "new", "new", null],
+    ["another token stored", "held", "held", { offered: "new" }],
+  ])("with %s, an address token is kept or offered", (_name, stored, kept, answer) => {
+    if (stored) localStorage.setItem("proxy_auth_token", stored);
+    window.history.replaceState(null, "", "/meetings?proxy_auth_token=new&state=s");
+    expect(takeTokenFromUrl()).toEqual(answer);
+    expect(getToken()).toBe(kept);
+    // The sign-in keys leave the address either way.
+    expect(window.location.search).toBe("");
+  });
+
+  it.each([
     ["an empty local storage takes the cookie token", null, "from-cookie"],
     ["a different token already stored wins over the cookie", "stored", "stored"],
   ])("%s", (_name, stored, expected) => {

@@ -106,11 +106,13 @@ const SIGN_IN_KEYS = [
 ];
 
 /**
- * Takes a token handed over in the page address and stores it, leaving the
- * address without the sign-in keys (no new history entry, no reload). Without
- * one, a cookie token is copied into an empty local storage.
+ * Takes a token handed over in the page address and stores it, leaving the address without the
+ * sign-in keys (no new history entry, no reload). Without one, a cookie token is copied into an
+ * empty local storage. A token that would replace a different one already stored is not stored:
+ * it is answered, so that the person can be asked before their session is switched (a mailed link
+ * must not sign them into someone else's account unasked).
  */
-export function takeTokenFromUrl(): void {
+export function takeTokenFromUrl(): { offered: string } | null {
   const url = new URL(window.location.href);
   const fromAddress = url.searchParams.has("proxy_auth_token")
     ? url.searchParams.get("proxy_auth_token")
@@ -118,9 +120,11 @@ export function takeTokenFromUrl(): void {
   if (!fromAddress) {
     const cookie = readTokenCookie();
     if (cookie && !getToken()) setToken(cookie);
-    return;
+    return null;
   }
-  setToken(fromAddress);
+  const held = getToken();
+  const offered = held !== null && held !== fromAddress ? { offered: fromAddress } : null;
+  if (!offered) setToken(fromAddress);
   for (const key of SIGN_IN_KEYS) url.searchParams.delete(key);
   const search = url.searchParams.toString();
   window.history.replaceState(
@@ -128,6 +132,7 @@ export function takeTokenFromUrl(): void {
     "",
     `${url.pathname}${search ? `?${search}` : ""}${url.hash}`,
   );
+  return offered;
 }
 
 const TOKEN_FIELDS = ["proxy_auth_token", "token", "access_token", "authToken"] as const;
