@@ -12,6 +12,19 @@ test.describe("signed out", () => {
     ).toBeVisible();
     await expect(page.locator("[data-landing]")).toBeVisible();
     await expect(page).toHaveTitle("Tellwick");
+    // The texts keep their own spacing (a reset of the sheet once outweighed it).
+    const spacing = await page.evaluate(() =>
+      [".twl-eyebrow", ".twl-lead", ".twl-small", ".twl-quote"].map((selector) => {
+        const style = getComputedStyle(document.querySelector(selector) as Element);
+        return `${selector} ${style.marginTop} ${style.marginBottom}`;
+      }),
+    );
+    expect(spacing).toEqual([
+      ".twl-eyebrow 0px 20px",
+      ".twl-lead 22px 0px",
+      ".twl-small 18px 0px",
+      ".twl-quote 8px 0px",
+    ]);
     await expectAccessible(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/landing.png`, fullPage: true });
 
@@ -34,6 +47,9 @@ test.describe("signed out", () => {
     // The app's restyle: full-width 44-pixel buttons, no divider and no e-mail block.
     const box = await maya.boundingBox();
     expect(box?.height).toBeCloseTo(44, 0);
+    // 8 pixels between buttons: the restyle's spacing replaces the widget's own, it does not add to it.
+    const next = await page.getByRole("button", { name: /Tom Reyes/ }).boundingBox();
+    expect((next?.y ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0))).toBeCloseTo(8, 0);
     await expect(page.getByPlaceholder("Email or Mobile")).toBeHidden();
     await expect(page.locator("[data-or-divider]")).toBeHidden();
     await expectAccessible(page);
@@ -118,7 +134,7 @@ test.describe("a session", () => {
     await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
   });
 
-  test("a server failure on the account shows the service's sentence", async ({ page }) => {
+  test("a server failure on the account asks to try again in a moment", async ({ page }) => {
     await page.addInitScript(
       (t) => localStorage.setItem("proxy_auth_token", t),
       tokenFor("tom@northwind.example"),
@@ -130,7 +146,7 @@ test.describe("a session", () => {
       }),
     );
     await page.goto("/");
-    await expect(page.getByRole("alert")).toHaveText("Something went wrong on our side.");
+    await expect(page.getByRole("alert")).toHaveText("Could not load your account. Please try again in a moment.");
     await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
   });
 

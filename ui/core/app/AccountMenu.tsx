@@ -56,13 +56,22 @@ export function AccountMenu({ account, workspace, actions }: AccountMenuProps) {
   });
   const logo = workspace.record?.logoUrl ?? null;
 
+  // Without a company there is nothing to manage: only the way to choose or make one.
   const companyEntries: Entry[] = [
     { label: "Switch company", icon: ArrowLeftRight, run: actions.switchCompany },
-    { label: "Members", icon: Users, run: actions.members },
-    { label: "Connected apps", icon: Plug, run: actions.connections },
-    { label: "Automations", icon: Workflow, run: actions.automations },
-    { label: "Settings", icon: Settings, run: actions.settings },
+    ...(workspace.record
+      ? [
+          { label: "Members", icon: Users, run: actions.members },
+          { label: "Connected apps", icon: Plug, run: actions.connections },
+          { label: "Automations", icon: Workflow, run: actions.automations },
+          { label: "Settings", icon: Settings, run: actions.settings },
+        ]
+      : []),
   ];
+  // The "No company" placeholder has no initials of its own; the person's stand in.
+  const initials = workspace.record
+    ? initialsFromNameOrEmail(workspace.name, null)
+    : (account?.initials ?? "");
   const accountEntries: Entry[] = [{ label: "Your profile", icon: UserRound, run: actions.profile }];
   if (actions.adminPanel)
     accountEntries.push({ label: "Admin panel", icon: ShieldCheck, run: actions.adminPanel });
@@ -143,7 +152,7 @@ export function AccountMenu({ account, workspace, actions }: AccountMenuProps) {
           <Avatar name={workspace.name} src={logo} organisation size={28} />
         ) : (
           <span className={styles.initials} aria-hidden="true">
-            {initialsFromNameOrEmail(workspace.name, null)}
+            {initials}
           </span>
         )}
         <ChevronDown

@@ -123,6 +123,31 @@ describe("AppShell", () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    [
+      "with a company",
+      me(),
+      "NO",
+      ["Switch company", "Members", "Connected apps", "Automations", "Settings"],
+    ],
+    ["without any company", me({ companies: [], currentCompanyId: null }), "MO", ["Switch company"]],
+  ])(
+    "the account menu %s shows fitting initials and only the company entries there are",
+    async (_n, who, initials, entries) => {
+      getHome.mockReturnValue(new Promise(() => {}));
+      renderShell(who);
+      const button = screen.getByRole("button", { name: /account and company menu/ });
+      expect(button).toHaveTextContent(initials);
+      await userEvent.click(button);
+      const group = screen.getAllByRole("group")[0] as HTMLElement;
+      expect(
+        within(group)
+          .getAllByRole("menuitem")
+          .map((item) => item.textContent),
+      ).toEqual(entries);
+    },
+  );
+
   it("keeps the home page's error and the meeting view's error apart", async () => {
     getHome.mockRejectedValueOnce(new ApiError("Something went wrong on our side.", 500));
     renderShell();

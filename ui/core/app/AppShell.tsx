@@ -29,6 +29,7 @@ import {
   viewerManages,
   workspaceOf,
 } from "./derive";
+import { NotReadyView } from "./NotReady";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { useScreens, type ViewScreenProps } from "./screens";
 import styles from "./shell.module.css";
@@ -274,7 +275,7 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
 
   const hostView = (view: ViewName) => {
     const Screen = screenOf(view);
-    if (!Screen) return <div className={styles.emptyView} data-view={view} />;
+    if (!Screen) return <NotReadyView view={view} onHome={() => show("now")} />;
     return (
       <Suspense fallback={<ViewLoading />}>
         <Screen shell={shell} />
@@ -286,7 +287,7 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
     const key = meetingId ? meetingKey(meetingId, focusTagId) : null;
     if (key !== null && meeting.data && meeting.forKey === key) {
       const Screen = screenOf("meeting");
-      if (!Screen) return <div className={styles.emptyView} data-view="meeting" />;
+      if (!Screen) return <NotReadyView view="meeting" onHome={() => show("now")} />;
       return (
         <Suspense fallback={<MeetingPlaceholder />} key={key}>
           <Screen shell={shell} />
@@ -405,6 +406,7 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
           label={detail.label}
           wide
           onClose={() => setDetail(null)}
+          laneLabel="The conversation"
           lane={
             detail.evidence && EvidenceScreen ? (
               <Suspense fallback={null}>

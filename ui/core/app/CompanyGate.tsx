@@ -5,9 +5,9 @@ import { go, useRouter } from "../router/router";
 import { isCompanyChosen, markCompanyChosen } from "../session/tokenStore";
 import { AppShell } from "./AppShell";
 import { companyKeyOf, currentCompanyOf, viewerMaySetUp } from "./derive";
+import { NotReadyPage } from "./NotReady";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { useScreens } from "./screens";
-import styles from "./shell.module.css";
 
 export interface CompanyGateProps {
   me: Me;
@@ -81,7 +81,7 @@ export function CompanyGate({ me, reload, switchCompany }: CompanyGateProps) {
   const holdForOnboarding = state.view === "onboarding" || needsOnboarding || !chosen;
 
   if (holdForOnboarding && state.view === "onboarding" && !Onboarding) {
-    return <main className={styles.emptyView} data-view="onboarding" />;
+    return <NotReadyPage view="onboarding" onHome={() => go({ view: "now", setup: null })} />;
   }
   // Without a companies screen the window cannot be held at the choice, so it goes on to the app.
   if (holdForOnboarding && Onboarding) {

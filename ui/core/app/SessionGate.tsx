@@ -10,6 +10,7 @@ import { type SessionLoader, sessionLoader, useSession, useTokenOffer } from "..
 import { TokenOfferDialog } from "../session/TokenOfferDialog";
 import { CompanyGate } from "./CompanyGate";
 import styles from "./gates.module.css";
+import { NotReadyPage } from "./NotReady";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { useScreens } from "./screens";
 
@@ -67,7 +68,7 @@ export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
       );
     }
     const Join = screens.join;
-    if (!Join) return <main className={styles.empty} data-view="join" />;
+    if (!Join) return <NotReadyPage view="join" onHome={() => go({ view: "now", joinToken: null })} />;
     return (
       <ScreenBoundary>
         <Suspense fallback={<FullPageLoading />}>
@@ -117,7 +118,7 @@ export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
   if (state.view === "operator") {
     if (!session.me.operator) return null;
     const Operator = screens.operator;
-    if (!Operator) return <main className={styles.empty} data-view="operator" />;
+    if (!Operator) return <NotReadyPage view="operator" onHome={() => go({ view: "now" })} />;
     return (
       <ScreenBoundary>
         <Suspense fallback={<FullPageLoading />}>

@@ -1,8 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startRouter } from "../router/router";
 import { pageNavigation } from "../session/navigation";
 import { resetCompanyGateMemory } from "./CompanyGate";
+import { NOT_READY_TEXTS } from "./NotReady";
 import { SessionGate } from "./SessionGate";
 import { type OnboardingScreenProps, type Screens, ScreensProvider } from "./screens";
 import { account, company, fakeLoader } from "./testing";
@@ -190,5 +192,36 @@ describe("CompanyGate", () => {
     expect(address()).toBe("/onboarding?setup=2");
     act(() => onboardingProps?.connections());
     expect(address()).toBe("/c/k1/connections");
+  });
+});
+
+describe("views whose screens are not built yet", () => {
+  const onlyHome: Screens = { views: { now: () => <p>home screen</p> }, floating: [] };
+  beforeEach(() => {
+    resetCompanyGateMemory();
+    sessionStorage.setItem("tamber_company_chosen", "1");
+  });
+
+  it.each([
+    ["a view inside the frame", "/c/k1/tags", account()],
+    ["the operator panel", "/operator/spend", account({ operator: true })],
+    ["the onboarding screen", "/onboarding", account()],
+    ["a join link", "/join/t1", account()],
+  ])("%s shows the frame with a sentence and a way home", async (_name, where, me) => {
+    at(where);
+    const stop = startRouter();
+    try {
+      render(
+        <ScreensProvider value={onlyHome}>
+          <SessionGate loader={fakeLoader(ready(me))} />
+        </ScreensProvider>,
+      );
+      expect(screen.getByRole("heading", { level: 1, name: NOT_READY_TEXTS.heading })).toBeInTheDocument();
+      expect(screen.getByText(NOT_READY_TEXTS.sentence)).toBeInTheDocument();
+      act(() => screen.getByRole("button", { name: NOT_READY_TEXTS.home }).click());
+      expect(await screen.findByText("home screen")).toBeInTheDocument();
+    } finally {
+      stop?.();
+    }
   });
 });

@@ -39,6 +39,8 @@ export interface DialogProps {
   compact?: boolean;
   /** A second column beside the content on large screens, below it on small ones. */
   lane?: ReactNode;
+  /** The lane's accessible name: it scrolls on its own, so it takes the focus as a named region. */
+  laneLabel?: string;
   children: ReactNode;
 }
 
@@ -47,7 +49,15 @@ export interface DialogProps {
  * rest of the page inert and keeps Tab inside; while it is open the page behind does not
  * scroll, and on close the focus goes back where it was.
  */
-export function Dialog({ label, onClose, wide = false, compact = false, lane, children }: DialogProps) {
+export function Dialog({
+  label,
+  onClose,
+  wide = false,
+  compact = false,
+  lane,
+  laneLabel = "More",
+  children,
+}: DialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const closeButtonRef = useRef<HTMLButtonElement>(null);
@@ -149,7 +159,12 @@ export function Dialog({ label, onClose, wide = false, compact = false, lane, ch
           <div ref={contentRef} className={styles.content} tabIndex={-1}>
             {children}
           </div>
-          {lane && <div className={styles.lane}>{lane}</div>}
+          {lane && (
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls by itself must be reachable from the keyboard
+            <section className={styles.lane} tabIndex={0} aria-label={laneLabel}>
+              {lane}
+            </section>
+          )}
         </div>
       </div>
     </dialog>

@@ -91,9 +91,12 @@ describe("SignInPanel", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent(SIGN_IN_TEXTS.unreachable);
   });
 
-  it("gives up after 15 seconds without the widget's entry", async () => {
+  it.each([
+    ["a script that loads without the widget's entry", true],
+    ["a script that never finishes loading", false],
+  ])("gives up 15 seconds after adding %s", async (_name, loads) => {
     render(<SignInPanel referenceId="ref" canSignIn onSignedIn={() => {}} />);
-    act(() => fireScript("load"));
+    if (loads) act(() => fireScript("load"));
     await act(() => vi.advanceTimersByTimeAsync(WIDGET_WAIT_MS - 200));
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(400));

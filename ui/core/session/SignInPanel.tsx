@@ -48,41 +48,38 @@ export function SignInPanel({
   useEffect(() => {
     if (!active || referenceId === null) return;
     let shown = true;
-    let stopWaiting: () => void = () => {};
     const unstyle = restyleWidget(referenceId);
-    loadWidgetScript(scriptUrl).then(
-      () => {
+    // The 15-second watch starts with the script, not with its load: a script that never
+    // finishes loading must still end in a sentence.
+    const stopWaiting = waitForWidget(
+      (initVerification) => {
         if (!shown) return;
-        stopWaiting = waitForWidget(
-          (initVerification) => {
+        setReady(true);
+        initVerification({
+          referenceId,
+          type: "authorization",
+          theme: "light",
+          addInfo: { redirect_path: returnPath },
+          onSuccess: (result) => {
             if (!shown) return;
-            setReady(true);
-            initVerification({
-              referenceId,
-              type: "authorization",
-              theme: "light",
-              addInfo: { redirect_path: returnPath },
-              onSuccess: (result) => {
-                if (!shown) return;
-                const token = tokenFromResult(result);
-                if (token) setToken(token);
-                signedIn.current();
-              },
-              onFailure: (reason) => {
-                if (!shown) return;
-                setError(typeof reason === "string" && reason.trim() ? reason : SIGN_IN_TEXTS.notCompleted);
-              },
-            });
+            const token = tokenFromResult(result);
+            if (token) setToken(token);
+            signedIn.current();
           },
-          () => {
-            if (shown) setError(SIGN_IN_TEXTS.didNotLoad);
+          onFailure: (reason) => {
+            if (!shown) return;
+            setError(typeof reason === "string" && reason.trim() ? reason : SIGN_IN_TEXTS.notCompleted);
           },
-        );
+        });
       },
       () => {
-        if (shown) setError(SIGN_IN_TEXTS.unreachable);
+        if (shown) setError(SIGN_IN_TEXTS.didNotLoad);
       },
     );
+    loadWidgetScript(scriptUrl).catch(() => {
+      stopWaiting();
+      if (shown) setError(SIGN_IN_TEXTS.unreachable);
+    });
     return () => {
       shown = false;
       stopWaiting();

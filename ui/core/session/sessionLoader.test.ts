@@ -123,8 +123,14 @@ describe("session loader", () => {
       new ApiError("Tellwick could not be reached. Check your connection and try again.", 0),
       "Tellwick could not be reached. Check your connection and try again.",
     ],
-    ["a failure without a message", new ApiError("", 500), "Could not load your account"],
-    ["a body that is not JSON", new SyntaxError("Unexpected token < in JSON"), "Could not load your account"],
+    [
+      "a server failure",
+      new ApiError("Something went wrong on our side.", 500),
+      "Could not load your account. Please try again in a moment.",
+    ],
+    ["a 404 that is not JSON", new ApiError("404 Not Found", 404), "Could not load your account."],
+    ["a refusal with the service's sentence", new ApiError("That company is closed.", 409), "That company is closed."],
+    ["a body that is not JSON", new SyntaxError("Unexpected token < in JSON"), "Could not load your account."],
   ])("%s gives the error state with a sentence", async (_name, failure, message) => {
     const loader = loaderWith({ getMe: () => Promise.reject(failure) });
     loader.start();

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { type AuthConfig, getAuthConfig, getMe, type Me } from "../api/account";
-import { ApiError } from "../api/request";
+import { ApiError, apiErrorMessage } from "../api/request";
 import { createListeners } from "../listeners/listeners";
 import { setCacheScope } from "./accountCache";
 import {
@@ -132,10 +132,9 @@ export function createSessionLoader(deps: SessionLoaderDeps = { getMe, getAuthCo
         });
         return;
       }
-      // Only the client's own failures carry a sentence meant for people.
-      const message =
-        failure instanceof ApiError && failure.message ? failure.message : ACCOUNT_FALLBACK_MESSAGE;
-      set({ status: "error", me: null, message });
+      // The Conventions' sentence: a bare status line reads as the fallback, a server failure asks
+      // to try again in a moment.
+      set({ status: "error", me: null, message: apiErrorMessage(failure, ACCOUNT_FALLBACK_MESSAGE) });
     }
   }
 

@@ -95,12 +95,12 @@ ${s("[data-paw-button]")} {
   display: flex !important; align-items: center; justify-content: center; gap: 8px;
   box-sizing: border-box !important; width: 100% !important; min-width: 0 !important; max-width: 100% !important;
   height: 44px !important; min-height: 44px !important; overflow: hidden !important;
-  margin: 0 0 8px !important; padding: 0 14px !important;
+  margin: 0 !important; padding: 0 14px !important;
   border: 1px solid var(--tw-hairline-strong, #cfccc1) !important; border-radius: 12px !important;
   background: var(--tw-surface, #fdfcf9) !important; color: var(--tw-ink, #1f2a24) !important;
   font-size: 14px !important; font-weight: 500 !important; box-shadow: none !important; cursor: pointer;
 }
-${s("[data-paw-button]:last-child")} { margin-bottom: 0 !important; }
+${s(":has(> [data-paw-button])")} { display: grid !important; grid-template-columns: minmax(0, 1fr) !important; gap: 8px !important; }
 ${s("[data-paw-button]:hover")} { background: #f0eee7 !important; }
 ${s("[data-paw-button]:focus-visible")} { outline: 2px solid var(--tw-focus, #2f6f58) !important; outline-offset: 2px !important; }
 ${s("a")} { color: var(--tw-primary, #1d4034) !important; }
