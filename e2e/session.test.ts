@@ -146,7 +146,9 @@ test.describe("a session", () => {
       }),
     );
     await page.goto("/");
-    await expect(page.getByRole("alert")).toHaveText("Could not load your account. Please try again in a moment.");
+    await expect(page.getByRole("alert")).toHaveText(
+      "Could not load your account. Please try again in a moment.",
+    );
     await expect(page.getByRole("button", { name: "Try again" })).toBeVisible();
   });
 

@@ -122,6 +122,18 @@ describe("Dialog", () => {
     }
   });
 
+  it("makes its lane, which scrolls on its own, a named region the keyboard reaches", async () => {
+    render(
+      <Dialog label="Detail" onClose={() => {}} lane={<p>Quote in context</p>} laneLabel="The conversation">
+        <p>Summary</p>
+      </Dialog>,
+    );
+    const lane = screen.getByRole("region", { name: "The conversation" });
+    expect(lane).toHaveTextContent("Quote in context");
+    for (let i = 0; i < 3 && document.activeElement !== lane; i++) await userEvent.tab();
+    expect(lane).toHaveFocus();
+  });
+
   it("blocks page scrolling while open and restores the previous setting", async () => {
     document.body.style.overflow = "scroll";
     const user = await openDialog();
