@@ -129,8 +129,16 @@ describe("session loader", () => {
       "Could not load your account. Please try again in a moment.",
     ],
     ["a 404 that is not JSON", new ApiError("404 Not Found", 404), "Could not load your account."],
-    ["a refusal with the service's sentence", new ApiError("That company is closed.", 409), "That company is closed."],
-    ["a body that is not JSON", new SyntaxError("Unexpected token < in JSON"), "Could not load your account."],
+    [
+      "a refusal with the service's sentence",
+      new ApiError("That company is closed.", 409),
+      "That company is closed.",
+    ],
+    [
+      "a body that is not JSON",
+      new SyntaxError("Unexpected token < in JSON"),
+      "Could not load your account.",
+    ],
   ])("%s gives the error state with a sentence", async (_name, failure, message) => {
     const loader = loaderWith({ getMe: () => Promise.reject(failure) });
     loader.start();
