@@ -14,6 +14,12 @@ export const appScreens: Screens = {
     activity: lazy(() =>
       import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
     ),
+    connections: lazy(() =>
+      Promise.all([
+        import("./organisation/settings/SettingsFrame"),
+        import("./automations/connections/views"),
+      ]).then(([frame, page]) => ({ default: frame.inSettingsFrame(page.ConnectionsView) })),
+    ),
     automations: lazy(() =>
       import("./automations/AutomationsPage").then((m) => ({ default: m.AutomationsScreen })),
     ),

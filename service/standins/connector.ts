@@ -83,6 +83,18 @@ function refused(err: unknown): never {
   throw err;
 }
 
+const APP_ICONS: Record<string, { letters: string; colour: string }> = {
+  "google-calendar": { letters: "31", colour: "#2f6fd6" },
+  "outlook-calendar": { letters: "O", colour: "#0f5ea8" },
+  calendly: { letters: "C", colour: "#0b6bcb" },
+  "cal-id": { letters: "Cal", colour: "#292929" },
+};
+
+function iconSvg(letters: string, colour: string): string {
+  const size = letters.length > 2 ? 30 : 40;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72"><rect width="72" height="72" rx="16" fill="${colour}"/><text x="36" y="${36 + size / 2.8}" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#ffffff" text-anchor="middle">${letters}</text></svg>`;
+}
+
 const PURPOSE_TEXT = { automations: "to send for your automations", sources: "to bring in your meetings" };
 
 export function connectorStandInRoutes(): Hono<AppEnv> {
@@ -98,6 +110,16 @@ export function connectorStandInRoutes(): Hono<AppEnv> {
   routes.get("/widget.js", script("connector-widget.js"));
   routes.get("/window.js", script("connector-window.js"));
   routes.get("/window/:session", (c) => c.html(WINDOW_PAGE, 200, { "cache-control": "no-store" }));
+
+  // The apps' icons, as the connector serves them: a tile in the app's colour with its initials.
+  routes.get("/icons/:file", (c) => {
+    const icon = APP_ICONS[c.req.param("file").replace(/\.svg$/, "")];
+    if (!icon) return c.text("Not found", 404);
+    return c.body(iconSvg(icon.letters, icon.colour), 200, {
+      "content-type": "image/svg+xml",
+      "cache-control": "public, max-age=86400",
+    });
+  });
 
   // The widget opens a window session with its token; the token opens one only.
   routes.post("/sessions", async (c) => {

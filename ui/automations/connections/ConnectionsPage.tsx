@@ -1,0 +1,455 @@
+import { CircleAlert, CircleCheck, LoaderCircle, Unplug } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  type CompanyConnection,
+  type Connection,
+  type ConnectionsList,
+  deleteConnection,
+  listConnections,
+  type SourceApp,
+  setConnectionWatch,
+} from "../../core/api/connections";
+import { apiErrorMessage } from "../../core/api/request";
+import { LoadingRegion, SkeletonBar, sharedStyles, TimeLabel } from "../../core/controls";
+import styles from "./connections.module.css";
+import { connectMeetingSource, type SourceOutcome } from "./connectMeetingSource";
+import { MoveAccountDialog } from "./MoveAccountDialog";
+import { WatchChooser } from "./WatchChooser";
+
+export const READING = "Reading your meetings…";
+const GOOD_MS = 4_000;
+const BAD_MS = 8_000;
+
+interface PageNotice {
+  good: boolean;
+  text: string;
+}
+
+/** What to say about a connection the service has just returned. */
+export function watchNotice(connection: Connection, name: string, success: string): PageNotice {
+  if (!connection.watching) {
+    return {
+      good: false,
+      text: connection.watchingProblem
+        ? `${name} is connected, but its meetings won't come in: ${connection.watchingProblem}`
+        : `${name} is connected, but its meetings won't come in. Try reconnecting.`,
+    };
+  }
+  return { good: true, text: success };
+}
+
+export interface ConnectionsPageProps {
+  /** the page sits under the company settings header */
+  embedded?: boolean;
+  /** opens the members view, where a company is made */
+  manageCompany: () => void;
+}
+
+export function ConnectionsPage({ embedded = false, manageCompany }: ConnectionsPageProps) {
+  const [list, setList] = useState<ConnectionsList | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<PageNotice | null>(null);
+  const [connecting, setConnecting] = useState<string | null>(null);
+  const [busy, setBusy] = useState<string | null>(null);
+  const [expanded, setExpanded] = useState<Set<string>>(new Set());
+  const [move, setMove] = useState<{
+    app: SourceApp;
+    message: string;
+    decide: (m: boolean) => Promise<SourceOutcome>;
+  } | null>(null);
+  const [chooser, setChooser] = useState<Connection | null>(null);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const seq = useRef(0);
+
+  const show = useCallback((next: PageNotice | null) => {
+    if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
+    noticeTimer.current = null;
+    setNotice(next);
+    if (next) noticeTimer.current = setTimeout(() => setNotice(null), next.good ? GOOD_MS : BAD_MS);
+  }, []);
+
+  const load = useCallback(async (): Promise<ConnectionsList | null> => {
+    const mine = ++seq.current;
+    try {
+      const next = await listConnections();
+      if (mine !== seq.current) return null;
+      setList(next);
+      setLoadError(null);
+      return next;
+    } catch (failure) {
+      if (mine === seq.current) setLoadError(apiErrorMessage(failure, "Could not read your connections"));
+      return null;
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      seq.current += 1;
+      if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
+    };
+  }, [load]);
+
+  const handle = async (app: SourceApp, outcome: SourceOutcome) => {
+    if (outcome.kind === "closed") return;
+    if (outcome.kind === "elsewhere") {
+      setMove({ app, message: outcome.message, decide: outcome.decide });
+      return;
+    }
+    if (outcome.kind === "failed") {
+      show({ good: false, text: outcome.message });
+      return;
+    }
+    await load();
+    if (app.choosable) {
+      setChooser(outcome.value);
+      return;
+    }
+    show(watchNotice(outcome.value, app.name, `${app.name} connected. ${READING}`));
+  };
+
+  const connect = async (app: SourceApp) => {
+    if (connecting) return;
+    setConnecting(app.serviceId);
+    show(null);
+    try {
+      await handle(app, await connectMeetingSource(app));
+    } finally {
+      setConnecting(null);
+    }
+  };
+
+  const nameOf = (c: Connection) => c.account || c.appName;
+
+  const upgrade = async (c: Connection) => {
+    setBusy(c.id);
+    show(null);
+    try {
+      const updated = await setConnectionWatch(c.id, {});
+      await load();
+      show(watchNotice(updated, c.appName, `${nameOf(c)} is on the latest version.`));
+    } catch (failure) {
+      show({ good: false, text: apiErrorMessage(failure, "That could not be upgraded.") });
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const disconnect = async (c: Connection) => {
+    setBusy(c.id);
+    show(null);
+    try {
+      await deleteConnection(c.id);
+      await load();
+      show({ good: true, text: `${nameOf(c)} was disconnected.` });
+    } catch (failure) {
+      show({ good: false, text: apiErrorMessage(failure, "That could not be disconnected.") });
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const saved = async (c: Connection) => {
+    setChooser(null);
+    await load();
+    const what = c.watchingWhat
+      ? `${nameOf(c)} is now watching ${c.watchingWhat}. `
+      : `${nameOf(c)} is now watching. `;
+    show(watchNotice(c, c.appName, `${what}${READING}`));
+  };
+
+  const Heading = embedded ? "h2" : "h1";
+  const header = (
+    <>
+      <Heading id="connections-heading" className={styles.heading}>
+        Connected apps
+      </Heading>
+      <p className={styles.lede}>
+        Connect an account and Tellwick records its meetings automatically. The meeting itself has to be on{" "}
+        <em>Google Meet, Zoom or Microsoft Teams</em> — bookings held in person, on a phone call, or on the
+        booking app’s own video are skipped.
+      </p>
+    </>
+  );
+
+  if (!list) {
+    return (
+      <section className={embedded ? styles.embedded : styles.page} aria-labelledby="connections-heading">
+        {loadError ? (
+          <>
+            <Heading id="connections-heading" className={styles.heading}>
+              Connected apps
+            </Heading>
+            <div className={styles.failure} role="alert">
+              <p>{loadError}</p>
+              <button type="button" className={sharedStyles.secondaryButton} onClick={() => void load()}>
+                Try again
+              </button>
+            </div>
+          </>
+        ) : (
+          <>
+            <Heading id="connections-heading" className={styles.heading}>
+              Connected apps
+            </Heading>
+            <LoadingRegion label="Reading your connections" className={styles.placeholders}>
+              <SkeletonBar width="70%" />
+              <SkeletonBar height={96} radius={20} />
+              <SkeletonBar height={96} radius={20} />
+              <SkeletonBar height={96} radius={20} />
+            </LoadingRegion>
+          </>
+        )}
+      </section>
+    );
+  }
+
+  const ownById = new Map(list.connections.map((c) => [c.id, c]));
+  const orphans = list.connections.filter((c) => !list.apps.some((a) => a.serviceId === c.serviceId));
+  const offered = list.configured ? list.apps : [];
+
+  return (
+    <section className={embedded ? styles.embedded : styles.page} aria-labelledby="connections-heading">
+      {header}
+      {notice ? (
+        <p
+          className={notice.good ? styles.noticeGood : styles.noticeBad}
+          role={notice.good ? "status" : "alert"}
+        >
+          {notice.good ? (
+            <CircleCheck size={16} aria-hidden="true" />
+          ) : (
+            <CircleAlert size={16} aria-hidden="true" />
+          )}
+          {notice.text}
+        </p>
+      ) : null}
+
+      {!list.configured ? (
+        <div className={`${sharedStyles.card} ${styles.appCard}`}>
+          <p className={styles.unavailable}>
+            <CircleAlert size={18} aria-hidden="true" />
+            Connecting apps isn’t available yet
+          </p>
+        </div>
+      ) : null}
+
+      {offered.map((app) => {
+        const rows = list.companyConnections.filter((c) => c.serviceId === app.serviceId);
+        const open = expanded.has(app.serviceId);
+        const shown = open ? rows : rows.slice(0, 2);
+        const hidden = rows.length - shown.length;
+        return (
+          <article
+            key={app.serviceId}
+            aria-labelledby={`app-${app.key}`}
+            className={`${sharedStyles.card} ${styles.appCard} ${rows.length > 0 ? styles.solid : styles.dashed}`}
+          >
+            <div className={styles.appHead}>
+              <img className={styles.appIcon} src={app.iconUrl} alt="" width={36} height={36} />
+              <div className={styles.appText}>
+                <h3 id={`app-${app.key}`} className={styles.appName}>
+                  {app.name}
+                </h3>
+                <p className={styles.listens}>Listens for: {app.triggerName}</p>
+              </div>
+              <button
+                type="button"
+                className={sharedStyles.secondaryButton}
+                disabled={!list.canConnect || connecting !== null}
+                onClick={() => void connect(app)}
+              >
+                {connecting === app.serviceId ? (
+                  <LoaderCircle className={styles.spinner} size={16} aria-hidden="true" />
+                ) : null}
+                {rows.length > 0 ? "Add account" : "Connect"}
+              </button>
+            </div>
+            {rows.length > 0 ? (
+              <ul className={styles.rows} aria-label={`${app.name} accounts`}>
+                {shown.map((row) => {
+                  const own = row.mine ? ownById.get(row.id) : undefined;
+                  return (
+                    <li key={row.id}>
+                      {own ? (
+                        <ConnectionRow
+                          connection={own}
+                          app={app}
+                          busy={busy === own.id}
+                          onChoose={() => setChooser(own)}
+                          onUpgrade={() => (app.choosable ? setChooser(own) : void upgrade(own))}
+                          onDisconnect={() => void disconnect(own)}
+                        />
+                      ) : (
+                        <ColleagueConnectionRow connection={row} />
+                      )}
+                    </li>
+                  );
+                })}
+                {rows.length > 2 ? (
+                  <li>
+                    <button
+                      type="button"
+                      className={styles.linkButton}
+                      aria-expanded={open}
+                      onClick={() =>
+                        setExpanded((s) => {
+                          const next = new Set(s);
+                          if (open) next.delete(app.serviceId);
+                          else next.add(app.serviceId);
+                          return next;
+                        })
+                      }
+                    >
+                      {open ? "Show fewer" : `Show ${hidden} more`}
+                    </button>
+                  </li>
+                ) : null}
+              </ul>
+            ) : null}
+          </article>
+        );
+      })}
+
+      {orphans.map((c) => (
+        <div key={c.id} className={`${sharedStyles.card} ${styles.appCard} ${styles.solid}`}>
+          <div className={styles.appHead}>
+            <div className={styles.appText}>
+              <h3 className={styles.appName}>{c.appName}</h3>
+              <p className={styles.listens}>
+                This app is no longer offered here. Disconnecting is all that is left.
+              </p>
+            </div>
+            <button
+              type="button"
+              className={sharedStyles.secondaryButton}
+              disabled={busy === c.id}
+              onClick={() => void disconnect(c)}
+            >
+              Disconnect
+            </button>
+          </div>
+        </div>
+      ))}
+
+      {list.configured && !list.canConnect ? (
+        <div className={`${sharedStyles.card} ${styles.appCard} ${styles.dashed}`}>
+          <h3 className={styles.appName}>Nothing to connect to yet</h3>
+          <p className={styles.listens}>
+            A connection has to feed a company, and you are not in one.{" "}
+            <button type="button" className={styles.linkButton} onClick={manageCompany}>
+              Create a company
+            </button>{" "}
+            and this page will offer your calendar.
+          </p>
+        </div>
+      ) : null}
+
+      {move ? (
+        <MoveAccountDialog
+          message={move.message}
+          decide={async (m) => {
+            const outcome = await move.decide(m);
+            setMove(null);
+            await handle(move.app, outcome);
+          }}
+        />
+      ) : null}
+      {chooser ? (
+        <WatchChooser connection={chooser} onClose={() => setChooser(null)} onSaved={(c) => void saved(c)} />
+      ) : null}
+    </section>
+  );
+}
+
+interface ConnectionRowProps {
+  connection: Connection;
+  app: SourceApp;
+  busy: boolean;
+  onChoose: () => void;
+  onUpgrade: () => void;
+  onDisconnect: () => void;
+}
+
+function WatchDot({ watching }: { watching: boolean }) {
+  const word = watching ? "Watching" : "Not watching";
+  return (
+    <span className={watching ? styles.dotGood : styles.dotWatch} title={word}>
+      <span className={sharedStyles.visuallyHidden}>{word}</span>
+    </span>
+  );
+}
+
+export function ConnectionRow({
+  connection: c,
+  app,
+  busy,
+  onChoose,
+  onUpgrade,
+  onDisconnect,
+}: ConnectionRowProps) {
+  return (
+    <div className={styles.row}>
+      <div className={styles.rowText}>
+        <span className={styles.account}>{c.account || "Connected account"}</span>
+        <span className={styles.rowLine}>
+          <WatchDot watching={c.watching} />
+          <span>
+            connected <TimeLabel instant={c.connectedAt} />
+          </span>
+          {c.upgradeAvailable ? (
+            <>
+              <span aria-hidden="true">·</span>
+              <button
+                type="button"
+                className={styles.linkButton}
+                title="A newer version of this app's trigger is available"
+                disabled={busy}
+                onClick={onUpgrade}
+              >
+                Upgrade available
+              </button>
+            </>
+          ) : null}
+        </span>
+        {app.choosable ? (
+          <button type="button" className={styles.watchButton} disabled={busy} onClick={onChoose}>
+            {c.watching ? c.watchingWhat || "Choose what to watch" : "Choose what to watch to start"}
+          </button>
+        ) : c.watching && c.watchingWhat ? (
+          <span className={styles.watchingWhat}>{c.watchingWhat}</span>
+        ) : null}
+      </div>
+      <span className={styles.rowRight}>
+        {busy ? <LoaderCircle className={styles.spinner} size={16} aria-label="Working" /> : null}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={`Disconnect ${c.account || c.appName}`}
+          title={`Disconnect ${c.account || c.appName}`}
+          disabled={busy}
+          onClick={onDisconnect}
+        >
+          <Unplug size={16} aria-hidden="true" />
+        </button>
+      </span>
+    </div>
+  );
+}
+
+export function ColleagueConnectionRow({ connection: c }: { connection: CompanyConnection }) {
+  return (
+    <div className={styles.row}>
+      <div className={styles.rowText}>
+        <span className={styles.account}>{c.account || "Connected account"}</span>
+        <span className={styles.rowLine}>
+          <WatchDot watching={c.watching} />
+          <span>
+            {c.personName || c.personEmail || "Former member"}
+            {c.watchingWhat ? ` · ${c.watchingWhat}` : ""}
+          </span>
+        </span>
+      </div>
+    </div>
+  );
+}
