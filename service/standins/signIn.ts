@@ -13,6 +13,7 @@ import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { readBody } from "../http/validate";
 import { seedUsers } from "../seed/accounts";
+import { companyRolesOf, firstCompanyOf, insertUser, userIdByEmail, usersByIds } from "../store/account";
 import { outboxRoutes } from "./outbox";
 
 // A stand-in for the hosted sign-in widget, for this machine only. Its script
@@ -122,17 +123,7 @@ export interface StandInPerson {
 
 export async function seededPeople(db: Db): Promise<StandInPerson[]> {
   const ids = seedUsers.map((u) => u.id);
-  const users = await db
-    .selectFrom("users")
-    .select(["id", "name", "email", "operator"])
-    .where("id", "in", ids)
-    .execute();
-  const memberships = await db
-    .selectFrom("memberships as m")
-    .innerJoin("companies as c", "c.id", "m.company_id")
-    .select(["m.user_id", "m.role", "c.name"])
-    .where("m.user_id", "in", ids)
-    .execute();
+  const [users, memberships] = await Promise.all([usersByIds(db, ids), companyRolesOf(db, ids)]);
   const byId = new Map(users.map((u) => [u.id, u]));
   const people: StandInPerson[] = [];
   for (const id of ids) {
@@ -148,16 +139,6 @@ export async function seededPeople(db: Db): Promise<StandInPerson[]> {
     people.push({ id: user.id, name: user.name, email: user.email, detail });
   }
   return people;
-}
-
-async function firstCompanyOf(db: Db, userId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom("memberships")
-    .select("company_id")
-    .where("user_id", "=", userId)
-    .orderBy("joined_at")
-    .executeTakeFirst();
-  return row?.company_id ?? null;
 }
 
 const badReturnPath = () => badRequest("The return path must be a path on this site.", "bad_return_path");
@@ -234,11 +215,7 @@ export function standInRoutes(): Hono<AppEnv> {
     const personId = typeof form.person === "string" ? form.person : "";
     if (!seedUsers.some((u) => u.id === personId))
       throw badRequest("Choose one of the people listed.", "no_such_person");
-    const user = await c.var.db
-      .selectFrom("users")
-      .select("id")
-      .where("id", "=", personId)
-      .executeTakeFirst();
+    const [user] = await usersByIds(c.var.db, [personId]);
     if (!user) throw badRequest("Choose one of the people listed.", "no_such_person");
     const token = await issueToken(c.var.db, user.id);
     const companyId = await firstCompanyOf(c.var.db, user.id);
@@ -256,14 +233,11 @@ export function standInRoutes(): Hono<AppEnv> {
     sameOriginOnly(c);
     const { email } = await readBody(c, emailBody);
     const db = c.var.db;
-    let user = await db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirst();
+    let user = await userIdByEmail(db, email);
     const isNew = !user;
     if (!user) {
       const id = `u-${randomUUID()}`;
-      await db
-        .insertInto("users")
-        .values({ id, name: nameFromEmail(email), email, operator: 0, created_at: new Date().toISOString() })
-        .execute();
+      await insertUser(db, { id, name: nameFromEmail(email), email });
       user = { id };
     }
     const token = await issueToken(db, user.id);

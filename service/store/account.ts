@@ -56,3 +56,46 @@ export async function recordPageVisit(
     })
     .execute();
 }
+
+/** The users with these ids, in no particular order. */
+export async function usersByIds(db: Db, ids: string[]) {
+  if (ids.length === 0) return [];
+  return db.selectFrom("users").select(["id", "name", "email", "operator"]).where("id", "in", ids).execute();
+}
+
+/** Each membership of these users, with the company's name. */
+export async function companyRolesOf(db: Db, userIds: string[]) {
+  if (userIds.length === 0) return [];
+  return db
+    .selectFrom("memberships as m")
+    .innerJoin("companies as c", "c.id", "m.company_id")
+    .select(["m.user_id", "m.role", "c.name"])
+    .where("m.user_id", "in", userIds)
+    .execute();
+}
+
+/** The company the user joined first, or null without any. */
+export async function firstCompanyOf(db: Db, userId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom("memberships")
+    .select("company_id")
+    .where("user_id", "=", userId)
+    .orderBy("joined_at")
+    .executeTakeFirst();
+  return row?.company_id ?? null;
+}
+
+export async function userIdByEmail(db: Db, email: string): Promise<{ id: string } | undefined> {
+  return db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirst();
+}
+
+export async function insertUser(
+  db: Db,
+  user: { id: string; name: string; email: string },
+  now = new Date(),
+): Promise<void> {
+  await db
+    .insertInto("users")
+    .values({ ...user, operator: 0, created_at: now.toISOString() })
+    .execute();
+}
