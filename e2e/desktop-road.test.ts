@@ -211,7 +211,7 @@ test("a meeting window that closes while it is recorded is stopped and saved", a
 });
 
 // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture names from this pattern.
-test("a start refused for a missing permission says so and offers setup", async ({}, testInfo) => {
+test("off macOS a start refused for a missing permission says so and keeps recording possible", async ({}, testInfo) => {
   const { main, sdk, platform } = desktop;
   const meeting = meetingFor(testInfo);
   await desktop.signIn(PRIYA);
@@ -221,9 +221,10 @@ test("a start refused for a missing permission says so and offers setup", async 
   sdk.detectMeeting(meeting);
   const prompt = await desktop.window("Meeting detected");
   await prompt.getByRole("button", { name: "Record" }).click();
-  await expect(bar).toContainText("Tellwick needs microphone access to record — turn it on in Settings.");
-  await expect(bar.getByRole("button", { name: "Finish setup" })).toBeVisible();
-  await expect(bar.getByRole("button", { name: "Record this meeting" })).toHaveCount(0);
+  // This system has no setup screens to send anyone to: the recorder's words, and Record again.
+  await expect(bar).toContainText("Cannot record: the Microphone permission has not been granted");
+  await expect(bar.getByRole("button", { name: "Finish setup" })).toHaveCount(0);
+  await expect(bar.getByRole("button", { name: "Record this meeting" })).toBeEnabled();
   expect(platform.openWindows("Recording")).toHaveLength(0);
   expect(desktop.trayMenu()[0]).toBe("Watching for meetings (off)");
   await panelShot(testInfo, "refused-panel");
@@ -231,10 +232,8 @@ test("a start refused for a missing permission says so and offers setup", async 
     "[capture] start failed: Cannot record: the Microphone permission has not been granted",
   );
 
-  // Everything is allowed on this system: the setup screen opens, asks the shell, and gives the
-  // app back at its next decision. It may show for a moment only, so its own log line proves it.
-  expect(await desktop.logText()).not.toContain("[setup] received");
-  await bar.getByRole("button", { name: "Finish setup" }).click();
-  await expect.poll(() => desktop.logText()).toContain("[setup] received");
-  await expect(main.getByRole("region", { name: "Recording" })).toBeVisible({ timeout: 5_000 });
+  await bar.getByRole("button", { name: "Record this meeting" }).click();
+  await expect(bar.getByRole("button", { name: "Stop and save" })).toBeVisible();
+  await bar.getByRole("button", { name: "Stop and save" }).click();
+  await expect(bar.getByRole("button", { name: "Record this room" })).toBeVisible({ timeout: 10_000 });
 });

@@ -88,9 +88,9 @@ describe("the page's requests reach their operations", () => {
       (sdk: SimulatedSdk) => sdk.failNextStart("microphone permission denied"),
       "Tellwick needs microphone access to record — turn it on in Settings.",
     ],
-  ])("hands the page the shell's own sentence for %s", async (_case, fail, message) => {
+  ])("hands the page the shell's own sentence for %s on macOS", async (_case, fail, message) => {
     const sdk = new SimulatedSdk();
-    const d = await startDesktop(root, { sdk });
+    const d = await startDesktop(root, { sdk, platform: { os: "darwin" } });
     fail(sdk);
     d.sdk.detectMeeting({ id: "w1", title: "Weekly sync", platform: "Zoom" });
     const failure = await d.page.start("w1", "upload-token", "Weekly sync").catch((error: Error) => error);

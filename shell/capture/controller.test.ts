@@ -211,6 +211,27 @@ describe("recording", () => {
     },
   );
 
+  it("off macOS a permission refusal reaches the caller in the recorder's own words", async () => {
+    const rig = await captureRig({ platform: { os: "win32" } });
+    rig.sdk.failNextStart("Missing permission: Microphone");
+    await expect(rig.controller.start(null, "tok", "Room")).rejects.toThrow(
+      /^Missing permission: Microphone$/,
+    );
+    await expect(rig.controller.start(null, "tok", "Room")).resolves.toBe("desktop-audio-2");
+  });
+
+  it("closes an open prompt when a recording starts, whichever it is", async () => {
+    const rig = await captureRig();
+    rig.sdk.detectMeeting(ZOOM);
+    expect(rig.promptWindows()).toHaveLength(1);
+    await rig.controller.start(null, "tok", "Room");
+    await settle();
+    expect(rig.promptWindows()).toHaveLength(0);
+    // The prompt is gone for good: its Record can no longer be pressed into nothing.
+    rig.controller.answerPrompt(true);
+    expect(rig.pushes("onRecordRequested")).toEqual([]);
+  });
+
   it("any other start failure reaches the caller unchanged, with the token kept out of the log", async () => {
     const rig = await captureRig();
     const error = new Error("Upload token tok-123 was rejected");

@@ -179,6 +179,8 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
     },
     "recording-started": ({ window }) => {
       currentRecording = window.id;
+      // Whatever it offered, a prompt has nothing left to offer once a recording runs.
+      if (currentPrompt !== null || overlays.isPromptOpen()) dismissPrompt();
       journal.started({ id: window.id, label: recordingLabel, startedAt: now().toISOString() });
       overlays.openPill(recordingLabel);
       deps.refreshTray();
@@ -229,7 +231,8 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
       } catch (error) {
         const message = errorText(error);
         log.error(hideToken(`[capture] start failed: ${message}`, uploadToken));
-        const sentence = permissionFailureMessage(message);
+        // The sentences name macOS settings; elsewhere the recorder's own words are the clearer.
+        const sentence = platform.os === "darwin" ? permissionFailureMessage(message) : null;
         if (sentence === null) throw error;
         permissions.refreshPermissions();
         throw new Error(sentence);

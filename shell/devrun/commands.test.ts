@@ -76,11 +76,22 @@ describe("the commands of a development run", () => {
     expect(await commands.run("close simulated-meeting-9")).toBe(
       "There is no meeting window simulated-meeting-9.",
     );
+    expect(await commands.run("detect meet https://meet.example/abc-defg?pwd=p1 Standup")).toBe(
+      "A Google Meet meeting opened: “Standup” (simulated-meeting-3, https://meet.example/abc-defg).",
+    );
+    expect(sdk.meetings.get("simulated-meeting-3")?.url).toBe("https://meet.example/abc-defg?pwd=p1");
+    expect(await commands.run("detect no-address Corridor chat")).toBe(
+      "A Zoom meeting opened: “Corridor chat” (simulated-meeting-4, no address).",
+    );
+    expect(sdk.meetings.get("simulated-meeting-4")?.url).toBeNull();
+    expect(await commands.run("detect https://[bad Oops")).toMatch(/is not an address/);
     expect(events.map((e) => e.split(" ")[0])).toEqual([
       "meeting-detected",
       "meeting-detected",
       "meeting-updated",
       "meeting-closed",
+      "meeting-detected",
+      "meeting-detected",
     ]);
   });
 

@@ -23,7 +23,9 @@ export interface CommandContext {
 }
 
 export const HELP = `Commands:
-  detect [zoom|meet|teams] [title]  a meeting window opens (Zoom, "Weekly product sync" unless given)
+  detect [zoom|meet|teams] [address|no-address] [title]
+                                    a meeting window opens (Zoom, "Weekly product sync" and an
+                                    address of its own unless given)
   rename [id] <title>               the meeting window's title changes
   close [id]                        the meeting window closes (the last one detected unless given)
   fail-start [message]              the recorder refuses the next start with this message
@@ -132,16 +134,34 @@ export function createCommands(context: CommandContext) {
   const commands: Record<string, (rest: string) => Promise<string> | string> = {
     help: () => HELP,
     detect(rest) {
-      const [word, after] = firstWord(rest);
+      const [word, afterPlatform] = firstWord(rest);
       const platformName = PLATFORMS[word.toLowerCase()];
-      const title = (platformName ? after : rest).trim() || "Weekly product sync";
+      let remaining = platformName ? afterPlatform : rest.trim();
       const meetingPlatform = platformName ?? "Zoom";
+      // An address of its own unless one is given (or none, for a window without one).
+      const [maybeAddress, afterAddress] = firstWord(remaining);
+      let url: string | null = null;
+      let given = false;
+      if (maybeAddress.toLowerCase() === "no-address") {
+        given = true;
+        remaining = afterAddress;
+      } else if (/^https?:\/\//i.test(maybeAddress)) {
+        try {
+          url = new URL(maybeAddress).href;
+        } catch {
+          return `“${maybeAddress}” is not an address; give one such as https://zoom.us/j/123.`;
+        }
+        given = true;
+        remaining = afterAddress;
+      }
+      const title = remaining.trim() || "Weekly product sync";
       detected += 1;
       const id = `simulated-meeting-${detected}`;
-      const url = `${MEETING_ADDRESS[meetingPlatform]}${Date.now()}${detected}`;
+      if (!given) url = `${MEETING_ADDRESS[meetingPlatform]}${Date.now()}${detected}`;
       lastMeeting = id;
       sdk.detectMeeting({ id, title, platform: meetingPlatform, url });
-      return `A ${meetingPlatform} meeting opened: “${title}” (${id}).`;
+      const where = !given ? "" : url === null ? ", no address" : `, ${withoutQueryAndFragment(url)}`;
+      return `A ${meetingPlatform} meeting opened: “${title}” (${id}${where}).`;
     },
     rename(rest) {
       const [word, after] = firstWord(rest);

@@ -4,7 +4,7 @@
 // and the recorder are driven by commands typed on standard input (type help).
 //   npm run desktop:chromium                 builds the UI, then runs
 //   tsx shell/devrun/run.ts --headless     no windows, even with a display
-//   tsx shell/devrun/run.ts --fresh        a new browser profile: signed out, nothing stored
+//   tsx shell/devrun/run.ts --fresh        a new profile of its own: signed out, nothing stored
 
 import { spawn } from "node:child_process";
 import fs from "node:fs";
@@ -48,9 +48,10 @@ function serviceAddress(): URL {
   return url;
 }
 
-function appPort(): number {
+/** The app origin's port: fixed so that the pages' storage stays, except for a fresh run (any free one). */
+function appPort(fresh: boolean): number {
   const text = process.env.TELLWICK_DESKTOP_PORT?.trim();
-  if (!text) return DEFAULT_APP_PORT;
+  if (!text) return fresh ? 0 : DEFAULT_APP_PORT;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     fail(`TELLWICK_DESKTOP_PORT must be a port number from 0 to 65535, not "${text}".`);
@@ -107,9 +108,12 @@ async function main(): Promise<void> {
   const serviceProcess = await ensureService(service);
   const stopService = () => serviceProcess?.child.kill("SIGTERM");
 
-  const data = path.join(root, ".data", "desktop");
-  fs.mkdirSync(data, { recursive: true });
-  const profile = fresh ? fs.mkdtempSync(path.join(data, "browser-")) : path.join(data, "browser");
+  const desktopData = path.join(root, ".data", "desktop");
+  fs.mkdirSync(desktopData, { recursive: true });
+  // A fresh run is a new profile of its own: browser storage, user data (and so the lock) and log,
+  // so it neither sees nor blocks earlier runs.
+  const data = fresh ? fs.mkdtempSync(path.join(desktopData, "fresh-")) : desktopData;
+  const profile = path.join(data, "browser");
   fs.mkdirSync(profile, { recursive: true });
   let finished = false;
   let platform: Awaited<ReturnType<typeof createShellChromiumPlatform>>;
@@ -117,7 +121,7 @@ async function main(): Promise<void> {
     platform = await createShellChromiumPlatform({
       ...(args.includes("--headless") ? { headless: true } : {}),
       profile,
-      appPort: appPort(),
+      appPort: appPort(fresh),
       paths: {
         userData: path.join(data, "user-data"),
         logs: path.join(data, "logs"),
@@ -131,7 +135,12 @@ async function main(): Promise<void> {
       onExit: (code) => {
         finished = true;
         stopService();
-        if (fresh) fs.rmSync(profile, { recursive: true, force: true });
+        // The log of a fresh run stays for reading afterwards; its storage goes.
+        if (fresh) {
+          for (const folder of [profile, path.join(data, "user-data")]) {
+            fs.rmSync(folder, { recursive: true, force: true });
+          }
+        }
         if (platform.relaunchRequested) {
           say("[desktop] starting again…");
           const again = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
@@ -148,7 +157,7 @@ async function main(): Promise<void> {
     const message = (error as Error)?.message ?? String(error);
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
       fail(
-        `The desktop's app address (port ${appPort()}) is taken: is another desktop run going? Set TELLWICK_DESKTOP_PORT to use another port.`,
+        `The desktop's app address (port ${appPort(fresh)}) is taken: is another desktop run going? Set TELLWICK_DESKTOP_PORT to use another port.`,
       );
     }
     fail(`Could not start Chromium: ${message}`);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { createTestBridge, permissions, type TestBridge } from "../bridge/testBridge";
 import { TEXT } from "./bar";
 import { CapturePanel } from "./CapturePanel";
@@ -110,21 +110,29 @@ describe("starting a recording", () => {
   });
 
   it.each([
-    ["the service's refusal", "server", "Recording is paused for this company.", null],
+    ["the service's refusal", "mac", "server", "Recording is paused for this company.", null],
     [
       "the shell's restart sentence",
+      "mac",
       "shell",
       "Screen recording is allowed but not active yet — Tellwick needs a restart.",
       "Restart Tellwick",
     ],
     [
       "the shell's permission sentence",
+      "mac",
       "shell",
       "Tellwick needs microphone access to record — turn it on in Settings.",
       "Finish setup",
     ],
-    ["a failure without words", "shell", "", null],
-  ])("shows %s and returns to idle", async (_name, where, message, offered) => {
+    // Off macOS there is no setup to finish: the refusal shows and recording stays possible.
+    ["a permission refusal off macOS", "windows", "shell", "Microphone permission was refused.", null],
+    ["a failure without words", "mac", "shell", "", null],
+  ])("shows %s (%s) and returns to idle", async (_name, system, where, message, offered) => {
+    const platformSpy = vi
+      .spyOn(navigator, "platform", "get")
+      .mockReturnValue(system === "mac" ? "MacIntel" : "Win32");
+    onTestFinished(() => platformSpy.mockRestore());
     if (where === "server") startOnServer.mockRejectedValueOnce(new Error(message));
     else bridge.start.mockRejectedValueOnce(new Error(message));
     setup();
@@ -141,6 +149,7 @@ describe("starting a recording", () => {
       await press(offered);
       expect(offered === "Restart Tellwick" ? bridge.restart : bridge.openSetup).toHaveBeenCalledTimes(1);
     } else {
+      expect(screen.queryByRole("button", { name: "Finish setup" })).toBeNull();
       expect(screen.getByRole("button", { name: "Record this meeting" })).toBeEnabled();
     }
   });

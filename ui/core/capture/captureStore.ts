@@ -1,7 +1,7 @@
 // The capture panel's state for the whole page. It subscribes to the shell once, when the bridge is
 // first seen, and is not torn down with the panel: the start gate may swap the panel out for the
 // setup screen or the update gate in the middle of a recording and back again.
-import { type DetectedMeeting, failureMessage, getBridge, type TamberBridge } from "../bridge";
+import { type DetectedMeeting, failureMessage, getBridge, isMacOS, type TamberBridge } from "../bridge";
 import { createListeners } from "../listeners/listeners";
 import { audioInputCounter } from "./devices";
 import { startCaptureOnServer } from "./server";
@@ -170,7 +170,11 @@ export function createCaptureStore(bridge: TamberBridge, deps: CaptureStoreDeps 
       await bridge.start(meeting?.id ?? null, uploadToken, label);
       // The phase stays "starting" until the shell reports the recording started.
     } catch (failure) {
-      dispatch({ type: "startFailed", message: failureMessage(failure, START_FAILED_FALLBACK) });
+      dispatch({
+        type: "startFailed",
+        message: failureMessage(failure, START_FAILED_FALLBACK),
+        setupOffered: isMacOS(),
+      });
     }
   }
 

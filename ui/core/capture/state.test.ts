@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { barView } from "./bar";
 import { captureReducer, initialCaptureState, recordingLabel, startFailureFlags } from "./state";
 
 describe("startFailureFlags", () => {
@@ -46,5 +47,28 @@ describe("captureReducer", () => {
     const lost = captureReducer(stillGranted, { type: "permissions", state: { ...pushed, granted: false } });
     const regained = captureReducer(lost, { type: "permissions", state: pushed });
     expect(regained).toMatchObject({ error: null, needsSetup: false, granted: true });
+  });
+
+  it("offers setup for a permission refusal only where there is setup to finish", () => {
+    const refused = "Tellwick needs microphone access to record — turn it on in Settings.";
+    const mac = captureReducer(initialCaptureState, {
+      type: "startFailed",
+      message: refused,
+      setupOffered: true,
+    });
+    const elsewhere = captureReducer(initialCaptureState, {
+      type: "startFailed",
+      message: refused,
+      setupOffered: false,
+    });
+    expect(mac).toMatchObject({ error: refused, needsSetup: true, phase: "idle" });
+    expect(elsewhere).toMatchObject({ error: refused, needsSetup: false, phase: "idle" });
+    const meeting = { id: "w1", title: "Weekly sync", platform: "Zoom", url: null };
+    const shown = barView({ ...elsewhere, meeting, detection: true, recording: true });
+    expect(shown.kind === "ready" && shown.buttons.map((b) => [b.id, b.enabled])).toEqual([
+      ["recordMeeting", true],
+      ["recordRoom", true],
+    ]);
+    expect(shown.kind === "ready" && shown.message).toEqual({ kind: "error", text: refused });
   });
 });

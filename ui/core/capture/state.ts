@@ -41,7 +41,8 @@ export const START_FAILED_FALLBACK = "Could not start recording";
 
 export type CaptureEvent =
   | { type: "start"; label: string }
-  | { type: "startFailed"; message: string }
+  /** `setupOffered`: whether this system has the setup screens (macOS only). */
+  | { type: "startFailed"; message: string; setupOffered?: boolean }
   | { type: "meetingDetected"; meeting: DetectedMeeting }
   | { type: "meetingClosed"; id: string }
   | { type: "recordingStarted" }
@@ -106,7 +107,10 @@ export function captureReducer(state: CaptureState, event: CaptureEvent): Captur
       // The shell's events lead: once it reports the recording running, a late failure changes nothing.
       if (isRunning(state.phase)) return state;
       const message = event.message.trim() ? event.message : START_FAILED_FALLBACK;
-      return { ...state, ...startFailureFlags(message), error: message, phase: "idle" };
+      const flags = startFailureFlags(message);
+      // Elsewhere than macOS there is no setup to finish: the message shows, and Record stays.
+      if (event.setupOffered === false) flags.needsSetup = false;
+      return { ...state, ...flags, error: message, phase: "idle" };
     }
     case "meetingDetected":
       return { ...state, meeting: event.meeting };
