@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { startDesktop } from "./desktopShell";
 import { expect, test, tokenFor } from "./fixtures";
 
 /** Every refusal by the page's policy: the violation events and the console's reports of them. */
@@ -55,4 +56,32 @@ test("an inline script put into the page is refused", async ({ page }) => {
   });
   expect(ran).toBe(false);
   await expect.poll(violations).toContainEqual(expect.stringContaining("script-src"));
+});
+
+test("the desktop window's page, which holds the bridge, runs under the policy and refuses inline script", async () => {
+  const desktop = await startDesktop();
+  try {
+    await desktop.signIn(/Priya Shah/);
+    const { main } = desktop;
+    const policy = await main.evaluate(async () =>
+      (await fetch(location.href)).headers.get("content-security-policy"),
+    );
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    const ran = await main.evaluate(() => {
+      const script = document.createElement("script");
+      script.textContent = "window.__inlineRan = true;";
+      document.body.append(script);
+      return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+    });
+    expect(ran).toBe(false);
+    // The shell logs the page's refusals: the inline script's, and none of the page's own.
+    await expect
+      .poll(async () =>
+        (await desktop.logText()).split("\n").filter((line) => /Content Security Policy/i.test(line)),
+      )
+      .toEqual([expect.stringContaining("Executing inline script violates")]);
+  } finally {
+    await desktop.close();
+  }
 });
