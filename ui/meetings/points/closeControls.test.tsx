@@ -8,6 +8,11 @@ import type { ViewState } from "../../core/router/location";
 import { meeting, point, section } from "../view/fixtures";
 import { MeetingView } from "../view/MeetingView";
 
+vi.mock("../../core/api/meetings", async (original) => ({
+  ...(await original<typeof import("../../core/api/meetings")>()),
+  getNotes: vi.fn(() => Promise.resolve({ notes: [] })),
+  getShare: vi.fn(() => new Promise(() => {})),
+}));
 vi.mock("../../core/api/home", () => ({ markDone: vi.fn(), undoDone: vi.fn() }));
 const markDone = vi.mocked(home.markDone);
 const undoDone = vi.mocked(home.undoDone);

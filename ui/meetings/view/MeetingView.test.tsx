@@ -7,6 +7,11 @@ import type { ViewState } from "../../core/router/location";
 import { meeting, point, section } from "./fixtures";
 import { MeetingView } from "./MeetingView";
 
+vi.mock("../../core/api/meetings", async (original) => ({
+  ...(await original<typeof import("../../core/api/meetings")>()),
+  getNotes: vi.fn(() => Promise.resolve({ notes: [] })),
+  getShare: vi.fn(() => new Promise(() => {})),
+}));
 function shellFor(over: Partial<ShellView> = {}, tab: ViewState["tab"] = "Insight") {
   return {
     state: { view: "meeting", tab } as ViewState,

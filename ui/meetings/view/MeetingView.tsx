@@ -7,9 +7,11 @@ import { Tabs, TimeLabel } from "../../core/controls";
 import { formatCount, formatMinutes } from "../../core/format";
 import { useCurrentMemberIndex } from "../../core/members";
 import type { MeetingTab } from "../../core/router/location";
+import { NotesBox } from "../notes/NotesBox";
 import { CloseControl, ClosedLine } from "../points/CloseControls";
 import { closedKind, type ItemActions, itemActions } from "../points/closing";
 import { FollowUpBox } from "../points/FollowUpBox";
+import { ShareButton } from "../share/ShareButton";
 import { lineStartMs } from "../transcript/lines";
 import { type PlayerHandle, RecordingPlayer } from "../transcript/RecordingPlayer";
 import { TranscriptPanel } from "../transcript/TranscriptPanel";
@@ -131,6 +133,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
             <span className={styles.kind}>{` · ${meeting.kind}`}</span>
           </h1>
           <div className={styles.titleActions}>
+            <ShareButton meetingId={meeting.id} meetingName={meeting.name} />
             <MarkdownActions meeting={meeting} />
             <Tabs label="Meeting view" options={TABS} value={tab} onChange={shell.setMeetingTab} />
           </div>
@@ -300,6 +303,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
               }
             />
           )}
+          <NotesBox meetingId={meeting.id} />
         </aside>
       </div>
     </div>

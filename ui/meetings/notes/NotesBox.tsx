@@ -1,0 +1,53 @@
+import { useId } from "react";
+import styles from "./NotesBox.module.css";
+import { useMeetingNotes } from "./useMeetingNotes";
+
+/** The viewer's note on the meeting, and the notes of the rest of the company. */
+export function NotesBox({ meetingId }: { meetingId: string }) {
+  const [notes, setOwnText] = useMeetingNotes(meetingId);
+  const fieldId = useId();
+  return (
+    <section className={styles.box} aria-labelledby={`${fieldId}-heading`}>
+      <div className={styles.head}>
+        <h2 id={`${fieldId}-heading`} className={styles.heading}>
+          <label htmlFor={fieldId}>Notes</label>
+        </h2>
+        <span className={styles.saving} aria-live="polite">
+          {notes.saving === "saving" ? "saving…" : notes.saving === "saved" ? "saved" : ""}
+        </span>
+      </div>
+      <textarea
+        id={fieldId}
+        className={styles.field}
+        rows={4}
+        placeholder="Anything worth remembering…"
+        value={notes.ownText}
+        onChange={(e) => setOwnText(e.target.value)}
+      />
+      {notes.error && (
+        <p className={styles.error} role="alert">
+          {notes.error}
+        </p>
+      )}
+      {notes.moved && (
+        <p className={styles.moved}>A note saved only in this browser has been moved to the conversation.</p>
+      )}
+      <p className={styles.hint}>
+        Kept with the conversation, and visible to your company. Never part of a follow-up.
+      </p>
+      {notes.others.length > 0 && (
+        <div className={styles.others}>
+          <h3 className={styles.othersHeading}>From your company</h3>
+          <ul className={styles.list}>
+            {notes.others.map((note) => (
+              <li key={note.id} className={styles.note}>
+                <p className={styles.body}>{note.body}</p>
+                <p className={styles.author}>{note.author ?? "Someone in your company"}</p>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </section>
+  );
+}
