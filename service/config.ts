@@ -9,6 +9,10 @@ export interface ServiceConfig {
   port: number;
   dataDir: string;
   seed: SeedSize;
+  /** "YYYY-MM-DD": the day a fresh database's meetings are built around (default today) */
+  seedDay: string | null;
+  /** how long the analysis stand-in takes to make a recording ready */
+  processingMs: number;
   /** Listening beyond loopback must be asked for explicitly. */
   allowRemote: boolean;
   /** Folder of the built UI. */
@@ -34,6 +38,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (!SEED_SIZES.includes(seed)) {
     throw new ConfigError(`TELLWICK_SEED must be one of ${SEED_SIZES.join(", ")}, not "${seed}".`);
   }
+  const seedDay = env.TELLWICK_SEED_DAY?.trim() || null;
+  if (seedDay !== null && !isCalendarDay(seedDay)) {
+    throw new ConfigError(`TELLWICK_SEED_DAY must be a day such as 2026-03-14, not "${seedDay}".`);
+  }
+  const processingText = env.TELLWICK_PROCESSING_MS?.trim() || "5000";
+  const processingMs = Number(processingText);
+  if (!Number.isInteger(processingMs) || processingMs < 0 || processingMs > 3_600_000) {
+    throw new ConfigError(
+      `TELLWICK_PROCESSING_MS must be a whole number of milliseconds up to 3600000, not "${processingText}".`,
+    );
+  }
   const allowRemote = env.TELLWICK_ALLOW_REMOTE === "1" || env.TELLWICK_ALLOW_REMOTE === "true";
   if (!allowRemote && !isLoopbackHost(host)) {
     throw new ConfigError(
@@ -44,8 +59,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host,
     port,
     seed,
+    seedDay,
+    processingMs,
     allowRemote,
     dataDir: path.resolve(env.TELLWICK_DATA?.trim() || path.join(projectRoot, ".data")),
     distDir: path.resolve(env.TELLWICK_DIST?.trim() || path.join(projectRoot, "dist")),
   };
+}
+
+function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const at = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return at.toISOString().slice(0, 10) === text;
 }

@@ -14,7 +14,7 @@ export interface RunningService {
 /** Opens (and on first start seeds) the data folder's database and listens. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   const db = await openDatabase(config.dataDir);
-  await seedDatabase(db, config.seed);
+  await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined });
   const app = createApp({ db, config });
   return new Promise((resolve, reject) => {
     const server = serve(

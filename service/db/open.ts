@@ -9,6 +9,13 @@ export type Db = Kysely<Database>;
 
 export const DATABASE_FILE = "tellwick.sqlite";
 
+// The driver's own handle behind each database, for the few SQLite-only paths (bulk loading).
+const handles = new WeakMap<Db, SQLite.Database>();
+
+export function sqliteHandleOf(db: Db): SQLite.Database | null {
+  return handles.get(db) ?? null;
+}
+
 /** Opens the database file in the data folder (":memory:" for a throw-away one) and migrates it. */
 export async function openDatabase(dataDir: string | ":memory:"): Promise<Db> {
   let file = ":memory:";
@@ -21,6 +28,7 @@ export async function openDatabase(dataDir: string | ":memory:"): Promise<Db> {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  handles.set(db, sqlite);
   await migrate(db);
   return db;
 }

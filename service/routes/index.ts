@@ -8,6 +8,7 @@ import { captureRoutes } from "./capture";
 import { companyRoutes } from "./companies";
 import { connectionRoutes } from "./connections";
 import { homeRoutes } from "./home";
+import { meetingRoutes } from "./meetings";
 import { memberRoutes } from "./members";
 
 /**
@@ -25,6 +26,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", captureRoutes());
   api.route("/", automationRoutes());
   api.route("/", connectionRoutes());
+  api.route("/", meetingRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

@@ -4,16 +4,24 @@ import { seedAccounts } from "./accounts";
 import { seedAutomations } from "./automations";
 import { seedConnections } from "./connections";
 import { seedContext } from "./context";
+import { seedMeetings } from "./meetings";
 import { seedOrganisation } from "./organisation";
 
 const SEED_MARK = "seeded";
+
+export interface SeedOptions {
+  /** "YYYY-MM-DD": the day the meeting corpus is built around; today (UTC) when not given */
+  day?: string;
+  /** false leaves the meeting corpus out (for tests that bring their own meetings) */
+  corpus?: boolean;
+}
 
 /**
  * Fills a fresh database with the demo organisation, section by section (one generator in
  * seed/<section>.ts each, in the order their rows depend on each other); a database seeded
  * before is left alone. `size` "large" makes many more rows, for performance work.
  */
-export async function seedDatabase(db: Db, size: SeedSize): Promise<boolean> {
+export async function seedDatabase(db: Db, size: SeedSize, options: SeedOptions = {}): Promise<boolean> {
   const mark = await db.selectFrom("meta").select("value").where("key", "=", SEED_MARK).executeTakeFirst();
   if (mark) return false;
   await db.transaction().execute(async (trx) => {
@@ -22,7 +30,13 @@ export async function seedDatabase(db: Db, size: SeedSize): Promise<boolean> {
     await seedOrganisation(ctx.db);
     await seedAutomations(ctx.db);
     await seedConnections(ctx.db);
-    await trx.insertInto("meta").values({ key: SEED_MARK, value: size }).execute();
   });
+  // The meetings load straight through the driver in their own transaction (a hundred thousand
+  // of them for the large seed), after the accounts they belong to.
+  if (options.corpus !== false) {
+    await seedMeetings(db, { size, day: options.day ?? new Date().toISOString().slice(0, 10) });
+  }
+  // Marked last, so a seed that failed half-way is tried again on the next start.
+  await db.insertInto("meta").values({ key: SEED_MARK, value: size }).execute();
   return true;
 }

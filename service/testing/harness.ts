@@ -1,8 +1,9 @@
 import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
+import type { ServiceConfig } from "../config";
 import { readConfig } from "../config";
 import { type Db, openDatabase } from "../db/open";
-import { seedDatabase } from "../seed/index";
+import { type SeedOptions, seedDatabase } from "../seed/index";
 
 export interface TestService {
   db: Db;
@@ -15,10 +16,12 @@ export interface TestService {
 }
 
 /** The whole app on a fresh, seeded in-memory database. */
-export async function testService(): Promise<TestService> {
+export async function testService(
+  options: { seed?: SeedOptions; config?: Partial<ServiceConfig> } = {},
+): Promise<TestService> {
   const db = await openDatabase(":memory:");
-  await seedDatabase(db, "demo");
-  const config = { ...readConfig({}), dataDir: ":memory:", distDir: "/nonexistent-dist" };
+  await seedDatabase(db, "demo", options.seed);
+  const config = { ...readConfig({}), dataDir: ":memory:", distDir: "/nonexistent-dist", ...options.config };
   const app = createApp({ db, config });
   const tokens = new Map<string, string>();
   const tokenFor = async (userId: string) => {

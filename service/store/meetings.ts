@@ -1,0 +1,600 @@
+import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import type { Block, Detail, ListPerson, MeetingListItem } from "../../ui/core/api/common";
+import type {
+  MeetingListResponse,
+  MeetingRecord,
+  Participant,
+  Point,
+  SectionRecord,
+  TranscriptLine,
+  TranscriptResponse,
+} from "../../ui/core/api/meetings";
+import type { Db } from "../db/open";
+import type { Database, MeetingRow, PointRow } from "../db/schema";
+import { clockTime, shortDay } from "./meetingText";
+import { matchesSearch, searchQuery } from "./sqlite";
+
+// The meeting corpus as the UI reads it: the list with its filters and paging, one meeting's
+// record, its transcript, and the meeting rows other sections (home, ask) show.
+
+export interface MeetingFilter {
+  q?: string;
+  type?: string;
+  /** "u:{userId}" for a member, "p:{personId}" for an outside person */
+  person?: string;
+  /** a topic name */
+  tag?: string;
+  teamId?: string;
+  /** meetings that started at or after this instant */
+  since?: string;
+  from?: string;
+  to?: string;
+  status?: "open" | "handled";
+}
+
+export interface PageAfter {
+  startAt: string;
+  id: string;
+}
+
+export interface Viewer {
+  userId: string;
+}
+
+type From = Database & { m: MeetingRow };
+type MeetingQuery = SelectQueryBuilder<From, "m", object>;
+
+export type PersonKey = { kind: "user" | "person"; id: string };
+
+export function parsePersonKey(value: string): PersonKey | null {
+  const match = /^([up]):(.{1,200})$/.exec(value);
+  if (!match) return null;
+  return { kind: match[1] === "u" ? "user" : "person", id: match[2] as string };
+}
+
+export function personKeyOf(p: { user_id: string | null; person_id: string | null }): string | null {
+  if (p.user_id) return `u:${p.user_id}`;
+  if (p.person_id) return `p:${p.person_id}`;
+  return null;
+}
+
+/** The company's meetings narrowed by the filter; portable SQL apart from the search condition. */
+export function filteredMeetings(db: Db, companyId: string, filter: MeetingFilter): MeetingQuery {
+  let q = db.selectFrom("meetings as m").where("m.company_id", "=", companyId) as unknown as MeetingQuery;
+  if (filter.type) q = q.where("m.type", "=", filter.type);
+  if (filter.teamId) {
+    const teamId = filter.teamId;
+    q = q.where("m.id", "in", (eb: ExpressionBuilder<From, "m">) =>
+      eb.selectFrom("meeting_teams as mt").select("mt.meeting_id").where("mt.team_id", "=", teamId),
+    );
+  }
+  if (filter.person) {
+    const key = parsePersonKey(filter.person);
+    const id = key?.id ?? "";
+    const column = key?.kind === "user" ? "pa.user_id" : "pa.person_id";
+    q = q.where("m.id", "in", (eb: ExpressionBuilder<From, "m">) =>
+      eb.selectFrom("participants as pa").select("pa.meeting_id").where(column, "=", id),
+    );
+  }
+  if (filter.tag) {
+    const tag = filter.tag;
+    q = q.where("m.id", "in", (eb: ExpressionBuilder<From, "m">) =>
+      eb
+        .selectFrom("meeting_topics as mt")
+        .innerJoin("topics as t", "t.id", "mt.topic_id")
+        .select("mt.meeting_id")
+        .where("t.company_id", "=", companyId)
+        .where("t.name", "=", tag),
+    );
+  }
+  if (filter.since) q = q.where("m.start_at", ">=", filter.since);
+  if (filter.from) q = q.where("m.start_at", ">=", filter.from);
+  if (filter.to) q = q.where("m.start_at", "<", filter.to);
+  if (filter.status === "open") q = q.where("m.open_count", ">", 0);
+  if (filter.status === "handled") q = q.where("m.status", "=", "ready").where("m.open_count", "=", 0);
+  const search = filter.q ? searchQuery(filter.q) : null;
+  if (filter.q && search === null) {
+    // Only signs and spaces: nothing can match.
+    q = q.where(sql<boolean>`1 = 0`);
+  } else if (search) {
+    q = q.where(matchesSearch(sql.ref("m.id"), search));
+  }
+  return q;
+}
+
+/** One page, newest first; ordered by start and id so a page boundary never moves. */
+export async function meetingPage(
+  db: Db,
+  companyId: string,
+  filter: MeetingFilter,
+  limit: number,
+  after: PageAfter | null,
+): Promise<{ rows: MeetingRow[]; more: boolean }> {
+  let q = filteredMeetings(db, companyId, filter);
+  if (after) {
+    q = q.where((eb) => eb(eb.refTuple("m.start_at", "m.id"), "<", eb.tuple(after.startAt, after.id)));
+  }
+  const rows = (await q
+    .selectAll("m")
+    .orderBy("m.start_at", "desc")
+    .orderBy("m.id", "desc")
+    .limit(limit + 1)
+    .execute()) as MeetingRow[];
+  return { rows: rows.slice(0, limit), more: rows.length > limit };
+}
+
+export async function countMeetings(db: Db, companyId: string, filter: MeetingFilter): Promise<number> {
+  const row = await filteredMeetings(db, companyId, filter)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+// ---------- menus and totals, cached while the company's meetings stay as they are ----------
+
+type Menus = NonNullable<MeetingListResponse["filters"]>;
+type Totals = NonNullable<MeetingListResponse["totals"]>;
+const menuCache = new WeakMap<Db, Map<string, { stamp: string; totals: Totals; filters: Menus }>>();
+
+/** Changes whenever a meeting of the company is added, removed or touched (changed_at). */
+async function corpusStamp(db: Db, companyId: string): Promise<string> {
+  const row = await db
+    .selectFrom("meetings")
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.max("changed_at").as("latest")])
+    .where("company_id", "=", companyId)
+    .executeTakeFirst();
+  return `${row?.n ?? 0}|${row?.latest ?? ""}`;
+}
+
+export async function listTotalsAndMenus(
+  db: Db,
+  companyId: string,
+): Promise<{ totals: Totals; filters: Menus }> {
+  const stamp = await corpusStamp(db, companyId);
+  let perDb = menuCache.get(db);
+  if (!perDb) {
+    perDb = new Map();
+    menuCache.set(db, perDb);
+  }
+  const cached = perDb.get(companyId);
+  if (cached && cached.stamp === stamp) return cached;
+
+  const [totals, types, teams, members, outside, tags] = await Promise.all([
+    db
+      .selectFrom("meetings")
+      .select((eb) => [
+        eb.fn.countAll<number>().as("total"),
+        eb.fn.sum<number>(eb.case().when("open_count", ">", 0).then(1).else(0).end()).as("waiting"),
+      ])
+      .where("company_id", "=", companyId)
+      .executeTakeFirst(),
+    db
+      .selectFrom("meetings")
+      .select((eb) => ["type", eb.fn.countAll<number>().as("n")])
+      .where("company_id", "=", companyId)
+      .groupBy("type")
+      .orderBy("n", "desc")
+      .orderBy("type")
+      .execute(),
+    db
+      .selectFrom("meeting_teams as mt")
+      .innerJoin("teams as t", "t.id", "mt.team_id")
+      .select((eb) => ["t.name", eb.fn.countAll<number>().as("n")])
+      .where("t.company_id", "=", companyId)
+      .groupBy(["t.id", "t.name"])
+      .orderBy("n", "desc")
+      .orderBy("t.name")
+      .execute(),
+    db
+      .selectFrom("participants as pa")
+      .innerJoin("memberships as ms", (j) =>
+        j.onRef("ms.user_id", "=", "pa.user_id").on("ms.company_id", "=", companyId),
+      )
+      .innerJoin("users as u", "u.id", "pa.user_id")
+      .innerJoin("meetings as m", "m.id", "pa.meeting_id")
+      .select((eb) => ["u.id", "u.name", eb.fn.count<number>("pa.meeting_id").distinct().as("n")])
+      .where("m.company_id", "=", companyId)
+      .groupBy(["u.id", "u.name"])
+      .orderBy("n", "desc")
+      .orderBy("u.name")
+      .execute(),
+    db
+      .selectFrom("participants as pa")
+      .innerJoin("outside_people as op", "op.id", "pa.person_id")
+      .leftJoin("organisations as o", "o.id", "op.organisation_id")
+      .select((eb) => ["op.id", "op.name", "o.name as org", eb.fn.countAll<number>().as("n")])
+      .where("op.company_id", "=", companyId)
+      .groupBy(["op.id", "op.name", "o.name"])
+      .orderBy("n", "desc")
+      .orderBy("op.name")
+      .limit(60)
+      .execute(),
+    db
+      .selectFrom("meeting_topics as mt")
+      .innerJoin("topics as t", "t.id", "mt.topic_id")
+      .select((eb) => ["t.name", eb.fn.countAll<number>().as("n")])
+      .where("t.company_id", "=", companyId)
+      .groupBy(["t.id", "t.name"])
+      .orderBy("n", "desc")
+      .orderBy("t.name")
+      .limit(60)
+      .execute(),
+  ]);
+  const value = {
+    stamp,
+    totals: { total: Number(totals?.total ?? 0), waiting: Number(totals?.waiting ?? 0) },
+    filters: {
+      types: types.map((t) => ({ value: t.type, count: Number(t.n) })),
+      teams: teams.map((t) => ({ label: t.name, count: Number(t.n) })),
+      people: [
+        ...members.map((p) => ({ value: `u:${p.id}`, label: p.name, count: Number(p.n), team: true })),
+        ...outside.map((p) => ({
+          value: `p:${p.id}`,
+          label: p.org ? `${p.name} (${p.org})` : p.name,
+          count: Number(p.n),
+          team: false,
+        })),
+      ],
+      tags: tags.map((t) => ({ value: t.name, count: Number(t.n) })),
+    },
+  };
+  perDb.set(companyId, value);
+  return value;
+}
+
+// ---------- rows ----------
+
+const PROCESSING_NEEDS = "Processing — notes appear shortly";
+
+function needsOf(m: MeetingRow, open: { title: string }[]): string {
+  if (m.status === "failed") return `Could not be processed: ${m.failure_reason ?? "no reason was given"}`;
+  if (m.status !== "ready") return PROCESSING_NEEDS;
+  const [firstOpen] = open;
+  if (!firstOpen) return "All handled";
+  return open.length > 1 ? `${firstOpen.title} · ${open.length - 1} more` : firstOpen.title;
+}
+
+function group<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const map = new Map<K, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = map.get(k);
+    if (list) list.push(row);
+    else map.set(k, [row]);
+  }
+  return map;
+}
+
+/** Meetings as rows of a list, in the order of the given rows. */
+export async function listItems(db: Db, meetings: MeetingRow[]): Promise<MeetingListItem[]> {
+  if (meetings.length === 0) return [];
+  const ids = meetings.map((m) => m.id);
+  const [people, teams, tags, open] = await Promise.all([
+    db
+      .selectFrom("participants")
+      .select(["meeting_id", "name", "role", "avatar_url", "is_organisation", "email"])
+      .where("meeting_id", "in", ids)
+      .orderBy("meeting_id")
+      .orderBy("position")
+      .execute(),
+    db
+      .selectFrom("meeting_teams as mt")
+      .innerJoin("teams as t", "t.id", "mt.team_id")
+      .select(["mt.meeting_id", "t.name"])
+      .where("mt.meeting_id", "in", ids)
+      .orderBy("t.name")
+      .execute(),
+    db
+      .selectFrom("meeting_topics as mt")
+      .innerJoin("topics as t", "t.id", "mt.topic_id")
+      .select(["mt.meeting_id", "t.name", "mt.mentions"])
+      .where("mt.meeting_id", "in", ids)
+      .orderBy("mt.mentions", "desc")
+      .orderBy("t.name")
+      .execute(),
+    db
+      .selectFrom("points")
+      .select(["meeting_id", "title"])
+      .where("meeting_id", "in", ids)
+      .where("close_kind", "is not", null)
+      .where("closed_at", "is", null)
+      .orderBy("meeting_id")
+      .orderBy("position")
+      .execute(),
+  ]);
+  const peopleBy = group(people, (p) => p.meeting_id);
+  const teamsBy = group(teams, (t) => t.meeting_id);
+  const tagsBy = group(tags, (t) => t.meeting_id);
+  const openBy = group(open, (p) => p.meeting_id);
+  return meetings.map((m) => ({
+    id: m.id,
+    name: m.title,
+    kind: m.kind,
+    teams: (teamsBy.get(m.id) ?? []).map((t) => t.name),
+    insight:
+      m.status === "ready"
+        ? m.insight
+        : m.status === "failed"
+          ? "This recording could not be processed."
+          : "Being processed.",
+    people: (peopleBy.get(m.id) ?? []).map(
+      (p): ListPerson => ({
+        name: p.name,
+        role: p.role,
+        avatarUrl: p.avatar_url,
+        isOrganisation: p.is_organisation === 1,
+        email: p.email,
+      }),
+    ),
+    durationMin: m.duration_min,
+    tags: (tagsBy.get(m.id) ?? []).map((t) => t.name),
+    needs: needsOf(m, openBy.get(m.id) ?? []),
+    handled: m.status === "ready" && m.open_count === 0,
+    date: m.start_at,
+  }));
+}
+
+/** Meeting rows by id (home and ask show them), in the order given; unknown ids are left out. */
+export async function listItemsById(db: Db, companyId: string, ids: string[]): Promise<MeetingListItem[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom("meetings")
+    .selectAll()
+    .where("company_id", "=", companyId)
+    .where("id", "in", ids)
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return listItems(
+    db,
+    ids.map((id) => byId.get(id)).filter((r): r is MeetingRow => r !== undefined),
+  );
+}
+
+// ---------- one meeting ----------
+
+export async function findMeeting(
+  db: Db,
+  companyId: string,
+  meetingId: string,
+): Promise<MeetingRow | undefined> {
+  return db
+    .selectFrom("meetings")
+    .selectAll()
+    .where("id", "=", meetingId)
+    .where("company_id", "=", companyId)
+    .executeTakeFirst();
+}
+
+/** The company a meeting belongs to, for checks that have no company header (media). */
+export async function meetingCompany(db: Db, meetingId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("meetings")
+    .select("company_id")
+    .where("id", "=", meetingId)
+    .executeTakeFirst();
+  return row?.company_id;
+}
+
+export const utteranceId = (position: number) => `u${position}`;
+
+export function recordingPath(meetingId: string): string {
+  return `/api/v1/ui/meetings/${encodeURIComponent(meetingId)}/recording`;
+}
+
+async function transcriptLines(db: Db, meetingId: string): Promise<TranscriptLine[]> {
+  const rows = await db
+    .selectFrom("transcript_lines")
+    .selectAll()
+    .where("meeting_id", "=", meetingId)
+    .orderBy("position")
+    .execute();
+  return rows.map((l) => ({
+    speaker: l.speaker,
+    role: l.role,
+    text: l.text,
+    time: clockTime(l.start_ms),
+    startMs: l.start_ms,
+    cited: l.cited === 1,
+    utteranceId: utteranceId(l.position),
+  }));
+}
+
+export async function meetingTranscript(db: Db, meeting: MeetingRow): Promise<TranscriptResponse> {
+  const lines = await transcriptLines(db, meeting.id);
+  return { name: meeting.title, videoUrl: lines.length > 0 ? recordingPath(meeting.id) : null, lines };
+}
+
+function pointMeta(p: PointRow): string | null {
+  if (p.kind === "question") return p.closed_at ? "Answered" : "Open question";
+  return p.meta;
+}
+
+const EYEBROWS: Record<string, string> = {
+  question: "Open question",
+  promise: "Promise",
+  todo: "To do",
+  decision: "Decision",
+  signal: "Signal",
+  flag: "Worth a look",
+};
+
+export async function meetingRecord(
+  db: Db,
+  meeting: MeetingRow,
+  viewer: Viewer,
+  topicId: string | null,
+): Promise<MeetingRecord> {
+  const id = meeting.id;
+  const [team, tags, people, sections, points, quotes, followUps, misheard, transcript, focusTopic] =
+    await Promise.all([
+      meeting.team_id
+        ? db.selectFrom("teams").select("name").where("id", "=", meeting.team_id).executeTakeFirst()
+        : Promise.resolve(undefined),
+      db
+        .selectFrom("meeting_topics as mt")
+        .innerJoin("topics as t", "t.id", "mt.topic_id")
+        .select(["t.id", "t.name"])
+        .where("mt.meeting_id", "=", id)
+        .orderBy("mt.mentions", "desc")
+        .orderBy("t.name")
+        .execute(),
+      db.selectFrom("participants").selectAll().where("meeting_id", "=", id).orderBy("position").execute(),
+      db.selectFrom("sections").selectAll().where("meeting_id", "=", id).orderBy("position").execute(),
+      db.selectFrom("points").selectAll().where("meeting_id", "=", id).orderBy("position").execute(),
+      db
+        .selectFrom("point_quotes as q")
+        .innerJoin("points as p", "p.id", "q.point_id")
+        .select(["q.point_id", "q.line", "q.speaker", "q.affiliation", "q.quote", "q.start_ms"])
+        .where("p.meeting_id", "=", id)
+        .orderBy("q.point_id")
+        .orderBy("q.position")
+        .execute(),
+      db.selectFrom("follow_ups").selectAll().where("meeting_id", "=", id).orderBy("position").execute(),
+      db.selectFrom("misheard_words").selectAll().where("meeting_id", "=", id).orderBy("position").execute(),
+      transcriptLines(db, id),
+      topicId
+        ? db
+            .selectFrom("topics")
+            .select(["id", "name"])
+            .where("id", "=", topicId)
+            .where("company_id", "=", meeting.company_id)
+            .executeTakeFirst()
+        : Promise.resolve(undefined),
+    ]);
+  const topicNames = new Map<string, string>();
+  if (points.some((p) => p.topic_id)) {
+    const rows = await db
+      .selectFrom("topics")
+      .select(["id", "name"])
+      .where("id", "in", [...new Set(points.map((p) => p.topic_id).filter((t): t is string => t !== null))])
+      .execute();
+    for (const r of rows) topicNames.set(r.id, r.name);
+  }
+  const quotesBy = group(quotes, (q) => q.point_id);
+  const when = shortDay(meeting.start_at);
+
+  const toPoint = (p: PointRow): Point => {
+    const said = quotesBy.get(p.id) ?? [];
+    const meta = pointMeta(p);
+    const blocks: Block[] = [];
+    if (said.length > 0) {
+      blocks.push({
+        kind: "evidence",
+        heading: "What was said",
+        items: said.map((q) => ({
+          quote: q.quote,
+          speaker: q.speaker,
+          affiliation: q.affiliation,
+          meetingId: id,
+          meeting: meeting.title,
+          utteranceId: utteranceId(q.line),
+          startMs: q.start_ms,
+          when,
+        })),
+      });
+    }
+    const facts: { label: string; value: string; tone?: string }[] = [];
+    if (p.owner_name)
+      facts.push({ label: p.kind === "question" ? "Asked by" : "Owner", value: p.owner_name });
+    if (p.topic_id && topicNames.has(p.topic_id))
+      facts.push({ label: "Topic", value: topicNames.get(p.topic_id) as string });
+    if (p.close_kind) {
+      facts.push(
+        p.closed_at
+          ? { label: "Status", value: `Closed by ${p.closed_by ?? "someone"}`, tone: "good" }
+          : { label: "Status", value: "Open", tone: "attention" },
+      );
+    }
+    if (facts.length > 0) blocks.push({ kind: "list", heading: "About this point", items: facts });
+    const detail: Detail = {
+      eyebrow: EYEBROWS[p.kind] ?? "Point",
+      title: p.title,
+      summary:
+        p.note ??
+        (p.owner_name ? `Raised by ${p.owner_name} in ${meeting.title}.` : `From ${meeting.title}.`),
+      sources: `${meeting.title} · ${when}`,
+      blocks,
+    };
+    return {
+      id: p.id,
+      itemId: p.close_kind ? p.id : null,
+      title: p.title,
+      meta,
+      tone: p.tone,
+      note: p.note,
+      close: p.close_kind && !p.closed_at ? p.close_kind : null,
+      closed: p.closed_at ? { by: p.closed_by, at: p.closed_at, note: p.closed_note } : null,
+      topicId: p.topic_id,
+      utteranceIds: said.map((q) => utteranceId(q.line)),
+      detail,
+    };
+  };
+
+  const pointsBy = group(
+    points.filter((p) => p.section_id !== null),
+    (p) => p.section_id as string,
+  );
+  const sectionRecords: SectionRecord[] = sections.map((s) => ({
+    id: s.id,
+    label: s.label,
+    icon: s.icon,
+    tone: s.tone,
+    items: (pointsBy.get(s.id) ?? []).map(toPoint),
+    moments: JSON.parse(s.moments) as { startMs: number; endMs: number }[],
+  }));
+  const firstOpen = points.find((p) => p.close_kind && !p.closed_at);
+  const viewerFirst = (affiliation: string, userId: string | null) =>
+    userId === viewer.userId ? ["You", ...affiliation.split(" · ").slice(1)].join(" · ") : affiliation;
+
+  return {
+    id,
+    name: meeting.title,
+    kind: meeting.kind,
+    date: meeting.start_at,
+    durationMin: meeting.duration_min,
+    team: team?.name ?? null,
+    tags: tags.map((t) => t.name),
+    insight: meeting.insight,
+    summary: meeting.summary,
+    feedback: points.filter((p) => p.section_id === null).map(toPoint),
+    sections: sectionRecords,
+    readView: sections
+      .filter((s) => s.story !== null && s.story.trim() !== "")
+      .map((s) => ({ sectionId: s.id, label: s.label, text: s.story as string })),
+    focus: focusTopic ? { topicId: focusTopic.id, name: focusTopic.name } : null,
+    transcript,
+    videoUrl: transcript.length > 0 ? recordingPath(id) : null,
+    followUp:
+      followUps.length > 0
+        ? {
+            waitingOn: firstOpen ? `${firstOpen.owner_name ?? "Someone"} — ${firstOpen.title}` : null,
+            prepared: followUps.map((f) => ({
+              to: f.to_name,
+              channel: f.channel,
+              subject: f.subject,
+              carries: f.carries,
+              draft: f.draft,
+              attachments: f.attachments ? (JSON.parse(f.attachments) as string[]) : null,
+              itemIds: f.item_ids ? (JSON.parse(f.item_ids) as string[]) : null,
+              toUs: f.to_us === 1,
+            })),
+          }
+        : null,
+    handled: meeting.status === "ready" && meeting.open_count === 0,
+    people: people.map(
+      (p): Participant => ({
+        name: p.name,
+        role: p.role,
+        affiliation: viewerFirst(p.affiliation, p.user_id),
+        presence: p.presence,
+        avatarUrl: p.avatar_url,
+        isOrganisation: p.is_organisation === 1,
+        email: p.email,
+        ourSide: null,
+        brandColor: p.brand_color,
+      }),
+    ),
+    misheardWords:
+      misheard.length > 0 ? misheard.map((w) => ({ heard: w.heard, term: w.term, means: w.means })) : null,
+  };
+}
