@@ -6,6 +6,7 @@ import type { AppEnv } from "./http/env";
 import { handleError } from "./http/errors";
 import { landingRoutes } from "./landing/routes";
 import { apiRoutes } from "./routes/index";
+import { publicMeetingRoutes } from "./routes/publicMeeting";
 import { connectorStandInRoutes } from "./standins/connector";
 import { standInRoutes } from "./standins/signIn";
 import { serveUi } from "./static";
@@ -27,6 +28,7 @@ export function createApp({ db, config }: AppDeps): Hono<AppEnv> {
   app.get("/health", (c) => c.json({ status: "ok" }));
   app.route("/api/v1", apiRoutes());
   app.route("/landing", landingRoutes());
+  app.route("/meeting/public", publicMeetingRoutes());
   app.route("/standins/connector", connectorStandInRoutes());
   app.route("/standins", standInRoutes());
   app.get("*", (c) => serveUi(c, config.distDir));

@@ -1,22 +1,38 @@
+import type { Context } from "hono";
 import { Hono } from "hono";
 import { z } from "zod";
-import type { MeetingListResponse, MeetingRecord } from "../../ui/core/api/meetings";
+import type {
+  MeetingListResponse,
+  MeetingRecord,
+  NotesResponse,
+  ShareState,
+  TranscriptResponse,
+  Trend,
+} from "../../ui/core/api/meetings";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
-import { badRequest, notFound } from "../http/errors";
-import { readParams, readQuery } from "../http/validate";
+import { badRequest, forbidden, notFound } from "../http/errors";
+import { readBody, readParams, readQuery } from "../http/validate";
+import { audioResponse, recordingAudio } from "../media/recordingAudio";
 import { CursorError, decodeCursor, encodeCursor, filterFingerprint } from "../store/meetingCursor";
+import { meetingNotes, saveOwnNote } from "../store/meetingNotes";
+import { closablePoint, closePoint, reopenPoint } from "../store/meetingPoints";
+import { setShare, shareOf, tookPart } from "../store/meetingShares";
 import {
   countMeetings,
   findMeeting,
   listItems,
   listTotalsAndMenus,
   type MeetingFilter,
+  meetingCompany,
   meetingPage,
   meetingRecord,
+  meetingTranscript,
   parsePersonKey,
+  recordingSource,
 } from "../store/meetings";
-import { teamInCompany } from "../store/members";
+import { meetingTrend } from "../store/meetingTrend";
+import { findMembership, teamInCompany } from "../store/members";
 
 const DAY_MS = 86_400_000;
 
@@ -68,6 +84,73 @@ const listQuery = z
 
 const meetingParams = z.object({ meetingId: z.string().min(1).max(200) });
 const recordQuery = z.object({ topic: text(200) });
+const itemParams = z.object({ itemId: z.string().min(1).max(200) });
+const notesBody = z.object({
+  body: z
+    .string({ message: "body must be the note's text" })
+    .max(20_000, "a note may be at most 20000 characters"),
+});
+const shareBody = z.object({ enabled: z.boolean({ message: "enabled must be true or false" }) });
+const doneBody = z
+  .object({
+    note: z
+      .string({ message: "note must be text" })
+      .max(2000, "a note may be at most 2000 characters")
+      .optional(),
+  })
+  .optional();
+
+const trendQuery = z
+  .object({
+    days: z.coerce
+      .number({ message: "must be a number of days" })
+      .int("must be a whole number of days")
+      .min(1, "must be at least 1 day")
+      .max(366, "must be at most 366 days"),
+    type: text(60),
+    person: text(220).refine((v) => v === undefined || parsePersonKey(v) !== null, {
+      message: "must be a value from the person menu",
+    }),
+    tag: text(200),
+    teamId: text(200),
+    within: z.coerce
+      .number({ message: "must be a number of days" })
+      .int("must be a whole number of days")
+      .min(1, "must be at least 1 day")
+      .max(3650, "must be at most 3650 days")
+      .optional(),
+    from: instant.optional(),
+    to: instant.optional(),
+  })
+  .refine((v) => (v.from === undefined) === (v.to === undefined), {
+    message: "from and to go together: give both or neither",
+  })
+  .refine((v) => v.from === undefined || v.to === undefined || v.from < v.to, {
+    message: "from must be before to",
+  })
+  .refine(
+    (v) =>
+      v.from === undefined || v.to === undefined || Date.parse(v.to) - Date.parse(v.from) <= 3660 * DAY_MS,
+    { message: "a trend covers at most ten years" },
+  );
+
+const noSuchMeeting = () => notFound("That meeting could not be found.", "no_such_meeting");
+
+/** The meeting named in the path, of the current company; another company's answers 404. */
+async function meetingInCompany(c: Context<AppEnv>) {
+  const { companyId } = companyAccess(c);
+  const { meetingId } = readParams(c, meetingParams);
+  const meeting = await findMeeting(c.var.db, companyId, meetingId);
+  if (!meeting) throw noSuchMeeting();
+  return meeting;
+}
+
+/** Owners, admins and whoever took part in the meeting may switch its public link. */
+async function mayChangeShare(c: Context<AppEnv>, meeting: Awaited<ReturnType<typeof meetingInCompany>>) {
+  const access = companyAccess(c);
+  if (access.role !== "MEMBER") return true;
+  return tookPart(c.var.db, meeting, signedInUser(c).id);
+}
 
 export function meetingRoutes(): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -122,12 +205,115 @@ export function meetingRoutes(): Hono<AppEnv> {
 
   routes.get("/ui/meetings/:meetingId", requireCompanyMember({ required: true }), async (c) => {
     const user = signedInUser(c);
-    const { companyId } = companyAccess(c);
-    const { meetingId } = readParams(c, meetingParams);
     const { topic } = readQuery(c, recordQuery);
-    const meeting = await findMeeting(c.var.db, companyId, meetingId);
-    if (!meeting) throw notFound("That meeting could not be found.", "no_such_meeting");
+    const meeting = await meetingInCompany(c);
     const body: MeetingRecord = await meetingRecord(c.var.db, meeting, { userId: user.id }, topic ?? null);
+    return c.json({ data: body });
+  });
+
+  routes.get("/ui/meetings/:meetingId/transcript", requireCompanyMember({ required: true }), async (c) => {
+    const meeting = await meetingInCompany(c);
+    const body: TranscriptResponse = await meetingTranscript(c.var.db, meeting);
+    return c.json({ data: body });
+  });
+
+  // The recording: a <video> or <audio> element asks for it without our headers, so the company
+  // is the meeting's own and the caller must belong to it. Anyone else learns nothing: 404.
+  routes.get("/ui/meetings/:meetingId/recording", async (c) => {
+    const { meetingId } = readParams(c, meetingParams);
+    const user = c.var.user;
+    const db = c.var.db;
+    const companyId = user ? await meetingCompany(db, meetingId) : undefined;
+    const member = user && companyId ? await findMembership(db, companyId, user.id) : undefined;
+    const meeting = member && companyId ? await findMeeting(db, companyId, meetingId) : undefined;
+    const source = meeting ? await recordingSource(db, meeting) : null;
+    if (!source) throw notFound("That recording could not be found.", "no_such_recording");
+    return audioResponse(
+      recordingAudio(source.turns, source.lengthMs),
+      c.req.header("range"),
+      c.req.method === "HEAD",
+    );
+  });
+
+  routes.get("/ui/meetings/:meetingId/notes", requireCompanyMember({ required: true }), async (c) => {
+    const meeting = await meetingInCompany(c);
+    const body: NotesResponse = { notes: await meetingNotes(c.var.db, meeting.id, signedInUser(c).id) };
+    return c.json({ data: body });
+  });
+
+  routes.put("/ui/meetings/:meetingId/notes", requireCompanyMember({ required: true }), async (c) => {
+    const meeting = await meetingInCompany(c);
+    const { body: text } = await readBody(c, notesBody);
+    const viewer = signedInUser(c).id;
+    await saveOwnNote(c.var.db, meeting.id, viewer, text);
+    const body: NotesResponse = { notes: await meetingNotes(c.var.db, meeting.id, viewer) };
+    return c.json({ data: body });
+  });
+
+  routes.get("/ui/meetings/:meetingId/share", requireCompanyMember({ required: true }), async (c) => {
+    const meeting = await meetingInCompany(c);
+    const share = await shareOf(c.var.db, meeting.id);
+    const body: ShareState = {
+      enabled: share ? share.enabled === 1 : null,
+      canChange: await mayChangeShare(c, meeting),
+      code: share?.code ?? "",
+    };
+    return c.json({ data: body });
+  });
+
+  routes.put("/ui/meetings/:meetingId/share", requireCompanyMember({ required: true }), async (c) => {
+    const meeting = await meetingInCompany(c);
+    const { enabled } = await readBody(c, shareBody);
+    if (!(await mayChangeShare(c, meeting))) {
+      throw forbidden(
+        "Only the people in this meeting, owners and admins can switch its link.",
+        "share_not_allowed",
+      );
+    }
+    const share = await setShare(c.var.db, meeting.id, enabled, signedInUser(c).id);
+    const body: ShareState = { enabled: share.enabled === 1, canChange: true, code: share.code };
+    return c.json({ data: body });
+  });
+
+  // Closing and reopening an open item of a meeting (the home page sends the same requests).
+  routes.put("/ui/home/done/:itemId", requireCompanyMember({ required: true }), async (c) => {
+    const user = signedInUser(c);
+    const { itemId } = readParams(c, itemParams);
+    const body = await readBody(c, doneBody);
+    const point = await closablePoint(c.var.db, companyAccess(c).companyId, itemId);
+    if (!point) throw notFound("That item could not be found.", "no_such_item");
+    const note = body?.note?.trim() ? body.note.trim() : null;
+    await closePoint(c.var.db, point, { id: user.id, name: user.name }, note);
+    return c.body(null, 204);
+  });
+
+  routes.delete("/ui/home/done/:itemId", requireCompanyMember({ required: true }), async (c) => {
+    const { itemId } = readParams(c, itemParams);
+    const point = await closablePoint(c.var.db, companyAccess(c).companyId, itemId);
+    if (!point) throw notFound("That item could not be found.", "no_such_item");
+    await reopenPoint(c.var.db, point);
+    return c.body(null, 204);
+  });
+
+  routes.get("/ui/trend", requireCompanyMember({ required: true }), async (c) => {
+    const { companyId } = companyAccess(c);
+    const query = readQuery(c, trendQuery);
+    const db = c.var.db;
+    if (query.teamId && !(await teamInCompany(db, companyId, query.teamId))) {
+      throw badRequest("There is no such team in this company.", "no_such_team");
+    }
+    const filter: MeetingFilter = {
+      type: query.type,
+      person: query.person,
+      tag: query.tag,
+      teamId: query.teamId,
+      since: query.within ? new Date(Date.now() - query.within * DAY_MS).toISOString() : undefined,
+    };
+    const body: Trend = await meetingTrend(db, companyId, filter, {
+      days: query.days,
+      from: query.from,
+      to: query.to,
+    });
     return c.json({ data: body });
   });
 

@@ -136,14 +136,24 @@ type Menus = NonNullable<MeetingListResponse["filters"]>;
 type Totals = NonNullable<MeetingListResponse["totals"]>;
 const menuCache = new WeakMap<Db, Map<string, { stamp: string; totals: Totals; filters: Menus }>>();
 
-/** Changes whenever a meeting of the company is added, removed or touched (changed_at). */
+const versions = new WeakMap<Db, number>();
+
+/** Tells the cached menus and totals that meetings changed in this process. */
+export function corpusChanged(db: Db): void {
+  versions.set(db, (versions.get(db) ?? 0) + 1);
+}
+
+/**
+ * Changes whenever a meeting of the company is added, removed or touched (changed_at), or a
+ * change went through corpusChanged.
+ */
 async function corpusStamp(db: Db, companyId: string): Promise<string> {
   const row = await db
     .selectFrom("meetings")
     .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.max("changed_at").as("latest")])
     .where("company_id", "=", companyId)
     .executeTakeFirst();
-  return `${row?.n ?? 0}|${row?.latest ?? ""}`;
+  return `${row?.n ?? 0}|${row?.latest ?? ""}|${versions.get(db) ?? 0}`;
 }
 
 export async function listTotalsAndMenus(
@@ -247,7 +257,7 @@ export async function listTotalsAndMenus(
 const PROCESSING_NEEDS = "Processing — notes appear shortly";
 
 function needsOf(m: MeetingRow, open: { title: string }[]): string {
-  if (m.status === "failed") return `Could not be processed: ${m.failure_reason ?? "no reason was given"}`;
+  if (m.status === "failed") return "Could not be processed";
   if (m.status !== "ready") return PROCESSING_NEEDS;
   const [firstOpen] = open;
   if (!firstOpen) return "All handled";
@@ -596,5 +606,44 @@ export async function meetingRecord(
     ),
     misheardWords:
       misheard.length > 0 ? misheard.map((w) => ({ heard: w.heard, term: w.term, means: w.means })) : null,
+  };
+}
+
+/** The turns of the call and its length, which the recording is made from; null without a conversation. */
+export async function recordingSource(
+  db: Db,
+  meeting: MeetingRow,
+): Promise<{ turns: { speaker: string; startMs: number; endMs: number }[]; lengthMs: number } | null> {
+  const turns = await db
+    .selectFrom("transcript_lines")
+    .select(["speaker", "start_ms as startMs", "end_ms as endMs"])
+    .where("meeting_id", "=", meeting.id)
+    .orderBy("position")
+    .execute();
+  if (turns.length === 0) return null;
+  const lengthMs = Math.max(meeting.duration_min * 60_000, ...turns.map((t) => t.endMs));
+  return { turns, lengthMs };
+}
+
+/** What the public page of a shared meeting shows: never notes, flags or signals. */
+export async function publicMeeting(db: Db, meeting: MeetingRow) {
+  const [lines, nextSteps] = await Promise.all([
+    transcriptLines(db, meeting.id),
+    db
+      .selectFrom("points")
+      .select(["title", "owner_name", "closed_at"])
+      .where("meeting_id", "=", meeting.id)
+      .where("kind", "in", ["promise", "todo", "decision"])
+      .orderBy("position")
+      .execute(),
+  ]);
+  return {
+    name: meeting.title,
+    kind: meeting.kind,
+    date: meeting.start_at,
+    durationMin: meeting.duration_min,
+    summary: meeting.summary,
+    nextSteps: nextSteps.map((p) => ({ title: p.title, owner: p.owner_name, done: p.closed_at !== null })),
+    transcript: lines,
   };
 }
