@@ -36,54 +36,57 @@ import { findMembership, teamInCompany } from "../store/members";
 
 const DAY_MS = 86_400_000;
 
-const text = (max: number) =>
+const text = (max: number, field: string) =>
   z
     .string()
-    .max(max, `must be at most ${max} characters`)
+    .max(max, `The ${field} may be at most ${max} characters long.`)
     .transform((v) => v.trim())
     .transform((v) => (v === "" ? undefined : v))
     .optional();
 
 const instant = z
   .string()
-  .refine((v) => !Number.isNaN(Date.parse(v)), "must be an ISO 8601 instant")
+  .refine((v) => !Number.isNaN(Date.parse(v)), "from and to must be ISO 8601 instants.")
   .transform((v) => new Date(v).toISOString());
 
 const listQuery = z
   .object({
-    q: text(200),
-    type: text(60),
-    person: text(220).refine((v) => v === undefined || parsePersonKey(v) !== null, {
-      message: "must be a value from the person menu",
+    q: text(200, "search text"),
+    type: text(60, "type"),
+    person: text(220, "person").refine((v) => v === undefined || parsePersonKey(v) !== null, {
+      message: "The person must be a value from the Person menu.",
     }),
-    tag: text(200),
-    teamId: text(200),
+    tag: text(200, "topic"),
+    teamId: text(200, "team id"),
     within: z.coerce
-      .number({ message: "must be a number of days" })
-      .int("must be a whole number of days")
-      .min(1, "must be at least 1 day")
-      .max(3650, "must be at most 3650 days")
+      .number({ message: "within must be a whole number of days from 1 to 3650." })
+      .int("within must be a whole number of days from 1 to 3650.")
+      .min(1, "within must be a whole number of days from 1 to 3650.")
+      .max(3650, "within must be a whole number of days from 1 to 3650.")
       .optional(),
     from: instant.optional(),
     to: instant.optional(),
-    status: z.enum(["open", "handled"], { message: 'must be "open" or "handled"' }).optional(),
+    status: z.enum(["open", "handled"], { message: 'The status must be "open" or "handled".' }).optional(),
     limit: z.coerce
-      .number({ message: "must be a number" })
-      .int("must be a whole number")
-      .min(1, "must be at least 1")
-      .max(100, "must be at most 100")
+      .number({ message: "limit must be a whole number from 1 to 100." })
+      .int("limit must be a whole number from 1 to 100.")
+      .min(1, "limit must be a whole number from 1 to 100.")
+      .max(100, "limit must be a whole number from 1 to 100.")
       .default(20),
-    cursor: z.string().max(1000, "is too long").optional(),
+    cursor: z
+      .string()
+      .max(1000, "That page cursor is not one of ours. Load the list again from the start.")
+      .optional(),
   })
   .refine((v) => (v.from === undefined) === (v.to === undefined), {
-    message: "from and to go together: give both or neither",
+    message: "from and to go together: give both or neither.",
   })
   .refine((v) => v.from === undefined || v.to === undefined || v.from < v.to, {
-    message: "from must be before to",
+    message: "from must be before to.",
   });
 
 const meetingParams = z.object({ meetingId: z.string().min(1).max(200) });
-const recordQuery = z.object({ topic: text(200) });
+const recordQuery = z.object({ topic: text(200, "topic") });
 const itemParams = z.object({ itemId: z.string().min(1).max(200) });
 const notesBody = z.object({
   body: z
@@ -103,35 +106,35 @@ const doneBody = z
 const trendQuery = z
   .object({
     days: z.coerce
-      .number({ message: "must be a number of days" })
-      .int("must be a whole number of days")
-      .min(1, "must be at least 1 day")
-      .max(366, "must be at most 366 days"),
-    type: text(60),
-    person: text(220).refine((v) => v === undefined || parsePersonKey(v) !== null, {
-      message: "must be a value from the person menu",
+      .number({ message: "days must be a whole number from 1 to 366." })
+      .int("days must be a whole number from 1 to 366.")
+      .min(1, "days must be a whole number from 1 to 366.")
+      .max(366, "days must be a whole number from 1 to 366."),
+    type: text(60, "type"),
+    person: text(220, "person").refine((v) => v === undefined || parsePersonKey(v) !== null, {
+      message: "The person must be a value from the Person menu.",
     }),
-    tag: text(200),
-    teamId: text(200),
+    tag: text(200, "topic"),
+    teamId: text(200, "team id"),
     within: z.coerce
-      .number({ message: "must be a number of days" })
-      .int("must be a whole number of days")
-      .min(1, "must be at least 1 day")
-      .max(3650, "must be at most 3650 days")
+      .number({ message: "within must be a whole number of days from 1 to 3650." })
+      .int("within must be a whole number of days from 1 to 3650.")
+      .min(1, "within must be a whole number of days from 1 to 3650.")
+      .max(3650, "within must be a whole number of days from 1 to 3650.")
       .optional(),
     from: instant.optional(),
     to: instant.optional(),
   })
   .refine((v) => (v.from === undefined) === (v.to === undefined), {
-    message: "from and to go together: give both or neither",
+    message: "from and to go together: give both or neither.",
   })
   .refine((v) => v.from === undefined || v.to === undefined || v.from < v.to, {
-    message: "from must be before to",
+    message: "from must be before to.",
   })
   .refine(
     (v) =>
       v.from === undefined || v.to === undefined || Date.parse(v.to) - Date.parse(v.from) <= 3660 * DAY_MS,
-    { message: "a trend covers at most ten years" },
+    { message: "A trend covers at most ten years." },
   );
 
 const noSuchMeeting = () => notFound("That meeting could not be found.", "no_such_meeting");

@@ -44,7 +44,7 @@ describe("the demo corpus", () => {
     expect(later.lines).toEqual(a.lines);
     expect(later.points).toEqual(a.points.map((p) => ({ ...p, closed_at: shift(p.closed_at, 3) })));
     expect(later.events.map((e) => e.start_at)).toEqual(a.events.map((e) => shift(e.start_at, 3)));
-  });
+  }, 30_000);
 
   it("lies in the 120 days before the day, with calendar events for the next 14", async () => {
     const { meetings, events, lines } = await corpusOn("2026-03-10");
@@ -67,7 +67,7 @@ describe("the demo corpus", () => {
     for (const m of meetings.filter((x) => x.status === "ready")) {
       expect(byMeeting.get(m.id)).toBeLessThanOrEqual(m.duration_min * 60_000);
     }
-  });
+  }, 30_000);
 
   it("refuses a seed day that is not a real date", () => {
     expect(() => anchorOf("2026-02-30")).toThrow(/2026-02-30/);

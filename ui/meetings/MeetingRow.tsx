@@ -37,14 +37,18 @@ function SideLine({ people }: { people: ListPerson[] }) {
 export function MeetingRow({ meeting, members, onOpen }: MeetingRowProps) {
   const { ours, theirs } = sidesOf(meeting.people, members);
   return (
-    <button
-      type="button"
-      className={styles.row}
-      aria-label={`Open ${meeting.name} · ${meeting.kind}`}
-      onClick={() => onOpen(meeting.id)}
-    >
+    // The row's button holds the visible name (so the name people see is part of the name they
+    // hear) and stretches over the whole row, which stays one target for pointer and keyboard.
+    <div className={styles.row}>
       <span className={styles.who}>
-        <span className={styles.name}>{meeting.name}</span>
+        <button
+          type="button"
+          className={`${styles.name} ${styles.open}`}
+          aria-label={`Open ${meeting.name} · ${meeting.kind}`}
+          onClick={() => onOpen(meeting.id)}
+        >
+          {meeting.name}
+        </button>
         <span className={styles.kind}>{meeting.kind}</span>
         {meeting.teams.length > 0 && <span className={styles.teams}>{meeting.teams.join(" · ")}</span>}
       </span>
@@ -77,7 +81,7 @@ export function MeetingRow({ meeting, members, onOpen }: MeetingRowProps) {
         </span>
         {meeting.date && <TimeLabel instant={meeting.date} className={styles.date} />}
       </span>
-    </button>
+    </div>
   );
 }
 

@@ -83,7 +83,8 @@ describe("the meetings list", () => {
     expect(screen.getByText("2 meetings")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Open Meeting a · Discovery call" }));
     expect(calls.opened).toEqual(["a"]);
-    const card = await screen.findByRole("button", { name: "See the trend for All meetings" });
+    const press = await screen.findByRole("button", { name: "See the trend for All meetings" });
+    const card = press.parentElement as HTMLElement;
     expect(card).toHaveTextContent("up 3 this week");
     expect(card).toHaveTextContent("1 Mar → 30 Mar");
   });

@@ -1,5 +1,5 @@
 import { ArrowDownRight, ArrowRight, ArrowUpRight, Minus } from "lucide-react";
-import { type ComponentType, type PointerEvent, type ReactNode, useState } from "react";
+import { type ComponentType, type PointerEvent, type ReactNode, useId, useState } from "react";
 import type { TrendPoint } from "../api/meetings";
 import { SkeletonBar } from "../controls";
 import styles from "./TrendCard.module.css";
@@ -47,10 +47,13 @@ function TrendLine({
   points,
   form,
   hover,
+  onPress,
 }: {
   points: readonly TrendPoint[];
   form: TrendForm;
   hover: boolean;
+  /** a line with its own hover sits above the card's press area, so it presses through here */
+  onPress?: () => void;
 }) {
   const geometry = trendGeometry(
     points.map((p) => p.value),
@@ -72,9 +75,12 @@ function TrendLine({
     at === 0 ? styles.tipStart : at === geometry.points.length - 1 ? styles.tipEnd : styles.tipMiddle;
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the card's button is the keyboard way in; this only passes pointer presses on
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the same press is on the card's button for the keyboard
     <div
-      className={styles.line}
+      className={hover ? `${styles.line} ${styles.hoverLine}` : styles.line}
       style={{ height: box.height }}
+      onClick={onPress}
       onPointerMove={hover ? onMove : undefined}
       onPointerLeave={hover ? () => setAt(null) : undefined}
     >
@@ -83,8 +89,7 @@ function TrendLine({
         preserveAspectRatio="none"
         width="100%"
         height={box.height}
-        role="img"
-        aria-label={lineDescription(points)}
+        aria-hidden="true"
       >
         <path d={geometry.area} fill="#eef2ec" />
         <path
@@ -158,28 +163,39 @@ export function TrendCard({
   ends,
 }: TrendCardProps) {
   const compact = kicker !== undefined && kicker !== null;
+  const describedBy = useId();
   const changeLine: ReactNode = (
     <span className={`${styles.change} ${toneOfChange(change)}`}>
       <ChangeIcon dir={change.dir} />
       {change.word}
     </span>
   );
-  return (
+  // The card is one target, but its button holds only the label: the text people see on the
+  // button is then part of the name they hear. The button's press area covers the whole card.
+  const open = (text: ReactNode, className: string) => (
     <button
       type="button"
-      className={compact ? `${styles.card} ${styles.compact}` : `${styles.card} ${styles.timeline}`}
+      className={`${className} ${styles.open}`}
       aria-label={`See the trend for ${label}`}
+      aria-describedby={describedBy}
+      title={label}
       onClick={onPress}
     >
+      {text}
+    </button>
+  );
+  return (
+    <div className={`${styles.card} ${styles.pressable} ${compact ? styles.compact : styles.timeline}`}>
+      <span id={describedBy} hidden>
+        {lineDescription(points)}
+      </span>
       {compact ? (
         <>
           <span className={styles.kickerRow}>
             <span className={styles.kicker}>{kicker}</span>
             <ArrowRight size={14} aria-hidden="true" />
           </span>
-          <span className={styles.label} title={label}>
-            {label}
-          </span>
+          {open(label, styles.label)}
           <span className={styles.valueRow}>
             <span className={styles.value}>{value}</span>
             <span className={styles.note}>{note}</span>
@@ -195,7 +211,7 @@ export function TrendCard({
           <span className={styles.kickerRow}>
             <span className={styles.timelineLabel}>
               {Icon && <Icon size={16} aria-hidden />}
-              <span className={styles.twoLines}>{firstUpper(label)}</span>
+              {open(firstUpper(label), styles.twoLines)}
             </span>
             <ArrowRight size={14} aria-hidden="true" />
           </span>
@@ -204,7 +220,7 @@ export function TrendCard({
             <span className={styles.note}>{note}</span>
             <span className={styles.chip}>{changeLine}</span>
           </span>
-          <TrendLine points={points} form="timeline" hover />
+          <TrendLine points={points} form="timeline" hover onPress={onPress} />
           {ends && (
             <span className={styles.ends}>
               <span>{ends[0]}</span>
@@ -213,7 +229,7 @@ export function TrendCard({
           )}
         </>
       )}
-    </button>
+    </div>
   );
 }
 
