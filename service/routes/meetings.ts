@@ -49,23 +49,38 @@ const instant = z
   .refine((v) => !Number.isNaN(Date.parse(v)), "from and to must be ISO 8601 instants.")
   .transform((v) => new Date(v).toISOString());
 
+// What the list and the trend are both narrowed by.
+const filterFields = {
+  type: text(60, "type"),
+  person: text(220, "person").refine((v) => v === undefined || parsePersonKey(v) !== null, {
+    message: "The person must be a value from the Person menu.",
+  }),
+  tag: text(200, "topic"),
+  teamId: text(200, "team id"),
+  within: z.coerce
+    .number({ message: "within must be a whole number of days from 1 to 3650." })
+    .int("within must be a whole number of days from 1 to 3650.")
+    .min(1, "within must be a whole number of days from 1 to 3650.")
+    .max(3650, "within must be a whole number of days from 1 to 3650.")
+    .optional(),
+  from: instant.optional(),
+  to: instant.optional(),
+};
+
+type Window = { from?: string; to?: string };
+const bothOrNeither = [
+  (v: Window) => (v.from === undefined) === (v.to === undefined),
+  { message: "from and to go together: give both or neither." },
+] as const;
+const fromBeforeTo = [
+  (v: Window) => v.from === undefined || v.to === undefined || v.from < v.to,
+  { message: "from must be before to." },
+] as const;
+
 const listQuery = z
   .object({
     q: text(200, "search text"),
-    type: text(60, "type"),
-    person: text(220, "person").refine((v) => v === undefined || parsePersonKey(v) !== null, {
-      message: "The person must be a value from the Person menu.",
-    }),
-    tag: text(200, "topic"),
-    teamId: text(200, "team id"),
-    within: z.coerce
-      .number({ message: "within must be a whole number of days from 1 to 3650." })
-      .int("within must be a whole number of days from 1 to 3650.")
-      .min(1, "within must be a whole number of days from 1 to 3650.")
-      .max(3650, "within must be a whole number of days from 1 to 3650.")
-      .optional(),
-    from: instant.optional(),
-    to: instant.optional(),
+    ...filterFields,
     status: z.enum(["open", "handled"], { message: 'The status must be "open" or "handled".' }).optional(),
     limit: z.coerce
       .number({ message: "limit must be a whole number from 1 to 100." })
@@ -78,12 +93,8 @@ const listQuery = z
       .max(1000, "That page cursor is not one of ours. Load the list again from the start.")
       .optional(),
   })
-  .refine((v) => (v.from === undefined) === (v.to === undefined), {
-    message: "from and to go together: give both or neither.",
-  })
-  .refine((v) => v.from === undefined || v.to === undefined || v.from < v.to, {
-    message: "from must be before to.",
-  });
+  .refine(...bothOrNeither)
+  .refine(...fromBeforeTo);
 
 const meetingParams = z.object({ meetingId: z.string().min(1).max(200) });
 const recordQuery = z.object({ topic: text(200, "topic") });
@@ -110,27 +121,10 @@ const trendQuery = z
       .int("days must be a whole number from 1 to 366.")
       .min(1, "days must be a whole number from 1 to 366.")
       .max(366, "days must be a whole number from 1 to 366."),
-    type: text(60, "type"),
-    person: text(220, "person").refine((v) => v === undefined || parsePersonKey(v) !== null, {
-      message: "The person must be a value from the Person menu.",
-    }),
-    tag: text(200, "topic"),
-    teamId: text(200, "team id"),
-    within: z.coerce
-      .number({ message: "within must be a whole number of days from 1 to 3650." })
-      .int("within must be a whole number of days from 1 to 3650.")
-      .min(1, "within must be a whole number of days from 1 to 3650.")
-      .max(3650, "within must be a whole number of days from 1 to 3650.")
-      .optional(),
-    from: instant.optional(),
-    to: instant.optional(),
+    ...filterFields,
   })
-  .refine((v) => (v.from === undefined) === (v.to === undefined), {
-    message: "from and to go together: give both or neither.",
-  })
-  .refine((v) => v.from === undefined || v.to === undefined || v.from < v.to, {
-    message: "from must be before to.",
-  })
+  .refine(...bothOrNeither)
+  .refine(...fromBeforeTo)
   .refine(
     (v) =>
       v.from === undefined || v.to === undefined || Date.parse(v.to) - Date.parse(v.from) <= 3660 * DAY_MS,
