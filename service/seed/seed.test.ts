@@ -4,7 +4,8 @@ import { seedDatabase } from "./index";
 
 async function seeded(size: "demo" | "large"): Promise<Db> {
   const db = await openDatabase(":memory:");
-  await seedDatabase(db, size);
+  // Accounts only: a hundred thousand meetings belong to the service bench, not to unit tests.
+  await seedDatabase(db, size, { corpus: false });
   return db;
 }
 
