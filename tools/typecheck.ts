@@ -1,7 +1,9 @@
 // Type-checks every TypeScript project of the repository in parallel. Each
 // program has its own libraries and types (the UI no Node, the service no DOM),
-// so one compiler run cannot cover them all.
-import { spawn } from "node:child_process";
+// so one compiler run cannot cover them all. ui/ and service/ keep their sources
+// (tsconfig.app.json) apart from their tests (tsconfig.test.json); their
+// tsconfig.json only lists the two, for editors.
+import { execFileSync, spawn } from "node:child_process";
 import { createRequire } from "node:module";
 import path from "node:path";
 
@@ -11,13 +13,28 @@ const tsc = createRequire(import.meta.url).resolve("typescript/bin/tsc");
 const projects = [
   "tsconfig.json",
   "common/tsconfig.json",
-  "ui/tsconfig.json",
+  "ui/tsconfig.app.json",
   "ui/tsconfig.test.json",
-  "service/tsconfig.json",
+  "service/tsconfig.app.json",
   "service/tsconfig.test.json",
   "shell/tsconfig.json",
   "e2e/tsconfig.json",
 ];
+
+/** Where the projects above look for files; a TypeScript file anywhere else would go unchecked. */
+const covered = [/^(ui|service|shell|e2e|common|tools)\//, /^[^/]+\.config\.ts$/];
+
+function uncoveredFiles(): string[] {
+  const tracked = execFileSync(
+    "git",
+    ["ls-files", "--cached", "--others", "--exclude-standard", "*.ts", "*.tsx"],
+    {
+      cwd: root,
+      encoding: "utf8",
+    },
+  );
+  return tracked.split("\n").filter((file) => file && !covered.some((pattern) => pattern.test(file)));
+}
 
 function check(project: string): Promise<{ project: string; ok: boolean; output: string }> {
   return new Promise((resolve) => {
@@ -38,4 +55,8 @@ for (const { project, ok, output } of results) {
   console.log(`${ok ? "ok  " : "FAIL"} ${project}`);
   if (!ok) console.log(output);
 }
-process.exitCode = results.every((r) => r.ok) ? 0 : 1;
+const strays = uncoveredFiles();
+if (strays.length > 0) {
+  console.log(`FAIL no project checks these files; add their folder to a project:\n  ${strays.join("\n  ")}`);
+}
+process.exitCode = results.every((r) => r.ok) && strays.length === 0 ? 0 : 1;
