@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, startWithCompanyChosen, test, tokenFor } from "./fixtures";
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 
@@ -105,7 +105,9 @@ test("the operator panel: a non-operator lands on home, an operator stays", asyn
   await expect(page).toHaveURL(/\/c\/northwind$/);
   await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
 
-  const other = await browser.newPage();
+  const otherContext = await browser.newContext();
+  await startWithCompanyChosen(otherContext);
+  const other = await otherContext.newPage();
   const token = tokenFor("iris@tellwick.example");
   await other.goto(`/operator/spend?token=${encodeURIComponent(token)}`);
   await expect(other.locator('[data-view="operator"]')).toBeAttached();
@@ -115,10 +117,10 @@ test("the operator panel: a non-operator lands on home, an operator stays", asyn
   await expect(other.getByRole("menuitem", { name: "Admin panel" })).toBeVisible();
   await other.getByRole("menuitem", { name: "Admin panel" }).click();
   await expect(other).toHaveURL(/\/operator$/);
-  await other.close();
+  await otherContext.close();
 });
 
-test("a member asking for the company scope gets Me, and only their own teams", async ({ page }) => {
+test("a member asking for the company scope gets Me, and only their own teams", async ({ page, browser }) => {
   const homeScopes: string[] = [];
   const teamQueries: string[] = [];
   page.on("request", (r) => {
@@ -133,15 +135,16 @@ test("a member asking for the company scope gets Me, and only their own teams", 
 
   // A manager asking for the company gets it.
   const managerScopes: string[] = [];
-  const other = await page.context().browser()?.newPage();
-  if (!other) throw new Error("no second page");
+  const otherContext = await browser.newContext();
+  await startWithCompanyChosen(otherContext);
+  const other = await otherContext.newPage();
   other.on("request", (r) => {
     const url = new URL(r.url());
     if (url.pathname === "/api/v1/ui/home") managerScopes.push(url.searchParams.get("scope") ?? "");
   });
   await signInAs(other, "tom@northwind.example");
   await expect.poll(() => managerScopes.at(-1)).toBe("Company");
-  await other.close();
+  await otherContext.close();
 });
 
 test("entering a view sends the activity ping with its page name", async ({ page }) => {

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import { test as base, expect, type Page } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 
 const root = path.resolve(import.meta.dirname, "..");
 
@@ -26,11 +26,30 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(bad.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 }
 
-export const test = base.extend({
+/**
+ * A fresh window asks which company to work in before anything else. Most tests
+ * are about what comes after, so their window starts as if a company had been
+ * chosen in it: the per-window flag is set once, on the tab's first page. A test
+ * of the company choice itself uses `freshWindow` or a context of its own.
+ */
+export async function startWithCompanyChosen(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem("e2e.companyChosenOnce")) return;
+    sessionStorage.setItem("e2e.companyChosenOnce", "1");
+    sessionStorage.setItem("tamber_company_chosen", "1");
+  });
+}
+
+export const test = base.extend<{ freshWindow: boolean }>({
   // The service address is known only once the global setup has started it.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture names from this pattern.
   baseURL: async ({}, use) => {
     await use(process.env.TELLWICK_E2E_URL);
+  },
+  freshWindow: [false, { option: true }],
+  context: async ({ context, freshWindow }, use) => {
+    if (!freshWindow) await startWithCompanyChosen(context);
+    await use(context);
   },
 });
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, startWithCompanyChosen, test, tokenFor } from "./fixtures";
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 
@@ -27,6 +27,7 @@ const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6
 
 test("a manager invites by e-mail, reads the outbox, and arranges the new member once they sign in", async ({
   page,
+  browser,
   request,
 }) => {
   await signInAs(page, "tom@northwind.example", "/c/northwind/people");
@@ -86,11 +87,12 @@ test("a manager invites by e-mail, reads the outbox, and arranges the new member
   await expect(page.getByRole("status")).toHaveText(`${address.toUpperCase()} was already here.`);
 
   // They sign in once; now they can be put in a team, made an admin and removed.
-  const other = await page.context().browser()?.newPage();
-  if (!other) throw new Error("no second page");
+  const otherContext = await browser.newContext();
+  const other = await otherContext.newPage();
   await signInAs(other, address, "/");
-  await expect(other.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
-  await other.close();
+  // A fresh window starts at the company choice.
+  await expect(other.getByRole("button", { name: /^Northwind Studio/ })).toBeVisible();
+  await otherContext.close();
   await page.reload();
   const row = page.getByRole("listitem").filter({ hasText: address });
   await row.getByRole("button", { name: "Teams: none. Change" }).click();
@@ -126,6 +128,7 @@ test("the owner's row is protected, and a member sees no manager controls and as
 
   const inviteReads: string[] = [];
   const memberContext = await browser.newContext();
+  await startWithCompanyChosen(memberContext);
   const member = await memberContext.newPage();
   member.on("request", (r) => {
     if (/\/invite(\?|$)/.test(new URL(r.url()).pathname + new URL(r.url()).search)) inviteReads.push(r.url());
@@ -220,6 +223,7 @@ test("a team's own link: a signed-out visitor signs in, joins the company and th
   await expect(visitor.getByText(`You’re in the ${name} team.`)).toBeVisible();
   await expect(visitor.getByRole("heading", { name: "Welcome to Northwind Studio" })).toBeVisible();
   await expect(visitor).toHaveURL(/\/c\/northwind$/);
+  await expect(visitor.getByRole("button", { name: "Go to Home" })).toBeVisible();
   await context.close();
 
   await page.reload();

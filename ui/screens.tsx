@@ -32,6 +32,9 @@ export const appScreens: Screens = {
   ),
   // Shown before the view's own code has loaded, so it is small and not lazy.
   meetingPlaceholder: MeetingPlaceholder,
+  onboarding: lazy(() =>
+    import("./organisation/onboarding/OnboardingPage").then((m) => ({ default: m.OnboardingPage })),
+  ),
   join: lazy(() => import("./organisation/members/JoinPage").then((m) => ({ default: m.JoinPage }))),
   floating: [],
 };

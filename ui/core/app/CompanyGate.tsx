@@ -92,7 +92,7 @@ export function CompanyGate({ me, reload, switchCompany }: CompanyGateProps) {
             me={me}
             step={state.setup}
             maySetUp={maySetUp}
-            goToStep={(step: SetupStep) => go({ view: "onboarding", setup: step }, "replace")}
+            goToStep={(step: SetupStep | null) => go({ view: "onboarding", setup: step }, "replace")}
             switchCompany={switchCompany}
             changed={reload}
             done={(companyId) => {

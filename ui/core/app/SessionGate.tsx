@@ -8,6 +8,7 @@ import { pageNavigation } from "../session/navigation";
 import { SignInPanel } from "../session/SignInPanel";
 import { type SessionLoader, sessionLoader, useSession, useTokenOffer } from "../session/sessionLoader";
 import { TokenOfferDialog } from "../session/TokenOfferDialog";
+import { markCompanyChosen } from "../session/tokenStore";
 import { CompanyGate } from "./CompanyGate";
 import styles from "./gates.module.css";
 import { NotReadyPage } from "./NotReady";
@@ -77,6 +78,8 @@ export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
             signedIn={session.status === "ready" && session.me.user !== null}
             onSignIn={() => setJoinSignIn(true)}
             onEnter={(companyId) => {
+              // Joining a company is choosing it: the window goes straight in, not to the picker.
+              markCompanyChosen();
               switchCompany(companyId);
               go({ view: "now", joinToken: null }, "replace");
             }}

@@ -17,7 +17,8 @@ export interface OnboardingScreenProps {
   me: Me;
   step: SetupStep | null;
   maySetUp: boolean;
-  goToStep: (step: SetupStep) => void;
+  /** null goes back to the company picker. */
+  goToStep: (step: SetupStep | null) => void;
   switchCompany: (companyId: string) => void;
   changed: () => void;
   done: (companyId?: string | null) => void;

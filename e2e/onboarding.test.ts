@@ -1,0 +1,100 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+
+const SHOTS = process.env.TELLWICK_SHOTS;
+
+// These windows start without a company chosen, as a real first visit does.
+test.use({ freshWindow: true, viewport: { width: 1440, height: 900 } });
+
+async function shots(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()?.width ?? 0}.png`, fullPage: true });
+}
+
+async function freshAccount(request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.post("/standins/sign-in/email", { data: { email } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()).data.access_token as string;
+}
+
+const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+
+test("a fresh window asks which company; an owner sees the creation allowance and goes straight into a set-up company", async ({
+  page,
+}) => {
+  await page.goto(`/?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+  await expect(page.getByRole("heading", { name: "Which company are you working in?" })).toBeVisible();
+  await expect(page.getByText("2 of 3 left to create. Your own space doesn’t count.")).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Northwind Studio/ })).toContainText("7 members");
+  await expectAccessible(page);
+  await shots(page, "onboarding-picker");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shots(page, "onboarding-picker");
+  await page.setViewportSize({ width: 1440, height: 900 });
+
+  await page.getByRole("button", { name: /^Northwind Studio/ }).click();
+  await expect(page).toHaveURL(/\/c\/northwind$/);
+  await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
+});
+
+test("a new user creates a company and sets it up with teams, people and a look at sources", async ({
+  page,
+  request,
+}) => {
+  const token = await freshAccount(request, `founder.${unique()}@example.org`);
+  await page.goto(`/?token=${encodeURIComponent(token)}`);
+  await expect(page.getByRole("heading", { name: "Which company are you working in?" })).toBeVisible();
+
+  const name = `Studio ${unique()}`;
+  await page.getByRole("button", { name: "Start a new company" }).click();
+  const input = page.getByRole("textbox", { name: "New company" });
+  await expect(input).toBeFocused();
+  await input.fill(name);
+  await input.press("Enter");
+
+  await expect(page.getByRole("heading", { name: `Split ${name} into teams` })).toBeVisible();
+  await expect(page).toHaveURL(/\/onboarding\?setup=1$/);
+  await page.getByRole("textbox", { name: "Team name" }).fill("Sales");
+  await page.getByRole("textbox", { name: "Team name" }).press("Enter");
+  // The suggestion for a planned name goes; another is taken with one press.
+  await expect(page.getByRole("button", { name: "Sales", exact: true })).toHaveCount(0);
+  await page.getByRole("button", { name: "Support" }).click();
+  await page.getByRole("textbox", { name: "Team name" }).fill("sales");
+  await page.getByRole("textbox", { name: "Team name" }).press("Enter");
+  await expect(page.getByRole("button", { name: "Remove" })).toHaveCount(2);
+  await expectAccessible(page);
+  await shots(page, "onboarding-teams");
+  await page.getByRole("button", { name: "Continue" }).click();
+
+  await expect(page.getByRole("heading", { name: "Bring your people in" })).toBeVisible();
+  await page
+    .getByRole("textbox", { name: "Email addresses" })
+    .fill(`ana.${name.slice(7)}@example.org; BEN@example.org\nnot-an-address`);
+  await page.getByRole("button", { name: "Add", exact: true }).click();
+  await expect(page.getByText("2 people join as members.")).toBeVisible();
+  await expect(page.getByText("Straight into a team")).toBeVisible();
+  await page.getByRole("button", { name: "Get link: Sales" }).click();
+  await expect(page.getByText("Shown once — copy it now")).toBeVisible();
+  await expectAccessible(page);
+  await shots(page, "onboarding-people");
+  await page.getByRole("button", { name: "Continue" }).click();
+
+  await expect(page.getByRole("heading", { name: "Connect where meetings come from" })).toBeVisible();
+  await expect(page.getByText("Step 3 of 3")).toBeVisible();
+  await expectAccessible(page);
+  await shots(page, "onboarding-sources");
+  await page.getByRole("button", { name: "Finish" }).click();
+
+  await expect(page.getByRole("heading", { name: `${name} is ready` })).toBeVisible();
+  await expect(page.getByText("Sales, Support")).toBeVisible();
+  await expect(page.getByText("2 invited")).toBeVisible();
+  await expectAccessible(page);
+  await shots(page, "onboarding-summary");
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shots(page, "onboarding-summary");
+  await page.getByRole("button", { name: "Go to Tellwick" }).click();
+  await expect(page.getByRole("button", { name: "Go to Home" })).toBeVisible();
+  await expect(
+    page.getByRole("button", { name: new RegExp(`^${name} — account and company menu$`) }),
+  ).toBeVisible();
+});
