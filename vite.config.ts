@@ -1,13 +1,12 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
-import { contentSecurityPolicy } from "./ui/core/links/hostedAddresses";
+import { POLICY_FILE } from "./common/contentPolicy.ts";
+import { contentSecurityPolicy } from "./ui/core/links/hostedAddresses.ts";
 
 const root = path.resolve(import.meta.dirname, "ui");
 
 /** The file beside index.html that the local service and the app scheme send as the page's policy. */
-// The service and the app scheme read this file by the same name.
-const POLICY_FILE = "content-security-policy.txt";
 
 /** Writes the page's content security policy, built from the same settings as the page's addresses. */
 function contentPolicyFile(env: Record<string, string>): Plugin {

@@ -3,10 +3,10 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { POLICY_FILE } from "../common/contentPolicy";
 import { createApp } from "./app";
 import { readConfig } from "./config";
 import { type Db, openDatabase } from "./db/open";
-import { POLICY_FILE } from "./static";
 
 describe("the built UI's files", () => {
   let dist: string;

@@ -3,9 +3,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import type { Context } from "hono";
-
-/** Written by the UI build beside index.html: the page's content security policy. */
-export const POLICY_FILE = "content-security-policy.txt";
+import { FALLBACK_POLICY, POLICY_FILE } from "../common/contentPolicy";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -96,7 +94,7 @@ async function pagePolicy(root: string): Promise<string> {
   } catch {
     // an older build: fall back to the strict policy below
   }
-  return "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+  return FALLBACK_POLICY;
 }
 
 /** Serves the built UI; a missing file is a plain 404. Hashed assets are cached for a year. */

@@ -2,6 +2,7 @@
 
 import fs from "node:fs/promises";
 import path from "node:path";
+import { FALLBACK_POLICY, POLICY_FILE } from "../../common/contentPolicy";
 import type { ShellLogger } from "../log";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -52,13 +53,6 @@ export function fileForPath(uiDirectory: string, rawPath: string): FileLookup {
   }
   return { ok: true, file };
 }
-
-/** Written by the UI build beside index.html: the page's content security policy. */
-export const POLICY_FILE = "content-security-policy.txt";
-
-/** Used when a build wrote no policy: the same rules with no outside address allowed. */
-export const FALLBACK_POLICY =
-  "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
 
 async function pagePolicy(uiDirectory: string): Promise<string> {
   try {

@@ -1,11 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FALLBACK_POLICY, POLICY_FILE } from "../../common/contentPolicy";
 import { builtInFetch, nodeFetch } from "../platform/nodeNetwork";
 import type { NetworkFetch } from "../platform/types";
 import { type ApiServer, generatedBody, peakMemoryRise, startApiServer } from "../testing/apiServer";
 import { type QuietLogger, quietLogger, removeFolder, temporaryFolder } from "../testing/fixtures";
-import { FALLBACK_POLICY, POLICY_FILE } from "./files";
 import { createAppSchemeHandler } from "./handler";
 
 let root: string;
