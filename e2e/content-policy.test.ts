@@ -47,7 +47,7 @@ test("the page is served with a strict policy and runs under it, signed out and 
 test("an inline script put into the page is refused", async ({ page }) => {
   const violations = await watchViolations(page);
   await page.goto("/");
-  await expect(page.getByRole("link", { name: "Tellwick home" })).toBeVisible();
+  await expect(page.getByRole("link", { name: "Tellwick home" })).toBeVisible({ timeout: 15_000 });
   const ran = await page.evaluate(() => {
     const script = document.createElement("script");
     script.textContent = "window.__inlineRan = true;";

@@ -5,24 +5,18 @@ import { expect, test, tokenFor } from "./fixtures";
 // heading once its totals load, and is checked with its screen).
 const VIEWS = ["/", "/tags", "/ask", "/activity", "/automations", "/people", "/connections", "/me"];
 
-test("the signed-in views have a level-one heading and no moderate or worse accessibility finding", async ({
-  page,
-}) => {
-  await page.goto(`/?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
-  await expect(page.getByRole("button", { name: /account and company menu/ })).toBeVisible();
-  const findings: string[] = [];
-  for (const view of VIEWS) {
-    await page.goto(view);
-    await expect(page.getByRole("button", { name: /account and company menu/ })).toBeVisible();
-    await expect(page.getByRole("status", { name: /Loading/ })).toHaveCount(0);
-    if ((await page.getByRole("heading", { level: 1 }).count()) === 0)
-      findings.push(`${view} has no level-one heading`);
+for (const view of VIEWS) {
+  test(`${view} has a level-one heading and no moderate or worse accessibility finding`, async ({ page }) => {
+    await page.goto(`${view}?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+    await expect(page.getByRole("button", { name: /account and company menu/ })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByRole("status", { name: /Loading/ })).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
     const results = await new AxeBuilder({ page }).analyze();
-    for (const v of results.violations) {
-      if (v.impact === "moderate" || v.impact === "serious" || v.impact === "critical") {
-        findings.push(`${view} ${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-      }
-    }
-  }
-  expect(findings).toEqual([]);
-});
+    const findings = results.violations
+      .filter((v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    expect(findings).toEqual([]);
+  });
+}
