@@ -1,6 +1,7 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type { Automation, AutomationsList, ProposeResult } from "../../ui/core/api/automations";
+import type { WidgetToken } from "../../ui/core/api/common";
 import { PlanRefused, planAutomation } from "../analysis/automationPlan";
 import { connectableService, OWN_MAIL_ID } from "../analysis/outsideServices";
 import { COMPANY_HEADER, signedInUser } from "../auth/middleware";
@@ -231,7 +232,8 @@ export function automationRoutes(): Hono<AppEnv> {
       serviceId: service.id,
       purpose: "automations",
     });
-    return c.json({ data: { token } });
+    const body: WidgetToken = { token };
+    return c.json({ data: body });
   });
 
   routes.post("/automations/apps/connect", async (c) => {

@@ -1,5 +1,6 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import type { WidgetToken } from "../../ui/core/api/common";
 import type { Connection, ConnectionsList, WatchChoices } from "../../ui/core/api/connections";
 import { COMPANY_HEADER, signedInUser } from "../auth/middleware";
 import type { ConnectionRow } from "../db/automationsSchema";
@@ -118,7 +119,8 @@ export function connectionRoutes(): Hono<AppEnv> {
       serviceId,
       purpose: "sources",
     });
-    return c.json({ data: { token } });
+    const body: WidgetToken = { token };
+    return c.json({ data: body });
   });
 
   routes.post("/ui/connections", async (c) => {
