@@ -156,7 +156,11 @@ export function largeAccounts(random: () => number): {
     const user = {
       id: `u-gen-${n}`,
       name: `${first} ${last}`,
-      email: `${first}.${last}.${n}@${domain}`.toLowerCase().replace(/[^a-z0-9.@-]/g, ""),
+      email: `${first}.${last}.${n}@${domain}`
+        .normalize("NFD")
+        .replace(/[\u0300-\u036f]/g, "")
+        .toLowerCase()
+        .replace(/[^a-z0-9.@-]/g, ""),
     };
     users.push(user);
     return user;
