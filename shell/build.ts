@@ -35,8 +35,9 @@ async function main(): Promise<void> {
     target: "node20",
     sourcemap: true,
     logLevel: "warning",
-    // The runtime provides "electron"; the updater is resolved from node_modules at run time.
-    external: ["electron", "electron-updater"],
+    // The runtime provides "electron"; the updater and the vendor's recording SDK (with its native
+    // files) are resolved from node_modules at run time.
+    external: ["electron", "electron-updater", "@recallai/desktop-sdk"],
     outExtension: { ".js": ".cjs" },
     absWorkingDir: root,
   };

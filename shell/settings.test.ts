@@ -30,6 +30,7 @@ describe("build settings", () => {
     [{ TELLWICK_UPDATE_FEED: "http://updates.example" }, {}, "must use https"],
     [{ TELLWICK_WEB_APP_BASE: "not an address" }, {}, "must be an address"],
     [{ TELLWICK_SDK: "fake" }, {}, 'must be "vendor" or "simulated"'],
+    [{ TELLWICK_SDK_ENDPOINT: "http://127.0.0.1:9000" }, {}, "TELLWICK_SDK_ENDPOINT must use https"],
     [{ TELLWICK_API_BASE: "" }, { release: true }, "TELLWICK_API_BASE must be set"],
   ])("refuse %j (%j)", (env, options, message) => {
     expect(() => settingsFromEnvironment(env, options)).toThrow(SettingsError);

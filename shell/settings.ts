@@ -61,6 +61,12 @@ function address(name: string, value: string, options: { allowEmpty: boolean }):
   return text.replace(/\/+$/, "");
 }
 
+/** The recording SDK refuses any other address, even on this machine. */
+function httpsOnly(name: string, value: string): string {
+  if (!value.startsWith("https://")) throw new SettingsError(`${name} must use https, not "${value}".`);
+  return value;
+}
+
 /** Build settings from the build's environment, checked; missing values take the development ones. */
 export function settingsFromEnvironment(
   env: Readonly<Record<string, string | undefined>>,
@@ -83,12 +89,11 @@ export function settingsFromEnvironment(
         allowEmpty: false,
       },
     ),
-    sdkEndpoint: address(
+    sdkEndpoint: httpsOnly(
       "TELLWICK_SDK_ENDPOINT",
-      pick("TELLWICK_SDK_ENDPOINT", DEVELOPMENT_SETTINGS.sdkEndpoint),
-      {
+      address("TELLWICK_SDK_ENDPOINT", pick("TELLWICK_SDK_ENDPOINT", DEVELOPMENT_SETTINGS.sdkEndpoint), {
         allowEmpty: false,
-      },
+      }),
     ),
     updateFeed: address(
       "TELLWICK_UPDATE_FEED",

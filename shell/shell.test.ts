@@ -111,20 +111,20 @@ describe("start-up sequence", () => {
     expect(afterReady).toEqual([
       "schemes.handle",
       "windows.create",
-      "sdk.init",
       "parts.refreshPermissions",
       "parts.subscribeCapture",
+      "sdk.init",
       "menus.setApplicationMenu",
       "parts.createTray",
       "parts.startUpdater",
       "app.setLoginItem",
       "app.hideDock",
     ]);
-    // Step 1 wrote the log file with its header first.
+    // The log file was written with its header first.
     const file = path.join(root, "logs", "main.log");
     expect(fs.readFileSync(file, "utf8")).toContain(`userData: ${path.join(root, "user-data")}`);
     expect(r.log.texts()).toContain(`[log] writing to ${file}`);
-    // Step 5: the SDK's diagnostics are followed.
+    // The SDK's diagnostics are followed.
     expect(r.sdk.hasListeners("meeting-detected")).toBe(true);
     expect(r.sdk.initOptions).toEqual({
       apiUrl: DEVELOPMENT_SETTINGS.sdkEndpoint,
@@ -212,15 +212,15 @@ describe("start-up sequence", () => {
     expect(r.timeline().slice(3)).toEqual([
       "schemes.handle",
       "windows.create",
-      "sdk.init",
       "parts.refreshPermissions",
+      "parts.subscribeCapture",
+      "sdk.init",
       "menus.setApplicationMenu",
       "parts.createTray",
       "parts.startUpdater",
       "app.setLoginItem",
       "app.hideDock",
     ]);
-    expect(r.sdk.hasListeners("meeting-detected")).toBe(false);
     await expect(r.shell.core.sdkReady).resolves.toBe(false);
     // Re-activation still works.
     r.mainWindow().hide();

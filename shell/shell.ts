@@ -35,19 +35,19 @@ export interface ShellParts {
   registerBridge(): void;
   /** The bridge script the main window's page gets. */
   preload(): string | undefined;
-  /** Start-up step 6. */
+  /** Refreshes the permission record at start. */
   refreshPermissions(): void | Promise<void>;
-  /** Start-up step 7: the capture controller's handlers for the SDK events (only with a working SDK). */
+  /** The capture controller's handlers for the SDK events, registered before the SDK starts. */
   subscribeCapture(): void;
-  /** Start-up step 9. */
+  /** Makes the tray entry. */
   createTray(): void;
-  /** Start-up step 10. */
+  /** Starts the updater. */
   startUpdater(): void;
-  /** Quit step 2: closes the recording pill and the prompt window. */
+  /** Quitting: closes the recording pill and the prompt window. */
   closeOverlays(): void;
   /** After the tray: tells of recordings an earlier run did not hand over. */
   reportUnfinishedRecordings(): void;
-  /** Quit step 4: stops a running recording and waits for it to be handed over. */
+  /** Quitting: stops a running recording and waits for it to be handed over. */
   isRecording(): boolean;
   stopRecording(): Promise<unknown>;
 }
@@ -164,8 +164,13 @@ export function startShell(options: ShellOptions): Shell {
       windowCreated = true;
       if (surfaceWhenCreated) mainWindow.surface();
     });
-    // The recording SDK. When it fails, only the steps that need it are skipped: a broken SDK
-    // must not keep the app from its tray, its menu or its updates.
+    // The permission record first, and the SDK's listeners before it starts: the SDK reports the
+    // meetings already open as it starts, to the listeners it has by then.
+    await step("permission refresh", () => parts.refreshPermissions());
+    await step("SDK logging", () => subscribeSdkLogging(sdk, log));
+    await step("capture handlers", () => parts.subscribeCapture());
+    // The recording SDK. When it fails, only what needs it is lost: a broken SDK must not keep
+    // the app from its tray, its menu or its updates.
     let sdkOk = false;
     try {
       await sdk.init({ apiUrl: settings.sdkEndpoint, acquirePermissionsOnStartup: [] });
@@ -174,10 +179,6 @@ export function startShell(options: ShellOptions): Shell {
       log.error(`[sdk] could not initialise the recording SDK: ${errorText(error)}`);
     }
     sdkResolve(sdkOk);
-    // The SDK's diagnostics go into the log.
-    if (sdkOk) await step("SDK logging", () => subscribeSdkLogging(sdk, log));
-    await step("permission refresh", () => parts.refreshPermissions());
-    if (sdkOk) await step("capture handlers", () => parts.subscribeCapture());
     await step("application menu", () =>
       platform.menus.setApplicationMenu(applicationMenu({ openPermissions: () => mainWindow.openSetup() })),
     );

@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ALREADY_RECORDING } from "../capture/controller";
 import { JOURNAL_FILE_NAME } from "../capture/recordingJournal";
-import { PILL_TITLE } from "../overlays/pages";
+import { PILL_TITLE, PROMPT_TITLE } from "../overlays/pages";
 import { SimulatedSdk } from "../sdk/simulated";
 import { SIGN_IN_TITLE } from "../signin/signin";
 import { removeFolder, temporaryFolder } from "../testing/fixtures";
@@ -203,6 +203,19 @@ describe("the page's requests reach their operations", () => {
     expect(sdkCalls(d)).toEqual(expect.arrayContaining(["stopRecording", "shutdown"]));
     expect(d.platform.exitCode).toBeNull();
     expect(d.platform.hasQuit).toBe(true);
+  });
+});
+
+describe("a meeting already open when the app starts", () => {
+  it("is detected and offered, as the recorder reports it while it starts", async () => {
+    const sdk = new SimulatedSdk();
+    sdk.detectMeeting({ id: "w1", title: "Weekly sync", platform: "Zoom", url: "https://zoom.example/j/1" });
+    const d = await startDesktop(root, { sdk });
+    await settle();
+    expect(d.sent("onMeetingDetected")).toEqual([
+      { id: "w1", title: "Weekly sync", platform: "Zoom", url: "https://zoom.example/j/1" },
+    ]);
+    expect(d.platform.openWindows(PROMPT_TITLE)).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { removeFolder, temporaryFolder } from "../testing/fixtures";
-import { ALREADY_RECORDING, UNFINISHED_TITLE } from "./controller";
+import { ALREADY_RECORDING, NO_UPLOAD_TOKEN, UNFINISHED_TITLE } from "./controller";
 import { ACCESSIBILITY_NEEDED, MICROPHONE_NEEDED, RESTART_NEEDED } from "./permissions";
 import { fileJournal } from "./recordingJournal";
 import { captureRig, memoryLog, settle } from "./testing";
@@ -156,13 +156,21 @@ describe("recording", () => {
 
   it("a start with a blank label and no window records the room's audio as “Recording this room”", async () => {
     const rig = await captureRig();
-    const id = await rig.controller.start(null, undefined, "   ");
+    const id = await rig.controller.start(null, "tok", "   ");
     await settle();
 
     expect(id).toBe("desktop-audio-1");
     expect(rig.sdk.calls.map((c) => c.name)).toContain("prepareDesktopAudioRecording");
-    expect(rig.log.texts()).toContain("[capture] starting desktop-audio-1 token MISSING");
+    expect(rig.log.texts()).toContain("[capture] starting desktop-audio-1 token present");
     expect(decodeURIComponent(rig.pillWindows()[0].url())).toContain(">Recording this room<");
+  });
+
+  it("refuses a start without an upload token before the recorder is asked", async () => {
+    const rig = await captureRig();
+    await expect(rig.controller.start(null, undefined, "Room")).rejects.toThrow(NO_UPLOAD_TOKEN);
+    expect(rig.log.texts()).toContain("[capture] starting desktop-audio-1 token MISSING");
+    expect(rig.sdk.calls.map((c) => c.name)).not.toContain("startRecording");
+    expect(rig.controller.isRecording()).toBe(false);
   });
 
   it("a blank label for a meeting window reads “Recording this meeting”", async () => {
@@ -322,7 +330,7 @@ describe("recording", () => {
   it("the toast closes the pill, shows a silent notification and closes itself after 7 seconds", async () => {
     vi.useFakeTimers();
     const rig = await captureRig();
-    rig.sdk.emit("recording-started", { window: { id: "w1" } });
+    rig.sdk.emit("recording-started", { window: { id: "w1" }, rawMedia: false });
     expect(rig.pillWindows()).toHaveLength(1);
     rig.sdk.emit("recording-ended", { window: { id: "w1", title: "  " } });
 

@@ -70,6 +70,7 @@ export interface CaptureDeps {
 export const ALREADY_RECORDING = "A recording is already running.";
 export const SDK_UNAVAILABLE =
   "Recording is not available: the recorder did not start. Restart Tellwick to try again.";
+export const NO_UPLOAD_TOKEN = "The recording cannot start: the service gave no upload token for it.";
 const DEFAULT_LABEL = "Recording";
 /** How long quitting waits for a stopped recording to be handed over. */
 export const HAND_OVER_LIMIT_MS = 20_000;
@@ -194,7 +195,8 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
       overlays.showToast(text(window.title));
     },
     "permissions-granted": () => permissions.allGranted(),
-    "permission-status": ({ permission, status }) => permissions.statusReported(permission, status),
+    "permission-status": ({ permission, granted, status }) =>
+      permissions.statusReported(permission, granted === true || status === "granted", status),
     error: ({ type, message, window }) => {
       // The failure reaches the page; a recording it names has nothing more to wait for.
       const id = typeof window?.id === "string" ? window.id : currentRecording;
@@ -224,7 +226,9 @@ export function createCaptureController(deps: CaptureDeps): CaptureController {
         if (!(await sdkAvailable())) throw new Error(SDK_UNAVAILABLE);
         const target = hasWindow ? windowId : await sdk.prepareDesktopAudioRecording();
         log.log(`[capture] starting ${target} token ${uploadToken ? "present" : "MISSING"}`);
-        await sdk.startRecording(uploadToken ? { windowId: target, uploadToken } : { windowId: target });
+        // The recorder hands the file to the service with this token; without one nothing is kept.
+        if (!uploadToken) throw new Error(NO_UPLOAD_TOKEN);
+        await sdk.startRecording({ windowId: target, uploadToken });
         currentRecording = target;
         log.log(`[capture] start accepted for ${target}`);
         return target;

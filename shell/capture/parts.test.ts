@@ -93,7 +93,10 @@ describe("the capture controller in the running shell", () => {
     const { platform, capture, sentTo } = await runShell({ sdk });
 
     expect(platform.trayEntries).toHaveLength(1);
-    expect(sdk.hasListeners("meeting-detected")).toBe(false);
+    // A recorder that did not start sees no meeting.
+    sdk.detectMeeting({ id: "w1", title: "Weekly sync" });
+    await settle();
+    expect(sentTo("onMeetingDetected")).toEqual([]);
     expect(sentTo("onPermissions").length).toBeGreaterThan(0);
     await expect(capture.controller.start(null, "tok", "Room")).rejects.toThrow(SDK_UNAVAILABLE);
     expect(sdk.calls.map((c) => c.name)).toEqual(["init"]);

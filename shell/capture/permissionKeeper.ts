@@ -34,7 +34,7 @@ export interface PermissionKeeper {
   /** The SDK reports that everything it needs is granted. */
   allGranted(): void;
   /** The SDK reports one permission's status. */
-  statusReported(permission: string, status: string): void;
+  statusReported(permission: string, granted: boolean, status: string): void;
 }
 
 export interface PermissionDeps {
@@ -162,7 +162,7 @@ export function createPermissionKeeper(deps: PermissionDeps): PermissionKeeper {
     refreshPermissions();
   }
 
-  async function grantThroughSdk(name: string): Promise<void> {
+  async function grantThroughSdk(name: "screen-capture" | "system-audio"): Promise<void> {
     try {
       if (!(await sdkAvailable())) throw new Error(deps.sdkUnavailable);
       await sdk.requestPermission(name);
@@ -215,9 +215,9 @@ export function createPermissionKeeper(deps: PermissionDeps): PermissionKeeper {
       setScreenCapture(true);
       broadcastPermissions();
     },
-    statusReported(permission, status) {
-      if (permission === "screen-capture") setScreenCapture(status === "granted");
-      else record.set(permission, status === "granted");
+    statusReported(permission, granted, status) {
+      if (permission === "screen-capture") setScreenCapture(granted);
+      else record.set(permission, granted);
       log.log(`[sdk-permission] ${permission} ${status}`);
       broadcastPermissions();
     },

@@ -140,7 +140,7 @@ describe("refreshing on macOS", () => {
 describe("SDK permission events", () => {
   it("“permission-status” sets any name the SDK reports and logs it", async () => {
     const rig = await captureRig({ platform: { os: "darwin" } });
-    rig.sdk.emit("permission-status", { permission: "system-audio", status: "denied" });
+    rig.sdk.emit("permission-status", { permission: "system-audio", granted: false, status: "denied" });
 
     expect(rig.log.texts()).toContain("[sdk-permission] system-audio denied");
     expect(rig.pushes("onPermissions").at(-1)?.detail).toMatchObject({ "system-audio": false });
@@ -150,7 +150,7 @@ describe("SDK permission events", () => {
     const rig = await captureRig({
       platform: { os: "darwin", media: { microphone: "granted", screen: "denied" } },
     });
-    rig.sdk.emit("permission-status", { permission: "screen-capture", status: "granted" });
+    rig.sdk.emit("permission-status", { permission: "screen-capture", granted: true, status: "granted" });
 
     expect(rig.pushes("onPermissions").at(-1)?.needsRestart).toEqual(["screen-capture"]);
     rig.platform.media.screen = "granted";

@@ -22,21 +22,22 @@ describe("SDK diagnostics in the log", () => {
       },
     });
     sdk.emit("error", { type: "upload", message: "failed to reach https://upload.example/u?token=abc" });
-    sdk.emit("network-status", { uploadToken: "up-secret", status: "online" });
+    // Payloads as they may come, with fields the port does not name.
+    sdk.emit("network-status", { uploadToken: "up-secret", status: "disconnected" } as never);
     expect(log.texts()).toEqual([
       '[sdk] meeting-detected {"window":{"id":"w1","title":"Board","platform":"zoom","url":"https://zoom.example/j/123"}}',
       '[sdk] error {"type":"upload","message":"failed to reach https://upload.example/u"}',
-      '[sdk] network-status {"uploadToken":"[hidden]","status":"online"}',
+      '[sdk] network-status {"uploadToken":"[hidden]","status":"disconnected"}',
     ]);
     expect(log.texts().join("\n")).not.toMatch(/s3cret|abc|up-secret/);
   });
 
   it("writes the SDK's own log and capture lines in their formats", () => {
     const { sdk, log } = logged();
-    sdk.emit("log", { level: "warn", subsystem: "capture", category: "audio", message: "device lost" });
+    sdk.emit("log", { level: "warning", subsystem: "capture", category: "audio", message: "device lost" });
     sdk.emit("media-capture-status", { type: "video", capturing: true });
     expect(log.texts()).toEqual([
-      "[sdk-log warn] capture/audio: device lost",
+      "[sdk-log warning] capture/audio: device lost",
       '[sdk] media-capture-status {"type":"video","capturing":true}',
       "[sdk-capture] video capturing: true",
     ]);
@@ -44,13 +45,13 @@ describe("SDK diagnostics in the log", () => {
 
   it("follows every listed event and nothing is lost on an odd payload", () => {
     const { sdk, log } = logged();
-    sdk.emit("permissions-granted", undefined);
-    sdk.emit("shutdown", {});
-    sdk.emit("zoom-computer-audio", "on");
+    sdk.emit("permissions-granted", undefined as never);
+    sdk.emit("shutdown", { code: 0, signal: "" });
+    sdk.emit("network-status", "odd" as never);
     expect(log.texts()).toEqual([
       "[sdk] permissions-granted undefined",
-      "[sdk] shutdown {}",
-      '[sdk] zoom-computer-audio "on"',
+      '[sdk] shutdown {"code":0,"signal":""}',
+      '[sdk] network-status "odd"',
     ]);
   });
 });

@@ -12,7 +12,6 @@ export const LOGGED_SDK_EVENTS = [
   "permissions-granted",
   "permission-status",
   "media-capture-status",
-  "zoom-computer-audio",
   "error",
   "network-status",
   "shutdown",

@@ -92,7 +92,7 @@ describe("the simulated recording SDK", () => {
     const { sdk, seen } = await ready();
     const id = await sdk.prepareDesktopAudioRecording();
     const ended = next(sdk, "recording-ended");
-    await sdk.startRecording({ windowId: id });
+    await sdk.startRecording({ windowId: id, uploadToken: "t" });
     await sdk.stopRecording({ windowId: id });
     await ended;
     expect(seen).toContain(`recording-ended ${id} null`);
@@ -116,13 +116,16 @@ describe("the simulated recording SDK", () => {
   });
 
   it.each([
-    ["a window it never saw", async (sdk: SimulatedSdk) => sdk.startRecording({ windowId: "nope" })],
+    [
+      "a window it never saw",
+      async (sdk: SimulatedSdk) => sdk.startRecording({ windowId: "nope", uploadToken: "t" }),
+    ],
     [
       "a window already recorded",
       async (sdk: SimulatedSdk) => {
         sdk.detectMeeting({ id: "w1" });
-        await sdk.startRecording({ windowId: "w1" });
-        await sdk.startRecording({ windowId: "w1" });
+        await sdk.startRecording({ windowId: "w1", uploadToken: "t" });
+        await sdk.startRecording({ windowId: "w1", uploadToken: "t" });
       },
     ],
     ["stopping what is not recorded", async (sdk: SimulatedSdk) => sdk.stopRecording({ windowId: "w1" })],
@@ -134,9 +137,11 @@ describe("the simulated recording SDK", () => {
 
   it("refuses to record before init and stops its script on shutdown", async () => {
     const sdk = new SimulatedSdk({ script: [{ afterMs: 20, detect: { id: "w1" } }] });
-    await expect(sdk.startRecording({ windowId: "w1" })).rejects.toThrow("has not been initialised");
+    await expect(sdk.startRecording({ windowId: "w1", uploadToken: "t" })).rejects.toThrow(
+      "has not been initialised",
+    );
     const seen = watch(sdk);
-    await sdk.init({ apiUrl: "x", acquirePermissionsOnStartup: [] });
+    await sdk.init({ apiUrl: "https://sdk.example", acquirePermissionsOnStartup: [] });
     await sdk.shutdown();
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(seen).toEqual(["shutdown"]);
@@ -168,7 +173,7 @@ describe("the simulated recording SDK", () => {
     }
     async function recordAndStop(sdk: SimulatedSdk, token?: string) {
       sdk.detectMeeting({ id: "w1", title: "Planning" });
-      await sdk.startRecording(token ? { windowId: "w1", uploadToken: token } : { windowId: "w1" });
+      await sdk.startRecording({ windowId: "w1", uploadToken: token ?? "" });
       const outcome = new Promise<string>((resolve) => {
         sdk.addEventListener("recording-ended", () => resolve("ended"));
         sdk.addEventListener("error", (e) => resolve(`error ${e.type}: ${e.message}`));
@@ -216,12 +221,14 @@ describe("the simulated recording SDK", () => {
       expect(await recordAndStop(sdk, "up-1")).toBe(expected);
     });
 
-    it("refuses to hand in a recording started without a token", async () => {
+    it("refuses to start a recording without a token, as the vendor does", async () => {
       const { sent, upload } = uploader(async () => Response.json({ data: {} }));
       const { sdk } = await ready(new SimulatedSdk({ upload }));
-      expect(await recordAndStop(sdk)).toBe(
-        "error upload: The recording could not be uploaded: it was started without an upload token.",
+      sdk.detectMeeting({ id: "w1" });
+      await expect(sdk.startRecording({ windowId: "w1", uploadToken: "" })).rejects.toThrow(
+        "An upload token is needed",
       );
+      expect(sdk.recordings.size).toBe(0);
       expect(sent).toEqual([]);
     });
   });
@@ -235,5 +242,45 @@ describe("the simulated recording SDK", () => {
     await answered;
     expect(statuses).toEqual(["screen-capture denied"]);
     expect(seen).toEqual(["permission-status"]);
+  });
+});
+
+describe("where the shell relies on the vendor's behaviour", () => {
+  it.each(["http://sdk.example", "not an address", ""])(
+    "refuses to start on the API address “%s”",
+    async (apiUrl) => {
+      const sdk = new SimulatedSdk();
+      await expect(sdk.init({ apiUrl, acquirePermissionsOnStartup: [] })).rejects.toThrow(
+        "needs an https API address",
+      );
+    },
+  );
+
+  it("reports a meeting already open as it starts, to the listeners it has by then", async () => {
+    const sdk = new SimulatedSdk();
+    sdk.detectMeeting({ id: "w1", title: "Standup" });
+    const early = watch(sdk);
+    await sdk.init({ apiUrl: "https://sdk.example", acquirePermissionsOnStartup: [] });
+    const late = watch(sdk);
+    await turn();
+    expect(early).toEqual(["meeting-detected w1"]);
+    expect(late).toEqual([]);
+  });
+
+  it("stops and saves the running recording when another one starts", async () => {
+    const { sdk, seen } = await ready();
+    sdk.detectMeeting({ id: "w1", title: "First" });
+    sdk.detectMeeting({ id: "w2", title: "Second" });
+    await sdk.startRecording({ windowId: "w1", uploadToken: "t1" });
+    await turn();
+    await sdk.startRecording({ windowId: "w2", uploadToken: "t2" });
+    await turn();
+    expect([...sdk.recordings.keys()]).toEqual(["w2"]);
+    // The first is handed over as the second runs.
+    expect(seen.filter((e) => e.startsWith("recording-")).sort()).toEqual([
+      "recording-ended w1 First",
+      "recording-started w1",
+      "recording-started w2",
+    ]);
   });
 });

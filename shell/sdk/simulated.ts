@@ -1,6 +1,8 @@
 // A stand-in for the vendor recording SDK, for development, tests and Linux. It reports scripted
 // meetings and walks recordings through the same events as the vendor library, in the same order:
-// a call is answered first, its event follows.
+// a call is answered first, its event follows. Where the shell relies on how the vendor behaves, it
+// behaves alike: init wants an https address, meetings already open are reported once it has
+// started, a start needs an upload token, and starting one recording stops another.
 
 import type {
   RecordingSdk,
@@ -10,6 +12,7 @@ import type {
   SdkInitOptions,
   SdkMeetingWindow,
   SdkPermission,
+  SdkPermissionStatus,
 } from "./types";
 
 /** One step of a meeting script, run the given time after `init`. */
@@ -26,7 +29,7 @@ export interface SimulatedSdkOptions {
   /** Time a stopped recording takes to "upload" before "recording-ended" (default 0). */
   uploadDelayMs?: number;
   /** What `requestPermission` reports through "permission-status" (default "granted"). */
-  permissionAnswer?: string;
+  permissionAnswer?: SdkPermissionStatus;
   /**
    * Where a stopped recording is handed in, as the vendor's upload would: a POST of the file with
    * "Authorization: Bearer {uploadToken}". Without it the upload is only pretended.
@@ -88,8 +91,20 @@ export class SimulatedSdk implements RecordingSdk {
   async init(options: SdkInitOptions): Promise<void> {
     this.calls.push({ name: "init", args: [options] });
     if (this.initFailure) throw new Error(this.initFailure);
+    let endpoint: URL | null = null;
+    try {
+      endpoint = new URL(options.apiUrl);
+    } catch {
+      endpoint = null;
+    }
+    if (endpoint?.protocol !== "https:") {
+      throw new Error(`The recording SDK needs an https API address, not "${options.apiUrl}".`);
+    }
     this.initOptions = options;
     this.initialised = true;
+    // The meetings on screen when it starts are reported as it starts, to the listeners there are
+    // by then: one added after init never hears of them.
+    for (const window of this.meetings.values()) this.emit("meeting-detected", { window: { ...window } });
     for (const step of this.options.script ?? []) {
       this.later(step.afterMs, () => {
         if ("detect" in step) this.detectMeeting(step.detect);
@@ -108,8 +123,9 @@ export class SimulatedSdk implements RecordingSdk {
   async requestPermission(permission: SdkPermission): Promise<void> {
     this.calls.push({ name: "requestPermission", args: [permission] });
     this.assertReady();
+    const status = this.options.permissionAnswer ?? "granted";
     this.later(this.options.eventDelayMs ?? 0, () =>
-      this.emit("permission-status", { permission, status: this.options.permissionAnswer ?? "granted" }),
+      this.emit("permission-status", { permission, granted: status === "granted", status }),
     );
   }
 
@@ -120,21 +136,26 @@ export class SimulatedSdk implements RecordingSdk {
     return `desktop-audio-${this.audioCount}`;
   }
 
-  async startRecording(options: { windowId: string; uploadToken?: string }): Promise<void> {
+  async startRecording(options: { windowId: string; uploadToken: string }): Promise<void> {
     this.calls.push({ name: "startRecording", args: [options] });
     this.assertReady();
     const failure = this.startFailures.shift();
     if (failure) throw new Error(failure);
     const { windowId } = options;
+    if (typeof options.uploadToken !== "string" || options.uploadToken === "") {
+      throw new Error("An upload token is needed to start a recording.");
+    }
     if (!this.meetings.has(windowId) && !windowId.startsWith("desktop-audio-")) {
       throw new Error(`There is no meeting window ${windowId} to record.`);
     }
     if (this.recordings.has(windowId)) throw new Error(`Window ${windowId} is already being recorded.`);
+    // One recording at a time: the one running ends, saved, as the new one begins.
+    for (const running of [...this.recordings.keys()]) this.finish(running);
     this.recordings.set(windowId, "recording");
     this.uploadTokens.set(windowId, options.uploadToken);
     this.recordedTitles.set(windowId, this.meetings.get(windowId)?.title ?? null);
     this.later(this.options.eventDelayMs ?? 0, () => {
-      this.emit("recording-started", { window: { id: windowId } });
+      this.emit("recording-started", { window: { id: windowId }, rawMedia: false });
       this.emit("media-capture-status", { type: "video", capturing: true, window: { id: windowId } });
       this.emit("media-capture-status", { type: "audio", capturing: true, window: { id: windowId } });
     });
@@ -150,6 +171,11 @@ export class SimulatedSdk implements RecordingSdk {
     }
     const { windowId } = options;
     if (!this.recordings.has(windowId)) throw new Error(`Window ${windowId} is not being recorded.`);
+    this.finish(windowId);
+  }
+
+  /** Ends a recording's capture, then hands it in and reports its end. */
+  private finish(windowId: string): void {
     this.recordings.delete(windowId);
     // A meeting that closed while it was recorded is gone from the screen; its title is not.
     const title = this.meetings.get(windowId)?.title ?? this.recordedTitles.get(windowId) ?? null;
@@ -238,15 +264,15 @@ export class SimulatedSdk implements RecordingSdk {
     this.recordings.clear();
     this.shutDown = true;
     this.initialised = false;
-    this.emit("shutdown", {});
+    this.emit("shutdown", { code: 0, signal: "" });
   }
 
   // --- meetings, as the operating system would show them
 
-  /** A meeting window appears. */
+  /** A meeting window appears; before init it is only on screen, and reported once init has run. */
   detectMeeting(window: SdkMeetingWindow): void {
     this.meetings.set(window.id, { ...window });
-    this.emit("meeting-detected", { window: { ...window } });
+    if (this.initialised) this.emit("meeting-detected", { window: { ...window } });
   }
   /** A meeting window's title or address changes. */
   updateMeeting(window: SdkMeetingWindow): void {

@@ -46,12 +46,9 @@ describe("the vendor SDK adapter", () => {
 
   it("refuses calls before init, and shuts down quietly when it never loaded", async () => {
     const sdk = createVendorSdk({ os: "linux" });
-    await expect(sdk.startRecording({ windowId: "w1" })).rejects.toThrow("has not been initialised");
+    await expect(sdk.startRecording({ windowId: "w1", uploadToken: "t" })).rejects.toThrow(
+      "has not been initialised",
+    );
     await expect(sdk.shutdown()).resolves.toBeUndefined();
-  });
-
-  it("cannot load here: the package is not installed", async () => {
-    const sdk = createVendorSdk({ os: "darwin" });
-    await expect(sdk.init(INIT)).rejects.toThrow("The recording SDK package is not installed.");
   });
 });

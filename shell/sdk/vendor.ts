@@ -1,10 +1,20 @@
-// The vendor's recording SDK, loaded only where it runs and only when it is installed. The package
-// name is computed so that neither the type check nor the bundler goes looking for it.
+// The vendor's recording SDK, loaded only where it runs and only when it is installed (an optional
+// dependency). It is type-checked against the package's own definitions: every port event must be
+// one of the vendor's, with a payload the port's handlers can take, and every call must pass what
+// the vendor's functions expect. The package is loaded by a name the bundler leaves alone.
 
+import type * as Vendor from "@recallai/desktop-sdk";
 import type { OsName } from "../platform/types";
-import type { RecordingSdk, SdkEventHandler, SdkEventName, SdkInitOptions, SdkPermission } from "./types";
+import type {
+  RecordingSdk,
+  SdkEventHandler,
+  SdkEventName,
+  SdkEventPayloads,
+  SdkInitOptions,
+  SdkPermission,
+} from "./types";
 
-export const VENDOR_SDK_PACKAGE = ["@recallai", "desktop-sdk"].join("/");
+export const VENDOR_SDK_PACKAGE = "@recallai/desktop-sdk";
 export const VENDOR_SDK_SYSTEMS: readonly OsName[] = ["darwin", "win32"];
 
 export type ModuleLoader = (name: string) => Promise<unknown>;
@@ -23,7 +33,20 @@ const OPERATIONS = [
   "shutdown",
 ] as const;
 
-type VendorModule = Record<(typeof OPERATIONS)[number], (...args: unknown[]) => unknown>;
+type VendorModule = Pick<typeof Vendor, (typeof OPERATIONS)[number]>;
+
+/** The port events whose vendor payload the port's handler takes; a misfit drops out, and fails below. */
+type FittingEvents = {
+  [E in SdkEventName]: Vendor.EventTypeToPayloadMap[E] extends SdkEventPayloads[E] ? E : never;
+}[SdkEventName];
+const everyEventFits: SdkEventName extends FittingEvents ? true : false = true;
+void everyEventFits;
+
+/** The vendor's listener registration, for one event of the port at a time. */
+type PortListener = <E extends SdkEventName>(
+  event: E,
+  handler: (payload: Vendor.EventTypeToPayloadMap[E]) => void,
+) => void;
 
 function isNotInstalled(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
@@ -57,7 +80,7 @@ export interface VendorSdkOptions {
 export function createVendorSdk({ os, load = importModule }: VendorSdkOptions): RecordingSdk {
   let vendor: VendorModule | null = null;
   // Listeners added before the package is loaded are attached once it is.
-  const pending: Array<[SdkEventName, (payload: never) => void]> = [];
+  const pending: Array<(sdk: VendorModule) => void> = [];
 
   async function loadVendor(): Promise<VendorModule> {
     if (vendor) return vendor;
@@ -72,7 +95,8 @@ export function createVendorSdk({ os, load = importModule }: VendorSdkOptions): 
       throw new Error(`The recording SDK could not be loaded: ${(error as Error)?.message ?? String(error)}`);
     }
     const sdk = vendorObject(loaded);
-    for (const [event, handler] of pending.splice(0)) sdk.addEventListener(event, handler);
+    // Before init, so what the SDK reports as it starts reaches them.
+    for (const attach of pending.splice(0)) attach(sdk);
     vendor = sdk;
     return sdk;
   }
@@ -82,35 +106,46 @@ export function createVendorSdk({ os, load = importModule }: VendorSdkOptions): 
     return vendor;
   }
 
+  function listen<E extends SdkEventName>(sdk: VendorModule, event: E, handler: SdkEventHandler<E>): void {
+    // Sound: every vendor payload of a port event is one the port's handler takes (checked above).
+    (sdk.addEventListener as PortListener)(
+      event,
+      handler as (payload: Vendor.EventTypeToPayloadMap[E]) => void,
+    );
+  }
+
   return {
     async init(options: SdkInitOptions) {
       const sdk = await loadVendor();
-      await sdk.init(options);
+      await sdk.init({
+        apiUrl: options.apiUrl,
+        acquirePermissionsOnStartup: [...options.acquirePermissionsOnStartup],
+      });
     },
     addEventListener<E extends SdkEventName>(event: E, handler: SdkEventHandler<E>) {
-      if (vendor) vendor.addEventListener(event, handler);
-      else pending.push([event, handler as (payload: never) => void]);
+      if (vendor) listen(vendor, event, handler);
+      else pending.push((sdk) => listen(sdk, event, handler));
     },
     async requestPermission(permission: SdkPermission) {
       await ready().requestPermission(permission);
     },
     async prepareDesktopAudioRecording() {
-      const id = await ready().prepareDesktopAudioRecording();
+      const id: unknown = await ready().prepareDesktopAudioRecording();
       if (typeof id !== "string" || id === "")
         throw new Error("The recording SDK gave no window to record audio.");
       return id;
     },
-    async startRecording(options) {
-      await ready().startRecording(options);
+    async startRecording({ windowId, uploadToken }) {
+      await ready().startRecording({ windowId, uploadToken });
     },
-    async stopRecording(options) {
-      await ready().stopRecording(options);
+    async stopRecording({ windowId }) {
+      await ready().stopRecording({ windowId });
     },
-    async pauseRecording(options) {
-      await ready().pauseRecording(options);
+    async pauseRecording({ windowId }) {
+      await ready().pauseRecording({ windowId });
     },
-    async resumeRecording(options) {
-      await ready().resumeRecording(options);
+    async resumeRecording({ windowId }) {
+      await ready().resumeRecording({ windowId });
     },
     async shutdown() {
       // Nothing to shut down when the package never loaded.

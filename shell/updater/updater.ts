@@ -11,7 +11,7 @@ import type { QuitSequence } from "../quit";
 export const UPDATE_CHECK_INTERVAL_MS = 30 * 60 * 1000;
 
 export interface ShellUpdater {
-  /** Start-up step 10; only the first call does anything. */
+  /** Starts the update checks; only the first call does anything. */
   start(): void;
   state(): UpdateState;
   /** Quits and installs the waiting version; nothing without one. */
