@@ -11,6 +11,7 @@ export const appScreens: Screens = {
     people: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
     company: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
     teams: lazy(() => import("./organisation/teams/views").then((m) => ({ default: m.TeamsSettings }))),
+    ask: lazy(() => import("./ask/AskPage").then((m) => ({ default: m.AskPage }))),
     activity: lazy(() =>
       import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
     ),

@@ -1,0 +1,89 @@
+import { useState } from "react";
+import type { ViewScreenProps } from "../core/app/screens";
+import { sharedStyles, Tabs } from "../core/controls";
+import { AskLens } from "./AskLens";
+import styles from "./ask.module.css";
+import { BoardLens } from "./BoardLens";
+import { boardStore, useBoard } from "./boardStore";
+import { SUPPORT_ADDRESS } from "./settings";
+import { useAsk } from "./useAsk";
+
+const LENSES = ["Ask", "Board"] as const;
+type Lens = (typeof LENSES)[number];
+
+function PausedNotice() {
+  return (
+    <p className={styles.paused} role="note">
+      {`AI answers are paused for this company. Contact ${SUPPORT_ADDRESS} to turn them back on.`}
+    </p>
+  );
+}
+
+function AskAnswers({
+  shell,
+  onBoard,
+  goToBoard,
+}: ViewScreenProps & { onBoard: (id: string) => boolean; goToBoard: () => void }) {
+  const ask = useAsk();
+  return (
+    <AskLens
+      ask={ask}
+      onBoard={onBoard}
+      keep={(card) => void boardStore.keep(card)}
+      goToBoard={goToBoard}
+      openMeeting={(id) => shell.openMeeting(id)}
+    />
+  );
+}
+
+/** Questions across every meeting, and the company board of kept ones. */
+export function AskPage({ shell }: ViewScreenProps) {
+  const [lens, setLens] = useState<Lens>("Ask");
+  const company = shell.currentCompany;
+  const board = useBoard(company?.id ?? null);
+  const paused = company?.paused.includes("ask") ?? false;
+  const boardError = board.error ? (
+    <p className={styles.boardError} role="alert">
+      {board.error}
+    </p>
+  ) : null;
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.pageHead}>
+        <h1 className={sharedStyles.visuallyHidden}>Ask</h1>
+        <Tabs
+          label="Ask lens"
+          options={LENSES}
+          value={lens}
+          onChange={setLens}
+          counts={{ Board: board.cards.length }}
+        />
+      </header>
+      {lens === "Ask" ? (
+        <>
+          {paused ? (
+            <PausedNotice />
+          ) : (
+            <AskAnswers
+              shell={shell}
+              onBoard={(id) => board.cards.some((c) => c.id === id)}
+              goToBoard={() => setLens("Board")}
+            />
+          )}
+          {boardError}
+        </>
+      ) : (
+        <>
+          {boardError}
+          <BoardLens
+            cards={board.cards}
+            drop={(id) => void boardStore.drop(id)}
+            openDetail={shell.openDetail}
+            goToAsk={() => setLens("Ask")}
+          />
+        </>
+      )}
+    </div>
+  );
+}
