@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { addBoardCard, type BoardCard, deleteBoardCard, getBoard, type NewBoardCard } from "../core/api/ask";
 import { apiErrorMessage } from "../core/api/request";
+import { createListeners } from "../core/listeners";
 
 // The company board as this window knows it: one list for the current company, loaded again
 // when the company changes. Keep and drop show at once and are reconciled with the answer;
@@ -32,11 +33,11 @@ function cardOf(card: BoardCard): BoardCard {
 
 export function createBoardStore(api: BoardApi = { getBoard, addBoardCard, deleteBoardCard }) {
   let state: BoardState = { companyId: null, cards: [], error: null };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const set = (patch: Partial<BoardState>) => {
     state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   /** Applies a change only while the board is still the one of `companyId`. */
   const forCompany = (companyId: string, apply: () => void) => {
@@ -45,12 +46,7 @@ export function createBoardStore(api: BoardApi = { getBoard, addBoardCard, delet
 
   return {
     get: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
 
     /** Empties the board and loads the company's; an answer for an earlier company is dropped. */
     async load(companyId: string): Promise<void> {
