@@ -3,6 +3,7 @@ import { identifyCaller } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { errorBody } from "../http/errors";
 import { accountRoutes } from "./account";
+import { askRoutes } from "./ask";
 import { automationRoutes } from "./automations";
 import { captureRoutes } from "./capture";
 import { companyRoutes } from "./companies";
@@ -27,6 +28,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", automationRoutes());
   api.route("/", connectionRoutes());
   api.route("/", meetingRoutes());
+  api.route("/", askRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

@@ -8,6 +8,7 @@ import * as organisation from "./0020_organisation";
 import * as profiles from "./0021_profiles";
 import * as automations from "./0030_automations";
 import * as connections from "./0031_connections";
+import * as ask from "./0060_ask";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it.
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   "0021_profiles": profiles,
   "0030_automations": automations,
   "0031_connections": connections,
+  "0060_ask": ask,
 };
