@@ -10,10 +10,12 @@ import {
   isFlat,
   isNumericColumn,
   labelIndices,
+  labelWidth,
   largestOf,
   lineLayout,
   meterParts,
   nearestPoint,
+  spacedLabels,
   stackedParts,
   tableMinWidth,
   unitText,
@@ -282,5 +284,27 @@ describe("evidence time", () => {
     [-3_000, "0:00"],
   ])("%d ms reads %s", (ms, expected) => {
     expect(evidenceTime(ms)).toBe(expected);
+  });
+});
+
+describe("label spacing", () => {
+  const labelsAt = (n: number, width: number, text = "14 Dec") => {
+    const { points } = lineLayout(Array(n).fill(1), width);
+    const widths = points.map(() => labelWidth(text));
+    return spacedLabels(
+      labelIndices(n),
+      points.map((p) => p.x),
+      widths,
+    ).map((l) => l.index);
+  };
+
+  it.each([
+    [6, 560, [0, 1, 2, 3, 4, 5]], // room for all
+    [18, 560, [0, 3, 6, 9, 12, 15, 17]],
+    [18, 400, [0, 3, 6, 9, 12, 17]], // 15 would sit on top of the last and gives way
+    [18, 300, [0, 6, 9, 12, 17]],
+    [2, 40, [0, 1]], // first and last always
+  ])("%d points %d px wide keep %j", (n, width, expected) => {
+    expect(labelsAt(n, width)).toEqual(expected);
   });
 });

@@ -256,3 +256,40 @@ export function evidenceTime(startMs: number): string {
   const seconds = Math.max(0, Math.round(startMs / 1000));
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 }
+
+/** A rough width of a label in the line chart's 11-pixel type. */
+export function labelWidth(text: string): number {
+  return Math.ceil(text.length * 6.2);
+}
+
+/**
+ * Of the labels `labelIndices` picks, those that fit side by side: the first and the last
+ * always, each other one only when it clears the label kept before it and the last one, so
+ * a narrow chart never prints labels over each other.
+ */
+export function spacedLabels(
+  labels: readonly { index: number; anchor: TextAnchor }[],
+  xs: readonly number[],
+  widths: readonly number[],
+  gap = 6,
+): { index: number; anchor: TextAnchor }[] {
+  const extent = ({ index, anchor }: { index: number; anchor: TextAnchor }) => {
+    const x = xs[index];
+    const w = widths[index];
+    return anchor === "start" ? [x, x + w] : anchor === "end" ? [x - w, x] : [x - w / 2, x + w / 2];
+  };
+  if (labels.length <= 2) return [...labels];
+  const last = labels[labels.length - 1];
+  const lastStart = extent(last)[0];
+  const kept = [labels[0]];
+  let end = extent(labels[0])[1];
+  for (const label of labels.slice(1, -1)) {
+    const [from, to] = extent(label);
+    if (from >= end + gap && to <= lastStart - gap) {
+      kept.push(label);
+      end = to;
+    }
+  }
+  kept.push(last);
+  return kept;
+}

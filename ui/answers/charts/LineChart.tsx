@@ -6,9 +6,11 @@ import {
   LINE_DEFAULT_WIDTH,
   LINE_DOTS_MAX,
   labelIndices,
+  labelWidth,
   lineLayout,
   nearestPoint,
   roundedNumber,
+  spacedLabels,
   type TextAnchor,
   valueHeading,
   valueWithUnit,
@@ -125,7 +127,11 @@ function LinePlot({ spec }: { spec: LineChartSpec }) {
             {valueWithUnit(data[last].value, spec.unit)}
           </text>
         ) : null}
-        {labelIndices(n).map(({ index, anchor }) => (
+        {spacedLabels(
+          labelIndices(n),
+          points.map((p) => p.x),
+          data.map((d) => labelWidth(d.label)),
+        ).map(({ index, anchor }) => (
           <text
             key={index}
             x={points[index].x}

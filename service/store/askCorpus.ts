@@ -1,0 +1,337 @@
+import { sql } from "kysely";
+import type { Vocabulary } from "../analysis/askQuestion";
+import type { Db } from "../db/open";
+import { utteranceId } from "./meetings";
+import { matchesSearch, searchQuery } from "./sqlite";
+
+// What the answer engine reads from the meeting corpus: the company's names, the meetings a
+// question covers, and the points, topics and lines said in them. Every query stays inside
+// one company's ready meetings.
+
+export interface AskScope {
+  companyId: string;
+  from?: string;
+  to?: string;
+  organisationIds: string[];
+  /** members: hosts or people in the call */
+  userIds: string[];
+  /** outside people in the call */
+  personIds: string[];
+  teamIds: string[];
+  topicIds: string[];
+  meetingTypes: string[];
+  meetingKinds: string[];
+}
+
+export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabulary> {
+  const [organisations, members, outside, teams, topics, kinds] = await Promise.all([
+    db.selectFrom("organisations").select(["id", "name"]).where("company_id", "=", companyId).execute(),
+    db
+      .selectFrom("memberships as ms")
+      .innerJoin("users as u", "u.id", "ms.user_id")
+      .select(["u.id", "u.name"])
+      .where("ms.company_id", "=", companyId)
+      .execute(),
+    db.selectFrom("outside_people").select(["id", "name"]).where("company_id", "=", companyId).execute(),
+    db.selectFrom("teams").select(["id", "name"]).where("company_id", "=", companyId).execute(),
+    db
+      .selectFrom("topics as t")
+      .innerJoin("topics as parent", "parent.id", "t.parent_id")
+      .select(["t.id", "t.name", "parent.name as parent"])
+      .where("t.company_id", "=", companyId)
+      .execute(),
+    db.selectFrom("meetings").select("kind").distinct().where("company_id", "=", companyId).execute(),
+  ]);
+  return {
+    organisations,
+    people: [
+      ...members.map((p) => ({ ...p, member: true })),
+      ...outside.map((p) => ({ ...p, member: false })),
+    ],
+    teams,
+    topics,
+    meetingKinds: kinds.map((k) => k.kind),
+  };
+}
+
+/** The ids of the ready meetings a question covers. */
+export function scopeMeetings(db: Db, scope: AskScope) {
+  let q = db
+    .selectFrom("meetings as m")
+    .select("m.id")
+    .where("m.company_id", "=", scope.companyId)
+    .where("m.status", "=", "ready");
+  if (scope.from) q = q.where("m.start_at", ">=", scope.from);
+  if (scope.to) q = q.where("m.start_at", "<", scope.to);
+  if (scope.organisationIds.length > 0) q = q.where("m.organisation_id", "in", scope.organisationIds);
+  if (scope.meetingTypes.length > 0) q = q.where("m.type", "in", scope.meetingTypes);
+  if (scope.meetingKinds.length > 0) q = q.where("m.kind", "in", scope.meetingKinds);
+  if (scope.userIds.length > 0 || scope.personIds.length > 0) {
+    const userIds = scope.userIds;
+    const personIds = scope.personIds;
+    q = q.where((eb) =>
+      eb.or([
+        ...(userIds.length > 0 ? [eb("m.host_user_id", "in", userIds)] : []),
+        eb(
+          "m.id",
+          "in",
+          eb
+            .selectFrom("participants as pa")
+            .select("pa.meeting_id")
+            .where((inner) =>
+              inner.or([
+                ...(userIds.length > 0 ? [inner("pa.user_id", "in", userIds)] : []),
+                ...(personIds.length > 0 ? [inner("pa.person_id", "in", personIds)] : []),
+              ]),
+            ),
+        ),
+      ]),
+    );
+  }
+  if (scope.teamIds.length > 0) {
+    const teamIds = scope.teamIds;
+    q = q.where((eb) =>
+      eb.or([
+        eb("m.team_id", "in", teamIds),
+        eb("m.id", "in", eb.selectFrom("meeting_teams").select("meeting_id").where("team_id", "in", teamIds)),
+      ]),
+    );
+  }
+  if (scope.topicIds.length > 0) {
+    q = q.where(
+      "m.id",
+      "in",
+      db.selectFrom("meeting_topics").select("meeting_id").where("topic_id", "in", scope.topicIds),
+    );
+  }
+  return q;
+}
+
+export async function countMeetingsIn(db: Db, scope: AskScope): Promise<number> {
+  const row = await db
+    .selectFrom(scopeMeetings(db, scope).as("s"))
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/** Meetings per day, "YYYY-MM-DD", oldest first. */
+export async function meetingsPerDay(db: Db, scope: AskScope): Promise<{ day: string; n: number }[]> {
+  const rows = await db
+    .selectFrom("meetings as m")
+    .select([sql<string>`substr(m.start_at, 1, 10)`.as("day"), (eb) => eb.fn.countAll<number>().as("n")])
+    .where("m.id", "in", scopeMeetings(db, scope))
+    .groupBy(sql`substr(m.start_at, 1, 10)`)
+    .orderBy("day")
+    .execute();
+  return rows.map((r) => ({ day: r.day, n: Number(r.n) }));
+}
+
+export async function meetingsByKind(db: Db, scope: AskScope): Promise<{ kind: string; n: number }[]> {
+  const rows = await db
+    .selectFrom("meetings as m")
+    .select(["m.kind", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("m.id", "in", scopeMeetings(db, scope))
+    .groupBy("m.kind")
+    .orderBy("n", "desc")
+    .execute();
+  return rows.map((r) => ({ kind: r.kind, n: Number(r.n) }));
+}
+
+export interface FoundPoint {
+  id: string;
+  kind: string;
+  title: string;
+  customer: boolean;
+  open: boolean;
+  ownerName: string | null;
+  topicName: string | null;
+  meetingId: string;
+  meetingTitle: string;
+  startAt: string;
+  organisation: string | null;
+}
+
+/** Points of the given kinds in the scope's meetings, newest meeting first. */
+export async function pointsIn(
+  db: Db,
+  scope: AskScope,
+  kinds: string[],
+  options: { customer?: boolean; topicIds?: string[] } = {},
+): Promise<FoundPoint[]> {
+  let q = db
+    .selectFrom("points as p")
+    .innerJoin("meetings as m", "m.id", "p.meeting_id")
+    .leftJoin("organisations as o", "o.id", "m.organisation_id")
+    .leftJoin("topics as t", "t.id", "p.topic_id")
+    .select([
+      "p.id",
+      "p.kind",
+      "p.title",
+      "p.customer",
+      "p.closed_at",
+      "p.owner_name",
+      "t.name as topic_name",
+      "m.id as meeting_id",
+      "m.title as meeting_title",
+      "m.start_at",
+      "o.name as organisation",
+    ])
+    .where("p.kind", "in", kinds)
+    .where("p.meeting_id", "in", scopeMeetings(db, scope));
+  if (options.customer !== undefined) q = q.where("p.customer", "=", options.customer ? 1 : 0);
+  if (options.topicIds && options.topicIds.length > 0) q = q.where("p.topic_id", "in", options.topicIds);
+  const rows = await q.orderBy("m.start_at", "desc").orderBy("p.position").execute();
+  return rows.map((r) => ({
+    id: r.id,
+    kind: r.kind,
+    title: r.title,
+    customer: r.customer === 1,
+    open: r.closed_at === null,
+    ownerName: r.owner_name,
+    topicName: r.topic_name,
+    meetingId: r.meeting_id,
+    meetingTitle: r.meeting_title,
+    startAt: r.start_at,
+    organisation: r.organisation,
+  }));
+}
+
+export interface FoundQuote {
+  quote: string;
+  speaker: string;
+  affiliation: string;
+  startMs: number;
+  meetingId: string;
+  meetingTitle: string;
+  startAt: string;
+  utteranceId: string;
+}
+
+/** The quotes the analysis kept for these points, in the points' order. */
+export async function quotesOf(db: Db, points: FoundPoint[], limit: number): Promise<FoundQuote[]> {
+  if (points.length === 0) return [];
+  const chosen = points.slice(0, 200);
+  const rows = await db
+    .selectFrom("point_quotes as q")
+    .select(["q.point_id", "q.quote", "q.speaker", "q.affiliation", "q.start_ms", "q.line", "q.position"])
+    .where(
+      "q.point_id",
+      "in",
+      chosen.map((p) => p.id),
+    )
+    .orderBy("q.position")
+    .execute();
+  const byPoint = new Map<string, (typeof rows)[number]>();
+  for (const row of rows) if (!byPoint.has(row.point_id)) byPoint.set(row.point_id, row);
+  const quotes: FoundQuote[] = [];
+  for (const p of chosen) {
+    const row = byPoint.get(p.id);
+    if (!row) continue;
+    quotes.push({
+      quote: row.quote,
+      speaker: row.speaker,
+      affiliation: row.affiliation,
+      startMs: row.start_ms,
+      meetingId: p.meetingId,
+      meetingTitle: p.meetingTitle,
+      startAt: p.startAt,
+      utteranceId: utteranceId(row.line),
+    });
+    if (quotes.length >= limit) break;
+  }
+  return quotes;
+}
+
+/** Lines said in the scope's meetings that contain the words, found through the meetings' text index. */
+export async function linesSaying(
+  db: Db,
+  scope: AskScope,
+  words: string,
+  limit: number,
+): Promise<FoundQuote[]> {
+  const query = searchQuery(words);
+  if (!query) return [];
+  const needle = `%${words.toLowerCase().replace(/[%_\\]/g, "")}%`;
+  const rows = await db
+    .selectFrom("transcript_lines as l")
+    .innerJoin("meetings as m", "m.id", "l.meeting_id")
+    .innerJoin("participants as pa", (join) =>
+      join.onRef("pa.meeting_id", "=", "l.meeting_id").onRef("pa.name", "=", "l.speaker"),
+    )
+    .select([
+      "l.text",
+      "l.speaker",
+      "l.start_ms",
+      "l.position",
+      "pa.affiliation",
+      "m.id as meeting_id",
+      "m.title as meeting_title",
+      "m.start_at",
+    ])
+    .where("l.meeting_id", "in", scopeMeetings(db, scope))
+    .where(matchesSearch(sql.ref("l.meeting_id"), query))
+    .where(sql`lower(l.text)`, "like", needle)
+    .orderBy("m.start_at", "desc")
+    .orderBy("l.position")
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({
+    quote: r.text,
+    speaker: r.speaker,
+    affiliation: r.affiliation,
+    startMs: r.start_ms,
+    meetingId: r.meeting_id,
+    meetingTitle: r.meeting_title,
+    startAt: r.start_at,
+    utteranceId: utteranceId(r.position),
+  }));
+}
+
+export interface TopicTalk {
+  topicId: string;
+  topic: string;
+  meetingId: string;
+  sentiment: number;
+  mentions: number;
+}
+
+/** How each topic was talked about in the scope's meetings with an outside organisation. */
+export async function outsideTopicTalk(db: Db, scope: AskScope, parent?: string): Promise<TopicTalk[]> {
+  let q = db
+    .selectFrom("meeting_topics as mt")
+    .innerJoin("topics as t", "t.id", "mt.topic_id")
+    .innerJoin("meetings as m", "m.id", "mt.meeting_id")
+    .select(["t.id as topic_id", "t.name as topic", "mt.meeting_id", "mt.sentiment", "mt.mentions"])
+    .where("mt.meeting_id", "in", scopeMeetings(db, scope))
+    .where("m.organisation_id", "is not", null);
+  if (parent) {
+    q = q.where(
+      "t.parent_id",
+      "in",
+      db
+        .selectFrom("topics")
+        .select("id")
+        .where("company_id", "=", scope.companyId)
+        .where("name", "=", parent),
+    );
+  }
+  const rows = await q.execute();
+  return rows.map((r) => ({
+    topicId: r.topic_id,
+    topic: r.topic,
+    meetingId: r.meeting_id,
+    sentiment: r.sentiment,
+    mentions: r.mentions,
+  }));
+}
+
+/** When anything in the company's meetings last changed. */
+export async function corpusChangedAt(db: Db, companyId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom("meetings")
+    .select((eb) => eb.fn.max("changed_at").as("at"))
+    .where("company_id", "=", companyId)
+    .executeTakeFirst();
+  return (row?.at as string | null | undefined) ?? null;
+}
