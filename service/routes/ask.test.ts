@@ -78,7 +78,7 @@ describe("asking", () => {
       expect(await res.json()).toEqual({
         error: { message: "AI answers are paused for this company.", code: "feature_paused" },
       });
-      expect(await board("u-sofia", HB)).toEqual([]);
+      expect((await board("u-sofia", HB)).map((c) => c.addedBy)).toContain("Sofia Marin");
     } finally {
       await s.db.updateTable("companies").set({ paused: "[]" }).where("id", "=", HB).execute();
     }

@@ -2,6 +2,7 @@ import type { SeedSize } from "../config";
 import type { Db } from "../db/open";
 import { seedAccounts } from "./accounts";
 import { seedAutomations } from "./automations";
+import { seedBoard } from "./board";
 import { seedConnections } from "./connections";
 import { seedContext } from "./context";
 import { seedMeetings } from "./meetings";
@@ -34,7 +35,10 @@ export async function seedDatabase(db: Db, size: SeedSize, options: SeedOptions 
   // The meetings load straight through the driver in their own transaction (a hundred thousand
   // of them for the large seed), after the accounts they belong to.
   if (options.corpus !== false) {
-    await seedMeetings(db, { size, day: options.day ?? new Date().toISOString().slice(0, 10) });
+    const day = options.day ?? new Date().toISOString().slice(0, 10);
+    await seedMeetings(db, { size, day });
+    // The boards are answered from the meetings, at noon of the seed's day.
+    await seedBoard(db, new Date(`${day}T12:00:00.000Z`));
   }
   // Marked last, so a seed that failed half-way is tried again on the next start.
   await db.insertInto("meta").values({ key: SEED_MARK, value: size }).execute();
