@@ -3,15 +3,18 @@ import {
   type AskScope,
   corpusChangedAt,
   countMeetingsIn,
-  type FoundPoint,
   type FoundQuote,
   linesSaying,
   meetingsByKind,
   meetingsPerDay,
-  outsideTopicTalk,
-  pointsIn,
+  pointDays,
+  pointList,
+  pointSpread,
+  pointTally,
   quotesOf,
-  type TopicTalk,
+  talkDays,
+  talkMeetings,
+  talkTally,
   vocabularyOf,
 } from "../store/askCorpus";
 import type { AnswerDraft, AnswerEngine, AskContext } from "./answerEngine";
@@ -95,15 +98,6 @@ function evidenceOf(q: FoundQuote): Evidence {
   };
 }
 
-/** Counts by key, most first, ties by name. */
-function tally<T>(items: T[], key: (item: T) => string): { label: string; value: number }[] {
-  const counts = new Map<string, number>();
-  for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
-  return [...counts]
-    .map(([label, value]) => ({ label, value }))
-    .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
-}
-
 function mondayOf(iso: string): number {
   const d = new Date(`${iso.slice(0, 10)}T00:00:00.000Z`);
   return d.getTime() - ((d.getUTCDay() + 6) % 7) * DAY;
@@ -120,10 +114,6 @@ function perWeek(days: { day: string; n: number }[]): { label: string; value: nu
     out.push({ label: shortDay(new Date(w)), value: counts.get(w) ?? 0 });
   }
   return out;
-}
-
-function daysOf(items: { startAt: string }[]): { day: string; n: number }[] {
-  return items.map((i) => ({ day: i.startAt.slice(0, 10), n: 1 }));
 }
 
 function ageDays(iso: string, now: Date): number {
@@ -173,10 +163,6 @@ interface Reading {
 
 const INTERNAL = "Internal meetings";
 
-function customerOf(p: FoundPoint): string {
-  return p.organisation ?? INTERNAL;
-}
-
 /** "with Yarrow Hotels (4)", or "in internal meetings (4)" */
 function mostlyWith(entry: { label: string; value: number }): string {
   return entry.label === INTERNAL
@@ -186,43 +172,60 @@ function mostlyWith(entry: { label: string; value: number }): string {
 
 const withWhom = (r: Reading, fallback: string) => r.read.organisations[0]?.name ?? fallback;
 
+type Tally = { label: string | null; total: number; open: number }[];
+
+const sum = (tally: Tally, field: "total" | "open") => tally.reduce((n, t) => n + t[field], 0);
+
+/** Bars from a tally: the open count (or the total) per label, most first, empty ones left out. */
+function bars(tally: Tally, field: "total" | "open", nullLabel: string): { label: string; value: number }[] {
+  return tally
+    .map((t) => ({ label: t.label ?? nullLabel, value: t[field] }))
+    .filter((b) => b.value > 0)
+    .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
+}
+
+/** Enough points to quote from and to list. */
+const LISTED = 50;
+
 async function openQuestions(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const all = await pointsIn(ctx.db, scope, ["question"]);
-  const open = all.filter((p) => p.open);
-  const answered = all.length - open.length;
-  const byCustomer = tally(open, customerOf);
-  const byTopic = tally(
-    open.filter((p) => p.topicName),
-    (p) => p.topicName as string,
-  );
+  const filter = { kinds: ["question"] };
+  const byCustomer = await pointTally(ctx.db, scope, filter, "organisation");
+  const total = sum(byCustomer, "total");
+  const openCount = sum(byCustomer, "open");
+  const answered = total - openCount;
   const oneCustomer = r.read.organisations.length === 1;
-  const oldest = open[open.length - 1];
-  const top = byCustomer[0];
+  const chartBars = oneCustomer
+    ? bars(await pointTally(ctx.db, scope, { ...filter, open: true }, "topic"), "open", "Other")
+    : bars(byCustomer, "open", INTERNAL);
+  const open = await pointList(ctx.db, scope, { ...filter, open: true }, { limit: LISTED });
+  const [oldest] = await pointList(ctx.db, scope, { ...filter, open: true }, { limit: 1, oldestFirst: true });
+  const top = bars(byCustomer, "open", INTERNAL)[0];
   const headline =
-    all.length === 0
+    total === 0
       ? `No questions were asked${phrase}`
-      : open.length === 0
-        ? `All ${plural(all.length, "question")} asked${phrase} were answered`
-        : `${open.length} of ${plural(all.length, "question")} asked${phrase} ${open.length === 1 ? "is" : "are"} still unanswered`;
+      : openCount === 0
+        ? `All ${plural(total, "question")} asked${phrase} were answered`
+        : `${openCount} of ${plural(total, "question")} asked${phrase} ${openCount === 1 ? "is" : "are"} still unanswered`;
   const body =
-    all.length === 0
+    total === 0
       ? `I read ${plural(r.meetings, "meeting")} and found no question left for anyone to answer.`
-      : `Across ${plural(r.meetings, "meeting")}, ${plural(all.length, "question")} came up and ${answered} ${answered === 1 ? "was" : "were"} answered.` +
-        (open.length > 0 && top && !oneCustomer ? ` The open ones are mostly ${mostlyWith(top)}.` : "") +
+      : `Across ${plural(r.meetings, "meeting")}, ${plural(total, "question")} came up and ${answered} ${answered === 1 ? "was" : "were"} answered.` +
+        (openCount > 0 && top && !oneCustomer ? ` The open ones are mostly ${mostlyWith(top)}.` : "") +
         (oldest ? ` The oldest has waited since ${dayLabel(oldest.startAt)}.` : "");
   return {
     headline,
     body,
-    chart: oneCustomer
-      ? barChart("Unanswered questions by topic", byTopic)
-      : barChart("Unanswered questions by customer", byCustomer),
-    figures: [lineChart("Questions asked per week", perWeek(daysOf(all)))],
+    chart: barChart(
+      oneCustomer ? "Unanswered questions by topic" : "Unanswered questions by customer",
+      chartBars,
+    ),
+    figures: [lineChart("Questions asked per week", perWeek(await pointDays(ctx.db, scope, filter)))],
     facts: [
       { label: "Meetings read", value: r.meetings },
-      { label: "Questions asked", value: all.length },
+      { label: "Questions asked", value: total },
       { label: "Answered", value: answered, tone: "good" },
-      { label: "Still open", value: open.length, tone: open.length > 0 ? "attention" : "good" },
+      { label: "Still open", value: openCount, tone: openCount > 0 ? "attention" : "good" },
     ],
     story: open.slice(0, 3).map((p) => `“${p.title}” — ${p.meetingTitle}, ${dayLabel(p.startAt)}.`),
     evidence: {
@@ -237,157 +240,143 @@ async function openQuestions(r: Reading): Promise<Composed> {
       "What objections came up, and how strong were they?",
       r.read.period ? "Which competitors were mentioned?" : "What questions went unanswered last month?",
     ],
-    weight: all.length,
+    weight: total,
   };
 }
 
 async function promises(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const all = await pointsIn(ctx.db, scope, ["promise", "todo"], { customer: false });
-  const open = all.filter((p) => p.open);
-  const kept = all.length - open.length;
-  const owners = tally(all, (p) => p.ownerName ?? "No owner").slice(0, BARS);
-  const oldest = open[open.length - 1];
-  const openByOwner = tally(open, (p) => p.ownerName ?? "No owner");
-  const stacked: ChartSpec | null =
-    owners.length > 0
-      ? {
-          kind: "stacked",
-          title: "Promises by owner",
-          segments: ["Open", "Kept"],
-          data: owners.map((o) => {
-            const openN = open.filter((p) => (p.ownerName ?? "No owner") === o.label).length;
-            return { label: o.label, values: [openN, o.value - openN] };
-          }),
-        }
-      : null;
+  const filter = { kinds: ["promise", "todo"], customer: false };
+  const byOwner = await pointTally(ctx.db, scope, filter, "owner");
+  const total = sum(byOwner, "total");
+  const openCount = sum(byOwner, "open");
+  const kept = total - openCount;
+  const mostOpen = bars(byOwner, "open", "No owner")[0];
+  const open = await pointList(ctx.db, scope, { ...filter, open: true }, { limit: LISTED });
+  const [oldest] = await pointList(ctx.db, scope, { ...filter, open: true }, { limit: 1, oldestFirst: true });
+  const quoted = open.length > 0 ? open : await pointList(ctx.db, scope, filter, { limit: LISTED });
   return {
     headline:
-      all.length === 0
+      total === 0
         ? `We made no promises${phrase}`
-        : `We made ${plural(all.length, "promise")}${phrase}; ${open.length} ${open.length === 1 ? "is" : "are"} still open`,
+        : `We made ${plural(total, "promise")}${phrase}; ${openCount} ${openCount === 1 ? "is" : "are"} still open`,
     body:
-      all.length === 0
+      total === 0
         ? `I read ${plural(r.meetings, "meeting")} and found nothing our side said it would do.`
-        : `Across ${plural(r.meetings, "meeting")}, our side committed to ${plural(all.length, "thing")} and kept ${kept}.` +
-          (openByOwner[0]
-            ? ` ${openByOwner[0].label} holds the most open ones (${openByOwner[0].value}).`
-            : ""),
-    chart: stacked,
+        : `Across ${plural(r.meetings, "meeting")}, our side committed to ${plural(total, "thing")} and kept ${kept}.` +
+          (mostOpen ? ` ${mostOpen.label} holds the most open ones (${mostOpen.value}).` : ""),
+    chart:
+      byOwner.length > 0
+        ? {
+            kind: "stacked",
+            title: "Promises by owner",
+            segments: ["Open", "Kept"],
+            data: byOwner
+              .slice(0, BARS)
+              .map((o) => ({ label: o.label ?? "No owner", values: [o.open, o.total - o.open] })),
+          }
+        : null,
     figures: [
-      all.length > 0
+      total > 0
         ? {
             kind: "meter",
             title: "Promises kept",
             value: kept,
-            max: all.length,
+            max: total,
             valueLabel: `${kept} kept`,
-            trackLabel: `${open.length} open`,
+            trackLabel: `${openCount} open`,
           }
         : null,
     ],
     facts: [
       { label: "Meetings read", value: r.meetings },
-      { label: "Promises made", value: all.length },
+      { label: "Promises made", value: total },
       { label: "Kept", value: kept, tone: "good" },
-      { label: "Still open", value: open.length, tone: open.length > 0 ? "watch" : "good" },
+      { label: "Still open", value: openCount, tone: openCount > 0 ? "watch" : "good" },
     ],
     story: open
       .slice(0, 3)
       .map((p) => `${p.ownerName ?? "Nobody"}: “${p.title}” — ${p.meetingTitle}, ${dayLabel(p.startAt)}.`),
     evidence: {
       heading: "What we said we would do",
-      items: (await quotesOf(ctx.db, open.length > 0 ? open : all, EVIDENCE_LIMIT)).map(evidenceOf),
+      items: (await quotesOf(ctx.db, quoted, EVIDENCE_LIMIT)).map(evidenceOf),
     },
     recommendation: oldest
       ? `Chase ${oldest.ownerName ?? "the owner"} on “${oldest.title}”: promised in ${oldest.meetingTitle} ${ago(oldest.startAt, ctx.now)} and still open.`
       : "Every promise was kept. Ask which questions are still waiting on the other side.",
     followUps: [
       "What questions went unanswered?",
-      openByOwner[0] && openByOwner[0].label !== "No owner"
-        ? `What did ${openByOwner[0].label} commit to last month?`
+      mostOpen && mostOpen.label !== "No owner"
+        ? `What did ${mostOpen.label} commit to last month?`
         : "What did we commit to last month?",
       "What risks came up this month?",
     ],
-    weight: all.length,
+    weight: total,
   };
 }
 
 const STRENGTHS = ["Strong", "Moderate", "Mild"] as const;
 
-function strengthOf(sentiment: number): number {
-  return sentiment <= -0.4 ? 0 : sentiment <= -0.2 ? 1 : 2;
-}
-
 async function objections(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const talk = (await outsideTopicTalk(ctx.db, scope)).filter((t) => t.sentiment < 0);
-  const competition = new Set((await outsideTopicTalk(ctx.db, scope, "Competition")).map((t) => t.topicId));
-  const pushback = talk.filter((t) => !competition.has(t.topicId));
-  const byTopic = tally(pushback, (t) => t.topic).slice(0, BARS);
-  const counts = (topic: string) =>
-    STRENGTHS.map(
-      (_, s) => pushback.filter((t) => t.topic === topic && strengthOf(t.sentiment) === s).length,
-    );
-  const total = pushback.length;
-  const strong = pushback.filter((t) => strengthOf(t.sentiment) === 0).length;
-  const moderate = pushback.filter((t) => strengthOf(t.sentiment) === 1).length;
-  const meetings = new Set(pushback.map((t) => t.meetingId)).size;
-  const strongest = tally(
-    pushback.filter((t) => strengthOf(t.sentiment) === 0),
-    (t) => t.topic,
-  )[0];
-  const top = byTopic[0];
-  const topIds = [
-    ...new Set(
-      pushback.filter((t) => byTopic.slice(0, 3).some((b) => b.label === t.topic)).map((t) => t.topicId),
-    ),
-  ];
+  // Talk about competitors is a question of its own, not pushback on what we offer.
+  const filter = { negative: true, notUnder: "Competition" };
+  const tally = await talkTally(ctx.db, scope, filter);
+  const total = tally.reduce((n, t) => n + t.meetings, 0);
+  const [strong, moderate, mild] = STRENGTHS.map((_, s) => tally.reduce((n, t) => n + t.byStrength[s], 0));
+  const meetings = await talkMeetings(ctx.db, scope, filter);
+  const strongest = [...tally].sort((a, b) => b.byStrength[0] - a.byStrength[0])[0];
+  const top = tally[0];
+  const topIds = tally.slice(0, 3).map((t) => t.topicId);
   const theirPoints =
     topIds.length > 0
-      ? await pointsIn(ctx.db, scope, ["question", "signal", "promise", "decision"], {
-          customer: true,
-          topicIds: topIds,
-        })
+      ? await pointList(
+          ctx.db,
+          scope,
+          { kinds: ["question", "signal", "promise", "decision"], customer: true, topicIds: topIds },
+          { limit: LISTED },
+        )
       : [];
   let quotes = await quotesOf(ctx.db, theirPoints, EVIDENCE_LIMIT);
-  if (quotes.length === 0 && top) quotes = await linesSaying(ctx.db, scope, top.label, EVIDENCE_LIMIT);
+  if (quotes.length === 0 && top) quotes = await linesSaying(ctx.db, scope, top.topic, EVIDENCE_LIMIT);
   return {
     headline: top
-      ? `${top.label} drew the most pushback${phrase}: ${plural(top.value, "meeting")}`
+      ? `${top.topic} drew the most pushback${phrase}: ${plural(top.meetings, "meeting")}`
       : `No objections came up${phrase}`,
     body: top
-      ? `The other side pushed back ${plural(total, "time")} in ${plural(meetings, "meeting")} (of ${r.meetings} read): ${strong} strong, ${moderate} moderate and ${total - strong - moderate} mild.` +
-        (strongest ? ` The strongest objections were about ${strongest.label}.` : "")
+      ? `The other side pushed back ${plural(total, "time")} in ${plural(meetings, "meeting")} (of ${r.meetings} read): ${strong} strong, ${moderate} moderate and ${mild} mild.` +
+        (strongest && strongest.byStrength[0] > 0
+          ? ` The strongest objections were about ${strongest.topic}.`
+          : "")
       : `I read ${plural(r.meetings, "meeting")} and found no topic the other side spoke against.`,
     chart: top
       ? {
           kind: "stacked",
           title: "Objections by topic and strength",
           segments: [...STRENGTHS],
-          data: byTopic.map((b) => ({ label: b.label, values: counts(b.label) })),
+          data: tally.slice(0, BARS).map((t) => ({ label: t.topic, values: [...t.byStrength] })),
         }
       : null,
-    figures: [lineChart("Objections per week", perWeek(await talkDays(r, pushback)))],
+    figures: [lineChart("Objections per week", perWeek(await talkDays(ctx.db, scope, filter)))],
     facts: [
       { label: "Meetings read", value: r.meetings },
       { label: "Meetings with pushback", value: meetings },
       { label: "Strong", value: strong, tone: strong > 0 ? "attention" : "good" },
       { label: "Moderate", value: moderate, tone: moderate > 0 ? "watch" : "good" },
-      { label: "Mild", value: total - strong - moderate },
+      { label: "Mild", value: mild },
     ],
     story: top
       ? [
-          `Strength follows how the talk about the topic went: strong when it went clearly against us, mild when it was only a reservation.`,
+          "Strength follows how the talk about the topic went: strong when it went clearly against us, mild when it was only a reservation.",
         ]
       : [],
     evidence: { heading: "In their words", items: quotes.map(evidenceOf) },
     recommendation: top
-      ? `Prepare one clear answer on ${top.label}: it met pushback in ${plural(top.value, "meeting")}` +
-        (counts(top.label)[0] > 0 ? `, ${counts(top.label)[0]} of them strongly.` : ".")
+      ? `Prepare one clear answer on ${top.topic}: it met pushback in ${plural(top.meetings, "meeting")}` +
+        (top.byStrength[0] > 0 ? `, ${top.byStrength[0]} of them strongly.` : ".")
       : "No pushback to prepare for. Ask which questions are still open instead.",
     followUps: [
-      top ? `What questions went unanswered about ${top.label}?` : "What questions went unanswered?",
+      top ? `What questions went unanswered about ${top.topic}?` : "What questions went unanswered?",
       "Which competitors were mentioned?",
       "What did we commit to?",
     ],
@@ -395,108 +384,81 @@ async function objections(r: Reading): Promise<Composed> {
   };
 }
 
-/** The days of the meetings in which the talk happened. */
-async function talkDays(r: Reading, talk: TopicTalk[]): Promise<{ day: string; n: number }[]> {
-  if (talk.length === 0) return [];
-  const days = await meetingsPerDayById(
-    r,
-    talk.map((t) => t.meetingId),
-  );
-  return talk.map((t) => ({ day: days.get(t.meetingId) ?? "", n: 1 })).filter((d) => d.day !== "");
-}
-
-async function meetingsPerDayById(r: Reading, ids: string[]): Promise<Map<string, string>> {
-  const unique = [...new Set(ids)];
-  const out = new Map<string, string>();
-  for (let i = 0; i < unique.length; i += 500) {
-    const rows = await r.ctx.db
-      .selectFrom("meetings")
-      .select(["id", "start_at"])
-      .where("id", "in", unique.slice(i, i + 500))
-      .execute();
-    for (const row of rows) out.set(row.id, row.start_at.slice(0, 10));
-  }
-  return out;
-}
-
 async function competitors(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const named = new Set(r.read.competitors.map((c) => c.id));
-  const talk = (await outsideTopicTalk(ctx.db, scope, "Competition")).filter(
-    (t) => named.size === 0 || named.has(t.topicId),
-  );
-  const byCompetitor = tally(talk, (t) => t.topic);
-  const meetings = new Set(talk.map((t) => t.meetingId)).size;
-  const top = byCompetitor[0];
-  const signals =
-    talk.length > 0
-      ? await pointsIn(ctx.db, scope, ["signal"], {
-          customer: true,
-          topicIds: [...new Set(talk.map((t) => t.topicId))],
-        })
-      : [];
-  const customers = new Set(signals.map((s) => s.organisation).filter(Boolean)).size;
-  let quotes: FoundQuote[] = [];
-  for (const c of byCompetitor.slice(0, 2)) {
-    quotes = [...quotes, ...(await linesSaying(ctx.db, scope, c.label, 3))];
-  }
-  const latest = signals[0];
+  const filter = { under: "Competition", topicIds: r.read.competitors.map((c) => c.id) };
+  const tally = await talkTally(ctx.db, scope, filter);
+  const meetings = await talkMeetings(ctx.db, scope, filter);
+  const top = tally[0];
+  const signals = { kinds: ["signal"], customer: true, topicIds: tally.map((t) => t.topicId) };
+  const customers = tally.length > 0 ? await pointSpread(ctx.db, scope, signals, "organisation") : 0;
+  const latestSignals = tally.length > 0 ? await pointList(ctx.db, scope, signals, { limit: 3 }) : [];
+  const latest = latestSignals[0];
+  const quotes: FoundQuote[] = [];
+  for (const t of tally.slice(0, 2)) quotes.push(...(await linesSaying(ctx.db, scope, t.topic, 3)));
   return {
     headline: top
-      ? `${top.label} came up in ${plural(top.value, "meeting")}${phrase}` +
-        (byCompetitor[1] ? `, ${byCompetitor[1].label} in ${byCompetitor[1].value}` : "")
+      ? `${top.topic} came up in ${plural(top.meetings, "meeting")}${phrase}` +
+        (tally[1] ? `, ${tally[1].topic} in ${tally[1].meetings}` : "")
       : `No competitor was mentioned${phrase}`,
     body: top
-      ? `${plural(byCompetitor.length, "competitor")} came up in ${plural(meetings, "meeting")} of the ${r.meetings} I read` +
+      ? `${plural(tally.length, "competitor")} came up in ${plural(meetings, "meeting")} of the ${r.meetings} I read` +
         (customers > 0 ? `, and ${plural(customers, "customer")} said they were evaluating one.` : ".")
       : `I read ${plural(r.meetings, "meeting")} and nobody on the other side named a competitor.`,
-    chart: barChart("Meetings mentioning each competitor", byCompetitor),
-    figures: [lineChart("Competitor mentions per week", perWeek(await talkDays(r, talk)))],
+    chart: barChart(
+      "Meetings mentioning each competitor",
+      tally.map((t) => ({ label: t.topic, value: t.meetings })),
+    ),
+    figures: [lineChart("Competitor mentions per week", perWeek(await talkDays(ctx.db, scope, filter)))],
     facts: [
       { label: "Meetings read", value: r.meetings },
       { label: "Meetings with a competitor", value: meetings },
       { label: "Customers evaluating one", value: customers, tone: customers > 0 ? "watch" : "good" },
-      ...byCompetitor.slice(0, 3).map((c) => ({ label: c.label, value: plural(c.value, "meeting") })),
+      ...tally.slice(0, 3).map((t) => ({ label: t.topic, value: plural(t.meetings, "meeting") })),
     ],
-    story: signals
-      .slice(0, 3)
-      .map((s) => `${s.organisation ?? "A customer"}: “${s.title}” — ${dayLabel(s.startAt)}.`),
+    story: latestSignals.map(
+      (s) => `${s.organisation ?? "A customer"}: “${s.title}” — ${dayLabel(s.startAt)}.`,
+    ),
     evidence: { heading: "Where they came up", items: quotes.slice(0, EVIDENCE_LIMIT).map(evidenceOf) },
     recommendation: latest
-      ? `Send ${latest.organisation ?? "them"} a side-by-side with ${latest.topicName ?? top?.label}: they said so in ${latest.meetingTitle} ${ago(latest.startAt, ctx.now)}.`
+      ? `Send ${latest.organisation ?? "them"} a side-by-side with ${latest.topicName ?? top?.topic}: they said so in ${latest.meetingTitle} ${ago(latest.startAt, ctx.now)}.`
       : top
-        ? `Keep a short answer to ${top.label} ready; it comes up in ${plural(top.value, "meeting")}.`
+        ? `Keep a short answer to ${top.topic} ready; it comes up in ${plural(top.meetings, "meeting")}.`
         : "No competitor to answer. Ask which objections came up instead.",
     followUps: [
       "What objections came up, and how strong were they?",
       latest?.organisation ? `What did we commit to ${latest.organisation}?` : "What did we commit to?",
-      top ? `Which competitors were mentioned last month?` : "What questions went unanswered?",
+      top ? "Which competitors were mentioned last month?" : "What questions went unanswered?",
     ],
-    weight: talk.length,
+    weight: meetings,
   };
 }
 
 async function risks(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const found = (await pointsIn(ctx.db, scope, ["signal", "flag"])).filter((p) => p.open);
-  const byCustomer = tally(found, customerOf);
+  const filter = { kinds: ["signal", "flag"], open: true };
+  const byCustomer = bars(await pointTally(ctx.db, scope, filter, "organisation"), "total", INTERNAL);
+  const byKind = await pointTally(ctx.db, scope, filter, "kind");
+  const count = (kind: string) => byKind.find((k) => k.label === kind)?.total ?? 0;
+  const total = count("signal") + count("flag");
+  const found = await pointList(ctx.db, scope, filter, { limit: LISTED });
   const newest = found[0];
   return {
     headline:
-      found.length === 0
+      total === 0
         ? `No risks were raised${phrase}`
-        : `${plural(found.length, "risk")} ${found.length === 1 ? "was" : "were"} raised${phrase}`,
+        : `${plural(total, "risk")} ${total === 1 ? "was" : "were"} raised${phrase}`,
     body:
-      found.length === 0
+      total === 0
         ? `I read ${plural(r.meetings, "meeting")} and found no warning sign or flag.`
-        : `Across ${plural(r.meetings, "meeting")}, the analysis flagged ${plural(found.length, "risk")}` +
+        : `Across ${plural(r.meetings, "meeting")}, the analysis flagged ${plural(total, "risk")}` +
           (byCustomer[0] ? `, most ${mostlyWith(byCustomer[0])}.` : "."),
     chart: barChart("Risks by customer", byCustomer),
-    figures: [lineChart("Risks per week", perWeek(daysOf(found)))],
+    figures: [lineChart("Risks per week", perWeek(await pointDays(ctx.db, scope, filter)))],
     facts: [
       { label: "Meetings read", value: r.meetings },
-      { label: "Warning signs", value: found.filter((p) => p.kind === "signal").length, tone: "watch" },
-      { label: "Flags", value: found.filter((p) => p.kind === "flag").length, tone: "attention" },
+      { label: "Warning signs", value: count("signal"), tone: "watch" },
+      { label: "Flags", value: count("flag"), tone: "attention" },
     ],
     story: found.slice(0, 4).map((p) => `“${p.title}” — ${p.meetingTitle}, ${dayLabel(p.startAt)}.`),
     evidence: {
@@ -511,32 +473,35 @@ async function risks(r: Reading): Promise<Composed> {
       "What did we commit to?",
       "What questions went unanswered?",
     ],
-    weight: found.length,
+    weight: total,
   };
 }
 
 async function decisions(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const found = await pointsIn(ctx.db, scope, ["decision"]);
-  const byKind = tally(found, (p) => p.meetingTitle.split(" with ")[0]);
-  const meetings = new Set(found.map((p) => p.meetingId)).size;
+  const filter = { kinds: ["decision"] };
+  const byKind = bars(await pointTally(ctx.db, scope, filter, "meetingKind"), "total", "Other");
+  const total = byKind.reduce((n, b) => n + b.value, 0);
+  const theirs = sum(await pointTally(ctx.db, scope, { ...filter, customer: true }, "kind"), "total");
+  const meetings = await pointSpread(ctx.db, scope, filter, "meeting");
+  const found = await pointList(ctx.db, scope, filter, { limit: LISTED });
   const latest = found[0];
   return {
     headline:
-      found.length === 0
+      total === 0
         ? `No decisions were recorded${phrase}`
-        : `${plural(found.length, "decision")} in ${plural(meetings, "meeting")}${phrase}`,
+        : `${plural(total, "decision")} in ${plural(meetings, "meeting")}${phrase}`,
     body:
-      found.length === 0
+      total === 0
         ? `I read ${plural(r.meetings, "meeting")} and found nothing settled.`
-        : `Of ${plural(r.meetings, "meeting")} read, ${meetings} settled something; ${found.filter((p) => p.customer).length} of the decisions were the other side's.`,
-    chart: lineChart("Decisions per week", perWeek(daysOf(found))),
-    figures: [barChart("Decisions by meeting", byKind)],
+        : `Of ${plural(r.meetings, "meeting")} read, ${meetings} settled something; ${theirs} of the decisions were the other side's.`,
+    chart: lineChart("Decisions per week", perWeek(await pointDays(ctx.db, scope, filter))),
+    figures: [barChart("Decisions by kind of meeting", byKind)],
     facts: [
       { label: "Meetings read", value: r.meetings },
-      { label: "Decisions", value: found.length },
-      { label: "Theirs", value: found.filter((p) => p.customer).length },
-      { label: "Ours", value: found.filter((p) => !p.customer).length },
+      { label: "Decisions", value: total },
+      { label: "Theirs", value: theirs },
+      { label: "Ours", value: total - theirs },
     ],
     story: found.slice(0, 4).map((p) => `“${p.title}” — ${p.meetingTitle}, ${dayLabel(p.startAt)}.`),
     evidence: {
@@ -551,7 +516,7 @@ async function decisions(r: Reading): Promise<Composed> {
       "What questions went unanswered?",
       "What risks came up this month?",
     ],
-    weight: found.length,
+    weight: total,
   };
 }
 
@@ -559,7 +524,11 @@ async function meetingsOverview(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
   const weeks = perWeek(await meetingsPerDay(ctx.db, scope));
   const kinds = (await meetingsByKind(ctx.db, scope)).map((k) => ({ label: k.kind, value: k.n }));
-  const open = (await pointsIn(ctx.db, scope, ["question", "promise", "todo"])).filter((p) => p.open);
+  const filter = { kinds: ["question", "promise", "todo"], open: true };
+  const openByKind = await pointTally(ctx.db, scope, filter, "kind");
+  const openQuestionsCount = openByKind.find((k) => k.label === "question")?.total ?? 0;
+  const openTotal = sum(openByKind, "total");
+  const open = await pointList(ctx.db, scope, filter, { limit: LISTED });
   const busiest = [...weeks].sort((a, b) => b.value - a.value)[0];
   return {
     headline: r.meetings === 0 ? `No meetings${phrase}` : `${plural(r.meetings, "meeting")}${phrase}`,
@@ -570,13 +539,13 @@ async function meetingsOverview(r: Reading): Promise<Composed> {
           (busiest && weeks.length > 1
             ? ` The busiest week began ${busiest.label}, with ${busiest.value}.`
             : "") +
-          ` ${plural(open.length, "question or promise", "questions or promises")} from these meetings ${open.length === 1 ? "is" : "are"} still open.`,
+          ` ${plural(openTotal, "question or promise", "questions or promises")} from these meetings ${openTotal === 1 ? "is" : "are"} still open.`,
     chart: lineChart("Meetings per week", weeks) ?? barChart("Meetings by kind", kinds),
     figures: [weeks.length >= 2 ? barChart("Meetings by kind", kinds) : null],
     facts: [
       { label: "Meetings", value: r.meetings },
-      { label: "Open questions", value: open.filter((p) => p.kind === "question").length, tone: "attention" },
-      { label: "Open promises", value: open.filter((p) => p.kind !== "question").length, tone: "watch" },
+      { label: "Open questions", value: openQuestionsCount, tone: "attention" },
+      { label: "Open promises", value: openTotal - openQuestionsCount, tone: "watch" },
     ],
     story: [],
     evidence: {

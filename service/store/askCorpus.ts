@@ -152,16 +152,83 @@ export interface FoundPoint {
   organisation: string | null;
 }
 
-/** Points of the given kinds in the scope's meetings, newest meeting first. */
-export async function pointsIn(
-  db: Db,
-  scope: AskScope,
-  kinds: string[],
-  options: { customer?: boolean; topicIds?: string[] } = {},
-): Promise<FoundPoint[]> {
+export interface PointFilter {
+  kinds: string[];
+  /** the other side's points (true) or ours (false); both when left out */
+  customer?: boolean;
+  topicIds?: string[];
+  /** only open points (true) or only closed ones (false) */
+  open?: boolean;
+}
+
+function pointsQuery(db: Db, scope: AskScope, filter: PointFilter) {
   let q = db
     .selectFrom("points as p")
     .innerJoin("meetings as m", "m.id", "p.meeting_id")
+    .where("p.kind", "in", filter.kinds)
+    .where("p.meeting_id", "in", scopeMeetings(db, scope));
+  if (filter.customer !== undefined) q = q.where("p.customer", "=", filter.customer ? 1 : 0);
+  if (filter.topicIds && filter.topicIds.length > 0) q = q.where("p.topic_id", "in", filter.topicIds);
+  if (filter.open === true) q = q.where("p.closed_at", "is", null);
+  if (filter.open === false) q = q.where("p.closed_at", "is not", null);
+  return q;
+}
+
+export type PointGroup = "organisation" | "owner" | "topic" | "meetingKind" | "kind";
+
+const GROUP_COLUMNS = {
+  organisation: "o.name",
+  owner: "p.owner_name",
+  topic: "t.name",
+  meetingKind: "m.kind",
+  kind: "p.kind",
+} as const;
+
+/** Points counted by a group, with how many of them are open; most first. A null label is no group. */
+export async function pointTally(
+  db: Db,
+  scope: AskScope,
+  filter: PointFilter,
+  group: PointGroup,
+): Promise<{ label: string | null; total: number; open: number }[]> {
+  const rows = await pointsQuery(db, scope, filter)
+    .leftJoin("organisations as o", "o.id", "m.organisation_id")
+    .leftJoin("topics as t", "t.id", "p.topic_id")
+    .select((eb) => [
+      eb.ref(GROUP_COLUMNS[group]).as("label"),
+      eb.fn.countAll<number>().as("total"),
+      eb.fn.sum<number>(eb.case().when("p.closed_at", "is", null).then(1).else(0).end()).as("open"),
+    ])
+    .groupBy(GROUP_COLUMNS[group])
+    .execute();
+  return rows
+    .map((r) => ({ label: r.label as string | null, total: Number(r.total), open: Number(r.open ?? 0) }))
+    .sort((a, b) => b.total - a.total || (a.label ?? "").localeCompare(b.label ?? ""));
+}
+
+/** How many points fell on each day, "YYYY-MM-DD", oldest first. */
+export async function pointDays(
+  db: Db,
+  scope: AskScope,
+  filter: PointFilter,
+): Promise<{ day: string; n: number }[]> {
+  const rows = await pointsQuery(db, scope, filter)
+    .select([sql<string>`substr(m.start_at, 1, 10)`.as("day"), (eb) => eb.fn.countAll<number>().as("n")])
+    .groupBy(sql`substr(m.start_at, 1, 10)`)
+    .orderBy("day")
+    .execute();
+  return rows.map((r) => ({ day: r.day, n: Number(r.n) }));
+}
+
+/** A few points, from the newest meeting (or the oldest) on. */
+export async function pointList(
+  db: Db,
+  scope: AskScope,
+  filter: PointFilter,
+  options: { limit: number; oldestFirst?: boolean },
+): Promise<FoundPoint[]> {
+  const direction = options.oldestFirst ? "asc" : "desc";
+  const rows = await pointsQuery(db, scope, filter)
     .leftJoin("organisations as o", "o.id", "m.organisation_id")
     .leftJoin("topics as t", "t.id", "p.topic_id")
     .select([
@@ -177,11 +244,11 @@ export async function pointsIn(
       "m.start_at",
       "o.name as organisation",
     ])
-    .where("p.kind", "in", kinds)
-    .where("p.meeting_id", "in", scopeMeetings(db, scope));
-  if (options.customer !== undefined) q = q.where("p.customer", "=", options.customer ? 1 : 0);
-  if (options.topicIds && options.topicIds.length > 0) q = q.where("p.topic_id", "in", options.topicIds);
-  const rows = await q.orderBy("m.start_at", "desc").orderBy("p.position").execute();
+    .orderBy("m.start_at", direction)
+    .orderBy("p.meeting_id", direction)
+    .orderBy("p.position")
+    .limit(options.limit)
+    .execute();
   return rows.map((r) => ({
     id: r.id,
     kind: r.kind,
@@ -195,6 +262,20 @@ export async function pointsIn(
     startAt: r.start_at,
     organisation: r.organisation,
   }));
+}
+
+/** How many different outside organisations, or meetings, the points came from. */
+export async function pointSpread(
+  db: Db,
+  scope: AskScope,
+  filter: PointFilter,
+  over: "organisation" | "meeting",
+): Promise<number> {
+  const column = over === "organisation" ? sql`m.organisation_id` : sql`p.meeting_id`;
+  const row = await pointsQuery(db, scope, filter)
+    .select(sql<number>`count(distinct ${column})`.as("n"))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 export interface FoundQuote {
@@ -243,6 +324,8 @@ export async function quotesOf(db: Db, points: FoundPoint[], limit: number): Pro
   return quotes;
 }
 
+const RECENT_MEETINGS_SEARCHED = 60;
+
 /** Lines said in the scope's meetings that contain the words, found through the meetings' text index. */
 export async function linesSaying(
   db: Db,
@@ -269,8 +352,15 @@ export async function linesSaying(
       "m.title as meeting_title",
       "m.start_at",
     ])
-    .where("l.meeting_id", "in", scopeMeetings(db, scope))
-    .where(matchesSearch(sql.ref("l.meeting_id"), query))
+    // The newest meetings whose text has the words; their lines are then read for them.
+    .where(
+      "l.meeting_id",
+      "in",
+      scopeMeetings(db, scope)
+        .where(matchesSearch(sql.ref("m.id"), query))
+        .orderBy("m.start_at", "desc")
+        .limit(RECENT_MEETINGS_SEARCHED),
+    )
     .where(sql`lower(l.text)`, "like", needle)
     .orderBy("m.start_at", "desc")
     .orderBy("l.position")
@@ -288,42 +378,103 @@ export async function linesSaying(
   }));
 }
 
-export interface TopicTalk {
-  topicId: string;
-  topic: string;
-  meetingId: string;
-  sentiment: number;
-  mentions: number;
+export interface TalkFilter {
+  /** only talk that went against us */
+  negative?: boolean;
+  /** only topics under this top-level topic */
+  under?: string;
+  /** leave out topics under this top-level topic */
+  notUnder?: string;
+  topicIds?: string[];
 }
 
-/** How each topic was talked about in the scope's meetings with an outside organisation. */
-export async function outsideTopicTalk(db: Db, scope: AskScope, parent?: string): Promise<TopicTalk[]> {
+/** Where talk that went against us turns moderate, then strong. */
+export const STRENGTH_CUTS = { strong: -0.4, moderate: -0.2 } as const;
+
+export interface TopicTally {
+  topicId: string;
+  topic: string;
+  meetings: number;
+  /** meetings by strength of feeling: strong, moderate, mild */
+  byStrength: [number, number, number];
+}
+
+function talkQuery(db: Db, scope: AskScope, filter: TalkFilter) {
+  const parentIds = (name: string) =>
+    db.selectFrom("topics").select("id").where("company_id", "=", scope.companyId).where("name", "=", name);
   let q = db
     .selectFrom("meeting_topics as mt")
     .innerJoin("topics as t", "t.id", "mt.topic_id")
     .innerJoin("meetings as m", "m.id", "mt.meeting_id")
-    .select(["t.id as topic_id", "t.name as topic", "mt.meeting_id", "mt.sentiment", "mt.mentions"])
     .where("mt.meeting_id", "in", scopeMeetings(db, scope))
+    // Talk with an outside organisation: a team's own meetings object to nothing.
     .where("m.organisation_id", "is not", null);
-  if (parent) {
-    q = q.where(
-      "t.parent_id",
-      "in",
-      db
-        .selectFrom("topics")
-        .select("id")
-        .where("company_id", "=", scope.companyId)
-        .where("name", "=", parent),
+  if (filter.negative) q = q.where("mt.sentiment", "<", 0);
+  if (filter.under) q = q.where("t.parent_id", "in", parentIds(filter.under));
+  if (filter.notUnder) {
+    const notUnder = filter.notUnder;
+    q = q.where((eb) =>
+      eb.or([eb("t.parent_id", "is", null), eb("t.parent_id", "not in", parentIds(notUnder))]),
     );
   }
-  const rows = await q.execute();
-  return rows.map((r) => ({
-    topicId: r.topic_id,
-    topic: r.topic,
-    meetingId: r.meeting_id,
-    sentiment: r.sentiment,
-    mentions: r.mentions,
-  }));
+  if (filter.topicIds && filter.topicIds.length > 0) q = q.where("mt.topic_id", "in", filter.topicIds);
+  return q;
+}
+
+/** Meetings per topic and strength of feeling, most meetings first. */
+export async function talkTally(db: Db, scope: AskScope, filter: TalkFilter): Promise<TopicTally[]> {
+  const rows = await talkQuery(db, scope, filter)
+    .select((eb) => [
+      "t.id as topic_id",
+      "t.name as topic",
+      eb
+        .case()
+        .when("mt.sentiment", "<=", STRENGTH_CUTS.strong)
+        .then(0)
+        .when("mt.sentiment", "<=", STRENGTH_CUTS.moderate)
+        .then(1)
+        .else(2)
+        .end()
+        .as("strength"),
+      eb.fn.countAll<number>().as("n"),
+    ])
+    .groupBy(["t.id", "t.name", "strength"])
+    .execute();
+  const byTopic = new Map<string, TopicTally>();
+  for (const r of rows) {
+    const entry = byTopic.get(r.topic_id) ?? {
+      topicId: r.topic_id,
+      topic: r.topic,
+      meetings: 0,
+      byStrength: [0, 0, 0],
+    };
+    entry.meetings += Number(r.n);
+    entry.byStrength[Number(r.strength)] += Number(r.n);
+    byTopic.set(r.topic_id, entry);
+  }
+  return [...byTopic.values()].sort((a, b) => b.meetings - a.meetings || a.topic.localeCompare(b.topic));
+}
+
+/** On which days the talk happened, "YYYY-MM-DD", oldest first. */
+export async function talkDays(
+  db: Db,
+  scope: AskScope,
+  filter: TalkFilter,
+): Promise<{ day: string; n: number }[]> {
+  const rows = await talkQuery(db, scope, filter)
+    .select([sql<string>`substr(m.start_at, 1, 10)`.as("day"), (eb) => eb.fn.countAll<number>().as("n")])
+    .groupBy(sql`substr(m.start_at, 1, 10)`)
+    .orderBy("day")
+    .execute();
+  return rows.map((r) => ({ day: r.day, n: Number(r.n) }));
+}
+
+/** In how many meetings the talk happened. */
+export async function talkMeetings(db: Db, scope: AskScope, filter: TalkFilter): Promise<number> {
+  const row = await talkQuery(db, scope, filter)
+    .select(sql<number>`count(distinct mt.meeting_id)`.as("n"))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 /** When anything in the company's meetings last changed. */
