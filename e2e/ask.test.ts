@@ -77,6 +77,11 @@ test("ask two sample questions and a follow-up, keep one on the board, drop it, 
   await expect(dialog.getByText(/^Drawn from \d+ meetings/)).toBeVisible();
   await expectAccessible(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/board-detail-1440.png` });
+  // A quote opens its place in the call beside the detail.
+  await dialog.getByRole("button", { name: "Read it in context" }).first().click();
+  await expect(dialog.getByText("In the conversation")).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "Reading it in context" })).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/board-detail-lane-1440.png` });
   await page.keyboard.press("Escape");
   await expect(dialog).toBeHidden();
 
