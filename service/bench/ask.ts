@@ -1,0 +1,75 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { createApp } from "../app";
+import { issueToken } from "../auth/tokens";
+import { readConfig } from "../config";
+import { openDatabase } from "../db/open";
+import { seedDatabase } from "../seed/index";
+
+// Times questions over a seeded database, through the app as a request would go, beside the
+// time of GET /health in the same run. `TELLWICK_SEED=demo` for the demo seed; large otherwise.
+
+const QUESTIONS = [
+  "What questions went unanswered?",
+  "What objections came up, and how strong were they?",
+  "What did we commit to?",
+  "Which competitors were mentioned?",
+  "What did we commit to Yarrow Hotels last month?",
+  "How is the weather on Mars?",
+];
+const RUNS = 15;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main() {
+  const size = process.env.TELLWICK_SEED === "demo" ? "demo" : "large";
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-bench-ask-"));
+  try {
+    const db = await openDatabase(dir);
+    let started = performance.now();
+    await seedDatabase(db, size);
+    console.log(`${size} seed built in ${Math.round(performance.now() - started)} ms`);
+    const app = createApp({ db, config: { ...readConfig({}), dataDir: dir } });
+    const token = await issueToken(db, "u-maya");
+    const headers = {
+      proxy_auth_token: token,
+      "x-company-id": "c-northwind",
+      "content-type": "application/json",
+    };
+
+    const time = async (label: string, send: () => Response | Promise<Response>) => {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        started = performance.now();
+        const res = await send();
+        await res.arrayBuffer();
+        if (!res.ok) throw new Error(`${label}: status ${res.status}`);
+        times.push(performance.now() - started);
+      }
+      times.sort((a, b) => a - b);
+      console.log(
+        `${label.padEnd(72)} p50 ${percentile(times, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(times, 95).toFixed(1).padStart(7)} ms`,
+      );
+    };
+
+    await time("GET /health", () => app.request("http://127.0.0.1/health"));
+    for (const question of QUESTIONS) {
+      await time(`POST /ui/ask "${question}"`, () =>
+        app.request("http://127.0.0.1/api/v1/ui/ask", {
+          method: "POST",
+          headers,
+          body: JSON.stringify({ question }),
+        }),
+      );
+    }
+    await time("GET /ui/board", () => app.request("http://127.0.0.1/api/v1/ui/board", { headers }));
+    await db.destroy();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
