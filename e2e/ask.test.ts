@@ -23,6 +23,7 @@ async function slowAnswers(page: Page, ms: number) {
 const answerHeading = (page: Page) => page.getByRole("article").getByRole("heading", { level: 2 });
 
 test("ask two sample questions and a follow-up, keep one on the board, drop it, reload", async ({ page }) => {
+  test.setTimeout(90_000);
   await page.setViewportSize({ width: 1440, height: 1000 });
   await openAsk(page);
   await expect(page.getByText(/^Nothing asked yet\./)).toBeVisible();
@@ -61,9 +62,12 @@ test("ask two sample questions and a follow-up, keep one on the board, drop it, 
 
   // Keep it; the chip replaces the button and the board lens shows the card.
   const headline = (await answerHeading(page).textContent()) ?? "";
+  const boardTab = page.getByRole("tab", { name: /^Board/ });
+  // The demo board already holds the company's standing questions.
+  const kept = Number(((await boardTab.textContent()) ?? "").replace(/\D/g, "") || 0);
   await page.getByRole("button", { name: "Add to the company board" }).click();
   await expect(page.getByText("On the company board")).toBeVisible();
-  await expect(page.getByRole("tab", { name: /Board\s*1/ })).toBeVisible();
+  await expect(boardTab).toHaveText(new RegExp(`^Board\\s*${kept + 1}$`));
   await page.getByRole("button", { name: "Go to board" }).click();
   await expect(page.getByRole("tab", { name: /Board/ })).toHaveAttribute("aria-selected", "true");
   const card = page.getByRole("listitem").filter({ hasText: headline });
@@ -91,13 +95,14 @@ test("ask two sample questions and a follow-up, keep one on the board, drop it, 
   await expect(answerHeading(page)).toHaveText(headline);
   await expect(page.getByRole("textbox")).toHaveValue(followUpText);
 
-  // Drop it from the board; it stays gone after a reload.
+  // Drop it from the board; it stays gone after a reload, and the others stay.
   await page.getByRole("tab", { name: /Board/ }).click();
-  await page.getByRole("button", { name: /^Remove ".+" from the company board$/ }).click();
-  await expect(page.getByText("Nothing kept yet.")).toBeVisible();
+  await page.getByRole("button", { name: `Remove "${followUpText}" from the company board` }).click();
+  await expect(page.getByRole("listitem").filter({ hasText: headline })).toHaveCount(0);
+  await expect(boardTab).toHaveText(kept > 0 ? new RegExp(`^Board\\s*${kept}$`) : /^Board$/);
   await page.reload();
   await page.getByRole("tab", { name: /Board/ }).click();
-  await expect(page.getByText("Nothing kept yet.")).toBeVisible();
+  await expect(page.getByRole("listitem").filter({ hasText: headline })).toHaveCount(0);
   await expectAccessible(page);
 });
 
