@@ -77,7 +77,7 @@ export function MeetingRow({ meeting, members, onOpen }: MeetingRowProps) {
           }
           title={meeting.needs}
         >
-          {meeting.needs}
+          <span className={styles.needsText}>{meeting.needs}</span>
         </span>
         {meeting.date && <TimeLabel instant={meeting.date} className={styles.date} />}
       </span>

@@ -23,6 +23,8 @@ export function sidesOf<M extends MatchableMember & { avatarUrl?: string | null 
   const ours: ListPerson[] = [];
   const theirs: ListPerson[] = [];
   for (const person of oncePerName(people)) {
+    // A person the analysis could not name has nothing to show.
+    if (person.name.trim() === "") continue;
     const member = index && !person.isOrganisation ? matchMember(index, person) : null;
     if (member) ours.push({ ...person, role: "REP", avatarUrl: member.avatarUrl || person.avatarUrl });
     else if (person.role === "REP") ours.push(person);

@@ -177,7 +177,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
                 <h2 id="summary-heading" className={styles.cardHeading}>
                   <Sparkles size={15} aria-hidden="true" /> Summary
                 </h2>
-                <p className={styles.insight}>{meeting.insight}</p>
+                {meeting.insight && <p className={styles.insight}>{meeting.insight}</p>}
                 {meeting.summary && <p className={styles.summary}>{meeting.summary}</p>}
               </section>
 
@@ -292,7 +292,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
               )}
             </section>
           )}
-          <ParticipantsBox people={people} meetingName={meeting.name} />
+          {people.length > 0 && <ParticipantsBox people={people} meetingName={meeting.name} />}
           {meeting.misheardWords && meeting.misheardWords.length > 0 && (
             <WordsFixedBox
               words={meeting.misheardWords}

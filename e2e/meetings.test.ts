@@ -1,0 +1,286 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, test, tokenFor } from "./fixtures";
+
+// The meetings list and the meeting view against the demo seed. Tests that change a meeting
+// (closing a point, a note, the public link) put it back as they found it.
+
+const SHOTS = process.env.TELLWICK_SHOTS_DIR;
+
+async function signIn(page: Page, path: string, email = "maya@northwind.example") {
+  await page.goto(`${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(tokenFor(email))}`);
+}
+
+async function expectNoFindings(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+async function shoot(page: Page, name: string) {
+  if (!SHOTS) return;
+  for (const width of [1440, 390]) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 1440, height: 900 });
+}
+
+const rows = (page: Page) => page.getByRole("list", { name: "Meetings" }).getByRole("listitem");
+const headline = (page: Page) => page.getByRole("heading", { level: 1 });
+
+test("the list pages with Show more, then on scrolling, and a failed page offers Try again", async ({
+  page,
+}) => {
+  await signIn(page, "/meetings");
+  await expect(headline(page)).toHaveText(
+    /^\d+ of \d+ meetings still have something open\.$|^Every meeting is handled\.$/,
+  );
+  await expect(rows(page)).toHaveCount(20);
+  await expectNoFindings(page);
+  await shoot(page, "list");
+
+  await page.getByRole("button", { name: "Show more" }).click();
+  await expect(rows(page)).toHaveCount(40);
+  await expect(page.getByRole("button", { name: "Show more" })).toHaveCount(0);
+
+  // The next page fails once; the loaded rows stay and Try again loads it.
+  let fail = true;
+  await page.route(/\/api\/v1\/ui\/meetings\?.*cursor=/, (route) =>
+    fail ? route.fulfill({ status: 500, body: "{}" }) : route.continue(),
+  );
+  await rows(page).last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await expect(page.getByText("Could not load more conversations.")).toBeVisible();
+  await expect(rows(page)).toHaveCount(40);
+  fail = false;
+  await page.getByRole("button", { name: "Try again" }).click();
+  await page.mouse.wheel(0, 4000);
+  await expect(rows(page)).toHaveCount(60);
+});
+
+test("filters live in the address: a topic and a person survive reload and Back", async ({ page }) => {
+  await signIn(page, "/meetings?topic=Pricing");
+  await expect(page.getByRole("button", { name: "Remove Topic Pricing" })).toBeVisible();
+  const count = page.getByText(/^\d+ meetings?$/);
+  await expect(count).toBeVisible();
+  await expect(rows(page).first()).toContainText("Pricing");
+
+  await page.getByRole("button", { name: "Person", exact: true }).click();
+  const search = page.getByRole("combobox", { name: "Search person" });
+  if (await search.count()) {
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+  } else {
+    await page.getByRole("group", { name: "Person" }).getByRole("button").first().click();
+  }
+  await expect(page).toHaveURL(/person=/);
+  await expect(page.getByRole("button", { name: /^Remove Person / })).toBeVisible();
+  const filtered = await count.textContent();
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: /^Remove Person / })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Remove Topic Pricing" })).toBeVisible();
+  await expect(count).toHaveText(filtered ?? "");
+
+  // Opening a meeting and coming Back finds the list as it was.
+  await rows(page).first().getByRole("button").first().click();
+  await expect(page.getByRole("tablist", { name: "Meeting view" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: /^Remove Person / })).toBeVisible();
+  await expect(count).toHaveText(filtered ?? "");
+
+  await page.getByRole("button", { name: "Reset" }).click();
+  await expect(page).not.toHaveURL(/topic=|person=/);
+  await expect(page.getByRole("button", { name: "Show more" })).toBeVisible();
+});
+
+test("the trend beside the list opens its dialog and counts another period", async ({ page }) => {
+  await signIn(page, "/meetings");
+  const card = page.getByRole("button", { name: /^See the trend for / });
+  await expect(card).toBeVisible();
+  await card.click();
+  const dialog = page.getByRole("dialog").first();
+  await expect(dialog.getByRole("heading", { name: /in the last 30 days$/ })).toBeVisible();
+  await expect(
+    dialog.getByText(
+      /^\d+ meetings?\. \d+ in the last 7 days, (up from|down from|the same as) \d+ the week before\.$/,
+    ),
+  ).toBeVisible();
+  await expect(dialog.getByText("Meetings per day")).toBeVisible();
+  await dialog.getByRole("button", { name: "Last 30 days" }).click();
+  await page
+    .getByRole("dialog", { name: "Choose a period" })
+    .getByRole("button", { name: "Last 90 days" })
+    .click();
+  await expect(dialog.getByRole("heading", { name: /in the last 90 days$/ })).toBeVisible();
+  await expect(dialog.getByText(/the week before\.$/)).toBeVisible();
+  await expectNoFindings(page);
+  await shoot(page, "trend-dialog");
+});
+
+test("a first page that the service refuses says so, with Clear everything", async ({ page }) => {
+  await page.route(/\/api\/v1\/ui\/meetings(\?|$)/, (route) => route.fulfill({ status: 500, body: "{}" }));
+  await signIn(page, "/meetings?type=SALES");
+  await expect(page.getByRole("alert")).toHaveText("Could not load meetings. Please try again in a moment.");
+  await expect(page.getByRole("button", { name: "Clear everything" })).toBeVisible();
+});
+
+test("a meeting opens from the list with its sections, forms and Markdown copy", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await signIn(page, "/meetings?q=Summit");
+  await page
+    .getByRole("button", { name: /^Open Intro call with Summit Robotics/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/meetings\/[^/?]+$/);
+  await expect(headline(page)).toContainText("Intro call with Summit Robotics");
+  await expect(page.getByRole("heading", { name: /^How the call went · / })).toBeVisible();
+  await expectNoFindings(page);
+  await shoot(page, "view");
+
+  // A story switches to its points and back.
+  const details = page.getByRole("button", { name: /^View details · \d+ points? →$/ }).first();
+  await details.click();
+  await expect(page.getByRole("button", { name: "← Back to story" }).first()).toBeVisible();
+  await page.getByRole("button", { name: "← Back to story" }).first().click();
+
+  await page.getByRole("button", { name: "Copy as Markdown" }).click();
+  await expect(page.getByRole("button", { name: "Copied" })).toBeVisible();
+  const markdown = await page.evaluate(() => navigator.clipboard.readText());
+  expect(markdown).toMatch(/^# Intro call with Summit Robotics · /);
+  expect(markdown).toContain("## Summary");
+
+  await page.getByRole("tab", { name: "Transcript" }).click();
+  await expect(page).toHaveURL(/\/transcript$/);
+  await expect(page.getByRole("heading", { name: "Transcript" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Recording" })).toBeVisible();
+  await page.getByRole("button", { name: "Key lines" }).click();
+  await expect(page.getByRole("button", { name: /^Showing \d+ key lines$/ })).toBeVisible();
+  await expectNoFindings(page);
+  await shoot(page, "transcript");
+
+  await page
+    .getByRole("button", { name: /Meetings$/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/meetings\?q=Summit$/);
+});
+
+test("a topic focus marks its points and Show all clears it", async ({ page, request }) => {
+  await signIn(page, "/meetings?q=Summit");
+  await page
+    .getByRole("button", { name: /^Open Intro call with Summit Robotics/ })
+    .first()
+    .click();
+  const id = new URL(page.url()).pathname.split("/").pop() ?? "";
+  const token = tokenFor("maya@northwind.example");
+  const companyId = await page.evaluate(() => localStorage.getItem("tamber_company_id"));
+  const record = await (
+    await request.get(`/api/v1/ui/meetings/${id}`, {
+      headers: { proxy_auth_token: token, "x-company-id": companyId ?? "" },
+    })
+  ).json();
+  const topicId = record.data.sections
+    .flatMap((s: { items: { topicId: string | null }[] }) => s.items)
+    .find((p: { topicId: string | null }) => p.topicId)?.topicId;
+  test.skip(!topicId, "the seeded meeting has no point with a topic");
+
+  await page.goto(`${new URL(page.url()).pathname}?focus=${encodeURIComponent(topicId)}`);
+  await expect(page.getByText("Points about")).toBeVisible();
+  await expect(page.getByText(/^\d+ points? · \d+ transcript lines?$/)).toBeVisible();
+  await expect(page.getByText(/ · \d+ on this topic/).first()).toBeVisible();
+  await page.getByRole("button", { name: "Show all" }).click();
+  await expect(page).not.toHaveURL(/focus=/);
+  await expect(page.getByText("Points about")).toHaveCount(0);
+});
+
+test("closing a point reloads the meeting with who closed it, and Undo reopens it", async ({ page }) => {
+  await signIn(page, "/meetings?q=Summit");
+  await page
+    .getByRole("button", { name: /^Open Intro call with Summit Robotics/ })
+    .first()
+    .click();
+  const main = page.locator("ol").filter({ has: page.getByRole("article") });
+  const controls = main.getByRole("button", { name: /^(Answer & close|Mark done)$/ });
+  await expect(controls.first()).toBeVisible();
+  const before = await controls.count();
+  await controls.first().click();
+  const form = main.locator("form");
+  await form.getByRole("textbox", { name: /^(The answer|How it was done)$/ }).fill("Settled on the call");
+  await form.getByRole("button", { name: /^(Close question|Mark done)$/ }).click();
+  const closed = main.getByText(/^(Answered|Done) by /).first();
+  await expect(closed).toBeVisible();
+  await expect(main.getByText("Settled on the call")).toBeVisible();
+  await expect(main.getByRole("button", { name: /^(Answer & close|Mark done)$/ })).toHaveCount(before - 1);
+
+  await main.getByRole("button", { name: "Undo" }).first().click();
+  await expect(main.getByRole("button", { name: /^(Answer & close|Mark done)$/ })).toHaveCount(before);
+});
+
+test("a note is saved while typing and is there after a reload", async ({ page }) => {
+  await signIn(page, "/meetings?q=Summit");
+  await page
+    .getByRole("button", { name: /^Open Intro call with Summit Robotics/ })
+    .first()
+    .click();
+  const field = page.getByRole("textbox", { name: "Notes" });
+  await expect(field).toBeEnabled();
+  const earlier = await field.inputValue();
+  await field.fill("Ask about the pilot budget");
+  await expect(page.getByText("saved", { exact: true })).toBeVisible();
+  await page.reload();
+  await expect(field).toHaveValue("Ask about the pilot budget");
+  await field.fill(earlier);
+  await expect(page.getByText("saved", { exact: true })).toBeVisible();
+});
+
+test("the share dialog makes a public link that opens outside the company", async ({ page, browser }) => {
+  await signIn(page, "/meetings?q=Summit");
+  await page
+    .getByRole("button", { name: /^Open Intro call with Summit Robotics/ })
+    .first()
+    .click();
+  await page.getByRole("button", { name: "Share this meeting" }).click();
+  const dialog = page.getByRole("dialog", { name: "Share this meeting" });
+  const link = dialog.getByRole("textbox", { name: "Link to this meeting" });
+  await expect(link).toHaveValue(/\/meeting\/public\/[^/]+$/);
+  const wasOn =
+    (await dialog.getByRole("switch", { name: "Link is on" }).getAttribute("aria-checked")) === "true";
+  if (!wasOn) await dialog.getByRole("switch", { name: "Link is on" }).click();
+  await expect(dialog.getByText("Anyone with it can open this meeting.")).toBeVisible();
+  await expectNoFindings(page);
+  await shoot(page, "share");
+
+  // Someone without an account opens the link.
+  const outsider = await browser.newPage();
+  const response = await outsider.goto(await link.inputValue());
+  expect(response?.status()).toBe(200);
+  await outsider.close();
+
+  await dialog.getByRole("switch", { name: "Link is on" }).click();
+  await expect(
+    dialog.getByText("The link does not open. Turn it on to bring the same link back."),
+  ).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "Copy link" })).toBeDisabled();
+  if (wasOn) await dialog.getByRole("switch", { name: "Link is on" }).click();
+});
+
+test("the list's first page shows soon after the view opens", async ({ page }) => {
+  await signIn(page, "/");
+  const nav = page
+    .getByRole("navigation", { name: "Primary navigation" })
+    .getByRole("link", { name: "Meetings" });
+  await expect(nav).toBeVisible();
+  await expect(page.getByRole("status", { name: /Loading/ })).toHaveCount(0);
+  const started = Date.now();
+  await nav.click();
+  await expect(rows(page).first()).toBeVisible();
+  const elapsed = Date.now() - started;
+  test.info().annotations.push({ type: "first page (ms)", description: String(elapsed) });
+  console.log(`meetings list first page visible ${elapsed} ms after the view opened`);
+});
