@@ -10,6 +10,10 @@ export const appScreens: Screens = {
   views: {
     people: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
     company: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
+    me: lazy(() => import("./organisation/profiles/views").then((m) => ({ default: m.MyProfileView }))),
+    profile: lazy(() =>
+      import("./organisation/profiles/views").then((m) => ({ default: m.CompanyProfileSettings })),
+    ),
     teams: lazy(() => import("./organisation/teams/views").then((m) => ({ default: m.TeamsSettings }))),
     ask: lazy(() => import("./ask/AskPage").then((m) => ({ default: m.AskPage }))),
     activity: lazy(() =>
