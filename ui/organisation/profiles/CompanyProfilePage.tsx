@@ -8,6 +8,7 @@ import {
   type VocabularyTerm,
 } from "../../core/api/companies";
 import { apiErrorMessage } from "../../core/api/request";
+import type { ReviewWords } from "../../core/app/shellView";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { Spinner } from "../settings/controls";
@@ -23,7 +24,8 @@ export interface CompanyProfilePageProps {
   companyId: string;
   manages: boolean;
   embedded: boolean;
-  review: { from: string; words: string[] } | null;
+  /** words a meeting's transcript fixed, handed over for review */
+  review: ReviewWords | null;
   onReviewDone: () => void;
 }
 
@@ -67,7 +69,7 @@ export function CompanyProfilePage({
   const [form, setForm] = useState<Form | null>(null);
   const [loads, setLoads] = useState(0);
   const [reviewWords, setReviewWords] = useState<VocabularyTerm[]>(() =>
-    (review?.words ?? []).map((term) => ({ term, means: null, from: review?.from })),
+    (review?.words ?? []).map((w) => ({ term: w.term, means: w.means, from: review?.from })),
   );
   const [reviewMode, setReviewMode] = useState(() => (review?.words.length ?? 0) > 0);
   const [offers, setOffers] = useState<Partial<Record<OfferField, string>>>({});
