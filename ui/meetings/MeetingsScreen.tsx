@@ -4,6 +4,7 @@ import type { ViewScreenProps } from "../core/app/screens";
 import type { ShellView } from "../core/app/shellView";
 import { LoadingRegion, SkeletonBar, Tabs, useLazyLoadTrigger } from "../core/controls";
 import { formatCount } from "../core/format";
+import { MeetingRow, MeetingRowPlaceholders } from "../core/meetingRow";
 import { useCurrentMemberIndex } from "../core/members";
 import { MEETING_PLACEHOLDER, MEETING_PRESETS, PeriodPicker } from "../core/period";
 import { emptyMeetingFilters, type MeetingFilters, type MeetingStatus } from "../core/router/location";
@@ -18,7 +19,6 @@ import {
   trendFilterOf,
   typeName,
 } from "./listQuery";
-import { MeetingRow, MeetingRowPlaceholders } from "./MeetingRow";
 import styles from "./MeetingsScreen.module.css";
 import { SearchBox } from "./SearchBox";
 import { FilterTrendAside } from "./trend/FilterTrend";

@@ -1,8 +1,8 @@
 // Which side of a meeting each person sat on, as a row shows it: the company's own people
 // ("ours") and the other party ("theirs"). A person the member matcher knows is always ours.
 
-import type { ListPerson } from "../core/api/meetings";
-import { type MatchableMember, type MemberIndex, matchMember } from "../core/members";
+import type { ListPerson } from "../api/meetings";
+import { type MatchableMember, type MemberIndex, matchMember } from "../members";
 
 export interface Sides {
   ours: ListPerson[];

@@ -1,8 +1,8 @@
-import type { ListPerson, MeetingListItem } from "../core/api/meetings";
-import type { Member } from "../core/api/members";
-import { Avatar, SkeletonBar, TimeLabel } from "../core/controls";
-import { formatMinutes } from "../core/format";
-import type { MemberIndex } from "../core/members";
+import type { ListPerson, MeetingListItem } from "../api/meetings";
+import type { Member } from "../api/members";
+import { Avatar, SkeletonBar, TimeLabel } from "../controls";
+import { formatMinutes } from "../format";
+import type { MemberIndex } from "../members";
 import styles from "./MeetingRow.module.css";
 import { sidesOf } from "./sides";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ListPerson } from "../core/api/meetings";
-import { memberIndex } from "../core/members";
+import type { ListPerson } from "../api/meetings";
+import { memberIndex } from "../members";
 import { sidesOf } from "./sides";
 
 const person = (over: Partial<ListPerson> & { name: string }): ListPerson => ({
