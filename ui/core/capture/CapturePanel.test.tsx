@@ -265,7 +265,10 @@ describe("a running recording", () => {
 
     await press("Resume");
     expect(bridge.resume).toHaveBeenCalledTimes(1);
-    await settle(3_600_000);
+    // The time is counted from the clock, not from ticks: an hour passes at once (as in a page the
+    // browser let sleep), and the next tick shows it.
+    vi.setSystemTime(Date.now() + 3_599_000);
+    await settle(1_000);
     expect(screen.getByRole("timer")).toHaveTextContent("1:00:05");
   });
 
