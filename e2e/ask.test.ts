@@ -139,4 +139,9 @@ test("on a phone the answer stands in one column", async ({ page }) => {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expectAccessible(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/ask-answer-390.png`, fullPage: true });
+  await page.getByRole("tab", { name: /Board/ }).click();
+  await expect(page.getByText(/^The company’s standing questions/)).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await expectAccessible(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/board-390.png`, fullPage: true });
 });

@@ -128,6 +128,21 @@ describe("answers from the stored meetings", () => {
     }
   });
 
+  it("counts a blank owner with the points that have none", async () => {
+    const own = await pinnedCorpus();
+    try {
+      await own.updateTable("points").set({ owner_name: "" }).where("id", "=", "p4").execute();
+      await own.updateTable("points").set({ owner_name: null }).where("id", "=", "p8").execute();
+      const answer = await answerFromCorpus("What did we commit to?", { db: own, companyId: COMPANY, now: PINNED_NOW });
+      expect(dataOf(answer.chart)).toEqual([
+        { label: "No owner", values: [2, 0] },
+        { label: "Ann Rep", values: [0, 1] },
+      ]);
+    } finally {
+      await own.destroy();
+    }
+  });
+
   it("gives the same answer to the same question", async () => {
     expect(await ask("What did we commit to?")).toEqual(await ask("What did we commit to?"));
   });

@@ -174,6 +174,10 @@ function pointsQuery(db: Db, scope: AskScope, filter: PointFilter) {
   return q;
 }
 
+function blankAsNull(text: string | null): string | null {
+  return text?.trim() ? text : null;
+}
+
 export type PointGroup = "organisation" | "owner" | "topic" | "meetingKind" | "kind";
 
 const GROUP_COLUMNS = {
@@ -201,9 +205,18 @@ export async function pointTally(
     ])
     .groupBy(GROUP_COLUMNS[group])
     .execute();
-  return rows
-    .map((r) => ({ label: r.label as string | null, total: Number(r.total), open: Number(r.open ?? 0) }))
-    .sort((a, b) => b.total - a.total || (a.label ?? "").localeCompare(b.label ?? ""));
+  // A blank name is no name: it counts with the points that have none.
+  const merged = new Map<string | null, { label: string | null; total: number; open: number }>();
+  for (const r of rows) {
+    const label = blankAsNull(r.label as string | null);
+    const entry = merged.get(label) ?? { label, total: 0, open: 0 };
+    entry.total += Number(r.total);
+    entry.open += Number(r.open ?? 0);
+    merged.set(label, entry);
+  }
+  return [...merged.values()].sort(
+    (a, b) => b.total - a.total || (a.label ?? "").localeCompare(b.label ?? ""),
+  );
 }
 
 /** How many points fell on each day, "YYYY-MM-DD", oldest first. */
@@ -255,7 +268,7 @@ export async function pointList(
     title: r.title,
     customer: r.customer === 1,
     open: r.closed_at === null,
-    ownerName: r.owner_name,
+    ownerName: blankAsNull(r.owner_name),
     topicName: r.topic_name,
     meetingId: r.meeting_id,
     meetingTitle: r.meeting_title,
