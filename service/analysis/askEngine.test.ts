@@ -133,7 +133,11 @@ describe("answers from the stored meetings", () => {
     try {
       await own.updateTable("points").set({ owner_name: "" }).where("id", "=", "p4").execute();
       await own.updateTable("points").set({ owner_name: null }).where("id", "=", "p8").execute();
-      const answer = await answerFromCorpus("What did we commit to?", { db: own, companyId: COMPANY, now: PINNED_NOW });
+      const answer = await answerFromCorpus("What did we commit to?", {
+        db: own,
+        companyId: COMPANY,
+        now: PINNED_NOW,
+      });
       expect(dataOf(answer.chart)).toEqual([
         { label: "No owner", values: [2, 0] },
         { label: "Ann Rep", values: [0, 1] },
