@@ -96,6 +96,34 @@ test("filters live in the address: a topic and a person survive reload and Back"
   await expect(page.getByRole("button", { name: "Show more" })).toBeVisible();
 });
 
+test("the list keeps its pages and scroll while a meeting is shown", async ({ page }) => {
+  await signIn(page, "/meetings");
+  await page.getByRole("button", { name: "Show more" }).click();
+  await expect(rows(page)).toHaveCount(40);
+  await rows(page).nth(30).scrollIntoViewIfNeeded();
+  const scrolled = await page.evaluate(() => window.scrollY);
+  expect(scrolled).toBeGreaterThan(500);
+  await rows(page).nth(30).getByRole("button").first().click();
+  await expect(page.getByRole("tablist", { name: "Meeting view" })).toBeVisible();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await page.goBack();
+  await expect(rows(page)).toHaveCount(40);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
+});
+
+test("a filter that matches nothing keeps the filters and offers Clear everything", async ({ page }) => {
+  await signIn(page, "/meetings?q=nothing-is-called-this");
+  await expect(page.getByText("No meetings match this filter.")).toBeVisible();
+  await expect(page.getByText("0 meetings")).toBeVisible();
+  await expect(page.getByRole("searchbox", { name: "Search meetings" })).toHaveValue(
+    "nothing-is-called-this",
+  );
+  await shoot(page, "list-empty");
+  await page.getByRole("button", { name: "Clear everything" }).click();
+  await expect(page.getByRole("searchbox", { name: "Search meetings" })).toHaveValue("");
+  await expect(rows(page)).toHaveCount(20);
+});
+
 test("the trend beside the list opens its dialog and counts another period", async ({ page }) => {
   await signIn(page, "/meetings");
   const card = page.getByRole("button", { name: /^See the trend for / });
