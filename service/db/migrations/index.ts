@@ -9,6 +9,7 @@ import * as profiles from "./0021_profiles";
 import * as automations from "./0030_automations";
 import * as connections from "./0031_connections";
 import * as ask from "./0060_ask";
+import * as askIndexes from "./0061_ask_indexes";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it.
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   "0030_automations": automations,
   "0031_connections": connections,
   "0060_ask": ask,
+  "0061_ask_indexes": askIndexes,
 };
