@@ -15,6 +15,31 @@ export const OUTPUT_DIRECTORY = path.join(root, "app");
 // Bridge scripts are bundled when they exist; pages load them sandboxed, as single files.
 const PRELOADS = ["shell/bridge/preload.ts", "shell/bridge/promptPreload.ts"];
 
+interface ProjectManifest {
+  version: string;
+  description?: string;
+  dependencies: Record<string, string>;
+  optionalDependencies?: Record<string, string>;
+}
+
+/** The app folder's own manifest, from the project's: what runs it and what it needs at run time. */
+function appManifest() {
+  const project = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8")) as ProjectManifest;
+  const pin = (names: string[], from: Record<string, string> = {}) =>
+    Object.fromEntries(names.flatMap((name) => (from[name] ? [[name, from[name]]] : [])));
+  return {
+    name: "tellwick",
+    productName: "Tellwick",
+    version: project.version,
+    description: project.description ?? "Tellwick",
+    author: "Tellwick",
+    main: "main.cjs",
+    private: true,
+    dependencies: pin(["electron-updater"], project.dependencies),
+    optionalDependencies: pin(["@recallai/desktop-sdk"], project.optionalDependencies),
+  };
+}
+
 async function main(): Promise<void> {
   const release = process.argv.includes("--release");
   let settings: ReturnType<typeof settingsFromEnvironment>;
@@ -47,10 +72,11 @@ async function main(): Promise<void> {
     outdir: OUTPUT_DIRECTORY,
     define: { __TELLWICK_BUILD_SETTINGS__: JSON.stringify(settings) },
   });
-  // Electron takes the application's name (and so its data and log folders) from here.
+  // Electron takes the application's name (and so its data and log folders) from here; the
+  // packager takes the version and the packages the bundle leaves outside (installed beside it).
   fs.writeFileSync(
     path.join(OUTPUT_DIRECTORY, "package.json"),
-    `${JSON.stringify({ name: "tellwick", productName: "Tellwick", main: "main.cjs", private: true }, null, 2)}\n`,
+    `${JSON.stringify(appManifest(), null, 2)}\n`,
   );
   const preloads = PRELOADS.filter((file) => fs.existsSync(path.join(root, file)));
   if (preloads.length > 0) {
