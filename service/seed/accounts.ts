@@ -1,5 +1,6 @@
 import type { Role } from "../db/schema";
 import { pick, SEED_TIME, type SeedContext } from "./context";
+import { FIRST_NAMES, LAST_NAMES } from "./names";
 
 // The demo organisation. Ids are fixed so that addresses and tests stay stable
 // across fresh databases.
@@ -70,54 +71,6 @@ export const seedCompanies: SeedCompany[] = [
   },
 ];
 
-const FIRST_NAMES = [
-  "Ada",
-  "Bram",
-  "Chloé",
-  "Dario",
-  "Elif",
-  "Femi",
-  "Greta",
-  "Hugo",
-  "Isla",
-  "Jonas",
-  "Kaia",
-  "Leon",
-  "Mira",
-  "Nils",
-  "Olu",
-  "Paula",
-  "Quentin",
-  "Rosa",
-  "Sami",
-  "Tara",
-  "Umar",
-  "Vera",
-  "Wen",
-  "Yara",
-];
-const LAST_NAMES = [
-  "Abbott",
-  "Baptiste",
-  "Carvalho",
-  "Dunn",
-  "Eriksen",
-  "Fofana",
-  "García",
-  "Holm",
-  "Ito",
-  "Jansen",
-  "Kowalski",
-  "Lindqvist",
-  "Moreau",
-  "Nakamura",
-  "O'Neill",
-  "Petrov",
-  "Quist",
-  "Rossi",
-  "Sato",
-  "Tanaka",
-];
 const TEAM_NAMES = [
   "Sales",
   "Customer Success",
