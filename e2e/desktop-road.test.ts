@@ -237,3 +237,23 @@ test("off macOS a start refused for a missing permission says so and keeps recor
   await bar.getByRole("button", { name: "Stop and save" }).click();
   await expect(bar.getByRole("button", { name: "Record this room" })).toBeVisible({ timeout: 10_000 });
 });
+
+test("quitting in the middle of a recording still hands it to the service", async ({ request }, testInfo) => {
+  const { main, sdk } = desktop;
+  const meeting = meetingFor(testInfo, "Quarterly planning");
+  await desktop.signIn(PRIYA);
+  const bar = main.getByRole("region", { name: "Recording" });
+  sdk.detectMeeting(meeting);
+  const prompt = await desktop.window("Meeting detected");
+  await prompt.getByRole("button", { name: "Record" }).click();
+  await expect(bar.getByRole("button", { name: "Stop and save" })).toBeVisible();
+  const token = await desktop.token();
+
+  await desktop.close();
+  const response = await request.get("/api/v1/capture/recordings", { headers: { proxy_auth_token: token } });
+  const recordings = (await response.json()).data.recordings as Recording[];
+  expect(recordings.find((r) => r.meetingUrl === meeting.url)).toMatchObject({
+    title: "Quarterly planning",
+    status: "RECEIVED",
+  });
+});
