@@ -1,9 +1,11 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
+import { analyseRecording } from "./analysis/standIn";
 import { createApp } from "./app";
 import type { ServiceConfig } from "./config";
 import { type Db, openDatabase } from "./db/open";
 import { seedDatabase } from "./seed/index";
+import { resumeProcessing } from "./store/meetingProcessing";
 
 export interface RunningService {
   url: string;
@@ -15,6 +17,7 @@ export interface RunningService {
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   const db = await openDatabase(config.dataDir);
   await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined });
+  await resumeProcessing(db, analyseRecording);
   const app = createApp({ db, config });
   return new Promise((resolve, reject) => {
     const server = serve(

@@ -7,7 +7,8 @@ const SLACK_SENTENCE = "After every meeting, post the summary and action items t
 describe("automation routes", () => {
   let svc: TestService;
   beforeEach(async () => {
-    svc = await testService();
+    // Recordings are analysed at once, so a handed-in one is a ready meeting as soon as it is read.
+    svc = await testService({ config: { processingMs: 0 } });
   });
   afterEach(() => svc.close());
 
@@ -119,6 +120,7 @@ describe("automation routes", () => {
         body: new Uint8Array([1, 2, 3]),
       });
     expect((await upload()).status).toBe(200);
+    await svc.call("/api/v1/ui/meetings", { as: "u-lukas", company: "c-northwind" });
     const list = (await send("/automations?timeZone=Europe/London&companyId=c-northwind", "u-lukas")).body
       .data as AutomationsList;
     expect(list.automations.find((a) => a.id === made.id)?.lastRun).toEqual({
@@ -137,7 +139,8 @@ describe("automation routes", () => {
         actionName: "Post a message to a channel",
         account: "lukas@northwind.example",
         to: sales.value,
-        text: "Pricing call with Acme\n\n(nothing yet)\n\n(nothing yet)",
+        // the title, the analysed summary, then the action items as a list
+        text: expect.stringMatching(/^Pricing call with Acme\n\n\S.+\n\n• \S/s),
       },
     ]);
   });

@@ -2,19 +2,20 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
 import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../../ui/core/api/capture";
+import { analyseRecording } from "../analysis/standIn";
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
 import { MAX_UPLOAD_BYTES, storeUpload, UploadTooLarge } from "../capture/uploadStore";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { readBody } from "../http/validate";
-import { runAutomationsForMeeting } from "../store/automationRuns";
 import {
   insertPendingRecording,
   markRecordingReceived,
   recordingByUploadHash,
   recordingsOf,
 } from "../store/capture";
+import { failProcessing, scheduleProcessing, startProcessing } from "../store/meetingProcessing";
 import { findMembership } from "../store/members";
 
 const TITLE_LENGTH = 300;
@@ -107,29 +108,39 @@ export function captureRoutes(): Hono<AppEnv> {
     if (!recording) throw new ApiFailure(401, "That upload token is not valid.", "upload_token_invalid");
     if (recording.status !== "PENDING") throw alreadyReceived();
     const body = c.req.raw.body;
-    if (!body) throw badRequest("The upload has no content.", "upload_empty");
-    if (Number(c.req.header("content-length") ?? 0) > MAX_UPLOAD_BYTES) throw uploadTooLarge();
+    const empty = async () => {
+      await failProcessing(db, recording, "The recording was empty: nothing reached the service.");
+      return badRequest("The upload has no content.", "upload_empty");
+    };
+    const cutOff = async () => {
+      await failProcessing(db, recording, "The upload was cut off before it finished.");
+      return badRequest(
+        "The upload was cut off before it finished. Send the recording again.",
+        "upload_cut_off",
+      );
+    };
+    if (!body) throw await empty();
+    const declared = c.req.header("content-length");
+    if (Number(declared ?? 0) > MAX_UPLOAD_BYTES) throw uploadTooLarge();
     let bytes: number;
     try {
       bytes = await storeUpload(c.var.config.dataDir, recording.id, body);
     } catch (err) {
       if (err instanceof UploadTooLarge) throw uploadTooLarge();
-      throw err;
+      // The recorder's connection broke off in the middle of the file.
+      throw await cutOff();
     }
-    if (bytes === 0) throw badRequest("The upload has no content.", "upload_empty");
+    if (bytes === 0) throw await empty();
+    if (declared !== undefined && Number(declared) > bytes) throw await cutOff();
     const receivedAt = new Date().toISOString();
     const contentType = c.req.header("content-type") ?? "application/octet-stream";
     if (!(await markRecordingReceived(db, recording.id, { bytes, contentType, receivedAt }))) {
       throw alreadyReceived();
     }
-    // The local service does not analyse audio: a received recording counts as a ready meeting.
-    await runAutomationsForMeeting(db, {
-      id: recording.id,
-      title: recording.title,
-      userId: recording.user_id,
-      companyId: recording.company_id,
-      at: receivedAt,
-    });
+    // The analysis stand-in takes TELLWICK_PROCESSING_MS; automations run once the meeting is ready.
+    const processingMs = c.var.config.processingMs;
+    const meetingId = await startProcessing(db, recording, receivedAt, processingMs);
+    if (meetingId) scheduleProcessing(db, meetingId, processingMs, analyseRecording);
     const received: CaptureUpload = { recordingId: recording.id, status: "RECEIVED", bytes, receivedAt };
     return c.json({ data: received });
   });

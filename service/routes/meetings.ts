@@ -9,6 +9,7 @@ import type {
   TranscriptResponse,
   Trend,
 } from "../../ui/core/api/meetings";
+import { analyseRecording } from "../analysis/standIn";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { badRequest, forbidden, notFound } from "../http/errors";
@@ -17,6 +18,7 @@ import { audioResponse, recordingAudio } from "../media/recordingAudio";
 import { CursorError, decodeCursor, encodeCursor, filterFingerprint } from "../store/meetingCursor";
 import { meetingNotes, saveOwnNote } from "../store/meetingNotes";
 import { closablePoint, closePoint, reopenPoint } from "../store/meetingPoints";
+import { finishDueProcessing } from "../store/meetingProcessing";
 import { setShare, shareOf, tookPart } from "../store/meetingShares";
 import {
   countMeetings,
@@ -156,6 +158,7 @@ export function meetingRoutes(): Hono<AppEnv> {
     const { companyId } = companyAccess(c);
     const query = readQuery(c, listQuery);
     const db = c.var.db;
+    await finishDueProcessing(db, analyseRecording);
     if (query.teamId && !(await teamInCompany(db, companyId, query.teamId))) {
       throw badRequest("There is no such team in this company.", "no_such_team");
     }
@@ -203,6 +206,7 @@ export function meetingRoutes(): Hono<AppEnv> {
   routes.get("/ui/meetings/:meetingId", requireCompanyMember({ required: true }), async (c) => {
     const user = signedInUser(c);
     const { topic } = readQuery(c, recordQuery);
+    await finishDueProcessing(c.var.db, analyseRecording);
     const meeting = await meetingInCompany(c);
     const body: MeetingRecord = await meetingRecord(c.var.db, meeting, { userId: user.id }, topic ?? null);
     return c.json({ data: body });

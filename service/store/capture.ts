@@ -15,7 +15,7 @@ export async function insertPendingRecording(db: Db, recording: NewRecording): P
 export async function recordingByUploadHash(db: Db, uploadTokenHash: string) {
   return db
     .selectFrom("recordings")
-    .select(["id", "status", "title", "user_id", "company_id"])
+    .select(["id", "status", "title", "user_id", "company_id", "created_at"])
     .where("upload_token_hash", "=", uploadTokenHash)
     .executeTakeFirst();
 }

@@ -19,7 +19,15 @@ export interface MeetingToWrite {
   topicIds: Map<string, string>;
   /** point id → how it was closed, for points already closed */
   closed?: Map<string, ClosedMarkInput>;
+  /** the meeting's own row (and its teams) exists already: only what the analysis made is written */
+  rowExists?: boolean;
 }
+
+/** The meeting row's fields that come from the analysis. */
+export type AnalysedFields = Pick<
+  MeetingRow,
+  "type" | "kind" | "insight" | "summary" | "waiting_on" | "open_count"
+>;
 
 function metaOf(point: ComposedPoint, closed: boolean): string | null {
   switch (point.kind) {
@@ -68,28 +76,28 @@ export function searchText(m: { title: string; kind: string }, composed: Compose
   ].join("\n");
 }
 
-export async function writeMeeting(sink: RowSink, input: MeetingToWrite): Promise<void> {
+export async function writeMeeting(sink: RowSink, input: MeetingToWrite): Promise<AnalysedFields> {
   const { meeting, composed } = input;
   const closed = input.closed ?? new Map<string, ClosedMarkInput>();
   const points = composed.sections.flatMap((s) => s.points.map((p) => ({ section: s.id, point: p })));
   const openCount = points.filter(({ point }) => point.closeKind !== null && !closed.has(point.id)).length;
   const firstOpen = points.find(({ point }) => point.closeKind !== null && !closed.has(point.id))?.point;
 
-  await sink.insert("meetings", [
-    {
-      ...meeting,
-      type: composed.type,
-      kind: composed.kind,
-      insight: composed.insight,
-      summary: composed.summary,
-      waiting_on: firstOpen ? `${firstOpen.ownerName ?? "Someone"} — ${firstOpen.title}` : null,
-      open_count: openCount,
-    },
-  ]);
-  await sink.insert(
-    "meeting_teams",
-    input.teamIds.map((team_id) => ({ meeting_id: meeting.id, team_id })),
-  );
+  const analysed: AnalysedFields = {
+    type: composed.type,
+    kind: composed.kind,
+    insight: composed.insight,
+    summary: composed.summary,
+    waiting_on: firstOpen ? `${firstOpen.ownerName ?? "Someone"} — ${firstOpen.title}` : null,
+    open_count: openCount,
+  };
+  if (!input.rowExists) {
+    await sink.insert("meetings", [{ ...meeting, ...analysed }]);
+    await sink.insert(
+      "meeting_teams",
+      input.teamIds.map((team_id) => ({ meeting_id: meeting.id, team_id })),
+    );
+  }
   await sink.insert(
     "participants",
     composed.people.map((p, position) => ({
@@ -217,4 +225,5 @@ export async function writeMeeting(sink: RowSink, input: MeetingToWrite): Promis
     composed.misheard.map((w, position) => ({ meeting_id: meeting.id, position, ...w })),
   );
   await sink.indexText(meeting.id, searchText({ title: meeting.title, kind: composed.kind }, composed));
+  return analysed;
 }

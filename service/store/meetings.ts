@@ -325,8 +325,8 @@ export async function listItems(db: Db, meetings: MeetingRow[]): Promise<Meeting
       m.status === "ready"
         ? m.insight
         : m.status === "failed"
-          ? "This recording could not be processed."
-          : "Being processed.",
+          ? (m.failure_reason ?? "This recording could not be processed.")
+          : "The recording arrived and is being processed.",
     people: (peopleBy.get(m.id) ?? []).map(
       (p): ListPerson => ({
         name: p.name,
