@@ -15,7 +15,7 @@ import {
   recordingByUploadHash,
   recordingsOf,
 } from "../store/capture";
-import { failProcessing, scheduleProcessing, startProcessing } from "../store/meetingProcessing";
+import { failProcessing, recordingHandedIn } from "../store/meetingProcessing";
 import { findMembership } from "../store/members";
 
 const TITLE_LENGTH = 300;
@@ -138,9 +138,7 @@ export function captureRoutes(): Hono<AppEnv> {
       throw alreadyReceived();
     }
     // The analysis stand-in takes TELLWICK_PROCESSING_MS; automations run once the meeting is ready.
-    const processingMs = c.var.config.processingMs;
-    const meetingId = await startProcessing(db, recording, receivedAt, processingMs);
-    if (meetingId) scheduleProcessing(db, meetingId, processingMs, analyseRecording);
+    await recordingHandedIn(db, recording, receivedAt, c.var.config.processingMs, analyseRecording);
     const received: CaptureUpload = { recordingId: recording.id, status: "RECEIVED", bytes, receivedAt };
     return c.json({ data: received });
   });

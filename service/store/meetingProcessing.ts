@@ -291,3 +291,29 @@ export async function resumeProcessing(db: Db, analyse: Analyse, now = new Date(
     scheduleProcessing(db, m.id, Math.max(0, Date.parse(m.ready_at ?? "") - now.getTime() || 0), analyse);
   }
 }
+
+/**
+ * A recording has arrived whole: it is processed as a meeting of its company, or, for someone in
+ * no company, counts as ready at once for their personal automations (there is no company whose
+ * meetings it could join).
+ */
+export async function recordingHandedIn(
+  db: Db,
+  recording: Recording,
+  receivedAt: string,
+  processingMs: number,
+  analyse: Analyse,
+): Promise<void> {
+  const meetingId = await startProcessing(db, recording, receivedAt, processingMs);
+  if (meetingId) {
+    scheduleProcessing(db, meetingId, processingMs, analyse);
+    return;
+  }
+  await runAutomationsForMeeting(db, {
+    id: recording.id,
+    title: recording.title,
+    userId: recording.user_id,
+    companyId: null,
+    at: receivedAt,
+  });
+}
