@@ -16,6 +16,7 @@ export default defineConfig({
             "service/**/*.test.ts",
             "common/**/*.test.ts",
             "tools/**/*.test.ts",
+            "mcp/**/*.test.ts",
           ],
         },
       },

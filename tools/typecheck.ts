@@ -19,10 +19,11 @@ const projects = [
   "service/tsconfig.test.json",
   "shell/tsconfig.json",
   "e2e/tsconfig.json",
+  "mcp/tsconfig.json",
 ];
 
 /** Where the projects above look for files; a TypeScript file anywhere else would go unchecked. */
-const covered = [/^(ui|service|shell|e2e|common|tools)\//, /^[^/]+\.config\.ts$/];
+const covered = [/^(ui|service|shell|e2e|common|tools|mcp)\//, /^[^/]+\.config\.ts$/];
 
 function uncoveredFiles(): string[] {
   const tracked = execFileSync(

@@ -3,7 +3,7 @@
 // checked by table.
 
 import type { Meeting, Participant, Point, ReadViewEntry, Section } from "../../core/api/meetings";
-import { type MatchableMember, type MemberIndex, matchMember } from "../../core/members";
+import { type MatchableMember, type MemberIndex, matchMember } from "../../core/members/memberIndex";
 import { lineStartMs } from "../transcript/lines";
 
 export const SECTION_COLOURS = [

@@ -6,7 +6,7 @@ describe("a meeting as Markdown", () => {
   it("holds the title, date, people, summary, sections, open points and follow-ups", () => {
     const doc = meetingMarkdown(
       meeting({
-        tags: ["Pricing", "Renewal"],
+        tags: ["Pricing", "Rollout plan"],
         people: [
           {
             name: "Dana Whitfield",
@@ -55,7 +55,7 @@ describe("a meeting as Markdown", () => {
     );
     expect(doc).toContain("# Acme renewal · Sales call\n");
     expect(doc).toMatch(/30 min · Sales East/);
-    expect(doc).toContain("Topics: Pricing, Renewal");
+    expect(doc).toContain("Topics: Pricing, Rollout plan");
     expect(doc).toContain("- Dana Whitfield — Acme · Buyer");
     expect(doc).toContain(
       "## Summary\n\n**They will renew if the price holds.**\n\nDana wants a firm quote by Friday.",

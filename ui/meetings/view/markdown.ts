@@ -3,7 +3,7 @@
 
 import type { Meeting, Point } from "../../core/api/meetings";
 import { formatFullDateTime, formatMinutes } from "../../core/format";
-import { dayText } from "../../core/period";
+import { dayText } from "../../core/period/period";
 import { parseStory, plainText } from "../story/parseStory";
 import { arrangeSections } from "./arrange";
 
@@ -45,7 +45,7 @@ export function meetingMarkdown(meeting: Meeting): string {
     meeting.team ? escapeText(meeting.team) : null,
   ].filter(Boolean);
   out.push(facts.join(" · "), "");
-  if (meeting.tags.length > 0) out.push(`Topics: ${meeting.tags.map(escape).join(", ")}`, "");
+  if (meeting.tags.length > 0) out.push(`Topics: ${meeting.tags.map(escapeText).join(", ")}`, "");
 
   if (meeting.people.length > 0) {
     out.push("## Participants", "");
