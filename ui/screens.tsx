@@ -41,5 +41,8 @@ export const appScreens: Screens = {
     import("./organisation/onboarding/OnboardingPage").then((m) => ({ default: m.OnboardingPage })),
   ),
   join: lazy(() => import("./organisation/members/JoinPage").then((m) => ({ default: m.JoinPage }))),
-  floating: [],
+  floating: [
+    lazy(() => import("./feedback/nudges/NudgeHost").then((m) => ({ default: m.NudgesFloating }))),
+    lazy(() => import("./feedback/FeedbackButton").then((m) => ({ default: m.FeedbackFloating }))),
+  ],
 };

@@ -8,6 +8,7 @@ import { automationRoutes } from "./automations";
 import { captureRoutes } from "./capture";
 import { companyRoutes } from "./companies";
 import { connectionRoutes } from "./connections";
+import { feedbackRoutes } from "./feedback";
 import { homeRoutes } from "./home";
 import { meetingRoutes } from "./meetings";
 import { memberRoutes } from "./members";
@@ -29,6 +30,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", connectionRoutes());
   api.route("/", meetingRoutes());
   api.route("/", askRoutes());
+  api.route("/", feedbackRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

@@ -10,6 +10,7 @@ import * as automations from "./0030_automations";
 import * as connections from "./0031_connections";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
+import * as feedback from "./0040_feedback";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it.
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   "0031_connections": connections,
   "0060_ask": ask,
   "0061_ask_indexes": askIndexes,
+  "0040_feedback": feedback,
 };

@@ -1,0 +1,232 @@
+import { CalendarPlus, Check, Copy, MessageSquareText, UserRound, UsersRound, X } from "lucide-react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { getMyProfile } from "../../core/api/account";
+import { getCompanyProfile } from "../../core/api/companies";
+import { listConnections } from "../../core/api/connections";
+import { listMembers } from "../../core/api/members";
+import type { ViewScreenProps } from "../../core/app/screens";
+import { shareLink } from "../../core/links";
+import type { SetupStep, ViewName } from "../../core/router/location";
+import { NUDGE_RECHECK_EVENT } from "../../core/session/nudgeRecheck";
+import { dismiss, isSeen, quietFor } from "./dismissals";
+import {
+  chooseNudges,
+  factsFrom,
+  type Nudge,
+  type NudgeFacts,
+  type NudgeId,
+  REMINDER,
+  teamProfilesTitle,
+} from "./nudges";
+import styles from "./nudges.module.css";
+
+const COPIED_MS = 1_500;
+const NARROW = "(max-width: 720px)";
+
+function useNarrow(): boolean {
+  return useSyncExternalStore(
+    (notify) => {
+      const query = window.matchMedia?.(NARROW);
+      query?.addEventListener("change", notify);
+      return () => query?.removeEventListener("change", notify);
+    },
+    () => window.matchMedia?.(NARROW).matches ?? false,
+    () => false,
+  );
+}
+
+const settled = <T,>(promise: Promise<T>) =>
+  promise.then(
+    (value) => value,
+    () => null,
+  );
+
+export interface NudgeHostProps {
+  companyId: string | null;
+  manages: boolean;
+  readerId: string | null;
+  openSetup: (step: SetupStep) => void;
+  show: (view: ViewName) => void;
+}
+
+export function NudgeHost({ companyId, manages, readerId, openSetup, show }: NudgeHostProps) {
+  const [facts, setFacts] = useState<NudgeFacts | null>(null);
+  const [, setRevision] = useState(0);
+  const [copied, setCopied] = useState<NudgeId | null>(null);
+  const generation = useRef(0);
+  const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const narrow = useNarrow();
+
+  const load = useCallback(async () => {
+    if (!companyId) return;
+    const mine = ++generation.current;
+    const [connections, members, companyProfile, myProfile] = await Promise.all([
+      settled(listConnections()),
+      manages ? settled(listMembers(companyId)) : Promise.resolve(null),
+      manages ? settled(getCompanyProfile(companyId)) : Promise.resolve(null),
+      settled(getMyProfile()),
+    ]);
+    if (mine !== generation.current) return;
+    setFacts(factsFrom(companyId, { connections, members, companyProfile, myProfile }));
+  }, [companyId, manages]);
+
+  useEffect(() => {
+    setFacts(null);
+    void load();
+    const recheck = () => void load();
+    window.addEventListener(NUDGE_RECHECK_EVENT, recheck);
+    return () => {
+      generation.current += 1;
+      window.removeEventListener(NUDGE_RECHECK_EVENT, recheck);
+    };
+  }, [load]);
+
+  useEffect(
+    () => () => {
+      if (copyTimer.current !== null) clearTimeout(copyTimer.current);
+    },
+    [],
+  );
+
+  if (!companyId || !facts) return null;
+  const nudges = chooseNudges(facts, {
+    manages,
+    quiet: quietFor(companyId),
+    seen: (id) => isSeen(readerId, companyId, id),
+  });
+  const shown = narrow ? nudges.slice(0, 1) : nudges;
+  if (shown.length === 0) return null;
+
+  const putAway = (nudge: Nudge) => {
+    dismiss(companyId, nudge.id, !manages && nudge.oncePerMember ? { readerId } : null);
+    setRevision((r) => r + 1);
+  };
+
+  const act = (nudge: Nudge) => {
+    if (nudge.copyReminder) {
+      const text = `${REMINDER} ${shareLink("/me")}`;
+      void navigator.clipboard?.writeText(text).catch(() => undefined);
+      setCopied(nudge.id);
+      if (copyTimer.current !== null) clearTimeout(copyTimer.current);
+      copyTimer.current = setTimeout(() => {
+        copyTimer.current = null;
+        setCopied(null);
+        putAway(nudge);
+      }, COPIED_MS);
+      return;
+    }
+    if (nudge.memberView && !manages) show(nudge.memberView);
+    else if (nudge.view) show(nudge.view);
+    else if (nudge.setupStep) openSetup(nudge.setupStep);
+  };
+
+  return (
+    <section className={styles.stack} aria-label="Setup notices">
+      {shown.length > 1 ? (
+        <button type="button" className={styles.clearAll} onClick={() => shown.forEach(putAway)}>
+          Clear all
+        </button>
+      ) : null}
+      {[...shown].reverse().map((nudge) => (
+        <NudgeCard
+          key={nudge.id}
+          nudge={nudge}
+          names={facts.missingProfiles}
+          copied={copied === nudge.id}
+          onAction={() => act(nudge)}
+          onDismiss={() => putAway(nudge)}
+        />
+      ))}
+    </section>
+  );
+}
+
+const ICONS: Record<NudgeId, typeof UserRound> = {
+  "my-profile": UserRound,
+  "connect-calendar": CalendarPlus,
+  "company-vocabulary": MessageSquareText,
+  "invite-people": UsersRound,
+  "team-profiles": Copy,
+};
+
+function NudgeCard({
+  nudge,
+  names,
+  copied,
+  onAction,
+  onDismiss,
+}: {
+  nudge: Nudge;
+  names: string[];
+  copied: boolean;
+  onAction: () => void;
+  onDismiss: () => void;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  const Icon = ICONS[nudge.id];
+  let title: React.ReactNode = nudge.title;
+  if (nudge.id === "team-profiles") {
+    const t = teamProfilesTitle(names, expanded);
+    title =
+      t.more !== undefined ? (
+        <>
+          {t.text}
+          <button type="button" className={styles.more} onClick={() => setExpanded(true)}>
+            {t.more} more
+          </button>{" "}
+          haven't filled their profile
+        </>
+      ) : (
+        t.text
+      );
+  }
+  return (
+    <output className={styles.card}>
+      <span className={nudge.problem ? styles.iconProblem : styles.icon} aria-hidden="true">
+        <Icon size={16} />
+      </span>
+      <span className={styles.text}>
+        <strong className={styles.title}>{title}</strong>
+        {nudge.id === "team-profiles" && expanded ? (
+          <ul className={styles.names}>
+            {names.map((n) => (
+              <li key={n}>{n}</li>
+            ))}
+          </ul>
+        ) : null}
+        <span className={styles.body}>{nudge.body}</span>
+        <button type="button" className={styles.action} onClick={onAction}>
+          {copied ? (
+            <>
+              <Check size={14} aria-hidden="true" /> Copied
+            </>
+          ) : (
+            nudge.actionLabel
+          )}
+        </button>
+      </span>
+      <button
+        type="button"
+        className={styles.dismiss}
+        aria-label="Dismiss"
+        title="Dismiss"
+        onClick={onDismiss}
+      >
+        <X size={14} aria-hidden="true" />
+      </button>
+    </output>
+  );
+}
+
+export function NudgesFloating({ shell }: ViewScreenProps) {
+  return (
+    <NudgeHost
+      key={shell.currentCompany?.id ?? "none"}
+      companyId={shell.currentCompany?.id ?? null}
+      manages={shell.manages}
+      readerId={shell.me.user?.id ?? null}
+      openSetup={shell.openOnboardingStep}
+      show={shell.show}
+    />
+  );
+}
