@@ -8,7 +8,7 @@ test("feedback is sent typed, and a dismissed notice stays away after a reload",
   );
   const notices = page.getByRole("region", { name: "Setup notices" });
   // Calendly feeds the whole company, so no calendar notice; Lukas's own profile is unfinished.
-  const calendar = notices.getByRole("status").filter({ hasText: "Finish your profile" });
+  const calendar = notices.getByRole("note", { name: "Finish your profile" });
   await expect(calendar).toBeVisible();
   await expect(calendar).toContainText(
     "Your job title and what you do help the AI read what you said more accurately.",

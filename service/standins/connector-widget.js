@@ -45,6 +45,7 @@
         const data = event.data;
         if (data?.type !== "linkvale:outcome" || typeof data.outcome !== "object") return;
         finish(data.outcome);
+        popup.close();
       };
       window.addEventListener("message", onMessage);
       watch = setInterval(() => {

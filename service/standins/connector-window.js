@@ -13,9 +13,10 @@
     return node;
   }
 
+  // The page closes this window once it has the outcome; a window whose page is gone closes itself.
   function report(outcome) {
     if (window.opener && opener) window.opener.postMessage({ type: "linkvale:outcome", outcome }, opener);
-    window.close();
+    setTimeout(() => window.close(), 2000);
   }
 
   async function post(path, body) {

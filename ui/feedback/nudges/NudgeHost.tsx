@@ -181,12 +181,15 @@ function NudgeCard({
       );
   }
   return (
-    <output className={styles.card}>
+    // Announced as it appears, but as a note: the page's own status lines stay the only ones.
+    <div className={styles.card} role="note" aria-live="polite" aria-labelledby={`nudge-${nudge.id}`}>
       <span className={nudge.problem ? styles.iconProblem : styles.icon} aria-hidden="true">
         <Icon size={16} />
       </span>
       <span className={styles.text}>
-        <strong className={styles.title}>{title}</strong>
+        <strong id={`nudge-${nudge.id}`} className={styles.title}>
+          {title}
+        </strong>
         {nudge.id === "team-profiles" && expanded ? (
           <ul className={styles.names}>
             {names.map((n) => (
@@ -214,7 +217,7 @@ function NudgeCard({
       >
         <X size={14} aria-hidden="true" />
       </button>
-    </output>
+    </div>
   );
 }
 
