@@ -8,9 +8,9 @@ import * as organisation from "./0020_organisation";
 import * as profiles from "./0021_profiles";
 import * as automations from "./0030_automations";
 import * as connections from "./0031_connections";
+import * as feedback from "./0040_feedback";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
-import * as feedback from "./0040_feedback";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it.
