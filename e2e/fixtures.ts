@@ -54,3 +54,16 @@ export const test = base.extend<{ freshWindow: boolean }>({
 });
 
 export { expect };
+
+/**
+ * Puts away the setup notices that float at the bottom right of every view, for a test that
+ * works with controls they would cover. It waits for them to arrive first.
+ */
+export async function putNoticesAway(page: Page): Promise<void> {
+  const notices = page.getByRole("region", { name: "Setup notices" });
+  await notices.getByRole("button", { name: "Dismiss" }).first().waitFor();
+  const clearAll = notices.getByRole("button", { name: "Clear all" });
+  if (await clearAll.count()) await clearAll.click();
+  else await notices.getByRole("button", { name: "Dismiss" }).click();
+  await expect(notices).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -38,6 +38,8 @@ test("a manager reads the website into the company profile, reviews its words an
   await expect(page.getByRole("heading", { name: "Company profile" })).toBeVisible();
   await expect(page.getByRole("link", { name: "AI context" })).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("button", { name: "Enter them yourself" })).toBeVisible();
+  // A new company's setup notices would cover the form's Save.
+  await putNoticesAway(page);
 
   await page.getByRole("textbox", { name: "Company website" }).fill("nowhere.invalid");
   await page.getByRole("button", { name: "Read website" }).click();
@@ -86,6 +88,7 @@ test("the user profile: a short-form title gets a clearer suggestion, a country 
   const { token } = await ownerOfNewCompany(request);
   await page.goto(`/me?token=${encodeURIComponent(token)}`);
   await expect(page.getByRole("heading", { name: "Your profile" })).toBeVisible();
+  await putNoticesAway(page);
   await page.getByRole("textbox", { name: "Job title" }).fill("PM");
 
   await page.getByRole("button", { name: "Country" }).click();
