@@ -199,6 +199,28 @@ test("a meeting opens from the list with its sections, forms and Markdown copy",
   await expect(page).toHaveURL(/\/meetings\?q=Summit$/);
 });
 
+test("a point opens its detail, and a quote in it opens the conversation beside", async ({ page }) => {
+  await signIn(page, "/meetings?q=Summit");
+  await page
+    .getByRole("button", { name: /^Open Intro call with Summit Robotics/ })
+    .first()
+    .click();
+  const point = page.getByRole("button", { name: /^Open question / }).first();
+  await expect(point).toBeVisible();
+  await point.click();
+  const dialog = page.locator("dialog[open]");
+  await expect(dialog).toBeVisible();
+  const context = dialog.getByRole("button", { name: "Read it in context" }).first();
+  await expect(context).toBeVisible();
+  await context.click();
+  await expect(dialog.getByText("In the conversation")).toBeVisible();
+  await expect(dialog.locator('[data-quoted="true"]')).toBeVisible();
+  await expectNoFindings(page);
+  await shoot(page, "detail-lane");
+  await dialog.getByRole("button", { name: /Hide/ }).click();
+  await expect(dialog.getByText("In the conversation")).toHaveCount(0);
+});
+
 test("a topic focus marks its points and Show all clears it", async ({ page, request }) => {
   await signIn(page, "/meetings?q=Summit");
   await page
