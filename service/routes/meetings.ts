@@ -23,6 +23,7 @@ import { setShare, shareOf, tookPart } from "../store/meetingShares";
 import {
   countMeetings,
   findMeeting,
+  isEmptyFilter,
   listItems,
   listTotalsAndMenus,
   type MeetingFilter,
@@ -184,11 +185,14 @@ export function meetingRoutes(): Hono<AppEnv> {
       }
     }
     const filter: MeetingFilter = { ...base, since: since ?? undefined };
-    const [page, meetingCount, extras] = await Promise.all([
+    const wholeCompany = isEmptyFilter(filter);
+    const [page, extras] = await Promise.all([
       meetingPage(db, companyId, filter, query.limit, after),
-      countMeetings(db, companyId, filter),
-      query.cursor ? Promise.resolve(null) : listTotalsAndMenus(db, companyId),
+      query.cursor && !wholeCompany ? Promise.resolve(null) : listTotalsAndMenus(db, companyId),
     ]);
+    // The company's total is kept with the menus; only a narrowed list counts its own.
+    const meetingCount =
+      wholeCompany && extras ? extras.totals.total : await countMeetings(db, companyId, filter);
     const last = page.rows[page.rows.length - 1];
     const body: MeetingListResponse = {
       meetings: await listItems(db, page.rows),
@@ -196,7 +200,7 @@ export function meetingRoutes(): Hono<AppEnv> {
       nextCursor:
         page.more && last ? encodeCursor({ startAt: last.start_at, id: last.id }, since, fingerprint) : null,
     };
-    if (extras) {
+    if (extras && !query.cursor) {
       body.totals = extras.totals;
       body.filters = extras.filters;
     }

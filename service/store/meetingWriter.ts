@@ -63,7 +63,7 @@ function toneOf(point: ComposedPoint): string | null {
   }
 }
 
-/** The text the meeting is found by. */
+/** The text the meeting is found by: what it is, who was in it, its topics and summary. */
 export function searchText(m: { title: string; kind: string }, composed: ComposedMeeting): string {
   return [
     m.title,
@@ -72,7 +72,6 @@ export function searchText(m: { title: string; kind: string }, composed: Compose
     composed.topics.map((t) => t.name).join(" "),
     composed.insight,
     composed.summary,
-    composed.lines.map((l) => l.text).join(" "),
   ].join("\n");
 }
 

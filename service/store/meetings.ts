@@ -123,6 +123,11 @@ export async function meetingPage(
   return { rows: rows.slice(0, limit), more: rows.length > limit };
 }
 
+/** Whether the filter narrows nothing, so the company's total is the count. */
+export function isEmptyFilter(filter: MeetingFilter): boolean {
+  return Object.values(filter).every((v) => v === undefined || v === "");
+}
+
 export async function countMeetings(db: Db, companyId: string, filter: MeetingFilter): Promise<number> {
   const row = await filteredMeetings(db, companyId, filter)
     .select((eb) => eb.fn.countAll<number>().as("n"))
@@ -138,22 +143,22 @@ const menuCache = new WeakMap<Db, Map<string, { stamp: string; totals: Totals; f
 
 const versions = new WeakMap<Db, number>();
 
-/** Tells the cached menus and totals that meetings changed in this process. */
+/** Tells the cached menus and totals that meetings changed (call it after deleting one). */
 export function corpusChanged(db: Db): void {
   versions.set(db, (versions.get(db) ?? 0) + 1);
 }
 
 /**
- * Changes whenever a meeting of the company is added, removed or touched (changed_at), or a
- * change went through corpusChanged.
+ * Changes whenever a meeting of the company is added or touched (changed_at, read from its index
+ * in one seek), or a change went through corpusChanged: whoever deletes meetings calls it.
  */
 async function corpusStamp(db: Db, companyId: string): Promise<string> {
   const row = await db
     .selectFrom("meetings")
-    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.max("changed_at").as("latest")])
+    .select((eb) => eb.fn.max("changed_at").as("latest"))
     .where("company_id", "=", companyId)
     .executeTakeFirst();
-  return `${row?.n ?? 0}|${row?.latest ?? ""}|${versions.get(db) ?? 0}`;
+  return `${row?.latest ?? ""}|${versions.get(db) ?? 0}`;
 }
 
 export async function listTotalsAndMenus(

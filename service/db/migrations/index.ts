@@ -4,6 +4,7 @@ import * as recordings from "./0004_recordings";
 import * as activity from "./0007_activity";
 import * as meetings from "./0010_meetings";
 import * as meetingSearch from "./0011_meeting_search";
+import * as leanMeetingSearch from "./0012_lean_meeting_search";
 import * as organisation from "./0020_organisation";
 import * as profiles from "./0021_profiles";
 import * as automations from "./0030_automations";
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   "0007_activity": activity,
   "0010_meetings": meetings,
   "0011_meeting_search": meetingSearch,
+  "0012_lean_meeting_search": leanMeetingSearch,
   "0020_organisation": organisation,
   "0021_profiles": profiles,
   "0030_automations": automations,
