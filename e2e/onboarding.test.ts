@@ -44,6 +44,9 @@ test("a new user creates a company and sets it up with teams, people and a look 
   const token = await freshAccount(request, `founder.${unique()}@example.org`);
   await page.goto(`/?token=${encodeURIComponent(token)}`);
   await expect(page.getByRole("heading", { name: "Which company are you working in?" })).toBeVisible();
+  // A new account has its own space, already set up.
+  await expect(page.getByText("1 member · yours alone")).toBeVisible();
+  await expect(page.getByText("Set up", { exact: true })).toHaveCount(0);
 
   const name = `Studio ${unique()}`;
   await page.getByRole("button", { name: "Start a new company" }).click();

@@ -168,7 +168,12 @@ describe("the stand-in sign-in", () => {
       await svc.call("/api/v1/ui/me", { headers: { proxy_auth_token: fresh.data.access_token } })
     ).json();
     expect(me.data.user).toMatchObject({ name: "Jo Smith", email: "jo.smith@newco.example" });
-    expect(me.data.companies).toEqual([]);
+    // A new account lands in its own space, already set up and outside the creation limit.
+    expect(me.data.companies).toEqual([
+      expect.objectContaining({ name: "Jo's space", role: "OWNER", isPersonal: true, memberCount: 1 }),
+    ]);
+    expect(me.data.companies[0].onboardedAt).toMatch(/Z$/);
+    expect(me.data.companiesCreated).toBe(0);
     const bad = await post("not an address");
     expect(bad.status).toBe(400);
     expect((await bad.json()).error.message).toContain("e-mail address");

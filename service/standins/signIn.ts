@@ -14,6 +14,7 @@ import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { readBody } from "../http/validate";
 import { seedUsers } from "../seed/accounts";
 import { companyRolesOf, firstCompanyOf, insertUser, userIdByEmail, usersByIds } from "../store/account";
+import { createPersonalSpace } from "../store/companies";
 import { outboxRoutes } from "./outbox";
 
 // A stand-in for the hosted sign-in widget, for this machine only. Its script
@@ -237,7 +238,10 @@ export function standInRoutes(): Hono<AppEnv> {
     const isNew = !user;
     if (!user) {
       const id = `u-${randomUUID()}`;
-      await insertUser(db, { id, name: nameFromEmail(email), email });
+      const name = nameFromEmail(email);
+      await insertUser(db, { id, name, email });
+      // A new account lands in a space of its own.
+      await createPersonalSpace(db, id, name);
       user = { id };
     }
     const token = await issueToken(db, user.id);

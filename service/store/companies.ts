@@ -76,3 +76,22 @@ export async function markOnboarded(db: Db, companyId: string, now = new Date())
     .where("onboarded_at", "is", null)
     .execute();
 }
+
+/**
+ * A new account's own space: only they are in it, it is set up already (there is
+ * nobody to invite and nothing to split) and it does not count against their limit.
+ */
+export async function createPersonalSpace(
+  db: Db,
+  userId: string,
+  ownerName: string,
+  now = new Date(),
+): Promise<{ id: string }> {
+  const made = await createCompany(db, userId, `${ownerName.split(" ")[0] || "My"}'s space`, now);
+  await db
+    .updateTable("companies")
+    .set({ is_personal: 1, onboarded_at: now.toISOString() })
+    .where("id", "=", made.id)
+    .execute();
+  return { id: made.id };
+}
