@@ -8,6 +8,7 @@ import { MeetingPlaceholder } from "./meetings/view/MeetingPlaceholder";
 
 export const appScreens: Screens = {
   views: {
+    now: lazy(() => import("./home/HomePage").then((m) => ({ default: m.homeScreen({}) }))),
     people: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
     company: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
     me: lazy(() => import("./organisation/profiles/views").then((m) => ({ default: m.MyProfileView }))),

@@ -12,6 +12,7 @@ import * as connections from "./0031_connections";
 import * as feedback from "./0040_feedback";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
+import * as home from "./0080_home";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it.
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   "0060_ask": ask,
   "0061_ask_indexes": askIndexes,
   "0040_feedback": feedback,
+  "0080_home": home,
 };

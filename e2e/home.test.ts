@@ -1,0 +1,142 @@
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+
+// The home page against the demo seed, as an owner, an admin and a member. Tests that change
+// something (a point marked done, the section names) put it back as they found it.
+
+const SHOTS = process.env.TELLWICK_SHOTS_DIR;
+
+async function signIn(page: Page, path: string, email: string) {
+  await page.goto(`${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(tokenFor(email))}`);
+}
+
+async function shoot(page: Page, name: string) {
+  if (!SHOTS) return;
+  for (const width of [1440, 390]) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 1440, height: 900 });
+}
+
+const section = (page: Page, name: string | RegExp) => page.getByRole("region", { name });
+const loaded = async (page: Page) =>
+  expect(page.getByRole("status", { name: /Loading/ })).toHaveCount(0, { timeout: 20_000 });
+
+test("an owner sees the scopes, upcoming meetings and sections, and opens an item with its quote playing", async ({
+  page,
+}) => {
+  await signIn(page, "/c/northwind", "maya@northwind.example");
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(
+    /^Good (morning|afternoon|evening), Maya$/,
+  );
+  const tabs = page.getByRole("tablist", { name: "Whose meetings" });
+  await expect(tabs.getByRole("tab")).toHaveText(["Me", "Team", "Company"]);
+  await expect(page.getByRole("heading", { name: "Upcoming meetings" })).toBeVisible({ timeout: 20_000 });
+  const questions = section(page, /Questions nobody answered/);
+  await expect(questions.getByRole("button").first()).toBeVisible({ timeout: 20_000 });
+  await loaded(page);
+  await expect(page.getByRole("button", { name: "Edit sections" })).toBeVisible();
+  await expectAccessible(page);
+  await shoot(page, "owner-company");
+
+  // Every upcoming link is a web address opened apart from the app.
+  const links = page.getByRole("region", { name: "Upcoming meetings" }).getByRole("link");
+  for (const href of await links.evaluateAll((as) => as.map((a) => (a as HTMLAnchorElement).href))) {
+    expect(href).toMatch(/^https?:/);
+  }
+  await expect(links.first()).toHaveAttribute("rel", "noopener noreferrer");
+
+  const first = questions.getByRole("button").first();
+  const title = (await first.locator("span").nth(1).textContent()) ?? "";
+  await first.click();
+  const dialog = page.getByRole("dialog", { name: title });
+  await expect(dialog.getByRole("heading", { name: title })).toBeVisible();
+  await expect(dialog.getByText(/^Nobody answered/)).toBeVisible();
+  await dialog.getByRole("button", { name: "See it in the call" }).first().click();
+  await expect(dialog.getByRole("button", { name: "Playing" })).toBeVisible();
+  await expect(page.getByRole("region", { name: "The conversation" })).toBeVisible();
+  await expectAccessible(page);
+  await shoot(page, "item-dialog");
+
+  // Mark done takes it off the page at once; Undo brings it back.
+  await dialog.getByRole("button", { name: "Mark done" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Marked done" })).toBeVisible();
+  await expect(questions.getByText(title, { exact: true })).toHaveCount(0);
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(questions.getByText(title, { exact: true })).toBeVisible();
+});
+
+test("an admin edits the company's sections and the page shows the new name", async ({ page }) => {
+  await signIn(page, "/", "tom@northwind.example");
+  await expect(section(page, /Promises to keep/)).toBeVisible({ timeout: 20_000 });
+  await page.getByRole("button", { name: "Edit sections" }).click();
+  const editor = page.getByRole("dialog", { name: "Sections for the company" });
+  await editor.getByRole("button", { name: "Promises to keep" }).click();
+  const name = editor.getByRole("textbox", { name: "Section name" });
+  await name.fill("   ");
+  await expect(editor.getByRole("button", { name: "Save" })).toBeDisabled();
+  await name.fill("Promises we made");
+  await expectAccessible(page);
+  await shoot(page, "editor");
+  await editor.getByRole("button", { name: "Save" }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(section(page, /Promises we made/)).toBeVisible({ timeout: 20_000 });
+
+  await page.getByRole("button", { name: "Edit sections" }).click();
+  await editor.getByRole("button", { name: "Promises we made" }).click();
+  await editor.getByRole("textbox", { name: "Section name" }).fill("Promises to keep");
+  await editor.getByRole("button", { name: "Save" }).click();
+  await expect(section(page, /Promises to keep/)).toBeVisible({ timeout: 20_000 });
+});
+
+test("a member asking for the company sees their own meetings and no editor", async ({ page }) => {
+  await signIn(page, "/?scope=Company", "priya@northwind.example");
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(/Priya$/);
+  const tabs = page.getByRole("tablist", { name: "Whose meetings" });
+  await expect(tabs.getByRole("tab")).toHaveText(["Me", "Team"]);
+  await expect(tabs.getByRole("tab", { name: "Me" })).toHaveAttribute("aria-selected", "true");
+  await expect(section(page, /Questions nobody answered/)).toBeVisible({ timeout: 20_000 });
+  await loaded(page);
+  await expect(page.getByRole("button", { name: "Edit sections" })).toHaveCount(0);
+  await expectAccessible(page);
+  await shoot(page, "member-me");
+
+  await tabs.getByRole("tab", { name: "Team" }).click();
+  await expect(page.getByRole("combobox", { name: "Which team" })).toBeVisible({ timeout: 20_000 });
+  await loaded(page);
+  await expect(page.getByRole("button", { name: "Edit sections" })).toHaveCount(0);
+  await shoot(page, "member-team");
+});
+
+test("the sections show within three times a blank page load, asked for side by side", async ({ page }) => {
+  // A blank page from the same server: the app's document and scripts, with nothing to show.
+  await signIn(page, "/c/northwind", "maya@northwind.example");
+  await expect(section(page, /Questions nobody answered/)).toBeVisible({ timeout: 20_000 });
+  const blankStart = Date.now();
+  await page.goto("/nothing-here", { waitUntil: "load" });
+  const blank = Date.now() - blankStart;
+
+  const asked: { url: string; at: number }[] = [];
+  const answered: number[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/ui/home/section")) asked.push({ url: r.url(), at: Date.now() });
+  });
+  page.on("requestfinished", (r) => {
+    if (r.url().includes("/ui/home/section")) answered.push(Date.now());
+  });
+  const homeStart = Date.now();
+  await page.goto("/", { waitUntil: "commit" });
+  const headings = page.locator("section[aria-labelledby^='home-section-']");
+  await expect(headings).toHaveCount(5, { timeout: 20_000 });
+  await expect(page.getByRole("status", { name: "Loading items" })).toHaveCount(0, { timeout: 20_000 });
+  const home = Date.now() - homeStart;
+  console.log(
+    `home sections visible in ${home} ms; blank page load ${blank} ms (${(home / blank).toFixed(2)}×)`,
+  );
+  expect(asked).toHaveLength(5);
+  // All five were asked for before the first answer came back.
+  expect(Math.max(...asked.map((a) => a.at))).toBeLessThanOrEqual(Math.min(...answered));
+  expect(home).toBeLessThan(3 * blank);
+});

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from "react";
+import { type HomeScope, listUpcoming, type UpcomingMeeting } from "../../core/api/home";
+
+export const UPCOMING_REFRESH_MS = 60_000;
+
+/**
+ * The scope's coming meetings, asked for again every minute. A refresh that fails keeps the
+ * list it had; a change of scope or team drops the old list at once, and an answer for a scope
+ * no longer shown is ignored.
+ */
+export function useUpcoming(scope: HomeScope, teamId: string | null): UpcomingMeeting[] {
+  const key = `${scope}|${scope === "Team" ? (teamId ?? "") : ""}`;
+  const [list, setList] = useState<{ key: string; meetings: UpcomingMeeting[] }>({ key, meetings: [] });
+  const current = useRef(key);
+
+  useEffect(() => {
+    current.current = key;
+    setList({ key, meetings: [] });
+    let live = true;
+    const ask = () => {
+      listUpcoming(scope, scope === "Team" ? teamId : null).then(
+        (meetings) => {
+          if (live && current.current === key) setList({ key, meetings });
+        },
+        () => {
+          // The list never reports a failure: it keeps what this scope last had.
+        },
+      );
+    };
+    ask();
+    const timer = setInterval(ask, UPCOMING_REFRESH_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [key, scope, teamId]);
+
+  return list.key === key ? list.meetings : [];
+}
+
+/** Only web addresses become links; anything else (a script address, say) is shown as text. */
+export function safeJoinUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
