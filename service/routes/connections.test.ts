@@ -121,6 +121,28 @@ describe("connection routes", () => {
     const again = (await send(`/ui/connections/${connection.id}/choices`, "u-lukas")).body
       .data as WatchChoices;
     expect(again.fields[1]?.value).toEqual(picked);
+
+    // Watching brings the account's upcoming meetings on Meet, Zoom or Teams into the company's calendar.
+    const events = () =>
+      svc.db
+        .selectFrom("calendar_events")
+        .selectAll()
+        .where("id", "like", `ev-src-${connection.id}-%`)
+        .execute();
+    const fed = await events();
+    expect(fed.length).toBeGreaterThan(0);
+    for (const e of fed) {
+      expect(e).toMatchObject({ company_id: "c-northwind", host_user_id: "u-lukas", outcome: "upcoming" });
+      expect(["meet", "zoom", "teams"]).toContain(e.platform);
+      expect(e.start_at > new Date().toISOString()).toBe(true);
+    }
+    // Saving again does not bring them twice; disconnecting takes them away.
+    await send(`/ui/connections/${connection.id}/watch`, "u-lukas", "PUT", {
+      values: { group: "mine", calendars: picked },
+    });
+    expect(await events()).toHaveLength(fed.length);
+    expect((await send(`/ui/connections/${connection.id}`, "u-lukas", "DELETE")).status).toBe(204);
+    expect(await events()).toHaveLength(0);
   });
 
   it("records a booking app that cannot send its bookings as connected but not watching, with the reason", async () => {
