@@ -21,6 +21,7 @@ import {
 import styles from "./nudges.module.css";
 
 const COPIED_MS = 1_500;
+const FIRST_LOAD_DELAY_MS = 1_200;
 const NARROW = "(max-width: 720px)";
 
 function useNarrow(): boolean {
@@ -72,10 +73,12 @@ export function NudgeHost({ companyId, manages, readerId, openSetup, show }: Nud
 
   useEffect(() => {
     setFacts(null);
-    void load();
+    // The view's own requests go first; the notices are read a moment later.
+    const first = setTimeout(() => void load(), FIRST_LOAD_DELAY_MS);
     const recheck = () => void load();
     window.addEventListener(NUDGE_RECHECK_EVENT, recheck);
     return () => {
+      clearTimeout(first);
       generation.current += 1;
       window.removeEventListener(NUDGE_RECHECK_EVENT, recheck);
     };
