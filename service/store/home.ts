@@ -279,7 +279,7 @@ async function askParts(db: Db, meetings: MeetingRow[], points: PointRow[]) {
       date: meeting.start_at,
       host: host?.name ?? null,
       others: present.filter((p) => p !== host).map((p) => p.name),
-      speaker: said[0]?.speaker ?? point.owner_name ?? "Someone",
+      speaker: [said[0]?.speaker, point.owner_name].find((n) => n?.trim()) ?? "Someone",
       customer: point.customer === 1,
       quotes: said.map(
         (q): Quote => ({

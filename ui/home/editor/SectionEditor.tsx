@@ -118,6 +118,15 @@ export function SectionEditor({ companyId, teamId, teamName, onClose, onSaved }:
                     }
                     aria-pressed={i === selected}
                     onClick={() => setSelected(i)}
+                    onKeyDown={(e) => {
+                      // Alt with an arrow moves the section, as dragging does.
+                      const to = e.key === "ArrowUp" ? i - 1 : e.key === "ArrowDown" ? i + 1 : -1;
+                      if (!e.altKey || to < 0 || to >= sections.length) return;
+                      e.preventDefault();
+                      setSections(moved(sections, i, to));
+                      setSelected(to);
+                    }}
+                    aria-keyshortcuts="Alt+ArrowUp Alt+ArrowDown"
                   >
                     <GripVertical size={14} aria-hidden="true" className={styles.grip} />
                     <span>{s.name.trim() || "New section"}</span>

@@ -1,0 +1,91 @@
+import { render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { HomeDigest } from "../core/api/home";
+import * as api from "../core/api/home";
+import type { ShellView } from "../core/app/shellView";
+import { account, company } from "../core/app/testing";
+import type { HomeScope } from "../core/router/location";
+import { HomePage, scopesFor } from "./HomePage";
+
+vi.mock("../core/api/home", async (original) => ({
+  ...(await original<typeof import("../core/api/home")>()),
+  getHomeSection: vi.fn(async () => ({ items: [], next: null })),
+  listUpcoming: vi.fn(async () => []),
+}));
+afterEach(() => vi.clearAllMocks());
+
+const teams = [{ id: "t1", name: "Sales", memberCount: 3 }];
+
+function shellFor(over: {
+  scope: HomeScope;
+  manages: boolean;
+  teams?: typeof teams;
+  digest?: HomeDigest | null;
+  error?: string | null;
+}): ShellView {
+  return {
+    me: account(),
+    currentCompany: company(),
+    manages: over.manages,
+    homeScope: over.scope,
+    setHomeScope: vi.fn(),
+    homeTeams: over.teams ?? [],
+    homeTeamId: null,
+    setHomeTeam: vi.fn(),
+    home: { data: over.digest ?? null, loading: false, error: over.error ?? null },
+    homeChanged: vi.fn(),
+    openMeeting: vi.fn(),
+  } as unknown as ShellView;
+}
+
+const digest = (meetingCount: number, teamId: string | null = null): HomeDigest => ({
+  teamId,
+  meetingCount,
+  sections: meetingCount
+    ? [{ id: "s1", label: "Questions nobody answered", kind: "question", ingredients: ["questions"] }]
+    : [],
+});
+
+describe("the home page", () => {
+  it.each([
+    [false, false, ["Me"]],
+    [true, false, ["Me", "Team"]],
+    [false, true, ["Me", "Company"]],
+    [true, true, ["Me", "Team", "Company"]],
+  ])("with teams %s and editing %s offers %j", (hasTeams, mayEdit, expected) => {
+    expect(scopesFor(hasTeams, mayEdit)).toEqual(expected);
+  });
+
+  it("shows a member without teams no switch and no editor", () => {
+    render(<HomePage shell={shellFor({ scope: "Me", manages: false, digest: digest(3) })} />);
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Edit sections" })).toBeNull();
+    expect(screen.getByText("3 meetings")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Questions nobody answered" })).toBeInTheDocument();
+  });
+
+  it("offers the team chooser and the editor to a manager in the team scope", () => {
+    render(<HomePage shell={shellFor({ scope: "Team", manages: true, teams, digest: digest(1, "t1") })} />);
+    expect(screen.getByRole("tablist", { name: "Whose meetings" })).toBeInTheDocument();
+    expect(screen.getByRole("combobox", { name: "Which team" })).toHaveValue("t1");
+    expect(screen.getByText("Sales · 1 meeting")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Edit sections" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["Me", false, [], "None of your meetings have been recorded yet."],
+    ["Team", false, [], "You are not in a team yet."],
+    ["Team", false, teams, "This team has no recorded meetings yet."],
+    ["Company", true, [], /^Nothing here yet\. Once your first meeting is recorded/],
+  ] as const)("says what an empty %s scope holds", (scope, manages, viewerTeams, text) => {
+    render(<HomePage shell={shellFor({ scope, manages, teams: [...viewerTeams], digest: digest(0) })} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it("shows the load failure and still the rest of the page", () => {
+    render(<HomePage shell={shellFor({ scope: "Me", manages: false, error: "Could not load this." })} />);
+    expect(screen.getByRole("alert")).toHaveTextContent("Could not load this");
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^Good/);
+    expect(api.listUpcoming).toHaveBeenCalledWith("Me", null);
+  });
+});
