@@ -16,7 +16,7 @@ export interface RunningService {
 /** Opens (and on first start seeds) the data folder's database and listens. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   const db = await openDatabase(config.dataDir);
-  await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined });
+  await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true });
   await resumeProcessing(db, analyseRecording);
   const app = createApp({ db, config });
   return new Promise((resolve, reject) => {

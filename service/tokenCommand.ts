@@ -13,7 +13,7 @@ process.stdout.on("error", (err: NodeJS.ErrnoException) => {
 
 const config = readConfig();
 const db = await openDatabase(config.dataDir);
-await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined });
+await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true });
 const email = process.argv[2]?.trim().toLowerCase();
 
 try {

@@ -12,6 +12,7 @@ import { feedbackRoutes } from "./feedback";
 import { homeRoutes } from "./home";
 import { meetingRoutes } from "./meetings";
 import { memberRoutes } from "./members";
+import { operatorRoutes } from "./operator";
 
 /**
  * The API under /api/v1: the caller is identified once, then each section
@@ -31,6 +32,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", meetingRoutes());
   api.route("/", askRoutes());
   api.route("/", feedbackRoutes());
+  api.route("/", operatorRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

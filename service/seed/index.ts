@@ -6,6 +6,7 @@ import { seedBoard } from "./board";
 import { seedConnections } from "./connections";
 import { seedContext } from "./context";
 import { seedMeetings } from "./meetings";
+import { seedOperator } from "./operator";
 import { seedOrganisation } from "./organisation";
 
 const SEED_MARK = "seeded";
@@ -15,6 +16,11 @@ export interface SeedOptions {
   day?: string;
   /** false leaves the meeting corpus out (for tests that bring their own meetings) */
   corpus?: boolean;
+  /**
+   * true adds months of usage history for the operator panel (more companies, page visits,
+   * meetings and analysis costs); the running service asks for it, tests that count rows do not.
+   */
+  history?: boolean;
 }
 
 /**
@@ -39,6 +45,8 @@ export async function seedDatabase(db: Db, size: SeedSize, options: SeedOptions 
     await seedMeetings(db, { size, day });
     // The boards are answered from the meetings, at noon of the seed's day.
     await seedBoard(db, new Date(`${day}T12:00:00.000Z`));
+    // The operator panel's history is built around the same day.
+    if (options.history) await seedOperator(db, { day });
   }
   // Marked last, so a seed that failed half-way is tried again on the next start.
   await db.insertInto("meta").values({ key: SEED_MARK, value: size }).execute();

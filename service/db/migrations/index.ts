@@ -10,6 +10,7 @@ import * as profiles from "./0021_profiles";
 import * as automations from "./0030_automations";
 import * as connections from "./0031_connections";
 import * as feedback from "./0040_feedback";
+import * as operator from "./0050_operator";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as home from "./0080_home";
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   "0061_ask_indexes": askIndexes,
   "0040_feedback": feedback,
   "0080_home": home,
+  "0050_operator": operator,
 };

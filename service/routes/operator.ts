@@ -1,0 +1,90 @@
+import { type Context, Hono } from "hono";
+import { z } from "zod";
+import type {
+  FeatureRequest,
+  OperatorOverview,
+  OverviewDayDetail,
+  StoppedCompany,
+} from "../../ui/core/api/operator";
+import { sortRequest } from "../analysis/requestSorting";
+import { requireOperator } from "../auth/middleware";
+import type { AppEnv } from "../http/env";
+import { notFound } from "../http/errors";
+import { readParams, readQuery } from "../http/validate";
+import { feedbackWithSenders, overviewFacts } from "../store/operator";
+import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
+
+const MAX_WINDOW_MS = 400 * 86_400_000 + 2 * 3_600_000;
+
+const instant = z
+  .string({ message: "The request needs both ends of the period (from and to)." })
+  .refine((s) => !Number.isNaN(Date.parse(s)), "The period’s ends must be ISO 8601 instants.");
+
+const windowQuery = z
+  .object({ from: instant, to: instant })
+  .refine((w) => Date.parse(w.from) < Date.parse(w.to), "The period must end after it starts.")
+  .refine(
+    (w) => Date.parse(w.to) - Date.parse(w.from) <= MAX_WINDOW_MS,
+    "The period may be at most 400 days long.",
+  );
+
+const dayQuery = z.object({
+  day: z
+    .string({ message: "The request needs a day." })
+    .regex(/^\d{4}-\d{2}-\d{2}$/, "The day must be written YYYY-MM-DD.")
+    .refine((d) => !Number.isNaN(Date.parse(`${d}T00:00:00.000Z`)), "That is not a calendar day."),
+});
+
+/**
+ * The operator panel's routes. Each one answers the service's staff only: the signed-in user's
+ * own operator mark decides, whatever company the request names.
+ */
+export function operatorRoutes(): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  const staffOnly = async (c: Context<AppEnv>, next: () => Promise<void>) => {
+    requireOperator(c);
+    await next();
+  };
+  routes.use("/operator/*", staffOnly);
+  routes.use("/operator", staffOnly);
+
+  routes.get("/operator/overview", async (c) => {
+    const { from, to } = readQuery(c, windowQuery);
+    // The window is echoed exactly as asked, so the page can tell its own answer apart.
+    const body: OperatorOverview = overviewFigures(await overviewFacts(c.var.db), from, to);
+    return c.json({ data: body });
+  });
+
+  routes.get("/operator/overview/day", async (c) => {
+    const { day } = readQuery(c, dayQuery);
+    const body: OverviewDayDetail = dayFigures(await overviewFacts(c.var.db), day);
+    return c.json({ data: body });
+  });
+
+  routes.get("/operator/overview/funnel/:step", async (c) => {
+    const { step } = readParams(c, z.object({ step: z.string() }));
+    const { to } = readQuery(c, windowQuery);
+    const body: StoppedCompany[] | null = stoppedBefore(await overviewFacts(c.var.db), step, Date.parse(to));
+    if (!body) throw notFound("There is no such step.", "no_such_step");
+    return c.json({ data: body });
+  });
+
+  routes.get("/operator/requests", async (c) => {
+    const rows = await feedbackWithSenders(c.var.db);
+    const body: FeatureRequest[] = rows.map((r) => {
+      const request: FeatureRequest = {
+        id: r.id,
+        createdAt: r.created_at,
+        body: r.text,
+        ...sortRequest(r.text),
+      };
+      if (r.author_name) request.authorName = r.author_name;
+      if (r.author_email) request.authorEmail = r.author_email;
+      if (r.company) request.company = r.company;
+      return request;
+    });
+    return c.json({ data: body });
+  });
+
+  return routes;
+}
