@@ -10,12 +10,12 @@ async function signIn(page: Page, path: string, email: string) {
   await page.goto(`${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(tokenFor(email))}`);
 }
 
-async function shoot(page: Page, name: string) {
+async function shoot(page: Page, name: string, fullPage = true) {
   if (!SHOTS) return;
   for (const width of [1440, 390]) {
     await page.setViewportSize({ width, height: 900 });
     await page.waitForTimeout(250);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage });
   }
   await page.setViewportSize({ width: 1440, height: 900 });
 }
@@ -58,7 +58,7 @@ test("an owner sees the scopes, upcoming meetings and sections, and opens an ite
   await expect(dialog.getByRole("button", { name: "Playing" })).toBeVisible();
   await expect(page.getByRole("region", { name: "The conversation" })).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "item-dialog");
+  await shoot(page, "item-dialog", false);
 
   // Mark done takes it off the page at once; Undo brings it back.
   await dialog.getByRole("button", { name: "Mark done" }).click();

@@ -5,6 +5,7 @@ import type { Member } from "../../core/api/members";
 import { Avatar, ToneChip, useNowTicker } from "../../core/controls";
 import { formatFullDateTime, formatStartLabel, formatStartsIn } from "../../core/format";
 import { type MemberIndex, matchMember, useCurrentMemberIndex } from "../../core/members";
+import homeStyles from "../HomePage.module.css";
 import styles from "./upcoming.module.css";
 import { safeJoinUrl, useUpcoming } from "./useUpcoming";
 
@@ -101,12 +102,16 @@ export function UpcomingList({ scope, teamId }: UpcomingListProps) {
       </ul>
       <div className={styles.actions}>
         {more > 0 ? (
-          <button type="button" className={styles.linkButton} onClick={() => setShown((n) => n + MORE_STEP)}>
+          <button
+            type="button"
+            className={homeStyles.linkButton}
+            onClick={() => setShown((n) => n + MORE_STEP)}
+          >
             Show {more} more
           </button>
         ) : null}
         {visible.length > FIRST_SHOWN ? (
-          <button type="button" className={styles.linkButton} onClick={() => setShown(FIRST_SHOWN)}>
+          <button type="button" className={homeStyles.linkButton} onClick={() => setShown(FIRST_SHOWN)}>
             Show less
           </button>
         ) : null}
