@@ -15,7 +15,11 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // Sized for a loaded machine: one shared service answers every worker's pages, so under load a
+  // screen's first render or a save can take well over Playwright's 5-second default without
+  // anything being wrong; a real fault still fails, only later.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [["list"]],
   use: {
     browserName: "chromium",

@@ -5,6 +5,11 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globalSetup: ["./tools/prepareBrowser.ts"],
+    // Sized for a loaded machine (CI and busy workstations run many suites at once): seeding the
+    // demo corpus, a headless Chromium page or a full screen render in jsdom can take several
+    // seconds there, and Vitest's 5-second default then fails tests that are not wrong.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

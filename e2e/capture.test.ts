@@ -1,7 +1,16 @@
+import type { Page } from "@playwright/test";
 import { ALLOWED, installScriptedShell, pushEvent, shellCalls, shotPath } from "./captureBridge";
 import { expect, expectAccessible, test, tokenFor } from "./fixtures";
 
 const meeting = { id: "w1", title: "Pipeline review", platform: "Zoom", url: "https://zoom.example/j/4411" };
+
+/**
+ * Stops the page's clock (installed before the page loaded) a little ahead of its time now: the
+ * page's time moves on while the call travels, and a clock cannot stop in its past.
+ */
+async function stopPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5_000));
+}
 
 interface Recording {
   title: string;
@@ -23,6 +32,7 @@ test("a detected meeting is recorded with an upload token from the service", asy
     return (body.data.recordings as Recording[]).find((r) => r.meetingUrl === url);
   };
   await installScriptedShell(page, { token });
+  await page.clock.install();
   const shot = (name: string) =>
     page.locator("section[aria-label='Recording']").screenshot({ path: shotPath(testInfo, `bar-${name}`) });
 
@@ -67,10 +77,14 @@ test("a detected meeting is recorded with an upload token from the service", asy
   });
   expect(upload.status()).toBe(200);
 
+  // The page's clock stands still while the counter is read, so a busy machine cannot move it on
+  // between the start and the first read; then two seconds pass on it.
+  await stopPageClock(page);
   await pushEvent(page, "onRecordingStarted", { id: "w1" });
   await expect(bar.getByRole("timer")).toHaveText("00:00");
-  // The counter moves on by itself; a busy machine may skip a second between two reads.
-  await expect(bar.getByRole("timer")).toHaveText(/^00:0[2-9]$/, { timeout: 5_000 });
+  await page.clock.runFor(2_000);
+  await expect(bar.getByRole("timer")).toHaveText("00:02");
+  await page.clock.resume();
   await expect(bar).toContainText("Pipeline review · transcribed and summarised after you stop");
   await shot("recording");
   await expectAccessible(page);
@@ -122,6 +136,10 @@ test("a blocked bar explains itself and opens setup", async ({ page }, testInfo)
     token: tokenFor("priya@northwind.example"),
     permissions: { ...ALLOWED, detection: false, detail: { ...ALLOWED.detail, accessibility: false } },
   });
+  // The gate decides again every two seconds and, outside macOS, goes back to the app from a
+  // setup screen that was opened by hand. The page's clock stops before the button is pressed, so
+  // the check reads the screen the button opened and not whatever the next decision did to it.
+  await page.clock.install();
   await page.goto("/");
   await page.getByRole("button", { name: "Sign in" }).click();
   const bar = page.getByRole("region", { name: "Recording" });
@@ -132,6 +150,7 @@ test("a blocked bar explains itself and opens setup", async ({ page }, testInfo)
   await bar.screenshot({ path: shotPath(testInfo, "bar-blocked") });
   await expectAccessible(page);
 
+  await stopPageClock(page);
   await bar.getByRole("button", { name: "Finish setup" }).click();
   await expect(page.getByRole("heading", { name: "One more permission" })).toBeVisible();
 });

@@ -115,10 +115,10 @@ test("a detected meeting is offered, recorded and handed to the service", async 
   const pill = await desktop.window("Recording");
   await expect(pill.getByRole("status")).toContainText("Pipeline review");
   // The clocks run: past "00:00" (a busy machine may skip a second, so any later one counts).
-  await expect(pill.getByRole("status")).toContainText(COUNTED, { timeout: 5_000 });
+  await expect(pill.getByRole("status")).toContainText(COUNTED);
   await expect.poll(() => desktop.trayMenu()).toEqual(RECORDING_TRAY);
   expect(platform.trayEntry()?.toolTip).toBe("Tellwick — recording");
-  await expect(bar.getByRole("timer")).toHaveText(COUNTED, { timeout: 5_000 });
+  await expect(bar.getByRole("timer")).toHaveText(COUNTED);
   await expect(bar).toContainText("Pipeline review · transcribed and summarised after you stop");
   await overlayShot(pill, testInfo, "road-3-pill");
   await panelShot(testInfo, "road-3-panel-recording");

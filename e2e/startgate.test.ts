@@ -69,7 +69,7 @@ test("the tray's setup shows ready and the app returns by itself", async ({ page
   await page.screenshot({ path: shotPath(testInfo, "setup-ready") });
 
   // The recording outlives the swap: the bar comes back still recording.
-  await expect(bar.getByRole("button", { name: "Stop and save" })).toBeVisible({ timeout: 3_000 });
+  await expect(bar.getByRole("button", { name: "Stop and save" })).toBeVisible();
 });
 
 test("a downloaded update replaces setup until it is installed", async ({ page }, testInfo) => {

@@ -30,7 +30,7 @@ describe("startLocalService", () => {
     await service.stop();
     expect(service.child.exitCode !== null || service.child.signalCode !== null).toBe(true);
     expect(await serviceAnswers(service.url)).toBe(false);
-  }, 60_000);
+  }, 120_000);
 
   it("fails with the service's own output when it cannot listen", async () => {
     // Holds the port and hangs up on anyone who calls, so only the service's own failure can end the start.
@@ -41,5 +41,5 @@ describe("startLocalService", () => {
     await expect(
       startLocalService({ host: "127.0.0.1", port, env: { TELLWICK_DATA: freshDataDir() } }),
     ).rejects.toThrow(/The local service could not start:[\s\S]*(EADDRINUSE|in use)/);
-  }, 60_000);
+  }, 120_000);
 });

@@ -5,7 +5,9 @@ import net from "node:net";
 import path from "node:path";
 
 const root = path.resolve(import.meta.dirname, "..");
-const START_TIMEOUT_MS = 30_000;
+// A first start compiles the service and seeds a fresh data folder before it listens; on a loaded
+// machine that alone can take half a minute, and a start that fails only says so after it.
+const START_TIMEOUT_MS = 90_000;
 
 /** A port on the loopback interface that was free a moment ago. */
 export function freePort(host = "127.0.0.1"): Promise<number> {

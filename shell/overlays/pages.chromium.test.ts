@@ -122,9 +122,12 @@ describe("the prompt page", () => {
 
 describe("the recording pill", () => {
   it("counts from 00:00 in its own page: 01:05 after 65 seconds, 1:00:00 after an hour", async () => {
-    const { page, errors } = await open(pillPage("<i>Weekly</i> & sync"), PILL_SIZE, (p) =>
-      p.clock.install({ time: new Date("2025-03-03T10:00:00Z") }),
-    );
+    // The clock stands still from before the page loads, so only runFor moves it: real seconds
+    // that pass on a busy machine between two reads cannot add to the count.
+    const { page, errors } = await open(pillPage("<i>Weekly</i> & sync"), PILL_SIZE, async (p) => {
+      await p.clock.install({ time: new Date("2025-03-03T10:00:00Z") });
+      await p.clock.pauseAt(new Date("2025-03-03T10:01:00Z"));
+    });
     const timer = () => text(page, "#timer");
 
     expect(await timer()).toBe("00:00");
