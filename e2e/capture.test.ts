@@ -46,12 +46,26 @@ test("a detected meeting is recorded with an upload token from the service", asy
   expect(await page.evaluate(() => localStorage.getItem("proxy_auth_token"))).toBe(token);
   await shot("watching");
   await expectAccessible(page);
-  // The app below the bar fills what is left of the window without scrolling by the bar's height.
-  const overflow = await page.evaluate(() => {
+  // The app below the bar fills what is left of the window without scrolling by the bar's height:
+  // the window itself never scrolls, and a full-page screen is at least as tall as what is left
+  // and no taller. (How far the app scrolls inside depends on how much Home has loaded by now.)
+  const fit = await page.evaluate(() => {
     const app = document.querySelector("section[aria-label='Recording']")?.parentElement?.nextElementSibling;
-    return app ? app.scrollHeight - app.clientHeight : null;
+    // The outermost element below the bar that sets a least height is the screen's own frame.
+    const screen = [...(app?.querySelectorAll("*") ?? [])].find(
+      (el) => !["0px", "auto"].includes(getComputedStyle(el).minHeight),
+    );
+    return app
+      ? {
+          windowScroll: document.documentElement.scrollHeight - window.innerHeight,
+          left: app.clientHeight,
+          screenLeast: screen ? Number.parseFloat(getComputedStyle(screen).minHeight) : null,
+        }
+      : null;
   });
-  expect(overflow).toBe(0);
+  expect(fit).not.toBeNull();
+  expect(fit?.windowScroll).toBe(0);
+  expect(fit?.screenLeast).toBeCloseTo(fit?.left ?? 0, 0);
 
   await pushEvent(page, "onMeetingDetected", { ...meeting, url });
   await expect(bar).toContainText(
