@@ -31,6 +31,7 @@ export const appScreens: Screens = {
     ),
     meetings: lazy(() => import("./meetings/MeetingsScreen").then((m) => ({ default: m.MeetingsScreen }))),
     meeting: lazy(() => import("./meetings/view/MeetingView").then((m) => ({ default: m.MeetingScreen }))),
+    tags: lazy(() => import("./reports/topics/TopicsPage").then((m) => ({ default: m.TopicsScreen }))),
   },
   detail: lazy(() => import("./answers/DetailScreen")),
   evidence: lazy(() =>

@@ -13,6 +13,7 @@ import { homeRoutes } from "./home";
 import { meetingRoutes } from "./meetings";
 import { memberRoutes } from "./members";
 import { operatorRoutes } from "./operator";
+import { tagsRoutes } from "./tags";
 
 /**
  * The API under /api/v1: the caller is identified once, then each section
@@ -33,6 +34,7 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", askRoutes());
   api.route("/", feedbackRoutes());
   api.route("/", operatorRoutes());
+  api.route("/", tagsRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

@@ -8,6 +8,7 @@ import { seedContext } from "./context";
 import { seedMeetings } from "./meetings";
 import { seedOperator } from "./operator";
 import { seedOrganisation } from "./organisation";
+import { seedLooseTopics } from "./topics";
 
 const SEED_MARK = "seeded";
 
@@ -43,6 +44,7 @@ export async function seedDatabase(db: Db, size: SeedSize, options: SeedOptions 
   if (options.corpus !== false) {
     const day = options.day ?? new Date().toISOString().slice(0, 10);
     await seedMeetings(db, { size, day });
+    await seedLooseTopics(db);
     // The boards are answered from the meetings, at noon of the seed's day.
     await seedBoard(db, new Date(`${day}T12:00:00.000Z`));
     // The operator panel's history is built around the same day.

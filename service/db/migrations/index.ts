@@ -13,6 +13,7 @@ import * as feedback from "./0040_feedback";
 import * as operator from "./0050_operator";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
+import * as topicIndexes from "./0065_topic_indexes";
 import * as home from "./0080_home";
 
 // Every migration, in order. A new one is added at the end with the next number
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   "0040_feedback": feedback,
   "0080_home": home,
   "0050_operator": operator,
+  "0065_topic_indexes": topicIndexes,
 };

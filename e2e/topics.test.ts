@@ -1,0 +1,120 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, test, tokenFor } from "./fixtures";
+
+// The topics page against the demo seed: the map of groups, drilling into one and back, the
+// tag panel's meetings, the period, the filters and the topics in no group.
+
+const SHOTS = process.env.TELLWICK_SHOTS_DIR;
+
+async function signIn(page: Page, path: string) {
+  await page.goto(`${path}?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+}
+
+async function expectNoFindings(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+async function shoot(page: Page, name: string) {
+  if (!SHOTS) return;
+  for (const width of [1440, 390]) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
+  }
+  await page.setViewportSize({ width: 1440, height: 900 });
+}
+
+const box = (page: Page, name: string) =>
+  page.getByRole("button", { name: new RegExp(`^${name}, \\d+ mentions?, `) });
+const panel = (page: Page) => page.getByRole("complementary");
+
+test("drills into a tag, follows its topics in the panel, opens a meeting and comes back", async ({
+  page,
+}) => {
+  await signIn(page, "/tags");
+  await expect(page.getByRole("heading", { level: 1, name: "Topics" })).toBeVisible();
+  await expect(box(page, "Commercial")).toBeVisible({ timeout: 15_000 });
+  await expect(box(page, "Product")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Not grouped yet" })).toBeVisible();
+  await expect(page.getByText("Box size → mentions")).toBeVisible();
+  // The hover card follows keyboard focus.
+  await box(page, "Product").focus();
+  await expect(page.getByRole("tooltip")).toContainText("Product");
+  await expectNoFindings(page);
+  await shoot(page, "topics-top");
+
+  await box(page, "Commercial").click();
+  await expect(page).toHaveURL(/\/tags\/tp-[a-z]+-commercial$/);
+  await expect(page.getByRole("navigation", { name: "Tag trail" })).toContainText("Commercial");
+  await expect(page.getByRole("navigation", { name: "Tag trail" })).toContainText(/\d+ tags?/);
+  // Inside a tag the first topic is selected and the panel lists its meetings.
+  const first = await page.locator('[class*="selected"]').first().getAttribute("aria-label");
+  const firstName = (first ?? "").split(",")[0] as string;
+  await expect(panel(page).getByRole("heading", { name: firstName })).toBeVisible();
+  await expect(
+    panel(page)
+      .getByRole("button", { name: /^Open / })
+      .first(),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(panel(page).getByRole("img", { name: /Mentions per day/ })).toBeVisible();
+  await expectNoFindings(page);
+  await shoot(page, "topics-tag");
+
+  await box(page, "Pricing").click();
+  await expect(page).toHaveURL(/\/tags\/tp-[a-z]+-commercial\/tp-[a-z]+-pricing$/);
+  await expect(panel(page).getByRole("heading", { name: "Pricing" })).toBeVisible();
+  const row = panel(page)
+    .getByRole("button", { name: /^Open / })
+    .first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  await expect(page).toHaveURL(/\/meetings\/[^/?]+\?focus=tp-[a-z]+-pricing/);
+
+  await page.goBack();
+  await expect(panel(page).getByRole("heading", { name: "Pricing" })).toBeVisible();
+  await page.getByRole("button", { name: "All tags" }).click();
+  await expect(page).toHaveURL(/\/tags$/);
+  await expect(box(page, "Commercial")).toBeVisible();
+});
+
+test("the period and the filters narrow the map, and a topic in no group opens with its panel", async ({
+  page,
+}) => {
+  await signIn(page, "/tags");
+  await expect(box(page, "Commercial")).toBeVisible({ timeout: 15_000 });
+  const before = await box(page, "Commercial").getAttribute("aria-label");
+
+  await page.getByRole("button", { name: /Last 30 days/ }).click();
+  await page.getByRole("button", { name: "Last 7 days" }).click();
+  await expect(page.getByRole("button", { name: /Last 7 days/ })).toBeVisible();
+  await expect(page.locator('[class*="slot"]').first()).toBeVisible({ timeout: 15_000 });
+  const shorter = await page.locator('[class*="slot"] button').first().getAttribute("aria-label");
+  expect(shorter).not.toBeNull();
+
+  await page.getByRole("button", { name: /Last 7 days/ }).click();
+  await page.getByRole("button", { name: "Last 90 days" }).click();
+  await expect(box(page, "Commercial")).toBeVisible({ timeout: 15_000 });
+  const wider = await box(page, "Commercial").getAttribute("aria-label");
+  const count = (label: string | null) => Number(/, (\d+) mention/.exec(label ?? "")?.[1]);
+  expect(count(wider)).toBeGreaterThan(count(before));
+
+  await page.getByRole("button", { name: "Add filter" }).click();
+  await page.getByRole("button", { name: "Type", exact: true }).click();
+  await page.getByRole("list", { name: "Type choices" }).getByRole("button").first().click();
+  await expect(page.getByText("Type is")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Remove Type filter" })).toBeVisible();
+  await expect(page.locator('[class*="slot"]').first()).toBeVisible({ timeout: 15_000 });
+  await shoot(page, "topics-filtered");
+  await page.getByRole("button", { name: "Remove Type filter" }).click();
+  await expect(page.getByText("Type is")).toHaveCount(0);
+
+  const loose = page.getByRole("region", { name: "Not grouped yet" }).getByRole("button").first();
+  const looseName = ((await loose.getAttribute("aria-label")) ?? "").split(",")[0] as string;
+  await loose.click();
+  await expect(page).toHaveURL(/\/tags\/ungrouped\/tp-[a-z]+-loose-/);
+  await expect(panel(page).getByRole("heading", { name: looseName })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("navigation", { name: "Tag trail" })).toContainText("Not grouped yet");
+});

@@ -1,0 +1,106 @@
+import { useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { TopicTile } from "../../core/api/meetings";
+import { formatCount } from "../../core/format";
+import { innerSize, labelClass } from "./labelClass";
+import { squarify } from "./layout";
+import { sentimentClass } from "./sentiment";
+import { TopicCard, topicName } from "./TopicCard";
+import styles from "./TopicMap.module.css";
+
+export interface TopicMapProps {
+  /** At most twelve; tiles without mentions get no box. */
+  tiles: readonly TopicTile[];
+  selectedId: string | null;
+  onOpen: (tile: TopicTile) => void;
+}
+
+const MIN_HEIGHT = 380;
+const MAX_HEIGHT = 640;
+
+/** The map's height for its width: 19 : 10, kept between 380 and 640 px. */
+export function mapHeight(width: number): number {
+  return Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, (width * 10) / 19));
+}
+
+/** The most mentioned topics of a period as a squarified treemap, each box filled by its mood. */
+export function TopicMap({ tiles, selectedId, onOpen }: TopicMapProps) {
+  const frame = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  const [shown, setShown] = useState<string | null>(null);
+  const cardId = useId();
+
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const boxes = useMemo(
+    () =>
+      squarify(
+        tiles.map((t) => ({ value: t.mentions, item: t })),
+        100,
+        100,
+      ),
+    [tiles],
+  );
+  const height = width === null ? MIN_HEIGHT : mapHeight(width);
+  const size = width === null || width <= 0 ? null : { width, height };
+
+  return (
+    <div ref={frame} className={styles.map} style={{ height }}>
+      {boxes.map((box) => {
+        const tile = box.item;
+        const mood = sentimentClass(tile.sentiment);
+        const selected = tile.id === selectedId;
+        // Before the map has been measured no box shows a label.
+        const label = size
+          ? labelClass(innerSize(box, size).width, innerSize(box, size).height)
+          : { kind: "none" as const };
+        const showCard = shown === tile.id && !selected;
+        return (
+          <div
+            key={tile.id}
+            className={styles.slot}
+            style={{ left: `${box.x}%`, top: `${box.y}%`, width: `${box.w}%`, height: `${box.h}%` }}
+          >
+            <button
+              type="button"
+              className={`${styles.box} ${mood.text === "light" ? styles.light : styles.dark} ${selected ? styles.selected : ""}`}
+              style={{ "--fill": mood.fill, "--fill-hover": mood.hoverFill } as React.CSSProperties}
+              aria-label={topicName(tile)}
+              aria-describedby={showCard ? cardId : undefined}
+              onClick={() => onOpen(tile)}
+              onPointerEnter={() => setShown(tile.id)}
+              onPointerLeave={() => setShown((s) => (s === tile.id ? null : s))}
+              onFocus={() => setShown(tile.id)}
+              onBlur={() => setShown((s) => (s === tile.id ? null : s))}
+            >
+              {label.kind === "full" && (
+                <span className={styles.label} aria-hidden="true">
+                  <span className={styles.name} style={{ fontSize: label.nameSize }}>
+                    {tile.name}
+                  </span>{" "}
+                  <span className={styles.count} style={{ fontSize: label.countSize }}>
+                    {formatCount(tile.mentions, "mention")}
+                  </span>
+                </span>
+              )}
+              {label.kind === "count" && (
+                <span className={styles.bare} style={{ fontSize: label.countSize }} aria-hidden="true">
+                  {tile.mentions}
+                </span>
+              )}
+            </button>
+            {showCard && <TopicCard tile={tile} id={cardId} placement={box.y < 20 ? "below" : "above"} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
