@@ -119,9 +119,9 @@ describe("the assistant server", () => {
 
   it("searches what was said, answers across meetings with evidence and lists open items", async () => {
     const client = await connect(tokens.owner);
-    const search = await call(client, "search_transcripts", { query: "identity provider" });
+    const search = await call(client, "search_transcripts", { query: "identity provider", withinDays: 120 });
     expect(search.isError).toBeFalsy();
-    expect(search.text).toMatch(/meetings? match/);
+    expect(search.text).toMatch(/^Said in \d+ of the \d+ meetings of the last 120 days:/);
     // The lines themselves, with their moment in the call.
     expect(search.text).toMatch(/^ {2}\[\d+:\d{2}\] [^:]+: .*identity provider/im);
 
@@ -154,6 +154,7 @@ describe("the assistant server", () => {
       ["get_transcript", { meetingId: "m-hb-0001", around: "soon" }, /around must be a moment/],
       ["get_meeting", { meetingId: "" }, /meeting id/i],
       ["ask", { question: "?" }, /at least three characters/],
+      ["search_transcripts", { query: "x" }, /at least two characters/],
     ];
     for (const [name, args, message] of cases) {
       const result = await call(client, name, args);

@@ -29,6 +29,9 @@ export const SERVER_VERSION = "0.1.0";
 
 const MAX_LIST = 50;
 const MAX_LINES = 200;
+/** How many meetings one transcript search reads at the most, and how many at a time. */
+const MAX_SCANNED = 100;
+const SCAN_BATCH = 10;
 
 function text(body: string): CallToolResult {
   return { content: [{ type: "text", text: body }] };
@@ -200,41 +203,60 @@ export function createTellwickServer(client: ServiceClient): McpServer {
     {
       title: "Search transcripts",
       description:
-        "Finds what was said: the meetings whose words match, with the matching lines and their moments.",
+        "Finds what was said: looks through the transcripts of the newest meetings of a period and gives the matching lines with their moments.",
       inputSchema: {
         query: z.string().trim().min(2, "Search for at least two characters.").max(200),
+        withinDays: z
+          .number()
+          .int()
+          .min(1)
+          .max(365)
+          .optional()
+          .describe("Look at meetings of the last this many days (default 30)."),
         meetings: z
           .number()
           .int()
           .min(1)
           .max(10)
           .optional()
-          .describe("How many meetings to look into (default 5, at most 10)."),
+          .describe("Stop after this many meetings with a match (default 5, at most 10)."),
       },
       annotations: { readOnlyHint: true },
     },
     (args) =>
       guarded(async () => {
-        const page = await client.get<MeetingListResponse>("/ui/meetings", {
-          q: args.query,
-          limit: args.meetings ?? 5,
-        });
-        if (page.meetings.length === 0)
-          return text(`Nothing in the meetings matches “${oneLine(args.query)}”.`);
-        const transcripts = await Promise.all(
-          page.meetings.map((m) => client.get<TranscriptResponse>(`/ui/meetings/${seg(m.id)}/transcript`)),
-        );
-        const out = [
-          `${page.meetingCount} meeting${page.meetingCount === 1 ? "" : "s"} match; the newest ${page.meetings.length}:`,
-        ];
-        page.meetings.forEach((m, i) => {
-          const hits = matchingLines(transcripts[i].lines, args.query);
-          out.push("", `${m.date ? m.date.slice(0, 10) : "no date"} · ${oneLine(m.name)} (id ${m.id})`);
-          if (hits.length === 0) out.push("  (matches its title or summary, not a line)");
-          for (const line of hits.slice(0, 3)) out.push(`  ${transcriptLineText(line)}`);
-          if (hits.length > 3) out.push(`  …and ${hits.length - 3} more lines`);
-        });
-        return text(out.join("\n"));
+        const want = args.meetings ?? 5;
+        const days = args.withinDays ?? 30;
+        const found: string[] = [];
+        let looked = 0;
+        let cursor: string | null = null;
+        // Page through the period newest first, a few transcripts at a time, until enough
+        // meetings matched or the scan limit is reached: the answer stays small either way.
+        while (found.length < want && looked < MAX_SCANNED) {
+          const page: MeetingListResponse = await client.get<MeetingListResponse>("/ui/meetings", {
+            within: days,
+            limit: SCAN_BATCH,
+            cursor,
+          });
+          const transcripts = await Promise.all(
+            page.meetings.map((m) => client.get<TranscriptResponse>(`/ui/meetings/${seg(m.id)}/transcript`)),
+          );
+          page.meetings.forEach((m, i) => {
+            if (found.length >= want) return;
+            const hits = matchingLines(transcripts[i].lines, args.query);
+            if (hits.length === 0) return;
+            const lines = [`${m.date ? m.date.slice(0, 10) : "no date"} · ${oneLine(m.name)} (id ${m.id})`];
+            for (const line of hits.slice(0, 3)) lines.push(`  ${transcriptLineText(line)}`);
+            if (hits.length > 3) lines.push(`  …and ${hits.length - 3} more lines`);
+            found.push(lines.join("\n"));
+          });
+          looked += page.meetings.length;
+          cursor = page.nextCursor;
+          if (!cursor) break;
+        }
+        const scope = `${looked} meeting${looked === 1 ? "" : "s"} of the last ${days} days`;
+        if (found.length === 0) return text(`Nobody said “${oneLine(args.query)}” in the ${scope}.`);
+        return text([`Said in ${found.length} of the ${scope}:`, ...found].join("\n\n"));
       }),
   );
 
