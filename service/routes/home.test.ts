@@ -199,6 +199,14 @@ describe("GET /ui/home/upcoming", () => {
     expect(await upcoming("scope=Company", "u-priya")).toEqual(mine);
   });
 
+  it("holds the meetings a person hosts or is invited to", async () => {
+    const mine = await upcoming("scope=Me", "u-priya");
+    const company = await upcoming("scope=Company");
+    const invited = company.filter((m) => m.people.includes("Priya Shah")).map((m) => m.id);
+    expect(invited.length).toBeGreaterThan(0);
+    for (const id of invited) expect(mine.map((m) => m.id)).toContain(id);
+  });
+
   it("refuses a team the caller is not in", async () => {
     expect((await get("/ui/home/upcoming?scope=Team&teamId=t-product", "u-priya")).status).toBe(403);
   });

@@ -81,7 +81,7 @@ async function resolveView(
   if (!access) return null;
   const manages = access.role !== "MEMBER";
   const scope: HomeScope = asked === "Company" && !manages ? "Me" : asked;
-  const base = { companyId: access.companyId, userId: user.id, scope, teamId: null };
+  const base = { companyId: access.companyId, userId: user.id, email: user.email, scope, teamId: null };
   if (scope !== "Team") return base;
   const db = c.var.db;
   if (teamId) {

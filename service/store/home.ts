@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import "../db/homeSchema";
 import type {
   AskEntry,
@@ -27,6 +28,8 @@ export const MAX_SECTIONS = 6;
 export interface HomeView {
   companyId: string;
   userId: string;
+  /** the caller's address: "Me" also holds the meetings they are invited to */
+  email?: string;
   scope: HomeScope;
   teamId: string | null;
 }
@@ -475,7 +478,17 @@ export async function upcomingMeetings(db: Db, view: HomeView, now = Date.now())
       ]),
     )
     .where("e.start_at", "<", new Date(now + UPCOMING_DAYS * DAY_MS).toISOString());
-  if (view.scope === "Me") q = q.where("e.host_user_id", "=", view.userId);
+  if (view.scope === "Me") {
+    const email = (view.email ?? "").toLowerCase();
+    q = q.where((eb) =>
+      eb.or([
+        eb("e.host_user_id", "=", view.userId),
+        eb.exists(
+          sql`(select 1 from json_each(e.invitees) where lower(json_extract(value, '$.email')) = ${email})`,
+        ),
+      ]),
+    );
+  }
   if (view.scope === "Team") q = q.where("e.team_id", "=", view.teamId ?? "\u0000none");
   const rows = await q.orderBy("e.start_at").orderBy("e.id").limit(UPCOMING_LIMIT).execute();
   return rows.map((r) => {
