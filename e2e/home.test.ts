@@ -119,14 +119,17 @@ test("the sections show within three times a blank page load, asked for side by 
   const blank = Date.now() - blankStart;
 
   const asked: { url: string; at: number }[] = [];
+  let homeStart = Date.now();
   const answered: number[] = [];
+  const timeline: string[] = [];
   page.on("request", (r) => {
+    timeline.push(`${Date.now() - homeStart} ${new URL(r.url()).pathname}`);
     if (r.url().includes("/ui/home/section")) asked.push({ url: r.url(), at: Date.now() });
   });
   page.on("requestfinished", (r) => {
     if (r.url().includes("/ui/home/section")) answered.push(Date.now());
   });
-  const homeStart = Date.now();
+  homeStart = Date.now();
   await page.goto("/", { waitUntil: "commit" });
   const headings = page.locator("section[aria-labelledby^='home-section-']");
   await expect(headings).toHaveCount(5, { timeout: 20_000 });
@@ -135,6 +138,7 @@ test("the sections show within three times a blank page load, asked for side by 
   console.log(
     `home sections visible in ${home} ms; blank page load ${blank} ms (${(home / blank).toFixed(2)}×)`,
   );
+  if (process.env.TELLWICK_PERF) console.log(timeline.join("\n"));
   expect(asked).toHaveLength(5);
   // All five were asked for before the first answer came back.
   expect(Math.max(...asked.map((a) => a.at))).toBeLessThanOrEqual(Math.min(...answered));
