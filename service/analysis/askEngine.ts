@@ -70,7 +70,7 @@ function scopePhrase(read: ReadQuestion): string {
   return parts.length > 0 ? ` ${parts.join(", ")}` : "";
 }
 
-function scopeOf(read: ReadQuestion, companyId: string): AskScope {
+export function scopeOf(read: ReadQuestion, companyId: string): AskScope {
   return {
     companyId,
     from: read.period?.from,

@@ -5,9 +5,11 @@ import { errorBody } from "../http/errors";
 import { accountRoutes } from "./account";
 import { askRoutes } from "./ask";
 import { automationRoutes } from "./automations";
+import { bookingRoutes } from "./bookings";
 import { captureRoutes } from "./capture";
 import { companyRoutes } from "./companies";
 import { connectionRoutes } from "./connections";
+import { dashboardRoutes } from "./dashboards";
 import { feedbackRoutes } from "./feedback";
 import { homeRoutes } from "./home";
 import { meetingRoutes } from "./meetings";
@@ -35,6 +37,8 @@ export function apiRoutes(): Hono<AppEnv> {
   api.route("/", feedbackRoutes());
   api.route("/", operatorRoutes());
   api.route("/", tagsRoutes());
+  api.route("/", dashboardRoutes());
+  api.route("/", bookingRoutes());
   api.all("*", (c) => c.json(errorBody("There is no such API endpoint.", "no_such_endpoint"), 404));
   return api;
 }

@@ -5,6 +5,7 @@ import { seedAutomations } from "./automations";
 import { seedBoard } from "./board";
 import { seedConnections } from "./connections";
 import { seedContext } from "./context";
+import { seedDashboards } from "./dashboards";
 import { seedMeetings } from "./meetings";
 import { seedOperator } from "./operator";
 import { seedOrganisation } from "./organisation";
@@ -49,6 +50,7 @@ export async function seedDatabase(db: Db, size: SeedSize, options: SeedOptions 
     await seedBoard(db, new Date(`${day}T12:00:00.000Z`));
     // The operator panel's history is built around the same day.
     if (options.history) await seedOperator(db, { day });
+    await seedDashboards(db, new Date(`${day}T12:00:00.000Z`));
   }
   // Marked last, so a seed that failed half-way is tried again on the next start.
   await db.insertInto("meta").values({ key: SEED_MARK, value: size }).execute();

@@ -161,7 +161,7 @@ export interface PointFilter {
   open?: boolean;
 }
 
-function pointsQuery(db: Db, scope: AskScope, filter: PointFilter) {
+export function pointsQuery(db: Db, scope: AskScope, filter: PointFilter) {
   let q = db
     .selectFrom("points as p")
     .innerJoin("meetings as m", "m.id", "p.meeting_id")
@@ -412,7 +412,7 @@ export interface TopicTally {
   byStrength: [number, number, number];
 }
 
-function talkQuery(db: Db, scope: AskScope, filter: TalkFilter) {
+export function talkQuery(db: Db, scope: AskScope, filter: TalkFilter) {
   const parentIds = (name: string) =>
     db.selectFrom("topics").select("id").where("company_id", "=", scope.companyId).where("name", "=", name);
   let q = db

@@ -14,6 +14,7 @@ import * as operator from "./0050_operator";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
+import * as dashboards from "./0066_dashboards";
 import * as home from "./0080_home";
 
 // Every migration, in order. A new one is added at the end with the next number
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   "0080_home": home,
   "0050_operator": operator,
   "0065_topic_indexes": topicIndexes,
+  "0066_dashboards": dashboards,
 };
