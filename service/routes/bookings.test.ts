@@ -15,7 +15,6 @@ const from = new Date(Date.now() - 90 * DAY).toISOString();
 
 const send = (method: string, path: string, as: string | null, body?: unknown) =>
   sendJson(svc, "c-northwind", method, path, as, body);
-};
 const report = async (query: Record<string, string | number> = {}) => {
   const search = new URLSearchParams({ from, to, offset: "0", ...(query as Record<string, string>) });
   const res = await send("GET", `/ui/admin/bot-attendance?${search}`, "u-maya");

@@ -12,7 +12,6 @@ afterAll(() => svc.close());
 
 const send = (method: string, path: string, as: string | null, body?: unknown) =>
   sendJson(svc, "c-northwind", method, path, as, body);
-};
 const charts = async (as = "u-maya") =>
   (await send("GET", "/ui/home/trends", as)).body.data.charts as DashboardChart[];
 
