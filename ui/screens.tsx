@@ -42,6 +42,7 @@ export const appScreens: Screens = {
   onboarding: lazy(() =>
     import("./organisation/onboarding/OnboardingPage").then((m) => ({ default: m.OnboardingPage })),
   ),
+  operator: lazy(() => import("./operator/OperatorPanel").then((m) => ({ default: m.OperatorPanel }))),
   join: lazy(() => import("./organisation/members/JoinPage").then((m) => ({ default: m.JoinPage }))),
   floating: [
     lazy(() => import("./feedback/nudges/NudgeHost").then((m) => ({ default: m.NudgesFloating }))),

@@ -1,0 +1,66 @@
+import { ArrowLeft } from "lucide-react";
+import { lazy, Suspense } from "react";
+import { NotReadyView } from "../core/app/NotReady";
+import type { OperatorScreenProps } from "../core/app/screens";
+import { BrandMark } from "../core/controls";
+import { type OperatorTab, useRouter } from "../core/router";
+import styles from "./operator.module.css";
+
+const TABS: { tab: OperatorTab; label: string }[] = [
+  { tab: "overview", label: "Overview" },
+  { tab: "companies", label: "Companies & usage" },
+  { tab: "processing", label: "Processing" },
+  { tab: "spend", label: "Spend" },
+  { tab: "requests", label: "Feature requests" },
+];
+
+const OverviewPage = lazy(() => import("./overview/OverviewPage").then((m) => ({ default: m.OverviewPage })));
+const RequestsPage = lazy(() => import("./requests/RequestsPage").then((m) => ({ default: m.RequestsPage })));
+
+/** The service's own staff console: its header, its tabs and the current tab. */
+export function OperatorPanel(_props: OperatorScreenProps) {
+  const { state, go } = useRouter();
+  const tab = state.operatorTab;
+  return (
+    <div className={styles.panel} data-view="operator">
+      <header className={styles.header}>
+        <div className={styles.brand}>
+          <BrandMark />
+          <span className={styles.panelName}>Admin panel</span>
+        </div>
+        <button type="button" className={styles.back} onClick={() => go({ view: "now" })}>
+          <ArrowLeft size={16} aria-hidden="true" /> Back to Tellwick
+        </button>
+      </header>
+      <nav className={styles.tabs} aria-label="Admin panel pages">
+        {TABS.map((t) => (
+          <a
+            key={t.tab}
+            href={`/operator${t.tab === "overview" ? "" : `/${t.tab}`}`}
+            className={`${styles.tab} ${t.tab === tab ? styles.currentTab : ""}`}
+            aria-current={t.tab === tab ? "page" : undefined}
+            onClick={(e) => {
+              if (e.metaKey || e.ctrlKey || e.shiftKey || e.button !== 0) return;
+              e.preventDefault();
+              go({ view: "operator", operatorTab: t.tab, operatorId: null });
+            }}
+          >
+            {t.label}
+          </a>
+        ))}
+      </nav>
+      <main className={styles.main}>
+        <Suspense fallback={<p className={styles.empty}>Loading…</p>}>
+          {tab === "overview" && <OverviewPage />}
+          {tab === "requests" && <RequestsPage />}
+          {(tab === "companies" || tab === "processing" || tab === "spend") && (
+            <NotReadyView
+              view={`operator-${tab}`}
+              onHome={() => go({ view: "operator", operatorTab: "overview" })}
+            />
+          )}
+        </Suspense>
+      </main>
+    </div>
+  );
+}
