@@ -233,7 +233,7 @@ const nextCall: Beat = {
   mood: 0.4,
   lines: [
     { who: "rep", say: "So, next steps. I'll send a recap today and a calendar invite for {day}." },
-    { who: "them", say: "Works for me. I'll bring {them2} so we can talk budget." },
+    { who: "them", say: "Works for me. I'll bring our finance lead so we can talk budget." },
     { who: "rep", say: "Perfect. Thanks, {themFirst}, this was really useful." },
   ],
   point: { kind: "promise", line: 0, title: "Send the recap and book the follow-up for {day}", owner: "rep" },
@@ -309,7 +309,7 @@ export const SCRIPTS: readonly Script[] = [
           who: "rep",
           say: "Today I'll show the three things you asked about: the weekly summary, follow-ups and search.",
         },
-        { who: "them", say: "Great. {them2} joined as well, she runs the {team} team." },
+        { who: "them", say: "Great. {them2First} joined as well, she runs the {team} team." },
         { who: "them2", say: "Hi all. I mostly care about what my team has to do after a call." },
       ],
       story:

@@ -271,3 +271,34 @@ describe("the trend", () => {
     },
   );
 });
+
+describe("people in meetings", () => {
+  it("a member who has not signed in yet is shown by e-mail, in rows, menus and the record", async () => {
+    const svc = await testService({ seed: { corpus: false } });
+    try {
+      // u-invited-olu is a waiting member: no name until the first sign-in.
+      await addFixtureMeeting(svc.db, {
+        id: "fx-w",
+        title: "With a newcomer",
+        hoursAgo: 3,
+        members: ["u-invited-olu"],
+      });
+      // As the seed writes them: the participant carries the member's (empty) name and e-mail.
+      await svc.db
+        .updateTable("participants")
+        .set({ name: "", email: "olu@northwind.example" })
+        .where("meeting_id", "=", "fx-w")
+        .where("user_id", "=", "u-invited-olu")
+        .execute();
+      const list = await (await svc.call("/api/v1/ui/meetings", as("u-maya"))).json();
+      const row = list.data.meetings.find((m: { id: string }) => m.id === "fx-w");
+      expect(row.people.map((p: { name: string }) => p.name)).toContain("olu@northwind.example");
+      const option = list.data.filters.people.find((p: { value: string }) => p.value === "u:u-invited-olu");
+      expect(option.label).toBe("olu@northwind.example");
+      const record = await (await svc.call("/api/v1/ui/meetings/fx-w", as("u-maya"))).json();
+      expect(record.data.people.every((p: { name: string }) => p.name.trim() !== "")).toBe(true);
+    } finally {
+      await svc.close();
+    }
+  });
+});

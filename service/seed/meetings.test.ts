@@ -67,6 +67,10 @@ describe("the demo corpus", () => {
     for (const m of meetings.filter((x) => x.status === "ready")) {
       expect(byMeeting.get(m.id)).toBeLessThanOrEqual(m.duration_min * 60_000);
     }
+    // No template word is left unfilled in what people read.
+    const unfilled = /\{\w+\}/;
+    expect(lines.filter((l) => unfilled.test(l.text)).map((l) => l.text)).toEqual([]);
+    expect(meetings.filter((m) => unfilled.test(`${m.title} ${m.summary}`)).map((m) => m.title)).toEqual([]);
   }, 30_000);
 
   it("refuses a seed day that is not a real date", () => {

@@ -17,6 +17,11 @@ import { matchesSearch, searchQuery } from "./sqlite";
 // The meeting corpus as the UI reads it: the list with its filters and paging, one meeting's
 // record, its transcript, and the meeting rows other sections (home, ask) show.
 
+/** A member who has not signed in yet has no name; people still need something to read. */
+function displayName(name: string | null, email: string | null): string {
+  return name?.trim() || email?.trim() || "Someone";
+}
+
 export interface MeetingFilter {
   q?: string;
   type?: string;
@@ -207,9 +212,9 @@ export async function listTotalsAndMenus(
       )
       .innerJoin("users as u", "u.id", "pa.user_id")
       .innerJoin("meetings as m", "m.id", "pa.meeting_id")
-      .select((eb) => ["u.id", "u.name", eb.fn.count<number>("pa.meeting_id").distinct().as("n")])
+      .select((eb) => ["u.id", "u.name", "u.email", eb.fn.count<number>("pa.meeting_id").distinct().as("n")])
       .where("m.company_id", "=", companyId)
-      .groupBy(["u.id", "u.name"])
+      .groupBy(["u.id", "u.name", "u.email"])
       .orderBy("n", "desc")
       .orderBy("u.name")
       .execute(),
@@ -242,7 +247,12 @@ export async function listTotalsAndMenus(
       types: types.map((t) => ({ value: t.type, count: Number(t.n) })),
       teams: teams.map((t) => ({ label: t.name, count: Number(t.n) })),
       people: [
-        ...members.map((p) => ({ value: `u:${p.id}`, label: p.name, count: Number(p.n), team: true })),
+        ...members.map((p) => ({
+          value: `u:${p.id}`,
+          label: displayName(p.name, p.email),
+          count: Number(p.n),
+          team: true,
+        })),
         ...outside.map((p) => ({
           value: `p:${p.id}`,
           label: p.org ? `${p.name} (${p.org})` : p.name,
@@ -334,7 +344,7 @@ export async function listItems(db: Db, meetings: MeetingRow[]): Promise<Meeting
           : "The recording arrived and is being processed.",
     people: (peopleBy.get(m.id) ?? []).map(
       (p): ListPerson => ({
-        name: p.name,
+        name: displayName(p.name, p.email),
         role: p.role,
         avatarUrl: p.avatar_url,
         isOrganisation: p.is_organisation === 1,
@@ -598,7 +608,7 @@ export async function meetingRecord(
     handled: meeting.status === "ready" && meeting.open_count === 0,
     people: people.map(
       (p): Participant => ({
-        name: p.name,
+        name: displayName(p.name, p.email),
         role: p.role,
         affiliation: viewerFirst(p.affiliation, p.user_id),
         presence: p.presence,
