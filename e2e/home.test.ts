@@ -60,12 +60,18 @@ test("an owner sees the scopes, upcoming meetings and sections, and opens an ite
   await expectAccessible(page);
   await shoot(page, "item-dialog", false);
 
-  // Mark done takes it off the page at once; Undo brings it back.
+  // Mark done takes it off the page at once; Undo brings it back. The seed asks the same question
+  // in several meetings, so the item is followed by the section's count, not by its title.
+  const heading = questions.getByRole("heading", { level: 2 });
+  const openCount = async () => Number((await heading.textContent())?.match(/(\d+) items?$/)?.[1]);
+  const before = await openCount();
+  expect(before).toBeGreaterThan(0);
   await dialog.getByRole("button", { name: "Mark done" }).click();
   await expect(page.getByRole("status").filter({ hasText: "Marked done" })).toBeVisible();
-  await expect(questions.getByText(title, { exact: true })).toHaveCount(0);
+  await expect.poll(openCount).toBe(before - 1);
   await page.getByRole("button", { name: "Undo" }).click();
-  await expect(questions.getByText(title, { exact: true })).toBeVisible();
+  await expect.poll(openCount).toBe(before);
+  await expect(questions.getByText(title, { exact: true }).first()).toBeVisible();
 });
 
 test("an admin edits the company's sections and the page shows the new name", async ({ page }) => {

@@ -273,8 +273,10 @@ describe("where the shell relies on the vendor's behaviour", () => {
     sdk.detectMeeting({ id: "w2", title: "Second" });
     await sdk.startRecording({ windowId: "w1", uploadToken: "t1" });
     await turn();
+    // The hand-over takes a few timer turns of its own; a busy machine may need more than one of ours.
+    const handedOver = next(sdk, "recording-ended");
     await sdk.startRecording({ windowId: "w2", uploadToken: "t2" });
-    await turn();
+    await handedOver;
     expect([...sdk.recordings.keys()]).toEqual(["w2"]);
     // The first is handed over as the second runs.
     expect(seen.filter((e) => e.startsWith("recording-")).sort()).toEqual([
