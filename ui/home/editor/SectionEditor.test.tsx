@@ -68,7 +68,8 @@ describe("the section editor", () => {
     getHomeSections.mockResolvedValue({ sections: [{ name: "Q", ingredients: ["questions"] }], ingredients });
     const user = userEvent.setup();
     open("t9", null);
-    expect(await screen.findByRole("heading", { name: "Sections for this team" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Sections for this team" })).toBeInTheDocument();
+    await screen.findByRole("textbox", { name: "Section name" });
     const save = screen.getByRole("button", { name: "Save" });
     expect(save).toBeEnabled();
     await user.click(screen.getByRole("button", { name: "Add a section" }));
@@ -96,7 +97,8 @@ describe("the section editor", () => {
     saveHomeSections.mockRejectedValueOnce(new ApiError("down", 500));
     const user = userEvent.setup();
     const { onSaved } = open();
-    await user.click(await screen.findByRole("button", { name: "Save" }));
+    await screen.findByRole("textbox", { name: "Section name" });
+    await user.click(screen.getByRole("button", { name: "Save" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Could not save the sections.");
     expect(screen.getByRole("button", { name: "Save" })).toBeEnabled();
     expect(onSaved).not.toHaveBeenCalled();
