@@ -10,11 +10,14 @@ import {
   setConnectionWatch,
 } from "../../core/api/connections";
 import { apiErrorMessage } from "../../core/api/request";
+import {
+  connectMeetingSource,
+  MoveAccountDialog,
+  type SourceOutcome,
+  WatchChooser,
+} from "../../core/connections";
 import { LoadingRegion, SkeletonBar, sharedStyles, TimeLabel } from "../../core/controls";
 import styles from "./connections.module.css";
-import { connectMeetingSource, type SourceOutcome } from "./connectMeetingSource";
-import { MoveAccountDialog } from "./MoveAccountDialog";
-import { WatchChooser } from "./WatchChooser";
 
 export const READING = "Reading your meetings…";
 const GOOD_MS = 4_000;

@@ -4,14 +4,9 @@ import {
   type RecordConnectionInput,
   recordConnection,
   type SourceApp,
-} from "../../core/api/connections";
-import { ApiError } from "../../core/api/request";
-import {
-  type ConnectOutcome,
-  type ConnectorOptions,
-  failureMessage,
-  runConnectorWidget,
-} from "../../core/connector";
+} from "../api/connections";
+import { ApiError } from "../api/request";
+import { type ConnectOutcome, type ConnectorOptions, failureMessage, runConnectorWidget } from "../connector";
 
 /** A meeting source's connect outcome: the account may already feed another company. */
 export type SourceOutcome =

@@ -1,6 +1,6 @@
 import { LoaderCircle } from "lucide-react";
 import { useState } from "react";
-import { Dialog, sharedStyles } from "../../core/controls";
+import { Dialog, sharedStyles } from "../controls";
 import styles from "./connections.module.css";
 
 export interface MoveAccountDialogProps {

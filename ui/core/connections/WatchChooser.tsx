@@ -6,9 +6,9 @@ import {
   setConnectionWatch,
   type WatchField,
   type WatchValues,
-} from "../../core/api/connections";
-import { apiErrorMessage } from "../../core/api/request";
-import { Dialog, LoadingRegion, SkeletonBar, sharedStyles } from "../../core/controls";
+} from "../api/connections";
+import { apiErrorMessage } from "../api/request";
+import { Dialog, LoadingRegion, SkeletonBar, sharedStyles } from "../controls";
 import styles from "./connections.module.css";
 import { firstMissing, saveLabel, valuesOf } from "./watchState";
 

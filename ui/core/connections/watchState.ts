@@ -1,4 +1,4 @@
-import type { Connection, WatchField, WatchValues } from "../../core/api/connections";
+import type { Connection, WatchField, WatchValues } from "../api/connections";
 
 // The watch chooser's working values and its save button, as plain functions.
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Connection, WatchField } from "../../core/api/connections";
+import type { Connection, WatchField } from "../api/connections";
 import { firstMissing, sameValues, saveLabel, valuesOf } from "./watchState";
 
 const connection = (over: Partial<Connection>): Connection => ({
