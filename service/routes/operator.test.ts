@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FeatureRequest, OperatorOverview } from "../../ui/core/api/operator";
+import type { CompanyRow, FeatureRequest, OperatorOverview } from "../../ui/core/api/operator";
 import { storeFeedback } from "../store/feedback";
 import { type TestService, testService } from "../testing/harness";
 
@@ -12,6 +12,7 @@ const ROUTES = [
   "/api/v1/operator/overview/day?day=2026-12-29",
   `/api/v1/operator/overview/funnel/habit?${window}`,
   "/api/v1/operator/requests",
+  "/api/v1/operator/companies",
 ];
 
 describe("operator routes", () => {
@@ -88,5 +89,55 @@ describe("operator routes", () => {
     });
     const times = list.map((r) => r.createdAt);
     expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it("lists every company with its traffic and use, marks traffic and stops spending as the operator", async () => {
+    const list = async (q = "") =>
+      (
+        (await (await svc.call(`/api/v1/operator/companies${q}`, { as: "u-iris" })).json()) as {
+          data: CompanyRow[];
+        }
+      ).data;
+    const all = await list();
+    expect(all.find((c) => c.id === "c-tellwick")?.traffic).toBe("internal");
+    const northwind = all.find((c) => c.id === "c-northwind");
+    expect(northwind).toMatchObject({ traffic: "customer", isPersonal: false, spendStopped: [] });
+    expect(northwind?.members).toBeGreaterThanOrEqual(5);
+    expect(northwind?.processed30d).toBeGreaterThan(0);
+    expect((await list("?q=north")).map((c) => c.id)).toContain("c-northwind");
+    expect((await list("?q=zzzz")).length).toBe(0);
+
+    const json = { "content-type": "application/json" };
+    const put = (as: string | undefined, id: string, body: unknown) =>
+      svc.call(`/api/v1/operator/companies/${id}/spending`, {
+        as,
+        method: "PUT",
+        headers: json,
+        body: JSON.stringify(body),
+      });
+    expect((await put("u-maya", "c-northwind", { stopped: ["ask"] })).status).toBe(403);
+    expect((await put("u-iris", "c-northwind", { stopped: ["everything"] })).status).toBe(400);
+    expect((await put("u-iris", "c-nowhere", { stopped: [] })).status).toBe(404);
+    const stopped = await put("u-iris", "c-northwind", { stopped: ["ask", "recording"] });
+    expect(await stopped.json()).toEqual({ data: { stopped: ["recording", "ask"], cancelled: null } });
+    const row = await svc.db
+      .selectFrom("operator_companies")
+      .selectAll()
+      .where("company_id", "=", "c-northwind")
+      .executeTakeFirstOrThrow();
+    expect(row.spend_stopped_by).toBe("Iris Quinn");
+
+    const patch = await svc.call("/api/v1/operator/companies/c-harbour/traffic", {
+      as: "u-iris",
+      method: "PATCH",
+      headers: json,
+      body: JSON.stringify({ traffic: "test" }),
+    });
+    expect(patch.status).toBe(204);
+    const overview = await svc.call(`/api/v1/operator/overview/day?day=2026-12-29`, { as: "u-iris" });
+    const ids = ((await overview.json()) as { data: { companies: { id: string }[] } }).data.companies.map(
+      (c) => c.id,
+    );
+    expect(ids).not.toContain("c-harbour");
   });
 });

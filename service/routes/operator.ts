@@ -1,17 +1,20 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type {
+  CompanyRow,
   FeatureRequest,
   OperatorOverview,
   OverviewDayDetail,
+  SpendingResult,
   StoppedCompany,
 } from "../../ui/core/api/operator";
 import { sortRequest } from "../analysis/requestSorting";
-import { requireOperator } from "../auth/middleware";
+import { requireOperator, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { notFound } from "../http/errors";
-import { readParams, readQuery } from "../http/validate";
+import { readBody, readParams, readQuery } from "../http/validate";
 import { feedbackWithSenders, overviewFacts } from "../store/operator";
+import { companyExists, operatorCompanyRows, setSpendStopped, setTraffic } from "../store/operatorCompanies";
 import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
 
 const MAX_WINDOW_MS = 400 * 86_400_000 + 2 * 3_600_000;
@@ -27,6 +30,27 @@ const windowQuery = z
     (w) => Date.parse(w.to) - Date.parse(w.from) <= MAX_WINDOW_MS,
     "The period may be at most 400 days long.",
   );
+
+const companiesQuery = z.object({
+  q: z.string().max(200, "The search may be at most 200 characters long.").optional(),
+  from: z.string().optional(),
+  to: z.string().optional(),
+});
+
+const trafficBody = z.strictObject({
+  traffic: z.enum(["customer", "internal", "test"], {
+    message: "Traffic must be customer, internal or test.",
+  }),
+});
+
+const spendingBody = z.strictObject({
+  stopped: z.array(
+    z.enum(["recording", "processing", "ask", "automations"], {
+      message: "Spending categories are recording, processing, ask and automations.",
+    }),
+    { message: "The request needs the list of stopped categories." },
+  ),
+});
 
 const dayQuery = z.object({
   day: z
@@ -66,6 +90,38 @@ export function operatorRoutes(): Hono<AppEnv> {
     const { to } = readQuery(c, windowQuery);
     const body: StoppedCompany[] | null = stoppedBefore(await overviewFacts(c.var.db), step, Date.parse(to));
     if (!body) throw notFound("There is no such step.", "no_such_step");
+    return c.json({ data: body });
+  });
+
+  routes.get("/operator/companies", async (c) => {
+    const { q, from, to } = readQuery(c, companiesQuery);
+    const now = Date.now();
+    const window =
+      from && to
+        ? readQuery(c, windowQuery)
+        : { from: new Date(now - 30 * 86_400_000).toISOString(), to: new Date(now).toISOString() };
+    const body: CompanyRow[] = await operatorCompanyRows(c.var.db, { q, ...window });
+    return c.json({ data: body });
+  });
+
+  routes.patch("/operator/companies/:companyId/traffic", async (c) => {
+    const companyId = c.req.param("companyId");
+    const { traffic } = await readBody(c, trafficBody);
+    if (!(await companyExists(c.var.db, companyId)))
+      throw notFound("There is no such company.", "no_such_company");
+    await setTraffic(c.var.db, companyId, traffic);
+    return c.body(null, 204);
+  });
+
+  routes.put("/operator/companies/:companyId/spending", async (c) => {
+    const companyId = c.req.param("companyId");
+    const { stopped } = await readBody(c, spendingBody);
+    if (!(await companyExists(c.var.db, companyId)))
+      throw notFound("There is no such company.", "no_such_company");
+    const operator = signedInUser(c);
+    const list = await setSpendStopped(c.var.db, companyId, stopped, operator.name || operator.email);
+    // Nothing is cancelled here yet: runs already going finish.
+    const body: SpendingResult = { stopped: list, cancelled: null };
     return c.json({ data: body });
   });
 
