@@ -95,6 +95,17 @@ test("an admin edits the company's sections and the page shows the new name", as
   await editor.getByRole("textbox", { name: "Section name" }).fill("Promises to keep");
   await editor.getByRole("button", { name: "Save" }).click();
   await expect(section(page, /Promises to keep/)).toBeVisible({ timeout: 20_000 });
+
+  // In the team scope the editor is the chosen team's.
+  await page.getByRole("tablist", { name: "Whose meetings" }).getByRole("tab", { name: "Team" }).click();
+  const chooser = page.getByRole("combobox", { name: "Which team" });
+  await expect(chooser).toBeVisible({ timeout: 20_000 });
+  const teamName = await chooser.locator("option:checked").textContent();
+  await page.getByRole("button", { name: "Edit sections" }).click();
+  const teamEditor = page.getByRole("dialog", { name: `Sections for ${teamName}` });
+  await expect(teamEditor.getByRole("textbox", { name: "Section name" })).toBeVisible();
+  await teamEditor.getByRole("button", { name: "Cancel" }).click();
+  await expect(teamEditor).toHaveCount(0);
 });
 
 test("a member asking for the company sees their own meetings and no editor", async ({ page }) => {
