@@ -61,6 +61,16 @@ test("the operator opens the panel from the account menu, reads the overview and
   await expect(page).toHaveURL(/days=365/);
   await expect(page.getByRole("button", { name: /Active people/ })).toBeVisible({ timeout: 20_000 });
 
+  await nav.getByRole("link", { name: "Companies & usage" }).click();
+  const table = page.getByRole("table");
+  await expect(table.getByRole("rowheader", { name: /Northwind Studio/ })).toBeVisible();
+  await expect(table.getByRole("rowheader", { name: /Our own team/ })).toBeVisible();
+  await page.getByRole("searchbox", { name: "Find a company" }).fill("harbour");
+  await expect(table.getByRole("rowheader")).toHaveCount(1);
+  await expect(table.getByRole("rowheader", { name: /Harbour Analytics/ })).toBeVisible();
+  await expectAccessible(page);
+  await shoot(page, "companies-1440");
+
   await nav.getByRole("link", { name: "Feature requests" }).click();
   await expect(page).toHaveURL(/\/operator\/requests\?days=365$/);
   await expect(page.getByRole("heading", { level: 1, name: "Feature requests" })).toBeVisible();

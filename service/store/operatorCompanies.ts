@@ -65,6 +65,9 @@ export async function operatorCompanyRows(
         .where("k.created_at", "<", options.to)
         .as("cost"),
     ])
+    // Most used first.
+    .orderBy(sql`people`, "desc")
+    .orderBy(sql`actions`, "desc")
     .orderBy("c.name")
     .orderBy("c.id");
   const q = options.q?.trim().toLowerCase();

@@ -15,6 +15,9 @@ const TABS: { tab: OperatorTab; label: string }[] = [
 ];
 
 const OverviewPage = lazy(() => import("./overview/OverviewPage").then((m) => ({ default: m.OverviewPage })));
+const CompaniesPage = lazy(() =>
+  import("./companies/CompaniesPage").then((m) => ({ default: m.CompaniesPage })),
+);
 const RequestsPage = lazy(() => import("./requests/RequestsPage").then((m) => ({ default: m.RequestsPage })));
 
 /** The service's own staff console: its header, its tabs and the current tab. */
@@ -53,7 +56,8 @@ export function OperatorPanel(_props: OperatorScreenProps) {
         <Suspense fallback={<p className={styles.empty}>Loading…</p>}>
           {tab === "overview" && <OverviewPage />}
           {tab === "requests" && <RequestsPage />}
-          {(tab === "companies" || tab === "processing" || tab === "spend") && (
+          {tab === "companies" && <CompaniesPage />}
+          {(tab === "processing" || tab === "spend") && (
             <NotReadyView
               view={`operator-${tab}`}
               onHome={() => go({ view: "operator", operatorTab: "overview" })}
