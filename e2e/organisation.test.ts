@@ -1,5 +1,12 @@
 import type { APIRequestContext, Browser, Page } from "@playwright/test";
-import { expect as baseExpect, expectAccessible, startWithCompanyChosen, test, tokenFor } from "./fixtures";
+import {
+  expect as baseExpect,
+  expectAccessible,
+  putNoticesAway,
+  startWithCompanyChosen,
+  test,
+  tokenFor,
+} from "./fixtures";
 
 // These walk long paths through several pages; a busy machine gets more time per step.
 const expect = baseExpect.configure({ timeout: 10_000 });
@@ -37,6 +44,8 @@ test("a manager invites by e-mail, reads the outbox, and arranges the new member
   await signInAs(page, "tom@northwind.example", "/c/northwind/people");
   const members = page.getByRole("heading", { name: "Members" });
   await expect(members).toBeVisible();
+  // The lists grow as other tests add people and teams; rows near the bottom sit under the notices.
+  await putNoticesAway(page);
   await expect(
     page.getByRole("navigation", { name: "Company settings" }).getByRole("link", { name: "Members" }),
   ).toHaveAttribute("aria-current", "page");
@@ -182,6 +191,7 @@ test("a team's own link: a signed-out visitor signs in, joins the company and th
 }) => {
   await signInAs(page, "tom@northwind.example", "/c/northwind/teams");
   await expect(page.getByRole("heading", { name: "Teams" })).toBeVisible();
+  await putNoticesAway(page);
   const name = `Crew ${unique()}`;
   await page.getByRole("button", { name: "Add team" }).click();
   const add = page.getByRole("dialog", { name: "Add a team" });
@@ -258,6 +268,7 @@ test("a team's own link: a signed-out visitor signs in, joins the company and th
 
 test("renaming and deleting a team", async ({ page }) => {
   await signInAs(page, "tom@northwind.example", "/c/northwind/teams");
+  await putNoticesAway(page);
   const name = `Temp ${unique()}`;
   await page.getByRole("button", { name: "Add team" }).click();
   await page.getByRole("textbox", { name: "Name" }).fill(name);
