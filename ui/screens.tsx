@@ -8,7 +8,15 @@ import { MeetingPlaceholder } from "./meetings/view/MeetingPlaceholder";
 
 export const appScreens: Screens = {
   views: {
-    now: lazy(() => import("./home/HomePage").then((m) => ({ default: m.homeScreen({}) }))),
+    now: lazy(() =>
+      Promise.all([
+        import("./home/HomePage"),
+        import("./reports/dashboard"),
+        import("./reports/bookings"),
+      ]).then(([m, dashboard, bookings]) => ({
+        default: m.homeScreen({ dashboard: dashboard.DashboardSection, bookings: bookings.BookingsSection }),
+      })),
+    ),
     people: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
     company: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
     me: lazy(() => import("./organisation/profiles/views").then((m) => ({ default: m.MyProfileView }))),

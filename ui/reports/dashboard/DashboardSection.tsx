@@ -1,0 +1,147 @@
+import { Plus } from "lucide-react";
+import { useCallback, useEffect, useState } from "react";
+import { type DashboardChart, listDashboardCharts } from "../../core/api/dashboards";
+import type { HomeItem } from "../../core/api/home";
+import { apiErrorMessage } from "../../core/api/request";
+import { Tabs } from "../../core/controls";
+import { TrendCard, TrendCardPlaceholder } from "../../core/trends";
+import { AddChartDialog } from "./AddChartDialog";
+import { ChartDialog } from "./ChartDialog";
+import { capitalised, chartIcon } from "./chartIcon";
+import styles from "./dashboard.module.css";
+import {
+  chartChange,
+  chartFigures,
+  type LookBack,
+  longDayName,
+  meetingsText,
+  shortDayName,
+  shownDays,
+} from "./figures";
+
+export interface DashboardSectionProps {
+  companyId: string;
+  done: ReadonlySet<string>;
+  openItem: (item: HomeItem, reopen: () => void) => void;
+  openMeeting: (meetingId: string) => void;
+}
+
+const LOOK_BACKS = ["7 days", "30 days"] as const;
+type LookBackName = (typeof LOOK_BACKS)[number];
+
+function ChartCard({
+  chart,
+  lookBack,
+  onPress,
+}: {
+  chart: DashboardChart;
+  lookBack: LookBack;
+  onPress: () => void;
+}) {
+  const { matching, held } = chartFigures(chart, lookBack);
+  const days = chart.failed ? [] : shownDays(chart, lookBack);
+  return (
+    <TrendCard
+      label={capitalised(chart.label)}
+      icon={chartIcon(chart.id).icon}
+      value={chart.failed ? "–" : matching}
+      note={chart.failed ? "could not count" : `in ${meetingsText(held)} held`}
+      points={days.map((k) => ({
+        label: longDayName(k),
+        value: chart.days[k].matching,
+        note: `of ${meetingsText(chart.days[k].meetings)} held`,
+      }))}
+      ends={days.length > 0 ? [shortDayName(days[0]), shortDayName(0)] : undefined}
+      change={chartChange(chart, lookBack)}
+      onPress={onPress}
+    />
+  );
+}
+
+/** The home page's dashboard: the company's charts, counted day by day. */
+export function DashboardSection({ companyId, done, openItem }: DashboardSectionProps) {
+  const [lookBackName, setLookBackName] = useState<LookBackName>("7 days");
+  const lookBack: LookBack = lookBackName === "7 days" ? 7 : 30;
+  const [charts, setCharts] = useState<DashboardChart[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [reloads, setReloads] = useState(0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new company or a saved change loads the list again
+  useEffect(() => {
+    let current = true;
+    setCharts(null);
+    setError(null);
+    listDashboardCharts().then(
+      (list) => current && setCharts(list),
+      (failure) => current && setError(apiErrorMessage(failure, "Could not load the dashboard.")),
+    );
+    return () => {
+      current = false;
+    };
+  }, [companyId, reloads]);
+
+  const reload = useCallback(() => {
+    setOpenId(null);
+    setAdding(false);
+    setReloads((n) => n + 1);
+  }, []);
+  const open = charts?.find((c) => c.id === openId) ?? null;
+
+  return (
+    <section className={styles.section} aria-labelledby="dashboard-heading">
+      <div className={styles.head}>
+        <h2 id="dashboard-heading">Dashboard</h2>
+        <div className={styles.headActions}>
+          <Tabs
+            small
+            label="How far back"
+            options={LOOK_BACKS}
+            value={lookBackName}
+            onChange={setLookBackName}
+          />
+          <button type="button" className={styles.secondary} onClick={() => setAdding(true)}>
+            <Plus size={14} aria-hidden={true} />
+            Add chart
+          </button>
+        </div>
+      </div>
+      {error ? (
+        <p role="alert" className={styles.error}>
+          {error}
+        </p>
+      ) : (
+        <div className={styles.cards}>
+          {charts === null
+            ? [0, 1, 2, 3].map((i) => <TrendCardPlaceholder key={i} kicker={null} />)
+            : charts.map((chart) => (
+                <ChartCard
+                  key={chart.id}
+                  chart={chart}
+                  lookBack={lookBack}
+                  onPress={() => setOpenId(chart.id)}
+                />
+              ))}
+        </div>
+      )}
+      {open ? (
+        <ChartDialog
+          chart={open}
+          lookBack={lookBack}
+          done={done}
+          onClose={() => setOpenId(null)}
+          onRemoved={reload}
+          onOpenItem={(item) => {
+            const id = open.id;
+            setOpenId(null);
+            openItem(item, () => setOpenId(id));
+          }}
+        />
+      ) : null}
+      {adding ? (
+        <AddChartDialog lookBack={lookBack} onClose={() => setAdding(false)} onSaved={reload} />
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,1 @@
+export { DashboardSection, type DashboardSectionProps } from "./DashboardSection";
