@@ -41,11 +41,12 @@ test("a fresh window asks which company; an owner sees the creation allowance an
   await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
 });
 
-test("a new user creates a company and sets it up with teams, people and a look at sources", async ({
+test("a new user creates a company and sets it up with teams, people and a calendar", async ({
   page,
   request,
 }) => {
-  const token = await freshAccount(request, `founder.${unique()}@example.org`);
+  const founder = `founder.${unique()}@example.org`;
+  const token = await freshAccount(request, founder);
   await page.goto(`/?token=${encodeURIComponent(token)}`);
   await expect(page.getByRole("heading", { name: "Which company are you working in?" })).toBeVisible();
   // A new account has its own space, already set up.
@@ -90,11 +91,31 @@ test("a new user creates a company and sets it up with teams, people and a look 
   await expect(page.getByText("Step 3 of 3")).toBeVisible();
   await expectAccessible(page);
   await shots(page, "onboarding-sources");
+
+  // A calendar is connected from its tile, through the connector's own window, without leaving the setup.
+  const calendarTile = page.getByRole("button", { name: /^Google Calendar/ });
+  const popupPromise = page.waitForEvent("popup");
+  await calendarTile.click();
+  const popup = await popupPromise;
+  await expect(calendarTile).toContainText("Opening…");
+  const closed = popup.waitForEvent("close");
+  await popup.getByRole("button", { name: new RegExp(founder.replace(/[.]/g, "\\.")) }).click();
+  await closed;
+  const chooser = page.getByRole("dialog", { name: "Choose what to watch" });
+  await chooser.getByRole("checkbox", { name: "Customer calls" }).check();
+  await expectAccessible(page);
+  await shots(page, "onboarding-sources-chooser");
+  await chooser.getByRole("button", { name: "Start watching" }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(calendarTile).toContainText("Reading your meetings…");
+  await expect(calendarTile).toBeDisabled();
+  await shots(page, "onboarding-sources-connected");
   await page.getByRole("button", { name: "Finish" }).click();
 
   await expect(page.getByRole("heading", { name: `${name} is ready` })).toBeVisible();
   await expect(page.getByText("Sales, Support")).toBeVisible();
   await expect(page.getByText("2 invited")).toBeVisible();
+  await expect(page.getByText("Google Calendar", { exact: true })).toBeVisible();
   await expectAccessible(page);
   await shots(page, "onboarding-summary");
   await page.setViewportSize({ width: 390, height: 844 });

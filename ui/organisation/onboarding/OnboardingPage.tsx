@@ -176,7 +176,6 @@ export function OnboardingPage({
             busy={busy}
             onBack={() => goToStep(2)}
             onFinish={() => void finish()}
-            onConnect={connections}
           />
         )}
       </main>
