@@ -43,9 +43,7 @@ describe("a recording handed in becomes a meeting", () => {
   });
   afterEach(() => svc.close());
 
-  it("processing at once, then ready with a conversation made from its title", {
-    timeout: 15_000,
-  }, async () => {
+  it("processing at once, then ready with a conversation made from its title", async () => {
     const { uploadToken, recordingId } = await startRecording(svc, "Harwick Freight renewal");
     expect((await upload(svc, uploadToken, "recorded bytes")).status).toBe(200);
     const id = `m-${recordingId}`;

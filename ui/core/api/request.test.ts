@@ -206,8 +206,9 @@ describe("apiRequest", () => {
         release.push(() => res.end('{"data":{"ok":true}}'));
       };
     }
+    // Only waits for the request to reach the local server, which a loaded machine can take seconds for.
     async function untilReceived(n: number) {
-      await vi.waitFor(() => expect(received.length).toBe(n), { interval: 5, timeout: 2000 });
+      await vi.waitFor(() => expect(received.length).toBe(n), { interval: 5, timeout: 10_000 });
     }
     afterEach(() => {
       for (const go of release) go();

@@ -84,5 +84,5 @@ describe("the trend dialog's requests", () => {
     await act(async () => {});
     expect(getTrend).toHaveBeenCalledTimes(2);
     expect(getTrend.mock.calls[0][0]).toMatchObject({ days: 90, type: "SALES" });
-  }, 15_000);
+  });
 });
