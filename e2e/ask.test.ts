@@ -57,7 +57,7 @@ test("ask two sample questions and a follow-up, keep one on the board, drop it, 
   const followUpText = (await followUp.textContent()) ?? "";
   await followUp.click();
   await expect(page.getByRole("textbox")).toHaveValue(followUpText);
-  await expect(page.getByRole("status")).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByRole("status")).toBeHidden();
   await page.unroute("**/api/v1/ui/ask");
 
   // Keep it; the chip replaces the button and the board lens shows the card.

@@ -235,7 +235,7 @@ test("off macOS a start refused for a missing permission says so and keeps recor
   await bar.getByRole("button", { name: "Record this meeting" }).click();
   await expect(bar.getByRole("button", { name: "Stop and save" })).toBeVisible();
   await bar.getByRole("button", { name: "Stop and save" }).click();
-  await expect(bar.getByRole("button", { name: "Record this room" })).toBeVisible({ timeout: 10_000 });
+  await expect(bar.getByRole("button", { name: "Record this room" })).toBeVisible();
 });
 
 test("quitting in the middle of a recording still hands it to the service", async ({ request }, testInfo) => {

@@ -44,7 +44,7 @@ test("feedback is sent typed, and a dismissed notice stays away after a reload",
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/feedback-1440.png` });
   await panel.getByRole("button", { name: "Send" }).click();
   await expect(page.getByText("Thanks — the team will read it.")).toBeVisible();
-  await expect(page.getByText("Thanks — the team will read it.")).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.getByText("Thanks — the team will read it.")).toHaveCount(0);
   await expect(toggle).toHaveAttribute("aria-expanded", "false");
 });
 

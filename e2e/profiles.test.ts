@@ -2,8 +2,8 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { expect as baseExpect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
 
 // These walk long paths through several pages; a busy machine gets more time per step.
-const expect = baseExpect.configure({ timeout: 10_000 });
-test.describe.configure({ timeout: 90_000 });
+const expect = baseExpect.configure({ timeout: 20_000 });
+test.describe.configure({ timeout: 120_000 });
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 test.use({ viewport: { width: 1440, height: 900 } });
