@@ -84,10 +84,7 @@ export function MissedMeetingDialog({ meetingId, window, onClose, onRetried }: M
               <TimeLabel instant={detail.startTime} />, {formatTime(detail.startTime)}
             </dd>
             <dt>Host</dt>
-            <dd>
-              {detail.host.name ?? "Unknown"}
-              {detail.host.email ? ` · ${detail.host.email}` : ""}
-            </dd>
+            <dd>{[detail.host.name?.trim(), detail.host.email].filter(Boolean).join(" · ") || "Unknown"}</dd>
             <dt>Team</dt>
             <dd>{detail.teams.join(", ")}</dd>
             <dt>Link</dt>

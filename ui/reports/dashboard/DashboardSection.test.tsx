@@ -70,7 +70,7 @@ describe("dashboard", () => {
     const dialog = await screen.findByRole("dialog", { name: "Customer objections" });
     expect(await within(dialog).findByText(/· 2 items/)).toBeInTheDocument();
     expect(within(dialog).queryByText("Meeting done")).toBeNull();
-    const day = within(dialog).getByRole("button", { name: /: 3 of 4 meetings held$/ });
+    const day = within(dialog).getByTitle(/: 3 of 4 meetings held$/);
     await userEvent.click(day);
     await within(dialog).findByText("Meeting d1");
     expect(listChartItems).toHaveBeenLastCalledWith("problems", 1, 1);

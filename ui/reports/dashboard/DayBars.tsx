@@ -23,8 +23,9 @@ export function DayBars({ chart, lookBack, picked = null, onPick }: DayBarsProps
           const day = chart.days[k];
           const title = `${longDayName(k)}: ${day.matching} of ${meetingsText(day.meetings)} held`;
           const tone = picked === null ? styles.dark : picked === k ? styles.dark : styles.pale;
+          // Columns with figures are named by them; bare bars by their title.
           const body = (
-            <>
+            <span className={styles.columnBody}>
               {few ? <span className={picked === k ? styles.strong : undefined}>{day.matching}</span> : null}
               <span className={styles.track}>
                 <span
@@ -40,7 +41,7 @@ export function DayBars({ chart, lookBack, picked = null, onPick }: DayBarsProps
                   <span className={styles.dayNote}>of {day.meetings} held</span>
                 </>
               ) : null}
-            </>
+            </span>
           );
           return onPick ? (
             <button
@@ -48,7 +49,7 @@ export function DayBars({ chart, lookBack, picked = null, onPick }: DayBarsProps
               type="button"
               className={styles.column}
               title={title}
-              aria-label={title}
+              aria-label={few ? undefined : title}
               aria-pressed={picked === k}
               onClick={() => onPick(picked === k ? null : k)}
             >
