@@ -25,7 +25,7 @@ export function DayBars({ chart, lookBack, picked = null, onPick }: DayBarsProps
           const tone = picked === null ? styles.dark : picked === k ? styles.dark : styles.pale;
           // Columns with figures are named by them; bare bars by their title.
           const body = (
-            <span className={styles.columnBody}>
+            <span key="body" className={styles.columnBody}>
               {few ? <span className={picked === k ? styles.strong : undefined}>{day.matching}</span> : null}
               <span className={styles.track}>
                 <span
