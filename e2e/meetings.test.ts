@@ -56,8 +56,11 @@ test("the list pages with Show more, then on scrolling, and a failed page offers
   await expect(rows(page)).toHaveCount(40);
   fail = false;
   await page.getByRole("button", { name: "Try again" }).click();
-  await page.mouse.wheel(0, 4000);
   await expect(rows(page)).toHaveCount(60);
+  // Loading on scroll carries on after the retry.
+  await rows(page).last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(60);
 });
 
 test("filters live in the address: a topic and a person survive reload and Back", async ({ page }) => {
