@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import type { z } from "zod";
+import { z } from "zod";
 import { badRequest } from "./errors";
 
 /** "meetingUrl" → "meeting url", for sentences about a field. */
@@ -83,3 +83,18 @@ export function readParams<S extends z.ZodType>(c: Context, schema: S): z.infer<
   if (!result.success) throw badRequest(describeIssue(result.error), "invalid_path");
   return result.data;
 }
+
+/** A query text field: trimmed, and left out when blank. */
+export const optionalText = (max: number, field: string) =>
+  z
+    .string()
+    .max(max, `The ${field} may be at most ${max} characters long.`)
+    .transform((v) => v.trim())
+    .transform((v) => (v === "" ? undefined : v))
+    .optional();
+
+/** One end of a period: any date the platform reads, answered in ISO 8601 UTC. */
+export const instant = z
+  .string()
+  .refine((v) => !Number.isNaN(Date.parse(v)), "from and to must be ISO 8601 instants.")
+  .transform((v) => new Date(v).toISOString());

@@ -13,7 +13,7 @@ import { analyseRecording } from "../analysis/standIn";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { badRequest, forbidden, notFound } from "../http/errors";
-import { readBody, readParams, readQuery } from "../http/validate";
+import { instant, readBody, readParams, readQuery, optionalText as text } from "../http/validate";
 import { audioResponse, recordingAudio } from "../media/recordingAudio";
 import { CursorError, decodeCursor, encodeCursor, filterFingerprint } from "../store/meetingCursor";
 import { meetingNotes, saveOwnNote } from "../store/meetingNotes";
@@ -38,19 +38,6 @@ import { meetingTrend } from "../store/meetingTrend";
 import { findMembership, teamInCompany } from "../store/members";
 
 const DAY_MS = 86_400_000;
-
-const text = (max: number, field: string) =>
-  z
-    .string()
-    .max(max, `The ${field} may be at most ${max} characters long.`)
-    .transform((v) => v.trim())
-    .transform((v) => (v === "" ? undefined : v))
-    .optional();
-
-const instant = z
-  .string()
-  .refine((v) => !Number.isNaN(Date.parse(v)), "from and to must be ISO 8601 instants.")
-  .transform((v) => new Date(v).toISOString());
 
 // What the list and the trend are both narrowed by.
 const filterFields = {

@@ -4,7 +4,7 @@ import type { TagsResponse } from "../../ui/core/api/meetings";
 import { companyAccess, requireCompanyMember } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { badRequest, notFound } from "../http/errors";
-import { readQuery } from "../http/validate";
+import { instant, readQuery, optionalText as text } from "../http/validate";
 import { teamInCompany } from "../store/members";
 import {
   findTopic,
@@ -19,19 +19,6 @@ import {
 const DAY_MS = 86_400_000;
 /** The window when the request names none. */
 const DEFAULT_DAYS = 30;
-
-const text = (max: number, field: string) =>
-  z
-    .string()
-    .max(max, `The ${field} may be at most ${max} characters long.`)
-    .transform((v) => v.trim())
-    .transform((v) => (v === "" ? undefined : v))
-    .optional();
-
-const instant = z
-  .string()
-  .refine((v) => !Number.isNaN(Date.parse(v)), "from and to must be ISO 8601 instants.")
-  .transform((v) => new Date(v).toISOString());
 
 const tagsQuery = z
   .object({
