@@ -185,7 +185,7 @@ export function TrendCard({
     </button>
   );
   return (
-    <div className={`${styles.card} ${styles.pressable} ${compact ? styles.compact : styles.timeline}`}>
+    <div className={`${styles.card} ${styles.pressable}`}>
       <span id={describedBy} hidden>
         {lineDescription(points)}
       </span>

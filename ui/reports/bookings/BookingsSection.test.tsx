@@ -127,4 +127,15 @@ describe("bookings report", () => {
     expect(transcript).toHaveAttribute("target", "_blank");
     expect(within(dialog).getByText("Recording").closest("a")).toBeNull();
   });
+  it("closes the reason menu on a press outside it, and keeps it open for a press inside", async () => {
+    getBookings.mockResolvedValue(report());
+    render(<BookingsSection companyId="c" openMeeting={() => {}} />);
+    const trigger = await screen.findByRole("button", { name: /^Reason/ });
+    await userEvent.click(trigger);
+    await userEvent.click(screen.getByRole("menuitemcheckbox", { name: /Every reason/ }));
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    await userEvent.click(screen.getByText("40 booked"));
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(trigger).toHaveAttribute("aria-expanded", "false");
+  });
 });

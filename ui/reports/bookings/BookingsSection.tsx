@@ -10,7 +10,7 @@ import {
 } from "../../core/api/bookings";
 import type { ChartSpec } from "../../core/api/common";
 import { apiErrorMessage } from "../../core/api/request";
-import { LoadingRegion, SkeletonBar, SkeletonRows, TimeLabel } from "../../core/controls";
+import { LoadingRegion, SkeletonBar, SkeletonRows, TimeLabel, useDismissOnOutside } from "../../core/controls";
 import { formatDay, formatTime } from "../../core/format";
 import { type Period, PeriodPicker, type PeriodWindow, periodWindow } from "../../core/period";
 import styles from "./bookings.module.css";
@@ -58,6 +58,9 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
   const [reloads, setReloads] = useState(0);
   const [reasonMenu, setReasonMenu] = useState(false);
   const [teamMenu, setTeamMenu] = useState(false);
+  // Both filter menus close on a press outside them or on Escape, like every other pop-over.
+  const reasonMenuRef = useDismissOnOutside<HTMLDivElement>(reasonMenu, () => setReasonMenu(false));
+  const teamMenuRef = useDismissOnOutside<HTMLDivElement>(teamMenu, () => setTeamMenu(false));
   const asked = useRef(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new company or a reload asks again for the same inputs
@@ -251,7 +254,7 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
       {f.missed > 0 ? (
         <>
           <div className={styles.filters}>
-            <div className={styles.menuHolder}>
+            <div className={styles.menuHolder} ref={reasonMenuRef}>
               <button
                 type="button"
                 className={reasons.length > 0 ? `${styles.pill} ${styles.pillOn}` : styles.pill}
@@ -316,7 +319,7 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
               </button>
             ))}
             {others.length > 0 ? (
-              <div className={styles.menuHolder}>
+              <div className={styles.menuHolder} ref={teamMenuRef}>
                 <button
                   type="button"
                   className={styles.pill}
