@@ -10,7 +10,13 @@ import {
 } from "../../core/api/bookings";
 import type { ChartSpec } from "../../core/api/common";
 import { apiErrorMessage } from "../../core/api/request";
-import { LoadingRegion, SkeletonBar, SkeletonRows, TimeLabel, useDismissOnOutside } from "../../core/controls";
+import {
+  LoadingRegion,
+  SkeletonBar,
+  SkeletonRows,
+  TimeLabel,
+  useDismissOnOutside,
+} from "../../core/controls";
 import { formatDay, formatTime } from "../../core/format";
 import { type Period, PeriodPicker, type PeriodWindow, periodWindow } from "../../core/period";
 import styles from "./bookings.module.css";
