@@ -11,6 +11,7 @@ import * as automations from "./0030_automations";
 import * as connections from "./0031_connections";
 import * as feedback from "./0040_feedback";
 import * as operator from "./0050_operator";
+import * as processing from "./0051_processing";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   "0050_operator": operator,
   "0065_topic_indexes": topicIndexes,
   "0066_dashboards": dashboards,
+  "0051_processing": processing,
 };
