@@ -7,6 +7,7 @@ import {
   formatDifference,
   formatMoney,
   formatValue,
+  readableReason,
 } from "./format";
 
 describe("operator number formats", () => {
@@ -56,5 +57,16 @@ describe("operator number formats", () => {
       "Asked a question",
       "calendar sync run",
     ]);
+  });
+
+  it.each([
+    ["TRANSCRIPT_EMPTY", "Transcript empty"],
+    ["WRITING_NOTES", "Writing notes"],
+    ["UNKNOWN", "No reason recorded"],
+    ["", "No reason recorded"],
+    [null, "No reason recorded"],
+    ["timeout", "Timeout"],
+  ])("reads the code %s as %s", (code, words) => {
+    expect(readableReason(code)).toBe(words);
   });
 });

@@ -115,3 +115,11 @@ const FEATURE_NAMES: Record<string, string> = {
 export function featureName(key: string): string {
   return FEATURE_NAMES[key] ?? key.replaceAll("_", " ");
 }
+
+/** An error or step code as words: "TRANSCRIPT_EMPTY" reads "Transcript empty". */
+export function readableReason(code: string | null | undefined): string {
+  const text = (code ?? "").trim();
+  if (text === "" || text === "UNKNOWN") return "No reason recorded";
+  const words = text.replaceAll("_", " ").toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
