@@ -13,6 +13,8 @@ const ROUTES = [
   `/api/v1/operator/overview/funnel/habit?${window}`,
   "/api/v1/operator/requests",
   "/api/v1/operator/companies",
+  `/api/v1/operator/usage?${window}`,
+  `/api/v1/operator/usage/home?${window}`,
 ];
 
 describe("operator routes", () => {

@@ -7,6 +7,7 @@ import type {
   OverviewDayDetail,
   SpendingResult,
   StoppedCompany,
+  UsageResponse,
 } from "../../ui/core/api/operator";
 import { sortRequest } from "../analysis/requestSorting";
 import { requireOperator, signedInUser } from "../auth/middleware";
@@ -16,6 +17,8 @@ import { readBody, readParams, readQuery } from "../http/validate";
 import { feedbackWithSenders, overviewFacts } from "../store/operator";
 import { companyExists, operatorCompanyRows, setSpendStopped, setTraffic } from "../store/operatorCompanies";
 import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
+import { featureCompanies, usageFigures } from "../store/operatorUsage";
+import { isUsageFeature } from "../store/usageFeatures";
 
 const MAX_WINDOW_MS = 400 * 86_400_000 + 2 * 3_600_000;
 
@@ -91,6 +94,18 @@ export function operatorRoutes(): Hono<AppEnv> {
     const body: StoppedCompany[] | null = stoppedBefore(await overviewFacts(c.var.db), step, Date.parse(to));
     if (!body) throw notFound("There is no such step.", "no_such_step");
     return c.json({ data: body });
+  });
+
+  routes.get("/operator/usage", async (c) => {
+    const body: UsageResponse = await usageFigures(c.var.db, readQuery(c, windowQuery));
+    return c.json({ data: body });
+  });
+
+  routes.get("/operator/usage/:feature", async (c) => {
+    const { feature } = readParams(c, z.object({ feature: z.string() }));
+    const window = readQuery(c, windowQuery);
+    if (!isUsageFeature(feature)) throw notFound("The product records no such feature.", "no_such_feature");
+    return c.json({ data: await featureCompanies(c.var.db, feature, window) });
   });
 
   routes.get("/operator/companies", async (c) => {

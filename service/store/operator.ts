@@ -10,7 +10,7 @@ import type { CompanyFact, OverviewFacts } from "./operatorFigures";
 // day and outcome, and what the analysis spent.
 
 /** Ids of the companies left out of the figures. */
-function leftOut(db: Db) {
+export function leftOut(db: Db) {
   return db.selectFrom("operator_companies").select("company_id").where("traffic", "!=", "customer");
 }
 
