@@ -15,6 +15,7 @@ const ROUTES = [
   "/api/v1/operator/companies",
   `/api/v1/operator/usage?${window}`,
   `/api/v1/operator/usage/home?${window}`,
+  `/api/v1/operator/companies/c-northwind?${window}`,
 ];
 
 describe("operator routes", () => {

@@ -1,6 +1,7 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type {
+  CompanyDetail,
   CompanyRow,
   FeatureRequest,
   OperatorOverview,
@@ -15,6 +16,7 @@ import type { AppEnv } from "../http/env";
 import { notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
 import { feedbackWithSenders, overviewFacts } from "../store/operator";
+import { operatorCompany } from "../store/operatorCompany";
 import { companyExists, operatorCompanyRows, setSpendStopped, setTraffic } from "../store/operatorCompanies";
 import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
 import { featureCompanies, usageFigures } from "../store/operatorUsage";
@@ -116,6 +118,14 @@ export function operatorRoutes(): Hono<AppEnv> {
         ? readQuery(c, windowQuery)
         : { from: new Date(now - 30 * 86_400_000).toISOString(), to: new Date(now).toISOString() };
     const body: CompanyRow[] = await operatorCompanyRows(c.var.db, { q, ...window });
+    return c.json({ data: body });
+  });
+
+  routes.get("/operator/companies/:companyId", async (c) => {
+    const companyId = c.req.param("companyId");
+    const window = readQuery(c, windowQuery);
+    const body: CompanyDetail | null = await operatorCompany(c.var.db, companyId, window);
+    if (!body) throw notFound("There is no such company.", "no_such_company");
     return c.json({ data: body });
   });
 
