@@ -16,6 +16,7 @@ const ROUTES = [
   `/api/v1/operator/usage?${window}`,
   `/api/v1/operator/usage/home?${window}`,
   `/api/v1/operator/companies/c-northwind?${window}`,
+  `/api/v1/operator/spend?${window}`,
 ];
 
 describe("operator routes", () => {

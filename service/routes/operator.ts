@@ -7,6 +7,7 @@ import type {
   OperatorOverview,
   OverviewDayDetail,
   SpendingResult,
+  SpendResponse,
   StoppedCompany,
   UsageResponse,
 } from "../../ui/core/api/operator";
@@ -16,9 +17,10 @@ import type { AppEnv } from "../http/env";
 import { notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
 import { feedbackWithSenders, overviewFacts } from "../store/operator";
-import { operatorCompany } from "../store/operatorCompany";
 import { companyExists, operatorCompanyRows, setSpendStopped, setTraffic } from "../store/operatorCompanies";
+import { operatorCompany } from "../store/operatorCompany";
 import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
+import { operatorSpend } from "../store/operatorSpend";
 import { featureCompanies, usageFigures } from "../store/operatorUsage";
 import { isUsageFeature } from "../store/usageFeatures";
 
@@ -55,6 +57,34 @@ const spendingBody = z.strictObject({
     }),
     { message: "The request needs the list of stopped categories." },
   ),
+});
+
+const MAX_CHOSEN_COMPANIES = 200;
+
+const companyIdsQuery = z.object({
+  companyIds: z
+    .string()
+    .optional()
+    .transform((text) =>
+      text === undefined
+        ? null
+        : [
+            ...new Set(
+              text
+                .split(",")
+                .map((id) => id.trim())
+                .filter(Boolean),
+            ),
+          ],
+    )
+    .refine(
+      (ids) => ids === null || ids.length <= MAX_CHOSEN_COMPANIES,
+      `At most ${MAX_CHOSEN_COMPANIES} companies can be chosen at once.`,
+    )
+    .refine(
+      (ids) => ids === null || ids.every((id) => id.length <= 100),
+      "A company id is at most 100 characters.",
+    ),
 });
 
 const dayQuery = z.object({
@@ -147,6 +177,17 @@ export function operatorRoutes(): Hono<AppEnv> {
     const list = await setSpendStopped(c.var.db, companyId, stopped, operator.name || operator.email);
     // Nothing is cancelled here yet: runs already going finish.
     const body: SpendingResult = { stopped: list, cancelled: null };
+    return c.json({ data: body });
+  });
+
+  routes.get("/operator/spend", async (c) => {
+    const window = readQuery(c, windowQuery);
+    const { companyIds } = readQuery(c, companyIdsQuery);
+    // An empty list after trimming means none was really named: every company.
+    const body: SpendResponse = await operatorSpend(c.var.db, {
+      companyIds: companyIds?.length ? companyIds : null,
+      ...window,
+    });
     return c.json({ data: body });
   });
 
