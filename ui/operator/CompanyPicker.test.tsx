@@ -39,7 +39,7 @@ describe("CompanyPicker", () => {
     expect(options().map((o) => o.textContent)).toEqual([
       "All companies",
       "alder & co",
-      "Northwind3 failed",
+      "Northwind 3 failed",
       "Umber Works",
     ]);
     expect(options()[0]).toHaveAttribute("aria-selected", "true");
@@ -116,7 +116,7 @@ describe("CompanyPicker", () => {
     const search = screen.getByRole("combobox", { name: "Search companies" });
     expect(search).toHaveFocus();
     await user.keyboard("OR");
-    expect(options().map((o) => o.textContent)).toEqual(["Northwind3 failed", "Umber Works"]);
+    expect(options().map((o) => o.textContent)).toEqual(["Northwind 3 failed", "Umber Works"]);
     await user.keyboard("{ArrowDown}{Enter}");
     expect(screen.getByRole("option", { name: /Umber Works/ })).toHaveAttribute("aria-selected", "true");
 

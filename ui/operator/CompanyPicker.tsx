@@ -153,6 +153,7 @@ export function CompanyPicker({ companies, chosen, onChange }: CompanyPickerProp
                       {ticked && <Check size={12} strokeWidth={3} />}
                     </span>
                     <span className={styles.name}>{company.name}</span>
+                    {company.failed30d > 0 && " "}
                     {company.failed30d > 0 && (
                       <span className={styles.failed}>{formatWhole(company.failed30d)} failed</span>
                     )}

@@ -18,6 +18,9 @@ const OverviewPage = lazy(() => import("./overview/OverviewPage").then((m) => ({
 const CompaniesPage = lazy(() =>
   import("./companies/CompaniesPage").then((m) => ({ default: m.CompaniesPage })),
 );
+const ProcessingPage = lazy(() =>
+  import("./processing/ProcessingPage").then((m) => ({ default: m.ProcessingPage })),
+);
 const RequestsPage = lazy(() => import("./requests/RequestsPage").then((m) => ({ default: m.RequestsPage })));
 
 /** The service's own staff console: its header, its tabs and the current tab. */
@@ -57,7 +60,8 @@ export function OperatorPanel(_props: OperatorScreenProps) {
           {tab === "overview" && <OverviewPage />}
           {tab === "requests" && <RequestsPage />}
           {tab === "companies" && <CompaniesPage />}
-          {(tab === "processing" || tab === "spend") && (
+          {tab === "processing" && <ProcessingPage />}
+          {tab === "spend" && (
             <NotReadyView
               view={`operator-${tab}`}
               onHome={() => go({ view: "operator", operatorTab: "overview" })}

@@ -1,0 +1,223 @@
+import {
+  Check,
+  Clock,
+  LoaderCircle,
+  Play,
+  RefreshCw,
+  RefreshCwOff,
+  RotateCw,
+  SkipForward,
+  Square,
+  Trash2,
+  TriangleAlert,
+} from "lucide-react";
+import { type ReactNode, useState } from "react";
+import type { ProcessingRow, ProcessingState } from "../../core/api";
+import { TimeLabel } from "../../core/controls";
+import styles from "./processing.module.css";
+import { lastTried, readableReason, retryLabel, runCell, statusLine } from "./processingText";
+
+export interface RowActions {
+  /** The key of the action under way on the page, if any: every button waits while one runs. */
+  busy: string | null;
+  stop: (row: ProcessingRow) => void;
+  retry: (row: ProcessingRow) => void;
+  switchRetries: (row: ProcessingRow) => void;
+  remove: (row: ProcessingRow) => void;
+}
+
+const CHIPS: Record<ProcessingState, { label: string; icon: ReactNode; className: string | undefined }> = {
+  pending: { label: "Waiting", icon: <Clock size={13} aria-hidden="true" />, className: styles.chipWaiting },
+  processing: {
+    label: "Running",
+    icon: <LoaderCircle size={13} aria-hidden="true" className={styles.spin} />,
+    className: styles.chipRunning,
+  },
+  processed: { label: "Done", icon: <Check size={13} aria-hidden="true" />, className: styles.chipDone },
+  failed: {
+    label: "Failed",
+    icon: <TriangleAlert size={13} aria-hidden="true" />,
+    className: styles.chipFailed,
+  },
+  skipped: {
+    label: "Skipped",
+    icon: <SkipForward size={13} aria-hidden="true" />,
+    className: styles.chipSkipped,
+  },
+};
+
+const spinner = <LoaderCircle size={14} aria-hidden="true" className={styles.spin} />;
+
+/** The meetings of the list, with what can be done to each. */
+export function ProcessingTable({
+  rows,
+  showCompany,
+  maxAttempts,
+  actions,
+}: {
+  rows: ProcessingRow[];
+  showCompany: boolean;
+  maxAttempts: number;
+  actions: RowActions;
+}) {
+  return (
+    <div className={styles.tableScroll}>
+      <table className={styles.table}>
+        <thead>
+          <tr>
+            <th scope="col">Meeting</th>
+            <th scope="col">State</th>
+            <th scope="col">Run</th>
+            <th scope="col">Last tried</th>
+            <th scope="col" className={styles.actionHead}>
+              Action
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <Row
+              key={row.meetingId}
+              row={row}
+              showCompany={showCompany}
+              maxAttempts={maxAttempts}
+              actions={actions}
+            />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function Row({
+  row,
+  showCompany,
+  maxAttempts,
+  actions,
+}: {
+  row: ProcessingRow;
+  showCompany: boolean;
+  maxAttempts: number;
+  actions: RowActions;
+}) {
+  const chip = CHIPS[row.state];
+  const why =
+    (row.state === "failed" || row.state === "skipped") && (row.errorMessage || row.errorCode)
+      ? (row.errorMessage ?? readableReason(row.errorCode))
+      : null;
+  const status = statusLine(row, maxAttempts);
+  const run = runCell(row);
+  const when = lastTried(row);
+  const mine = actions.busy === row.meetingId;
+  const disabled = actions.busy !== null;
+  const retry = retryLabel(row);
+
+  return (
+    <tr data-meeting={row.meetingId}>
+      <td className={styles.meetingCell}>
+        <span className={styles.meetingTitle} title={row.title}>
+          {row.title}
+        </span>
+        {showCompany && <span className={styles.sub}>{row.company ?? "No company"}</span>}
+      </td>
+      <td>
+        <span className={`${styles.chip} ${chip.className ?? ""}`}>
+          {chip.icon}
+          {chip.label}
+        </span>
+        {why && (
+          <span
+            className={row.state === "failed" ? `${styles.why} ${styles.whyFailed}` : styles.why}
+            title={row.errorMessage ?? why}
+          >
+            {why}
+          </span>
+        )}
+        {status && <span className={styles.sub}>{status}</span>}
+      </td>
+      <td>
+        <span>{run.main}</span>
+        {run.sub && <span className={styles.sub}>{run.sub}</span>}
+      </td>
+      <td>{when ? <TimeLabel instant={when} /> : "—"}</td>
+      <td>
+        <div className={styles.rowActions}>
+          {row.state === "processing" && (
+            <button
+              type="button"
+              className={styles.rowButton}
+              title="Stop this run at the end of the current step"
+              disabled={disabled}
+              onClick={() => actions.stop(row)}
+            >
+              {mine ? spinner : <Square size={13} aria-hidden="true" />}
+              Stop
+            </button>
+          )}
+          {retry && (
+            <button
+              type="button"
+              className={styles.rowButton}
+              disabled={disabled}
+              onClick={() => actions.retry(row)}
+            >
+              {mine ? (
+                spinner
+              ) : retry === "Again" ? (
+                <RotateCw size={13} aria-hidden="true" />
+              ) : (
+                <Play size={13} aria-hidden="true" />
+              )}
+              {retry}
+            </button>
+          )}
+          {row.state !== "processed" && (
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={
+                row.autoProcess ? "Stop retrying this automatically" : "Retry this automatically again"
+              }
+              title={row.autoProcess ? "Stop retrying this automatically" : "Retry this automatically again"}
+              disabled={disabled}
+              onClick={() => actions.switchRetries(row)}
+            >
+              {mine ? (
+                spinner
+              ) : row.autoProcess ? (
+                <RefreshCwOff size={14} aria-hidden="true" />
+              ) : (
+                <RefreshCw size={14} aria-hidden="true" />
+              )}
+            </button>
+          )}
+          <BinButton disabled={disabled} busy={mine} onRemove={() => actions.remove(row)} />
+        </div>
+      </td>
+    </tr>
+  );
+}
+
+/** Removal takes two presses: the first asks "Sure?", moving away takes the question back. */
+function BinButton({ disabled, busy, onRemove }: { disabled: boolean; busy: boolean; onRemove: () => void }) {
+  const [armed, setArmed] = useState(false);
+  const label = armed ? "Press again to remove it" : "Remove this meeting and its notes";
+  return (
+    <button
+      type="button"
+      className={armed ? `${styles.iconButton} ${styles.binArmed}` : styles.iconButton}
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onBlur={() => setArmed(false)}
+      onClick={() => {
+        if (!armed) return setArmed(true);
+        setArmed(false);
+        onRemove();
+      }}
+    >
+      {busy ? spinner : armed ? "Sure?" : <Trash2 size={14} aria-hidden="true" />}
+    </button>
+  );
+}

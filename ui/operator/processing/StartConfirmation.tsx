@@ -1,0 +1,31 @@
+import { Dialog } from "../../core/controls";
+import styles from "./processing.module.css";
+import type { Confirmation } from "./processingText";
+
+/** The question before a start or a retry by reason: what runs, for whom, and the cap. */
+export function StartConfirmation({
+  confirmation,
+  onConfirm,
+  onCancel,
+}: {
+  confirmation: Confirmation;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <Dialog label={confirmation.title} onClose={onCancel} compact>
+      <div className={styles.confirm}>
+        <h2 className={styles.confirmTitle}>{confirmation.title}</h2>
+        <p className={styles.confirmText}>{confirmation.text}</p>
+        <div className={styles.confirmButtons}>
+          <button type="button" className={styles.secondary} onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="button" className={styles.primary} onClick={onConfirm}>
+            {confirmation.confirm}
+          </button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}
