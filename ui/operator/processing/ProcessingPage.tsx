@@ -13,6 +13,7 @@ import { SkeletonRows, useLazyLoadTrigger } from "../../core/controls";
 import { useRouter } from "../../core/router";
 import { useActionRunner } from "../actionRunner";
 import { CompanyPicker, usePickerCompanies } from "../CompanyPicker";
+import { readableReason } from "../format";
 import { EmptyLine, ErrorBox, PageHeader, Section } from "../frames";
 import operatorStyles from "../operator.module.css";
 import { ProcessingTable, type RowActions } from "./ProcessingTable";
@@ -23,7 +24,6 @@ import {
   meetingsAside,
   pausedNote,
   type Reason,
-  readableReason,
   reasonLine,
   STATE_TABS,
   type StartTarget,

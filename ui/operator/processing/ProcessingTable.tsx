@@ -14,8 +14,9 @@ import {
 import { type ReactNode, useState } from "react";
 import type { ProcessingRow, ProcessingState } from "../../core/api";
 import { TimeLabel } from "../../core/controls";
+import { readableReason } from "../format";
 import styles from "./processing.module.css";
-import { lastTried, readableReason, retryLabel, runCell, statusLine } from "./processingText";
+import { lastTried, retryLabel, runCell, statusLine } from "./processingText";
 
 export interface RowActions {
   /** The key of the action under way on the page, if any: every button waits while one runs. */

@@ -3,7 +3,6 @@ import type { ProcessingRow } from "../../core/api";
 import {
   confirmation,
   pausedNote,
-  readableReason,
   reasonLine,
   retryLabel,
   runCell,
@@ -30,16 +29,6 @@ const row = (over: Partial<ProcessingRow> = {}): ProcessingRow => ({
 const counts = { total: 0, failed: 0, pending: 0, processing: 0, processed: 0, skipped: 0, paused: 0 };
 
 describe("processing texts", () => {
-  it.each([
-    [undefined, "No reason recorded"],
-    ["", "No reason recorded"],
-    ["UNKNOWN", "No reason recorded"],
-    ["AUDIO_TOO_SHORT", "Audio too short"],
-    ["FINDING_POINTS", "Finding points"],
-  ])("reads the code %j as “%s”", (code, text) => {
-    expect(readableReason(code)).toBe(text);
-  });
-
   it("counts nouns in the singular for exactly one and groups thousands", () => {
     expect(startButtonLabel(null)).toBe("Start due meetings");
     expect(startButtonLabel({ ...counts, due: 0 })).toBe("Nothing due");

@@ -1,6 +1,6 @@
 import type { ProcessingResponse, ProcessingRow, ProcessingState, StartResult } from "../../core/api";
 import type { PickerCompany } from "../CompanyPicker";
-import { counted, formatWhole } from "../format";
+import { counted, formatWhole, readableReason } from "../format";
 
 // The words of the processing tab, kept apart from the markup so each rule reads on its own.
 
@@ -15,13 +15,6 @@ export const meetings = (n: number) => counted(n, "meeting");
 export const companies = (n: number) => counted(n, "company");
 const dueMeetings = (n: number) => counted(n, "due meeting");
 const autoTries = (n: number) => counted(n, "auto try", "auto tries");
-
-/** An error or step code as words: "TOO_SHORT" reads "Too short". */
-export function readableReason(code: string | null | undefined): string {
-  if (!code || code === "UNKNOWN") return "No reason recorded";
-  const words = code.replaceAll("_", " ").toLowerCase();
-  return words.charAt(0).toUpperCase() + words.slice(1);
-}
 
 export function subtitle(automatic: Automatic): string {
   if (!automatic.enabled) {
