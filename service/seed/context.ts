@@ -50,3 +50,15 @@ export function pick<T>(random: () => number, items: readonly T[]): T {
 export function seedContext(db: Transaction<Database>, size: SeedSize): SeedContext {
   return { db, size, randomFor: seededRandom };
 }
+
+/**
+ * Inserts rows a few hundred at a time: one statement for all of them would pass SQLite's limit
+ * on bound values once the large seed has thousands.
+ */
+export async function insertInChunks<T>(
+  rows: readonly T[],
+  insert: (chunk: T[]) => Promise<unknown>,
+  size = 400,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += size) await insert(rows.slice(i, i + size));
+}

@@ -1,5 +1,5 @@
 import type { Db } from "../db/open";
-import { seededRandom } from "./context";
+import { insertInChunks, seededRandom } from "./context";
 
 // Topics the analysis has seen but not yet put in a group: a handful per demo company, each
 // mentioned in some of its meetings, so the topics page has something "Not grouped yet".
@@ -49,6 +49,6 @@ export async function seedLooseTopics(db: Db): Promise<void> {
         });
       }
     }
-    if (mentions.length > 0) await db.insertInto("meeting_topics").values(mentions).execute();
+    await insertInChunks(mentions, (chunk) => db.insertInto("meeting_topics").values(chunk).execute());
   }
 }

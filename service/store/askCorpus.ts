@@ -370,7 +370,7 @@ export async function linesSaying(
       "l.meeting_id",
       "in",
       scopeMeetings(db, scope)
-        .where(matchesSearch(sql.ref("m.id"), query))
+        .where(matchesSearch("m", query))
         .orderBy("m.start_at", "desc")
         .limit(RECENT_MEETINGS_SEARCHED),
     )

@@ -102,7 +102,7 @@ export function filteredMeetings(db: Db, companyId: string, filter: MeetingFilte
     // Only signs and spaces: nothing can match.
     q = q.where(sql<boolean>`1 = 0`);
   } else if (search) {
-    q = q.where(matchesSearch(sql.ref("m.id"), search));
+    q = q.where(matchesSearch("m", search));
   }
   return q;
 }

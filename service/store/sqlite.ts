@@ -18,6 +18,10 @@ export async function createMeetingSearch(db: Kysely<unknown>): Promise<void> {
  * The lean index: one document per meeting of its title, kind, people, topics and summary (not
  * every word said, which made common words match most of a large corpus), without positions,
  * which prefix searches do not need. Rebuilt from what is stored.
+ *
+ * Each document's rowid is its meeting's rowid, so a search hands back row numbers straight from
+ * the index (reading each document's meeting id instead costs a lookup per match, which on a
+ * common word in a large corpus was most of the time of a search).
  */
 export async function rebuildLeanMeetingSearch(db: Kysely<unknown>): Promise<void> {
   await sql`drop table if exists meeting_search`.execute(db);
@@ -27,8 +31,8 @@ export async function rebuildLeanMeetingSearch(db: Kysely<unknown>): Promise<voi
     tokenize = 'unicode61 remove_diacritics 2',
     detail = none
   )`.execute(db);
-  await sql`insert into meeting_search (meeting_id, body)
-    select m.id,
+  await sql`insert into meeting_search (rowid, meeting_id, body)
+    select m.rowid, m.id,
       m.title || ' ' || m.kind || ' ' || m.insight || ' ' || m.summary
         || ' ' || coalesce((select group_concat(p.name || ' ' || p.affiliation, ' ') from participants p where p.meeting_id = m.id), '')
         || ' ' || coalesce((select group_concat(t.name, ' ') from meeting_topics mt join topics t on t.id = mt.topic_id where mt.meeting_id = m.id), '')
@@ -48,14 +52,25 @@ export function searchQuery(text: string): string | null {
     .join(" ");
 }
 
-/** A condition on a meeting id column: the meeting's text matches the search query. */
-export function matchesSearch(column: Expression<string>, query: string): Expression<SqlBool> {
-  return sql<SqlBool>`${column} in (select meeting_id from meeting_search where meeting_search match ${query})`;
+/**
+ * A condition on a meetings table alias: the meeting's text matches the search query. The matches
+ * are one set of row numbers, probed while the company's meetings are read in the order of its
+ * index (the unary plus keeps the planner from walking the matches instead, which loses the
+ * order and the early stop of a page).
+ */
+export function matchesSearch(meetings: string, query: string): Expression<SqlBool> {
+  const rowid = sql.ref(`${meetings}.rowid`);
+  return sql<SqlBool>`+${rowid} in (select rowid from meeting_search where meeting_search match ${query})`;
 }
 
+/** (Re)indexes a stored meeting's text under its row number; the meeting row must exist. */
 export async function indexMeetingText(db: Kysely<Database>, meetingId: string, body: string): Promise<void> {
-  await sql`delete from meeting_search where meeting_id = ${meetingId}`.execute(db);
-  await sql`insert into meeting_search (meeting_id, body) values (${meetingId}, ${body})`.execute(db);
+  // Also whatever still sits under this row number: a meeting deleted without its text would
+  // otherwise be found in place of the next one stored.
+  await sql`delete from meeting_search
+    where meeting_id = ${meetingId} or rowid = (select rowid from meetings where id = ${meetingId})`.execute(db);
+  await sql`insert into meeting_search (rowid, meeting_id, body)
+    select rowid, id, ${body} from meetings where id = ${meetingId}`.execute(db);
 }
 
 export async function dropMeetingText(db: Kysely<Database>, meetingId: string): Promise<void> {
@@ -102,6 +117,7 @@ export function bulkLoader(db: Db): { sink: RowSink; run(work: () => Promise<voi
   const handle = sqliteHandleOf(db);
   if (!handle) return null;
   const statements = new Map<string, { run(...values: unknown[]): unknown }>();
+  let indexStatement: { run(...values: unknown[]): unknown } | undefined;
   const statement = (table: string, columns: string[]) => {
     const key = `${table}(${columns.join(",")})`;
     let prepared = statements.get(key);
@@ -121,7 +137,10 @@ export function bulkLoader(db: Db): { sink: RowSink; run(work: () => Promise<voi
       }
     },
     async indexText(meetingId, body) {
-      statement("meeting_search", ["meeting_id", "body"]).run(meetingId, body);
+      indexStatement ??= handle.prepare(
+        "insert into meeting_search (rowid, meeting_id, body) select rowid, id, ? from meetings where id = ?",
+      );
+      indexStatement.run(body, meetingId);
     },
   };
   return {

@@ -5,6 +5,8 @@ import * as activity from "./0007_activity";
 import * as meetings from "./0010_meetings";
 import * as meetingSearch from "./0011_meeting_search";
 import * as leanMeetingSearch from "./0012_lean_meeting_search";
+import * as searchByRow from "./0013_search_by_row";
+import * as openByType from "./0014_open_by_type";
 import * as organisation from "./0020_organisation";
 import * as profiles from "./0021_profiles";
 import * as automations from "./0030_automations";
@@ -39,4 +41,6 @@ export const migrations: Record<string, Migration> = {
   "0065_topic_indexes": topicIndexes,
   "0066_dashboards": dashboards,
   "0051_processing": processing,
+  "0013_search_by_row": searchByRow,
+  "0014_open_by_type": openByType,
 };
