@@ -68,7 +68,9 @@ export async function indexMeetingText(db: Kysely<Database>, meetingId: string, 
   // Also whatever still sits under this row number: a meeting deleted without its text would
   // otherwise be found in place of the next one stored.
   await sql`delete from meeting_search
-    where meeting_id = ${meetingId} or rowid = (select rowid from meetings where id = ${meetingId})`.execute(db);
+    where meeting_id = ${meetingId} or rowid = (select rowid from meetings where id = ${meetingId})`.execute(
+    db,
+  );
   await sql`insert into meeting_search (rowid, meeting_id, body)
     select rowid, id, ${body} from meetings where id = ${meetingId}`.execute(db);
 }
