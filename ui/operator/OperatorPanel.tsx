@@ -1,6 +1,5 @@
 import { ArrowLeft } from "lucide-react";
 import { lazy, Suspense } from "react";
-import { NotReadyView } from "../core/app/NotReady";
 import type { OperatorScreenProps } from "../core/app/screens";
 import { BrandMark } from "../core/controls";
 import { type OperatorTab, useRouter } from "../core/router";
@@ -21,6 +20,7 @@ const CompaniesPage = lazy(() =>
 const ProcessingPage = lazy(() =>
   import("./processing/ProcessingPage").then((m) => ({ default: m.ProcessingPage })),
 );
+const SpendPage = lazy(() => import("./spend/SpendPage").then((m) => ({ default: m.SpendPage })));
 const RequestsPage = lazy(() => import("./requests/RequestsPage").then((m) => ({ default: m.RequestsPage })));
 
 /** The service's own staff console: its header, its tabs and the current tab. */
@@ -61,12 +61,7 @@ export function OperatorPanel(_props: OperatorScreenProps) {
           {tab === "requests" && <RequestsPage />}
           {tab === "companies" && <CompaniesPage />}
           {tab === "processing" && <ProcessingPage />}
-          {tab === "spend" && (
-            <NotReadyView
-              view={`operator-${tab}`}
-              onHome={() => go({ view: "operator", operatorTab: "overview" })}
-            />
-          )}
+          {tab === "spend" && <SpendPage />}
         </Suspense>
       </main>
     </div>

@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
 import {
+  agentName,
   beforeWords,
   changeWords,
   counted,
   featureName,
+  formatAgo,
+  formatCallTime,
   formatDifference,
   formatMoney,
+  formatTokens,
   formatValue,
   readableReason,
+  shortDay,
 } from "./format";
 
 describe("operator number formats", () => {
@@ -68,5 +73,67 @@ describe("operator number formats", () => {
     ["timeout", "Timeout"],
   ])("reads the code %s as %s", (code, words) => {
     expect(readableReason(code)).toBe(words);
+  });
+});
+
+describe("call formats", () => {
+  it.each([
+    [0, "0"],
+    [950, "950"],
+    [999, "999"],
+    [1_000, "1.0k"],
+    [45_000, "45.0k"],
+    [45_600, "45.6k"],
+    // Rounds up within the thousands, exactly as the rule reads.
+    [999_950, "1000.0k"],
+    [1_000_000, "1.0M"],
+    [1_234_567, "1.2M"],
+  ])("formatTokens(%d) is %s", (n, text) => {
+    expect(formatTokens(n)).toBe(text);
+  });
+
+  const now = new Date("2025-06-30T12:00:00.000Z");
+  const earlier = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const MIN = 60_000;
+  it.each([
+    [undefined, "—"],
+    [null, "—"],
+    [earlier(-5 * MIN), "just now"],
+    [earlier(59_999), "just now"],
+    [earlier(MIN), "1m ago"],
+    [earlier(59 * MIN + 59_000), "59m ago"],
+    [earlier(90 * MIN), "1h ago"],
+    [earlier(23 * 60 * MIN + 59 * MIN), "23h ago"],
+    [earlier(29 * 1440 * MIN + 23 * 60 * MIN), "29d ago"],
+    [earlier(30 * 1440 * MIN), "1mo ago"],
+    [earlier(45 * 1440 * MIN), "1mo ago"],
+    [earlier(61 * 1440 * MIN), "2mo ago"],
+  ])("formatAgo(%s) is %s", (instant, text) => {
+    expect(formatAgo(instant, now)).toBe(text);
+  });
+
+  it("writes a call's time with a 24-hour clock and the month from the table", () => {
+    expect(formatCallTime(new Date(2025, 5, 4, 14, 5).toISOString())).toBe("4 Jun, 14:05");
+    expect(formatCallTime(new Date(2025, 8, 21, 9, 7).toISOString())).toBe("21 Sep, 09:07");
+    expect(formatCallTime(new Date(2025, 0, 1, 0, 0).toISOString())).toBe("1 Jan, 00:00");
+  });
+
+  it.each([
+    ["notesWriter", "Notes Writer"],
+    ["transcriptCleanup", "Transcript Cleanup"],
+    ["askAnswerer", "Ask Answerer"],
+    ["summary", "Summary"],
+    ["pointFinderV2", "Point Finder V2"],
+    ["", ""],
+  ])("agentName(%j) is %j", (key, name) => {
+    expect(agentName(key)).toBe(name);
+  });
+
+  it.each([
+    ["2025-06-04", "4 Jun"],
+    ["2025-09-30", "30 Sep"],
+    ["2024-12-31", "31 Dec"],
+  ])("shortDay(%s) is %s", (day, text) => {
+    expect(shortDay(day)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { formatDayRange, formatMinutes } from "../core/format";
+import { formatDayRange, formatMinutes, MONTH_NAMES } from "../core/format";
 import { isPresetPeriod, type Period } from "../core/period";
 
 // The number formats the operator tabs share.
@@ -122,4 +122,51 @@ export function readableReason(code: string | null | undefined): string {
   if (text === "" || text === "UNKNOWN") return "No reason recorded";
   const words = text.replaceAll("_", " ").toLowerCase();
   return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+// Short month names from the shared month table: locale data writes September as "Sept".
+const SHORT_MONTHS = MONTH_NAMES.map((name) => name.slice(0, 3));
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Token counts: "1.2M", "45.6k", "950". */
+export function formatTokens(n: number): string {
+  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
+  if (n >= 1_000) return `${(n / 1_000).toFixed(1)}k`;
+  return String(n);
+}
+
+/** How long ago, rounded down: "just now", "5m ago", "3h ago", "12d ago", "2mo ago" (30-day months). */
+export function formatAgo(instant: string | null | undefined, now: Date = new Date()): string {
+  if (!instant) return "—";
+  const elapsed = now.getTime() - Date.parse(instant);
+  if (Number.isNaN(elapsed) || elapsed < 60_000) return "just now";
+  const minutes = Math.floor(elapsed / 60_000);
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.floor(hours / 24);
+  if (days < 30) return `${days}d ago`;
+  return `${Math.floor(days / 30)}mo ago`;
+}
+
+/** "4 Jun, 14:05": the day, the short month and the 24-hour time. */
+export function formatCallTime(instant: string): string {
+  const d = new Date(instant);
+  return `${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}, ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+}
+
+/** An agent's key as words: "notesWriter" → "Notes Writer". */
+export function agentName(key: string): string {
+  const spaced = key.replace(/([a-z])([A-Z])/g, "$1 $2");
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+}
+
+/** A calendar day as "4 Jun", without the year, read at local midnight. */
+export function shortDay(day: string): string {
+  const [y, m, d] = day.split("-").map(Number);
+  const midnight = new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
+  return `${midnight.getDate()} ${SHORT_MONTHS[midnight.getMonth()]}`;
 }
