@@ -1,5 +1,5 @@
 import { Check, ChevronDown } from "lucide-react";
-import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { listOperatorCompanies } from "../core/api";
 import { useDismissOnOutside, useListNavigator } from "../core/controls";
 import styles from "./CompanyPicker.module.css";
@@ -65,7 +65,17 @@ export function CompanyPicker({ companies, chosen, onChange }: CompanyPickerProp
   const [open, setOpen] = useState(false);
   const [pending, setPending] = useState<string[]>([]);
   const triggerRef = useRef<HTMLButtonElement>(null);
+  const popoverRef = useRef<HTMLDivElement>(null);
+  const [alignLeft, setAlignLeft] = useState(false);
   const popoverId = useId();
+
+  // The pop-over hangs to the left of a picker at the right; where that leaves the screen (a
+  // picker at the left of a narrow window) it hangs to the right instead.
+  useLayoutEffect(() => {
+    if (!open) return setAlignLeft(false);
+    const box = popoverRef.current?.getBoundingClientRect();
+    if (box && box.left < 8) setAlignLeft(true);
+  }, [open]);
 
   const sorted = useMemo(() => [...companies].sort((a, b) => a.name.localeCompare(b.name)), [companies]);
   const items = useMemo(() => [ALL, ...sorted], [sorted]);
@@ -115,7 +125,11 @@ export function CompanyPicker({ companies, chosen, onChange }: CompanyPickerProp
         <ChevronDown size={15} aria-hidden="true" className={open ? styles.chevronOpen : styles.chevron} />
       </button>
       {open && (
-        <div id={popoverId} className={styles.popover}>
+        <div
+          ref={popoverRef}
+          id={popoverId}
+          className={alignLeft ? `${styles.popover} ${styles.popoverLeft}` : styles.popover}
+        >
           <input
             {...nav.searchProps}
             type="search"

@@ -109,7 +109,7 @@ export function ProcessingPage() {
         title="Processing"
         subtitle={data ? subtitle(data.automatic) : undefined}
         actions={
-          <>
+          <div className={styles.headerActions}>
             <CompanyPicker
               companies={companies ?? []}
               chosen={chosen}
@@ -128,7 +128,7 @@ export function ProcessingPage() {
               )}
               {startButtonLabel(data?.counts ?? null)}
             </button>
-          </>
+          </div>
         }
       />
       {runner.notice}
@@ -155,7 +155,7 @@ export function ProcessingPage() {
         action={
           <input
             type="search"
-            className={operatorStyles.search}
+            className={`${operatorStyles.search} ${styles.search}`}
             placeholder="Find a meeting or company"
             aria-label="Find a meeting or company"
             value={typed}

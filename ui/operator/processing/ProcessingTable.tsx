@@ -137,12 +137,12 @@ function Row({
         )}
         {status && <span className={styles.sub}>{status}</span>}
       </td>
-      <td>
+      <td data-label="Run">
         <span>{run.main}</span>
         {run.sub && <span className={styles.sub}>{run.sub}</span>}
       </td>
-      <td>{when ? <TimeLabel instant={when} /> : "—"}</td>
-      <td>
+      <td data-label="Last tried">{when ? <TimeLabel instant={when} /> : "—"}</td>
+      <td className={styles.actionCell}>
         <div className={styles.rowActions}>
           {row.state === "processing" && (
             <button
