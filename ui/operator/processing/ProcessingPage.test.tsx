@@ -63,6 +63,18 @@ function serve(byState: Partial<Record<string, ProcessingRow[]>>, over: Partial<
   });
 }
 
+// The end-of-list marker's observer, driven by hand.
+let observed: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+class FakeObserver {
+  constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+  observe() {
+    observed.push(this.callback);
+  }
+  disconnect() {
+    observed = observed.filter((c) => c !== this.callback);
+  }
+}
+
 let user: ReturnType<typeof userEvent.setup>;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -72,6 +84,8 @@ beforeEach(() => {
   listProcessing.mockReset();
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
+  observed = [];
   vi.useRealTimers();
   vi.clearAllMocks();
 });
@@ -269,5 +283,44 @@ describe("ProcessingPage", () => {
     await waitFor(() => expect(listProcessing.mock.calls.length).toBe(calls + 1));
     await act(async () => vi.advanceTimersByTime(60_000));
     expect(listProcessing.mock.calls.length).toBe(calls + 1);
+  });
+
+  it("loads further pages by itself once “Show more” was pressed, and a new tab forgets them", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const all = Array.from({ length: 120 }, (_, i) => row(`m${i}`));
+    serve({ all, failed: [row("f", { state: "failed" })] });
+    render(<ProcessingPage />);
+    await screen.findByText("Meeting m49");
+    expect(observed).toHaveLength(0);
+
+    await user.click(screen.getByRole("button", { name: "Show more" }));
+    await screen.findByText("Meeting m99");
+    expect(screen.queryByRole("button", { name: "Show more" })).not.toBeInTheDocument();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const serveAll = listProcessing.getMockImplementation();
+    listProcessing.mockImplementationOnce(async (q) => {
+      await held;
+      return (serveAll as typeof api.listProcessing)(q);
+    });
+    act(() => {
+      for (const c of observed) c([{ isIntersecting: true }]);
+    });
+    expect(screen.getByText("Loading more…")).toBeInTheDocument();
+    await act(async () => release());
+    await screen.findByText("Meeting m119");
+    expect(listProcessing).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 100 }));
+    expect(screen.queryByText("Loading more…")).not.toBeInTheDocument();
+    expect(observed).toHaveLength(0);
+
+    await user.click(screen.getByRole("tab", { name: /Failed/ }));
+    await screen.findByText("Meeting f");
+    expect(screen.queryByText("Meeting m0")).not.toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: /^All/ }));
+    await screen.findByText("Meeting m49");
+    expect(screen.queryByText("Meeting m50")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Show more" })).toBeInTheDocument();
   });
 });
