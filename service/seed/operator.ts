@@ -1,3 +1,4 @@
+import { callCost } from "../analysis/prices";
 import type { Db } from "../db/open";
 import "../db/feedbackSchema";
 import "../db/operatorSchema";
@@ -86,7 +87,12 @@ const MEETING_TITLES = [
   "Support escalation",
   "Partner sync",
 ];
-const FAILURES = ["The recording was empty.", "The recording was cut off before the end."];
+/** Why a seeded meeting failed: its code and the sentence the meeting keeps. */
+const FAILURES: [string, string][] = [
+  ["RECORDING_EMPTY", "The recording was empty."],
+  ["RECORDING_CUT_OFF", "The recording was cut off before the end."],
+];
+const FAILURE_CODES = new Map(FAILURES.map(([code, message]) => [message, code]));
 
 const REQUESTS: string[] = [
   "Please add an export of the meeting notes to our CRM. We copy them by hand after every call and it takes ages.",
@@ -300,22 +306,22 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
           });
           if (detail === "ask_question") {
             const input = 3000 + Math.floor(random() * 9000);
-            calls.push(
-              call(
-                `q-${calls.length + 1}`,
-                null,
-                null,
-                c.id,
-                "QUERY",
-                "Ask",
-                "compact-1",
-                input,
-                Math.floor(input * 0.4),
-                300 + Math.floor(random() * 500),
-                at,
-                random,
-              ),
+            const answered = call(
+              `q-${calls.length + 1}`,
+              null,
+              null,
+              c.id,
+              "QUERY",
+              "askAnswerer",
+              "compact-1",
+              input,
+              Math.floor(input * 0.4),
+              300 + Math.floor(random() * 500),
+              at,
+              random,
             );
+            // Now and then the model timed out: the question's input was still paid for.
+            calls.push(random() < 0.03 ? failedCall(answered, "MODEL_TIMEOUT") : answered);
           }
         }
         // Generated companies' meetings: the demo companies have theirs from the corpus.
@@ -328,7 +334,7 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
         ) {
           const startAt = ms + (9 + Math.floor(random() * 7)) * 3_600_000;
           if (startAt > endMs) continue;
-          const failed = random() < 0.05;
+          const failure = random() < 0.05 ? pick(random, FAILURES) : null;
           const id = `m-op-${meetings.length + 1}`;
           const duration = 15 + Math.floor(random() * 50);
           meetings.push({
@@ -344,8 +350,8 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
             kind: "Call",
             start_at: new Date(startAt).toISOString(),
             duration_min: duration,
-            status: failed ? "failed" : "ready",
-            failure_reason: failed ? pick(random, FAILURES) : null,
+            status: failure ? "failed" : "ready",
+            failure_reason: failure ? failure[1] : null,
             ready_at: new Date(startAt + (duration + 4) * 60_000).toISOString(),
             insight: "",
             summary: "",
@@ -361,86 +367,42 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
   await insertChunks(activity, (chunk) => db.insertInto("activity").values(chunk).execute());
   await insertChunks(meetings, (chunk) => db.insertInto("meetings").values(chunk).execute());
 
-  // Every processed meeting, the corpus's own included, was one analysis run of three calls.
+  // Every processed meeting, the corpus's own included, was one analysis run: the transcript
+  // cleaned up, then the notes written and the points found. A failed meeting's run stopped at
+  // the notes writer, which was still paid for its input.
   const processed = await db
     .selectFrom("meetings")
-    .select(["id", "company_id", "start_at", "duration_min", "status"])
+    .select(["id", "company_id", "start_at", "duration_min", "status", "failure_reason"])
     .where("status", "in", ["ready", "failed"])
     .execute();
   for (const m of processed) {
     const at = Date.parse(m.start_at) + (m.duration_min + 1) * 60_000;
     if (at > endMs) continue;
-    const run = `run-${m.id}`;
+    const run = seededRunId(m.id);
     const words = m.duration_min * 140;
-    calls.push(
+    const step = (n: number, agent: string, model: string, input: number, cached: number, output: number) =>
       call(
-        `${run}-1`,
+        `${run}-${n}`,
         run,
         m.id,
         m.company_id,
         "PROCESSING",
-        "Transcript clean-up",
-        "compact-1",
-        words * 2,
-        0,
-        words,
-        at,
+        agent,
+        model,
+        input,
+        cached,
+        output,
+        at + (n - 1) * 20_000,
         random,
-      ),
-    );
+      );
+    calls.push(step(1, "transcriptCleanup", "compact-1", words * 2, 0, words));
     if (m.status === "failed") {
-      calls.push({
-        ...call(
-          `${run}-2`,
-          run,
-          m.id,
-          m.company_id,
-          "PROCESSING",
-          "Notes writer",
-          "large-2",
-          0,
-          0,
-          0,
-          at + 20_000,
-          random,
-        ),
-        ok: 0,
-        error_code: "recording_unusable",
-      });
+      const code = FAILURE_CODES.get(m.failure_reason ?? "") ?? "RECORDING_UNUSABLE";
+      calls.push(failedCall(step(2, "notesWriter", "large-2", words * 2, words, 0), code));
       continue;
     }
-    calls.push(
-      call(
-        `${run}-2`,
-        run,
-        m.id,
-        m.company_id,
-        "PROCESSING",
-        "Notes writer",
-        "large-2",
-        words * 2,
-        words,
-        900,
-        at + 20_000,
-        random,
-      ),
-    );
-    calls.push(
-      call(
-        `${run}-3`,
-        run,
-        m.id,
-        m.company_id,
-        "PROCESSING",
-        "Point finder",
-        "compact-1",
-        words * 2,
-        words * 2,
-        400,
-        at + 40_000,
-        random,
-      ),
-    );
+    calls.push(step(2, "notesWriter", "large-2", words * 2, words, 900));
+    calls.push(step(3, "pointFinder", "large-2", words * 2, words * 2, 400));
   }
   await insertChunks(calls, (chunk) => db.insertInto("analysis_calls").values(chunk).execute());
 
@@ -462,11 +424,16 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
   await db.insertInto("feedback").values(feedback).execute();
 }
 
-/** Dollars per million tokens: input, cached input, output. */
-const PRICES: Record<string, [number, number, number]> = {
-  "compact-1": [0.15, 0.075, 0.6],
-  "large-2": [2.5, 1.25, 10],
-};
+/** The id of the one analysis run each seeded meeting had. */
+export function seededRunId(meetingId: string): string {
+  return `run-${meetingId}`;
+}
+
+/** The same call, failed with a code: it read its input, wrote nothing, and was charged for it. */
+function failedCall(ok: AnalysisCallRow, code: string): AnalysisCallRow {
+  const cost = callCost(ok.model ?? "", { input: ok.input_tokens, cached: ok.cached_tokens, output: 0 });
+  return { ...ok, ok: 0, error_code: code, output_tokens: 0, cost };
+}
 
 function call(
   id: string,
@@ -482,8 +449,6 @@ function call(
   at: number,
   random: () => number,
 ): AnalysisCallRow {
-  const [pIn, pCached, pOut] = PRICES[model] ?? [0, 0, 0];
-  const cost = ((input - cached) * pIn + cached * pCached + output * pOut) / 1_000_000;
   return {
     id,
     run_id: runId,
@@ -498,7 +463,7 @@ function call(
     cached_tokens: cached,
     output_tokens: output,
     duration_ms: 800 + Math.floor(random() * 6000),
-    cost: Math.round(cost * 1e6) / 1e6,
+    cost: callCost(model, { input, cached, output }),
     created_at: new Date(at).toISOString(),
   };
 }

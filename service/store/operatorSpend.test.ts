@@ -234,6 +234,14 @@ describe("spend on the seeded history", () => {
     expect(all.month.cost).toBeGreaterThan(0);
     expect(all.byKind.map((k) => k.label).sort()).toEqual(["PROCESSING", "QUERY"]);
     expect(all.allTime.failed).toBeGreaterThan(0);
+    // Agents are named by their keys, which the view turns into words.
+    expect(all.byAgent.map((a) => a.label).sort()).toEqual([
+      "askAnswerer",
+      "notesWriter",
+      "pointFinder",
+      "transcriptCleanup",
+    ]);
+    expect(all.recent.some((c) => !c.ok && c.cost > 0)).toBe(true);
     const dailySum = all.daily.reduce((s, d) => s + d.processing + d.query, 0);
     expect(dailySum).toBeCloseTo(all.month.cost, 4);
 
