@@ -19,6 +19,7 @@ import {
   saveAnswer,
 } from "../store/ask";
 import { findMembership } from "../store/members";
+import { whileSpending } from "./spendingGuard";
 
 const askBody = z.object({
   question: z
@@ -42,6 +43,9 @@ export function askRoutes(engine: AnswerEngine = corpusAnswerEngine): Hono<AppEn
   routes.use("/ui/ask", requireCompanyMember({ required: true }));
   routes.use("/ui/board", requireCompanyMember({ required: true }));
   routes.use("/ui/board/*", requireCompanyMember({ required: true }));
+  // Asking and the board's answers are AI answers: none while the company's AI answers are stopped.
+  routes.use("/ui/ask", whileSpending("ask"));
+  routes.use("/ui/board", whileSpending("ask"));
 
   const contextOf = (c: Context<AppEnv>): AskContext => ({
     db: c.var.db,

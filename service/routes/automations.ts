@@ -29,6 +29,7 @@ import {
   viewerOf,
 } from "../store/automations";
 import { accountMintedFor, issueWidgetToken, markClaimed } from "../store/connectorGrants";
+import { refuseWhenStopped } from "./spendingGuard";
 
 const NOT_EDITABLE = "Only the person who made it, or an owner or admin, can change this.";
 
@@ -113,6 +114,8 @@ export function automationRoutes(): Hono<AppEnv> {
     const { user, viewer } = await callerOf(c);
     const body = await readBody(c, proposeBody);
     const companyId = companyNamed(viewer, body.companyId);
+    // Planning from a sentence is an AI answer.
+    if (companyId) await refuseWhenStopped(c.var.db, companyId, "ask");
     let plan: ReturnType<typeof planAutomation>;
     try {
       plan = planAutomation(body.request, user);

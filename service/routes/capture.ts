@@ -17,6 +17,7 @@ import {
 } from "../store/capture";
 import { failProcessing, recordingHandedIn } from "../store/meetingProcessing";
 import { findMembership } from "../store/members";
+import { refuseWhenStopped } from "./spendingGuard";
 
 const TITLE_LENGTH = 300;
 
@@ -80,6 +81,7 @@ export function captureRoutes(): Hono<AppEnv> {
       if (membership.paused.includes("recording")) {
         throw forbidden("Recording is paused for this company.", "recording_paused");
       }
+      await refuseWhenStopped(db, body.companyId, "recording");
     }
     const token = randomBytes(24).toString("base64url");
     const id = `rec-${randomUUID()}`;

@@ -14,6 +14,7 @@ import { readBody } from "../http/validate";
 import { createCompany, creationAllowance, markOnboarded } from "../store/companies";
 import { memberOf } from "../store/organisation";
 import { readCompanyProfile, readMemberProfile, saveCompanyProfile } from "../store/profiles";
+import { whileSpending } from "./spendingGuard";
 
 const createBody = z.object({
   name: z
@@ -89,12 +90,17 @@ export function companyRoutes(): Hono<AppEnv> {
     return c.json({ data: body });
   });
 
-  routes.post("/ui/companies/:companyId/profile/suggest", requireCompanyMember(), async (c) => {
-    requireManager(c);
-    const { website } = await readBody(c, suggestBody);
-    const body: WebsiteSuggestion = readWebsite(website);
-    return c.json({ data: body });
-  });
+  routes.post(
+    "/ui/companies/:companyId/profile/suggest",
+    requireCompanyMember(),
+    whileSpending("ask"),
+    async (c) => {
+      requireManager(c);
+      const { website } = await readBody(c, suggestBody);
+      const body: WebsiteSuggestion = readWebsite(website);
+      return c.json({ data: body });
+    },
+  );
 
   // Only a member of this company, seen by another member of it.
   routes.get("/ui/companies/:companyId/profiles/:userId", requireCompanyMember(), async (c) => {

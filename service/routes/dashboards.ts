@@ -7,6 +7,7 @@ import type { AppEnv } from "../http/env";
 import { badRequest, notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
 import { chartItems, keepPreview, listCharts, removeChart, savePreview } from "../store/dashboards";
+import { whileSpending } from "./spendingGuard";
 
 const chartParams = z.object({ chartId: z.string().min(1).max(100) });
 const dayField = z.coerce
@@ -39,14 +40,15 @@ export function dashboardRoutes(): Hono<AppEnv> {
   routes.use("/ui/home/trends", requireCompanyMember({ required: true }));
   routes.use("/ui/home/trends/*", requireCompanyMember({ required: true }));
 
-  routes.get("/ui/home/trends", async (c) => {
+  // The charts are read from the meetings by the analysis: AI answers, stopped with them.
+  routes.get("/ui/home/trends", whileSpending("ask"), async (c) => {
     const body: DashboardChartsResponse = {
       charts: await listCharts(c.var.db, companyAccess(c).companyId, new Date()),
     };
     return c.json({ data: body });
   });
 
-  routes.get("/ui/home/trends/:chartId/items", async (c) => {
+  routes.get("/ui/home/trends/:chartId/items", whileSpending("ask"), async (c) => {
     const { chartId } = readParams(c, chartParams);
     const range = readQuery(c, itemsQuery);
     const items = await chartItems(c.var.db, companyAccess(c).companyId, chartId, range, new Date());
@@ -55,7 +57,7 @@ export function dashboardRoutes(): Hono<AppEnv> {
     return c.json({ data: body });
   });
 
-  routes.post("/ui/home/trends/preview", async (c) => {
+  routes.post("/ui/home/trends/preview", whileSpending("ask"), async (c) => {
     requireManager(c);
     const { wish } = await readBody(c, previewBody);
     const { companyId } = companyAccess(c);

@@ -22,6 +22,7 @@ import { operatorCompany } from "../store/operatorCompany";
 import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
 import { operatorSpend } from "../store/operatorSpend";
 import { featureCompanies, usageFigures } from "../store/operatorUsage";
+import { cancelUpcomingRecordings, stoppedSpending } from "../store/spendingStops";
 import { isUsageFeature } from "../store/usageFeatures";
 
 const MAX_WINDOW_MS = 400 * 86_400_000 + 2 * 3_600_000;
@@ -174,9 +175,13 @@ export function operatorRoutes(): Hono<AppEnv> {
     if (!(await companyExists(c.var.db, companyId)))
       throw notFound("There is no such company.", "no_such_company");
     const operator = signedInUser(c);
+    const before = await stoppedSpending(c.var.db, companyId);
     const list = await setSpendStopped(c.var.db, companyId, stopped, operator.name || operator.email);
-    // Nothing is cancelled here yet: runs already going finish.
-    const body: SpendingResult = { stopped: list, cancelled: null };
+    // Stopping recording cancels the recordings planned for upcoming meetings; they stay
+    // cancelled when it is turned on again. Only a new stop cancels anything.
+    const newlyStopsRecording = list.includes("recording") && !before.includes("recording");
+    const cancelled = newlyStopsRecording ? await cancelUpcomingRecordings(c.var.db, companyId) : null;
+    const body: SpendingResult = { stopped: list, cancelled };
     return c.json({ data: body });
   });
 

@@ -4,6 +4,7 @@ import "../db/automationsSchema";
 import { OWN_MAIL_ID } from "../analysis/outsideServices";
 import type { Db } from "../db/open";
 import { fieldsOf, missingOf, stepsOf } from "./automations";
+import { isSpendingStopped } from "./spendingStops";
 
 // Running automations when a meeting is ready. Nothing leaves this machine: a run
 // records, per step, what would have been sent and through which account, so
@@ -83,6 +84,8 @@ export async function runAutomationsForMeeting(
   meeting: ReadyMeeting,
   now = new Date(),
 ): Promise<number> {
+  // None of a company's automations run while the staff stopped its automations' spending.
+  if (meeting.companyId !== null && (await isSpendingStopped(db, meeting.companyId, "automations"))) return 0;
   const rows = await db
     .selectFrom("automations")
     .selectAll()

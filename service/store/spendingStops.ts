@@ -1,0 +1,48 @@
+import type { SpendCategory } from "../../ui/core/api/operator";
+import type { Db } from "../db/open";
+import "../db/operatorSchema";
+
+// What the staff stopped a company from spending money on. Every place that would spend on a
+// company's behalf (recording, analysis, AI answers, automations) asks here first.
+
+const CATEGORIES: readonly SpendCategory[] = ["recording", "processing", "ask", "automations"];
+
+/** The company's stopped categories, in their fixed order; none for a company never stopped. */
+export async function stoppedSpending(db: Db, companyId: string): Promise<SpendCategory[]> {
+  const row = await db
+    .selectFrom("operator_companies")
+    .select("spend_stopped")
+    .where("company_id", "=", companyId)
+    .executeTakeFirst();
+  if (!row) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(row.spend_stopped);
+  } catch {
+    return [];
+  }
+  return Array.isArray(list) ? CATEGORIES.filter((c) => list.includes(c)) : [];
+}
+
+export async function isSpendingStopped(
+  db: Db,
+  companyId: string,
+  category: SpendCategory,
+): Promise<boolean> {
+  return (await stoppedSpending(db, companyId)).includes(category);
+}
+
+/**
+ * Cancels the recordings planned for the company's upcoming calendar events: the recorder will
+ * not join them. They stay cancelled when recording is turned on again. Answers how many.
+ */
+export async function cancelUpcomingRecordings(db: Db, companyId: string, now = new Date()): Promise<number> {
+  const result = await db
+    .updateTable("calendar_events")
+    .set({ outcome: "cancelled" })
+    .where("company_id", "=", companyId)
+    .where("outcome", "=", "upcoming")
+    .where("start_at", ">", now.toISOString())
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
