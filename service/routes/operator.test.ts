@@ -123,7 +123,10 @@ describe("operator routes", () => {
     expect((await put("u-iris", "c-northwind", { stopped: ["everything"] })).status).toBe(400);
     expect((await put("u-iris", "c-nowhere", { stopped: [] })).status).toBe(404);
     const stopped = await put("u-iris", "c-northwind", { stopped: ["ask", "recording"] });
-    expect(await stopped.json()).toEqual({ data: { stopped: ["recording", "ask"], cancelled: null } });
+    // Recording is newly stopped, so the answer says how many upcoming recordings went.
+    expect(await stopped.json()).toEqual({
+      data: { stopped: ["recording", "ask"], cancelled: expect.any(Number) },
+    });
     const row = await svc.db
       .selectFrom("operator_companies")
       .selectAll()
