@@ -62,7 +62,7 @@ test("the operator opens the panel from the account menu, reads the overview and
   await expect(page.getByRole("button", { name: /Active people/ })).toBeVisible({ timeout: 20_000 });
 
   await nav.getByRole("link", { name: "Companies & usage" }).click();
-  const table = page.getByRole("table");
+  const table = page.getByRole("region", { name: "Companies using Tellwick the most" }).getByRole("table");
   await expect(table.getByRole("rowheader", { name: /Northwind Studio/ })).toBeVisible();
   await expect(table.getByRole("rowheader", { name: /Our own team/ })).toBeVisible();
   await page.getByRole("searchbox", { name: "Find a company" }).fill("harbour");

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import styles from "./operator.module.css";
 
 /** A tab's title, its grey subtitle and its actions at the right. */
@@ -8,7 +8,7 @@ export function PageHeader({
   actions,
 }: {
   title: string;
-  subtitle?: string;
+  subtitle?: ReactNode;
   actions?: ReactNode;
 }) {
   return (
@@ -33,11 +33,14 @@ export function Section({
   action?: ReactNode;
   children: ReactNode;
 }) {
+  const titleId = useId();
   return (
-    <section className={styles.section}>
+    <section className={styles.section} aria-labelledby={titleId}>
       <div className={styles.sectionHead}>
         <div>
-          <h2 className={styles.sectionTitle}>{title}</h2>
+          <h2 id={titleId} className={styles.sectionTitle}>
+            {title}
+          </h2>
           {aside && <p className={styles.aside}>{aside}</p>}
         </div>
         {action}

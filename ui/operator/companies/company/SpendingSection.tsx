@@ -1,0 +1,130 @@
+import { OctagonX } from "lucide-react";
+import { useState } from "react";
+import { apiErrorMessage, type CompanyDetail, setCompanySpending } from "../../../core/api";
+import { TimeLabel } from "../../../core/controls";
+import type { ActionRunner } from "../../actionRunner";
+import { ErrorBox, Section } from "../../frames";
+import panel from "../../operator.module.css";
+import styles from "../companies.module.css";
+import { StopConfirmation } from "./StopConfirmation";
+import {
+  allStopped,
+  CATEGORIES,
+  headerRequest,
+  needsConfirmation,
+  type SpendingRequest,
+  spendingNotice,
+  switchRequest,
+} from "./spending";
+
+type Company = CompanyDetail["company"];
+
+/** "What they can spend on": a switch per category; stopping asks first, restoring saves at once. */
+export function SpendingSection({ company, runner }: { company: Company; runner: ActionRunner }) {
+  const [asking, setAsking] = useState<SpendingRequest | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const stopped = company.spendStopped;
+  const locked = saving || runner.busy !== null;
+
+  const save = async (request: SpendingRequest, confirming: boolean) => {
+    setSaving(true);
+    setError(null);
+    try {
+      const result = await setCompanySpending(company.id, request.stopped);
+      setAsking(null);
+      // The runner shows the notice and reloads the company, as after any change on this page.
+      void runner.run("spending", async () => spendingNotice(company.name, result));
+    } catch (failure) {
+      const message = apiErrorMessage(failure, "That did not work.");
+      setError(message);
+      if (!confirming) setAsking(null);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const ask = (request: SpendingRequest) => {
+    setError(null);
+    if (needsConfirmation(request)) setAsking(request);
+    else void save(request, false);
+  };
+
+  const everything = allStopped(stopped);
+  return (
+    <Section
+      title="What they can spend on"
+      aside={
+        stopped.length === 0 ? (
+          "Everything that costs money is on"
+        ) : company.spendStoppedAt ? (
+          <>
+            Changed <TimeLabel instant={company.spendStoppedAt} />
+            {company.spendStoppedBy && ` by ${company.spendStoppedBy}`}
+          </>
+        ) : undefined
+      }
+      action={
+        everything ? (
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={locked}
+            onClick={() => ask(headerRequest(stopped))}
+          >
+            Turn everything back on
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={styles.dangerOutline}
+            disabled={locked}
+            onClick={() => ask(headerRequest(stopped))}
+          >
+            <OctagonX size={16} aria-hidden="true" /> Stop everything
+          </button>
+        )
+      }
+    >
+      <ul className={styles.categories}>
+        {CATEGORIES.map((c) => {
+          const isStopped = stopped.includes(c.key);
+          return (
+            <li key={c.key} className={styles.category}>
+              <div className={styles.categoryText}>
+                <span className={styles.categoryLabel}>
+                  {c.label}
+                  {isStopped && <span className={`${panel.chip} ${panel.chipDown}`}>Stopped</span>}
+                </span>
+                <span className={styles.muted}>{isStopped ? c.stopped : c.on}</span>
+              </div>
+              <button
+                type="button"
+                role="switch"
+                aria-checked={!isStopped}
+                aria-label={c.label}
+                className={styles.switch}
+                disabled={locked}
+                onClick={() => ask(switchRequest(stopped, c.key, isStopped))}
+              />
+            </li>
+          );
+        })}
+      </ul>
+      {error && !asking && <ErrorBox message={error} />}
+      {asking && (
+        <StopConfirmation
+          request={asking}
+          companyName={company.name}
+          saving={saving}
+          error={error}
+          onConfirm={() => void save(asking, true)}
+          onCancel={() => {
+            setAsking(null);
+            setError(null);
+          }}
+        />
+      )}
+    </Section>
+  );
+}
