@@ -4,6 +4,7 @@ import { z } from "zod";
 import type { AddedBoardCard, Answer, BoardResponse } from "../../ui/core/api/ask";
 import type { AnswerEngine, AskContext } from "../analysis/answerEngine";
 import { corpusAnswerEngine } from "../analysis/askEngine";
+import { meteredAnswers } from "../analysis/meteredAnswers";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { forbidden, notFound } from "../http/errors";
@@ -38,7 +39,7 @@ function newAnswerId(): string {
   return `ans_${randomBytes(12).toString("base64url")}`;
 }
 
-export function askRoutes(engine: AnswerEngine = corpusAnswerEngine): Hono<AppEnv> {
+export function askRoutes(engine: AnswerEngine = meteredAnswers(corpusAnswerEngine)): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use("/ui/ask", requireCompanyMember({ required: true }));
   routes.use("/ui/board", requireCompanyMember({ required: true }));

@@ -4,7 +4,7 @@ import "../db/feedbackSchema";
 import "../db/operatorSchema";
 import type { AnalysisCallRow } from "../db/operatorSchema";
 import type { MeetingRow } from "../db/schema";
-import { pick, seededRandom } from "./context";
+import { insertInChunks, pick, seededRandom } from "./context";
 import { FIRST_NAMES, LAST_NAMES } from "./names";
 
 // History for the operator panel: customer companies that signed up over the last seven months
@@ -129,10 +129,6 @@ function slug(text: string): string {
     .normalize("NFD")
     .replace(/[\u0300-\u036f]/g, "")
     .replace(/[^a-z0-9]+/g, "");
-}
-
-async function insertChunks<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < rows.length; i += 400) await insert(rows.slice(i, i + 400));
 }
 
 export async function seedOperator(db: Db, options: { day: string }): Promise<void> {
@@ -265,9 +261,9 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
       });
   }
 
-  await insertChunks(users, (chunk) => db.insertInto("users").values(chunk).execute());
-  await insertChunks(companies, (chunk) => db.insertInto("companies").values(chunk).execute());
-  await insertChunks(memberships, (chunk) => db.insertInto("memberships").values(chunk).execute());
+  await insertInChunks(users, (chunk) => db.insertInto("users").values(chunk).execute());
+  await insertInChunks(companies, (chunk) => db.insertInto("companies").values(chunk).execute());
+  await insertInChunks(memberships, (chunk) => db.insertInto("memberships").values(chunk).execute());
   await db.insertInto("operator_companies").values(traffic).execute();
 
   // Day by day: who came in, what they did, which meetings they had.
@@ -364,8 +360,8 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
       }
     }
   }
-  await insertChunks(activity, (chunk) => db.insertInto("activity").values(chunk).execute());
-  await insertChunks(meetings, (chunk) => db.insertInto("meetings").values(chunk).execute());
+  await insertInChunks(activity, (chunk) => db.insertInto("activity").values(chunk).execute());
+  await insertInChunks(meetings, (chunk) => db.insertInto("meetings").values(chunk).execute());
 
   // Every processed meeting, the corpus's own included, was one analysis run: the transcript
   // cleaned up, then the notes written and the points found. A failed meeting's run stopped at
@@ -404,7 +400,7 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
     calls.push(step(2, "notesWriter", "large-2", words * 2, words, 900));
     calls.push(step(3, "pointFinder", "large-2", words * 2, words * 2, 400));
   }
-  await insertChunks(calls, (chunk) => db.insertInto("analysis_calls").values(chunk).execute());
+  await insertInChunks(calls, (chunk) => db.insertInto("analysis_calls").values(chunk).execute());
 
   // Feature requests from customers' people over the last three months.
   const senders = seeded.filter((c) => c.id.startsWith("c-op-") || c.id === "c-northwind");
