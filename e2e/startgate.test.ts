@@ -54,6 +54,7 @@ test("one missing permission is asked for on its own", async ({ page }, testInfo
 
 test("the tray's setup shows ready and the app returns by itself", async ({ page }, testInfo) => {
   await installScriptedShell(page, { macOS: true, token: tokenFor("priya@northwind.example") });
+  await page.clock.install();
   await page.goto("/");
   await page.getByRole("button", { name: "Sign in" }).click();
   const bar = page.getByRole("region", { name: "Recording" });
@@ -63,10 +64,14 @@ test("the tray's setup shows ready and the app returns by itself", async ({ page
 
   await pushEvent(page, "onRecordingStarted", { id: "w1" });
   await expect(bar.getByRole("timer")).toBeVisible();
+  // The gate decides again every two seconds and then swaps the ready screen away: the page's
+  // clock stands still while the screen is read, so a busy machine cannot miss it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5_000));
   await pushEvent(page, "onOpenSetup", {});
   await expect(page.getByRole("heading", { name: "Tellwick is ready" })).toBeVisible();
   await expect(page.getByText("Everything macOS needs is in place. Opening the app now…")).toBeVisible();
   await page.screenshot({ path: shotPath(testInfo, "setup-ready") });
+  await page.clock.resume();
 
   // The recording outlives the swap: the bar comes back still recording.
   await expect(bar.getByRole("button", { name: "Stop and save" })).toBeVisible();
