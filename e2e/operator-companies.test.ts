@@ -42,4 +42,74 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await expectAccessible(page);
   await shoot(page, "list-390");
   await shoot(page, "weeks-390", page.getByRole("region", { name: "Week by week" }));
+  await shoot(page, "features-390", features);
+});
+
+test("a company's page: stop one category and restore it, count it as a test account and back", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(asOperator("/operator/companies"));
+  const table = page.getByRole("region", { name: "Companies using Tellwick the most" });
+  await table.getByRole("link", { name: "Glasshouse Recruiting" }).click();
+  await expect(page).toHaveURL(/\/operator\/companies\/c-op-\d+$/);
+  await expect(page.getByRole("heading", { level: 1, name: "Glasshouse Recruiting" })).toBeVisible();
+  await expect(page.getByText(/^A team.* · joined /)).toBeVisible();
+
+  const spending = page.getByRole("region", { name: "What they can spend on" });
+  await expect(spending.getByText("Everything that costs money is on")).toBeVisible();
+  const used = page.getByRole("region", { name: "What they used" });
+  await expect(used.getByText(/\d+ times? · \d+ (person|people)/).first()).toBeVisible();
+  const failed = page.getByRole("region", { name: "Meetings that failed" });
+  await expect(failed.getByText("Their latest runs")).toBeVisible();
+  await expectAccessible(page);
+  await shoot(page, "company-1440");
+
+  // Stopping asks first, with one paragraph for the one category.
+  await spending.getByRole("switch", { name: "Recording meetings" }).click();
+  const confirm = page.getByRole("dialog", { name: "Stop recording meetings" });
+  await expect(
+    confirm.getByRole("heading", { name: "Stop recording meetings for Glasshouse Recruiting?" }),
+  ).toBeVisible();
+  await expect(confirm.getByText(/^Recording meetings\. No recorder joins\./)).toBeVisible();
+  await expectAccessible(page);
+  await shoot(page, "confirm-1440");
+  await confirm.getByRole("button", { name: "Stop it" }).click();
+  await expect(confirm).toBeHidden();
+  await expect(
+    page.getByRole("status").filter({ hasText: "Glasshouse Recruiting: recording meetings stopped." }),
+  ).toBeVisible();
+  await expect(spending.getByRole("switch", { name: "Recording meetings" })).not.toBeChecked();
+  await expect(spending.getByText(/^Changed .* by /)).toBeVisible();
+  await expect(spending.getByText("Stopped", { exact: true })).toBeVisible();
+
+  // Restoring saves at once.
+  await spending.getByRole("switch", { name: "Recording meetings" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(
+    page.getByRole("status").filter({ hasText: "Glasshouse Recruiting can spend again." }),
+  ).toBeVisible();
+  await expect(spending.getByRole("switch", { name: "Recording meetings" })).toBeChecked();
+
+  // How it counts, and back.
+  const counts = page.getByRole("tablist", { name: "How this company counts" });
+  await counts.getByRole("tab", { name: "Test account" }).click();
+  await expect(page.getByText("Glasshouse Recruiting is now left out as test account.")).toBeVisible();
+  await expect(counts.getByRole("tab", { name: "Test account" })).toHaveAttribute("aria-selected", "true");
+  await counts.getByRole("tab", { name: "Count as a customer" }).click();
+  await expect(page.getByText("Glasshouse Recruiting counts as a customer again.")).toBeVisible();
+  await expect(counts.getByRole("tab", { name: "Count as a customer" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expectAccessible(page);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expectAccessible(page);
+  await shoot(page, "company-390");
+
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.getByRole("link", { name: "All companies" }).click();
+  await expect(page).toHaveURL(/\/operator\/companies$/);
+  await expect(page.getByRole("region", { name: "Most used features" })).toBeVisible();
 });

@@ -30,7 +30,7 @@ export function TrafficSection({
       title="Counts in the figures"
       aside="Our own team and test accounts are left out of every number in this panel"
     >
-      <div inert={busy} className={busy ? styles.faded : undefined}>
+      <div inert={busy} className={busy ? `${styles.trafficTabs} ${styles.faded}` : styles.trafficTabs}>
         <Tabs
           options={OPTIONS}
           value={TRAFFIC_LABELS[company.traffic]}
