@@ -16,6 +16,7 @@ import { meetingRoutes } from "./meetings";
 import { memberRoutes } from "./members";
 import { operatorRoutes } from "./operator";
 import { tagsRoutes } from "./tags";
+import { usageRecorder } from "./usageRecorder";
 
 /**
  * The API under /api/v1: the caller is identified once, then each section
@@ -25,6 +26,7 @@ import { tagsRoutes } from "./tags";
 export function apiRoutes(): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
   api.use("*", identifyCaller);
+  api.use("*", usageRecorder);
   api.route("/", accountRoutes());
   api.route("/", homeRoutes());
   api.route("/", memberRoutes());

@@ -57,6 +57,24 @@ export async function recordPageVisit(
     .execute();
 }
 
+/** Keeps one action done in a company (closing an item, asking a question…) for the usage figures. */
+export async function recordUse(
+  db: Db,
+  use: { userId: string; companyId: string; feature: string },
+  now = new Date(),
+): Promise<void> {
+  await db
+    .insertInto("activity")
+    .values({
+      user_id: use.userId,
+      company_id: use.companyId,
+      kind: "action",
+      detail: use.feature,
+      created_at: now.toISOString(),
+    })
+    .execute();
+}
+
 /** The users with these ids, in no particular order. */
 export async function usersByIds(db: Db, ids: string[]) {
   if (ids.length === 0) return [];
