@@ -20,7 +20,7 @@ afterEach(() => vi.resetAllMocks());
 
 /** The opacity of the green a grid cell is drawn on. */
 function greenAlpha(cell: HTMLElement | undefined): number {
-  const background = (cell?.firstChild as HTMLElement).style.background;
+  const background = (cell?.firstChild as HTMLElement | undefined)?.style.background ?? "";
   return Number(/,\s*([\d.]+)\)$/.exec(background)?.[1]);
 }
 
