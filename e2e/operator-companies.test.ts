@@ -113,3 +113,44 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await expect(page).toHaveURL(/\/operator\/companies$/);
   await expect(page.getByRole("region", { name: "Most used features" })).toBeVisible();
 });
+
+test("failures: a feature's companies fail inside its row, the usage in a red box, a company on its page", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.route(/\/api\/v1\/operator\/usage\/meeting\?/, (route) =>
+    route.fulfill({ status: 500, json: { error: { message: "Boom", code: "internal" } } }),
+  );
+  await page.goto(asOperator("/operator/companies"));
+  const features = page.getByRole("region", { name: "Most used features" });
+  await features.getByRole("button", { name: /^Opened a meeting’s notes/ }).click();
+  await expect(features.getByRole("alert")).toHaveText(
+    "This could not be loaded. Please try again in a moment.",
+  );
+  // The other rows still open to their companies.
+  await features.getByRole("button", { name: /^Opened Home/ }).click();
+  await expect(features.getByText(/(person|people) · last/).first()).toBeVisible();
+
+  await page.route(/\/api\/v1\/operator\/usage\?/, (route) => route.abort("connectionrefused"));
+  await page.route(/\/api\/v1\/operator\/companies\/c-op-1\?/, (route) =>
+    route.fulfill({
+      status: 404,
+      json: { error: { message: "There is no such company.", code: "not_found" } },
+    }),
+  );
+  await page.getByRole("button", { name: "Last 30 days" }).click();
+  await page
+    .getByRole("dialog", { name: "Choose a period" })
+    .getByRole("button", { name: "Last 7 days" })
+    .click();
+  await expect(page.getByRole("alert")).toHaveText(
+    "Tellwick could not be reached. Check your connection and try again.",
+  );
+  await expect(page.getByRole("region", { name: "Most used features" })).toHaveCount(0);
+  await expectAccessible(page);
+  await shoot(page, "usage-failed-1440");
+
+  await page.goto(asOperator("/operator/companies/c-op-1"));
+  await expect(page.getByRole("alert")).toHaveText("There is no such company.");
+  await expect(page.getByRole("link", { name: "All companies" })).toBeVisible();
+});
