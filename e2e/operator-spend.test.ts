@@ -12,14 +12,20 @@ async function shoot(page: Page, name: string, fullPage = true) {
 
 const asOperator = () => `token=${encodeURIComponent(tokenFor("iris@tellwick.example"))}`;
 
-/** The text of one column's cells, body rows only, in the order shown. */
-async function column(table: Locator, index: number): Promise<string[]> {
-  return table
-    .locator("tbody tr")
-    .evaluateAll(
-      (rows, i) => rows.map((row) => (row.children[i] as HTMLElement | undefined)?.innerText.trim() ?? ""),
-      index,
-    );
+/**
+ * The text of one column's cells, body rows only, in the order shown; `part` picks an element
+ * inside each cell (the meeting cell holds its title and then its sub-line).
+ */
+async function column(table: Locator, index: number, part = ""): Promise<string[]> {
+  return table.locator("tbody tr").evaluateAll(
+    (rows, [i, selector]) =>
+      rows.map((row) => {
+        const cell = row.children[Number(i)];
+        const node = selector && cell ? cell.querySelector(String(selector)) : cell;
+        return node?.textContent?.trim() ?? "";
+      }),
+    [index, part],
+  );
 }
 
 const dollars = (text: string) => Number(text.replace("$", ""));
@@ -54,6 +60,11 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
   await expect(
     page.getByRole("region", { name: "Recent calls" }).getByRole("listitem").first(),
   ).toBeVisible();
+  // The keyboard reads the latest day as the pointer would.
+  await page.getByRole("slider", { name: "Day to read" }).focus();
+  await page.keyboard.press("ArrowLeft");
+  await expect(page.getByText(/^\d{1,2} [A-Z][a-z]{2} · (nothing ran|\$[\d.]+ · \d+ calls?)$/)).toBeVisible();
+  await page.keyboard.press("Escape");
 
   // Newest processed first, 25 rows, then Show more.
   await expect(meetings.getByRole("columnheader", { name: /Processed/ })).toHaveAttribute(
@@ -83,7 +94,8 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
     "aria-sort",
     "ascending",
   );
-  const titles = (await column(meetings, 0)).map((cell) => cell.split("\n")[0] ?? "");
+  const titles = await column(meetings, 0, "span:first-child");
+  expect(titles.length === 25 && titles.every(Boolean)).toBe(true);
   const collator = new Intl.Collator("en-GB", { sensitivity: "base" });
   expect(titles).toEqual([...titles].sort(collator.compare));
 
@@ -114,7 +126,8 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
   const oneCompany = await figure(page, "Last 30 days").locator("dd").first().innerText();
   expect(dollars(oneCompany)).toBeLessThan(dollars(allCompanies));
   // With one company chosen, each meeting is named by its id instead of its company.
-  const subLines = (await column(meetings, 0)).map((cell) => cell.split("\n")[1] ?? "");
+  const subLines = await column(meetings, 0, "span:last-child");
+  expect(subLines.length > 0 && subLines.every(Boolean)).toBe(true);
   expect(subLines.some((line) => line === "Northwind Studio")).toBe(false);
   await expectAccessible(page);
 

@@ -1,4 +1,4 @@
-import { Fragment, useState } from "react";
+import { Fragment, type KeyboardEvent, useState } from "react";
 import { shortDay } from "../format";
 import ops from "../operator.module.css";
 import { chartCaption, dayTotal, legendReadout, lineUnder, type SpendDay, spanTotals } from "./dailyText";
@@ -13,6 +13,26 @@ export function DailySpendChart({ days }: { days: readonly SpendDay[] }) {
   const first = days[0];
   const last = days[days.length - 1];
 
+  // The arrow keys, Home and End read the days one by one, as the pointer does; the first press
+  // starts from the latest day.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape") return setHoveredDay(null);
+    const at = hovered ? days.indexOf(hovered) : days.length;
+    const lastIndex = days.length - 1;
+    const step: Record<string, number> = {
+      ArrowRight: hovered ? Math.min(at + 1, lastIndex) : lastIndex,
+      ArrowUp: hovered ? Math.min(at + 1, lastIndex) : lastIndex,
+      ArrowLeft: Math.max(at - 1, 0),
+      ArrowDown: Math.max(at - 1, 0),
+      Home: 0,
+      End: lastIndex,
+    };
+    const next = step[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    setHoveredDay(days[next]?.day ?? null);
+  };
+
   return (
     <figure className={styles.chart}>
       <div className={styles.legend}>
@@ -26,7 +46,19 @@ export function DailySpendChart({ days }: { days: readonly SpendDay[] }) {
         </span>
         <span className={styles.readout}>{legendReadout(days, hovered)}</span>
       </div>
-      <div className={styles.band} aria-hidden="true" onPointerLeave={() => setHoveredDay(null)}>
+      <div
+        className={styles.band}
+        role="slider"
+        aria-label="Day to read"
+        aria-valuemin={1}
+        aria-valuemax={days.length}
+        aria-valuenow={hovered ? days.indexOf(hovered) + 1 : days.length}
+        aria-valuetext={hovered ? dayWords(days, hovered) : "No day chosen"}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+        onBlur={() => setHoveredDay(null)}
+        onPointerLeave={() => setHoveredDay(null)}
+      >
         {days.map((d) => (
           <DayBar
             key={d.day}
@@ -56,6 +88,14 @@ export function DailySpendChart({ days }: { days: readonly SpendDay[] }) {
   );
 }
 
+/** What the keyboard hears for one day: the readout and the line under the chart. */
+function dayWords(days: readonly SpendDay[], day: SpendDay): string {
+  const line = lineUnder(days, day)
+    .map((p) => p.text)
+    .join(" · ");
+  return `${legendReadout(days, day)}. ${line}`;
+}
+
 function DayBar({
   day,
   peak,
@@ -73,6 +113,7 @@ function DayBar({
   const both = day.query > 0 && day.processing > 0;
   return (
     <div
+      aria-hidden="true"
       className={styles.slot}
       style={{ opacity: faded ? 0.38 : 1 }}
       onPointerEnter={onHover}

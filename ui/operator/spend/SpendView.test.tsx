@@ -244,3 +244,29 @@ describe("SpendView", () => {
     expect(chart).toHaveTextContent("3 meetings · 3.0h of meetings · 1 reprocessed · in the last 30 days");
   });
 });
+
+describe("the daily chart by keyboard", () => {
+  it("reads the latest day first, moves with the arrows and Home, and lets go on Escape", async () => {
+    const user = userEvent.setup();
+    view(() => Promise.resolve(response()));
+    const slider = await screen.findByRole("slider", { name: "Day to read" });
+    expect(slider).toHaveAttribute("aria-valuetext", "No day chosen");
+    // Reached with the Tab key: only the picker button comes before it.
+    for (let presses = 0; presses < 5 && document.activeElement !== slider; presses++) await user.tab();
+    expect(slider).toHaveFocus();
+    await user.keyboard("{ArrowLeft}");
+    expect(slider).toHaveAttribute(
+      "aria-valuetext",
+      "4 Jun · $7.00 · 30 calls. 3 meetings · 3.0h of meetings · 1 reprocessed · $2.33 per hour read",
+    );
+    await user.keyboard("{ArrowLeft}");
+    expect(slider).toHaveAttribute("aria-valuenow", "1");
+    expect(slider).toHaveAttribute("aria-valuetext", expect.stringMatching(/^3 Jun · \$2\.00 · 4 calls\. /));
+    await user.keyboard("{ArrowLeft}{ArrowRight}");
+    expect(slider).toHaveAttribute("aria-valuenow", "2");
+    await user.keyboard("{Home}");
+    expect(slider).toHaveAttribute("aria-valuenow", "1");
+    await user.keyboard("{Escape}");
+    expect(slider).toHaveAttribute("aria-valuetext", "No day chosen");
+  });
+});
