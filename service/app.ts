@@ -7,6 +7,7 @@ import { handleError } from "./http/errors";
 import { landingRoutes } from "./landing/routes";
 import { apiRoutes } from "./routes/index";
 import { publicMeetingRoutes } from "./routes/publicMeeting";
+import { analysisStandInRoutes } from "./standins/analysisFaults";
 import { connectorStandInRoutes } from "./standins/connector";
 import { standInRoutes } from "./standins/signIn";
 import { serveUi } from "./static";
@@ -30,6 +31,7 @@ export function createApp({ db, config }: AppDeps): Hono<AppEnv> {
   app.route("/landing", landingRoutes());
   app.route("/meeting/public", publicMeetingRoutes());
   app.route("/standins/connector", connectorStandInRoutes());
+  app.route("/standins/analysis", analysisStandInRoutes());
   app.route("/standins", standInRoutes());
   app.get("*", (c) => serveUi(c, config.distDir));
   return app;

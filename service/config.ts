@@ -1,6 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEVELOPMENT_SERVICE_PORT, isLoopbackHost } from "../common/addresses";
+import type { AutomaticPasses } from "./store/processingQueue";
 
 export type SeedSize = "demo" | "large";
 
@@ -13,6 +14,8 @@ export interface ServiceConfig {
   seedDay: string | null;
   /** how long the analysis stand-in takes to make a recording ready */
   processingMs: number;
+  /** the analysis queue's automatic passes (TELLWICK_AUTO_PROCESSING=off turns them off) */
+  automaticProcessing: AutomaticPasses;
   /** Listening beyond loopback must be asked for explicitly. */
   allowRemote: boolean;
   /** Folder of the built UI. */
@@ -49,6 +52,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       `TELLWICK_PROCESSING_MS must be a whole number of milliseconds up to 3600000, not "${processingText}".`,
     );
   }
+  const autoText = env.TELLWICK_AUTO_PROCESSING?.trim().toLowerCase() || "on";
+  if (autoText !== "on" && autoText !== "off") {
+    throw new ConfigError(`TELLWICK_AUTO_PROCESSING must be on or off, not "${autoText}".`);
+  }
   const allowRemote = env.TELLWICK_ALLOW_REMOTE === "1" || env.TELLWICK_ALLOW_REMOTE === "true";
   if (!allowRemote && !isLoopbackHost(host)) {
     throw new ConfigError(
@@ -61,6 +68,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     seed,
     seedDay,
     processingMs,
+    automaticProcessing: { enabled: autoText === "on", everyMinutes: 10, batchSize: 5, maxAttempts: 3 },
     allowRemote,
     dataDir: path.resolve(env.TELLWICK_DATA?.trim() || path.join(projectRoot, ".data")),
     distDir: path.resolve(env.TELLWICK_DIST?.trim() || path.join(projectRoot, "dist")),

@@ -1,11 +1,11 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
-import { analyseRecording } from "./analysis/standIn";
 import { createApp } from "./app";
 import type { ServiceConfig } from "./config";
 import { type Db, openDatabase } from "./db/open";
 import { seedDatabase } from "./seed/index";
 import { resumeProcessing } from "./store/meetingProcessing";
+import { runAutomaticPasses } from "./store/processingQueue";
 
 export interface RunningService {
   url: string;
@@ -17,7 +17,8 @@ export interface RunningService {
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   const db = await openDatabase(config.dataDir);
   await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true });
-  await resumeProcessing(db, analyseRecording);
+  await resumeProcessing(db, config);
+  const endPasses = runAutomaticPasses(db, config.automaticProcessing, config);
   const app = createApp({ db, config });
   return new Promise((resolve, reject) => {
     const server = serve(
@@ -29,6 +30,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
           db,
           close: () =>
             new Promise<void>((done) => {
+              endPasses();
               server.close(() => {
                 void db.destroy().then(() => done());
               });

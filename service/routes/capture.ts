@@ -2,7 +2,6 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
 import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../../ui/core/api/capture";
-import { analyseRecording } from "../analysis/standIn";
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
 import { MAX_UPLOAD_BYTES, storeUpload, UploadTooLarge } from "../capture/uploadStore";
@@ -111,11 +110,16 @@ export function captureRoutes(): Hono<AppEnv> {
     if (recording.status !== "PENDING") throw alreadyReceived();
     const body = c.req.raw.body;
     const empty = async () => {
-      await failProcessing(db, recording, "The recording was empty: nothing reached the service.");
+      await failProcessing(
+        db,
+        recording,
+        "RECORDING_EMPTY",
+        "The recording was empty: nothing reached the service.",
+      );
       return badRequest("The upload has no content.", "upload_empty");
     };
     const cutOff = async () => {
-      await failProcessing(db, recording, "The upload was cut off before it finished.");
+      await failProcessing(db, recording, "UPLOAD_CUT_OFF", "The upload was cut off before it finished.");
       return badRequest(
         "The upload was cut off before it finished. Send the recording again.",
         "upload_cut_off",
@@ -139,8 +143,9 @@ export function captureRoutes(): Hono<AppEnv> {
     if (!(await markRecordingReceived(db, recording.id, { bytes, contentType, receivedAt }))) {
       throw alreadyReceived();
     }
-    // The analysis stand-in takes TELLWICK_PROCESSING_MS; automations run once the meeting is ready.
-    await recordingHandedIn(db, recording, receivedAt, c.var.config.processingMs, analyseRecording);
+    // The meeting joins the analysis queue; a run takes TELLWICK_PROCESSING_MS and automations
+    // run once the meeting is ready.
+    await recordingHandedIn(db, recording, receivedAt, c.var.config);
     const received: CaptureUpload = { recordingId: recording.id, status: "RECEIVED", bytes, receivedAt };
     return c.json({ data: received });
   });

@@ -9,7 +9,6 @@ import type {
   TranscriptResponse,
   Trend,
 } from "../../ui/core/api/meetings";
-import { analyseRecording } from "../analysis/standIn";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { badRequest, forbidden, notFound } from "../http/errors";
@@ -146,7 +145,7 @@ export function meetingRoutes(): Hono<AppEnv> {
     const { companyId } = companyAccess(c);
     const query = readQuery(c, listQuery);
     const db = c.var.db;
-    await finishDueProcessing(db, analyseRecording);
+    await finishDueProcessing(db, c.var.config);
     if (query.teamId && !(await teamInCompany(db, companyId, query.teamId))) {
       throw badRequest("There is no such team in this company.", "no_such_team");
     }
@@ -197,7 +196,7 @@ export function meetingRoutes(): Hono<AppEnv> {
   routes.get("/ui/meetings/:meetingId", requireCompanyMember({ required: true }), async (c) => {
     const user = signedInUser(c);
     const { topic } = readQuery(c, recordQuery);
-    await finishDueProcessing(c.var.db, analyseRecording);
+    await finishDueProcessing(c.var.db, c.var.config);
     const meeting = await meetingInCompany(c);
     const body: MeetingRecord = await meetingRecord(c.var.db, meeting, { userId: user.id }, topic ?? null);
     return c.json({ data: body });

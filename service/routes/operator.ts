@@ -24,6 +24,7 @@ import { operatorSpend } from "../store/operatorSpend";
 import { featureCompanies, usageFigures } from "../store/operatorUsage";
 import { cancelUpcomingRecordings, stoppedSpending } from "../store/spendingStops";
 import { isUsageFeature } from "../store/usageFeatures";
+import { operatorProcessingRoutes } from "./operatorProcessing";
 
 const MAX_WINDOW_MS = 400 * 86_400_000 + 2 * 3_600_000;
 
@@ -107,6 +108,7 @@ export function operatorRoutes(): Hono<AppEnv> {
   };
   routes.use("/operator/*", staffOnly);
   routes.use("/operator", staffOnly);
+  routes.route("/", operatorProcessingRoutes());
 
   routes.get("/operator/overview", async (c) => {
     const { from, to } = readQuery(c, windowQuery);

@@ -9,6 +9,7 @@ import { seedDashboards } from "./dashboards";
 import { seedMeetings } from "./meetings";
 import { seedOperator } from "./operator";
 import { seedOrganisation } from "./organisation";
+import { seedProcessing } from "./processing";
 import { seedLooseTopics } from "./topics";
 
 const SEED_MARK = "seeded";
@@ -50,6 +51,8 @@ export async function seedDatabase(db: Db, size: SeedSize, options: SeedOptions 
     await seedBoard(db, new Date(`${day}T12:00:00.000Z`));
     // The operator panel's history is built around the same day.
     if (options.history) await seedOperator(db, { day });
+    // Every meeting's place in the analysis queue, after all meetings are in.
+    await seedProcessing(db, { day, history: options.history === true });
     await seedDashboards(db, new Date(`${day}T12:00:00.000Z`));
   }
   // Marked last, so a seed that failed half-way is tried again on the next start.

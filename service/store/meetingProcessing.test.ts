@@ -73,11 +73,16 @@ describe("a recording handed in becomes a meeting", () => {
     const { uploadToken, recordingId } = await startRecording(svc, "Weekly review");
     await upload(svc, uploadToken, "bytes");
     const id = `m-${recordingId}`;
-    // Pretend the service restarted: the due time has passed but no timer is left to fire.
+    // Pretend the service restarted: the run's time is over but no timer is left to fire.
     await svc.db
       .updateTable("meetings")
       .set({ ready_at: new Date(Date.now() - 1000).toISOString() })
       .where("id", "=", id)
+      .execute();
+    await svc.db
+      .updateTable("processing_jobs")
+      .set({ started_at: new Date(Date.now() - 2500).toISOString() })
+      .where("meeting_id", "=", id)
       .execute();
     const { data } = await (await svc.call(`/api/v1/ui/meetings/${id}`, NW)).json();
     expect(data.kind).toBe("Weekly review");
