@@ -19,6 +19,7 @@ import {
 } from "./analysisRuns";
 import { corpusChanged } from "./meetings";
 import { pausedCompanies } from "./processingPause";
+import { dropMeetingText } from "./sqlite";
 
 // The analysis queue: one job per meeting, saying where its analysis stands, why it failed and
 // how often the automatic passes tried it. The meeting's own status follows the job, so the rest
@@ -164,7 +165,9 @@ export async function listQueue(
     return query;
   };
   const searched = () => {
-    let query = base().innerJoin("meetings as m", "m.id", "j.meeting_id");
+    // Left joins keep the jobs the outer loop, read newest first from their index (every job has
+    // its meeting and company: they go with them).
+    let query = base().leftJoin("meetings as m", "m.id", "j.meeting_id");
     if (filter.q) {
       const pattern = likePattern(filter.q);
       query = query
@@ -180,7 +183,7 @@ export async function listQueue(
   };
 
   let page = searched()
-    .innerJoin("companies as c", "c.id", "j.company_id")
+    .leftJoin("companies as c", "c.id", "j.company_id")
     .selectAll("j")
     .select(["m.title", "c.name as company"]);
   if (filter.state) page = page.where("j.state", "=", filter.state);
@@ -236,7 +239,7 @@ export async function listQueue(
     rows: rows.map((r) => {
       const row: ProcessingRow = {
         meetingId: r.meeting_id,
-        title: r.title,
+        title: r.title ?? "",
         company: r.company,
         state: r.state,
         paused: paused.has(r.company_id),
@@ -465,6 +468,7 @@ export async function removeMeeting(db: Db, meetingId: string, now = new Date())
       .where("outcome", "=", "running")
       .execute();
     // The notes, points, transcript and the job go with the meeting (they cascade).
+    await dropMeetingText(trx, meetingId);
     await trx.deleteFrom("meetings").where("id", "=", meetingId).execute();
   });
   corpusChanged(db);

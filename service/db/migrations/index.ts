@@ -14,6 +14,7 @@ import * as connections from "./0031_connections";
 import * as feedback from "./0040_feedback";
 import * as operator from "./0050_operator";
 import * as processing from "./0051_processing";
+import * as processingByCompanyTime from "./0052_processing_by_company_time";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   "0065_topic_indexes": topicIndexes,
   "0066_dashboards": dashboards,
   "0051_processing": processing,
+  "0052_processing_by_company_time": processingByCompanyTime,
   "0013_search_by_row": searchByRow,
   "0014_open_by_type": openByType,
 };
