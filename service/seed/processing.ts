@@ -29,16 +29,18 @@ const arrived = sql`strftime('%Y-%m-%dT%H:%M:%fZ', m.start_at, '+' || m.duration
 const finished = sql`coalesce(m.ready_at, strftime('%Y-%m-%dT%H:%M:%fZ', m.start_at, '+' || (m.duration_min + 4) || ' minutes'))`;
 
 export async function seedProcessing(db: Db, options: { day: string; history: boolean }): Promise<void> {
-  // One job per meeting, from its status; a failure's code from its reason.
+  // One job per meeting, from its status; a failure's code from its failed call, else its reason.
   await sql`
     insert into processing_jobs (meeting_id, company_id, state, error_code, error_message, auto_process,
       attempts, processing_version, run_id, started_at, completed_at, last_attempt_at, created_at)
     select m.id, m.company_id,
       case m.status when 'ready' then 'processed' when 'failed' then 'failed' else 'pending' end,
       case when m.status <> 'failed' then null
-        when m.failure_reason like '%empty%' then 'RECORDING_EMPTY'
-        when m.failure_reason like '%cut off%' then 'UPLOAD_CUT_OFF'
-        else 'UNKNOWN' end,
+        else coalesce(
+          (select c.error_code from analysis_calls c where c.run_id = 'run-' || m.id and c.ok = 0 limit 1),
+          case when m.failure_reason like '%empty%' then 'RECORDING_EMPTY'
+            when m.failure_reason like '%cut off%' then 'UPLOAD_CUT_OFF'
+            else 'UNKNOWN' end) end,
       case when m.status = 'failed' then m.failure_reason end,
       1,
       case when m.status = 'failed' then 3 else 0 end,

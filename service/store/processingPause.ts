@@ -1,5 +1,6 @@
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
+import { isSpendingStopped } from "./spendingStops";
 
 // A company's "processing" spending stop holds its meetings back: none of them is started (not by
 // an automatic pass, nor by a start or a retry) until processing is turned on again.
@@ -26,5 +27,5 @@ function parseList(text: string): string[] {
 }
 
 export async function isPaused(db: Db, companyId: string): Promise<boolean> {
-  return (await pausedCompanies(db)).has(companyId);
+  return isSpendingStopped(db, companyId, "processing");
 }

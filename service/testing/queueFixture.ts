@@ -1,6 +1,7 @@
 import type { ProcessingState } from "../../ui/core/api/operator";
 import type { Db } from "../db/open";
 import "../db/processingSchema";
+import { meetingStatusOf } from "../store/processingQueue";
 
 // Companies of their own with queued meetings in chosen states, for tests of the analysis queue
 // that must know exactly what is in it.
@@ -40,14 +41,6 @@ export async function fixtureCompany(db: Db, id: string, name: string, hostUserI
     .execute();
 }
 
-const STATUS = {
-  pending: "received",
-  processing: "processing",
-  processed: "ready",
-  failed: "failed",
-  skipped: "failed",
-} as const;
-
 export async function queuedMeetings(
   db: Db,
   companyId: string,
@@ -72,7 +65,7 @@ export async function queuedMeetings(
         kind: "Call",
         start_at: at,
         duration_min: 20,
-        status: STATUS[m.state],
+        status: meetingStatusOf(m.state),
         failure_reason: m.state === "failed" ? (m.errorMessage ?? null) : null,
         ready_at: null,
         insight: "",

@@ -15,6 +15,7 @@ import * as feedback from "./0040_feedback";
 import * as operator from "./0050_operator";
 import * as processing from "./0051_processing";
 import * as processingByCompanyTime from "./0052_processing_by_company_time";
+import * as processingBackfill from "./0053_processing_backfill";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
@@ -43,6 +44,7 @@ export const migrations: Record<string, Migration> = {
   "0066_dashboards": dashboards,
   "0051_processing": processing,
   "0052_processing_by_company_time": processingByCompanyTime,
+  "0053_processing_backfill": processingBackfill,
   "0013_search_by_row": searchByRow,
   "0014_open_by_type": openByType,
 };
