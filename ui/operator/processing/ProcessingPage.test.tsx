@@ -215,6 +215,32 @@ describe("ProcessingPage", () => {
     expect(await screen.findByText("Meeting p was removed, with its notes.")).toBeInTheDocument();
   });
 
+  it("sends the opposite of a row's retries setting and stops a running row, saying what happens next", async () => {
+    serve({
+      all: [
+        row("a", { state: "failed", autoProcess: true }),
+        row("r", { state: "processing", currentStep: null, progress: 0 }),
+      ],
+    });
+    vi.mocked(api.setAutoProcess).mockResolvedValue({ autoProcess: false });
+    vi.mocked(api.stopProcessing).mockResolvedValue();
+    render(<ProcessingPage />);
+    await screen.findByText("Meeting a");
+    expect(within(rowOf("Meeting r")).getByText("Starting")).toBeInTheDocument();
+
+    await user.click(
+      within(rowOf("Meeting a")).getByRole("button", { name: "Stop retrying this automatically" }),
+    );
+    expect(api.setAutoProcess).toHaveBeenCalledWith("a", false);
+    expect(await screen.findByText("Meeting a will no longer be retried automatically.")).toBeInTheDocument();
+
+    await user.click(within(rowOf("Meeting r")).getByRole("button", { name: "Stop" }));
+    expect(api.stopProcessing).toHaveBeenCalledWith("r");
+    expect(
+      await screen.findByText("Meeting r stops after its current step, and is not retried by itself."),
+    ).toBeInTheDocument();
+  });
+
   it("shows a failed action's sentence and leaves the list as it was", async () => {
     serve({ all: [row("a", { state: "failed" })] });
     retryProcessing.mockRejectedValue(
