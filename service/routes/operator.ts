@@ -17,12 +17,12 @@ import type { AppEnv } from "../http/env";
 import { notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
 import { feedbackWithSenders, overviewFacts } from "../store/operator";
-import { companyExists, operatorCompanyRows, setSpendStopped, setTraffic } from "../store/operatorCompanies";
+import { companyExists, operatorCompanyRows, setTraffic } from "../store/operatorCompanies";
 import { operatorCompany } from "../store/operatorCompany";
 import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
 import { operatorSpend } from "../store/operatorSpend";
 import { featureCompanies, usageFigures } from "../store/operatorUsage";
-import { cancelUpcomingRecordings, stoppedSpending } from "../store/spendingStops";
+import { changeSpending } from "../store/spendingStops";
 import { isUsageFeature } from "../store/usageFeatures";
 import { operatorProcessingRoutes } from "./operatorProcessing";
 
@@ -177,12 +177,12 @@ export function operatorRoutes(): Hono<AppEnv> {
     if (!(await companyExists(c.var.db, companyId)))
       throw notFound("There is no such company.", "no_such_company");
     const operator = signedInUser(c);
-    const before = await stoppedSpending(c.var.db, companyId);
-    const list = await setSpendStopped(c.var.db, companyId, stopped, operator.name || operator.email);
-    // Stopping recording cancels the recordings planned for upcoming meetings; they stay
-    // cancelled when it is turned on again. Only a new stop cancels anything.
-    const newlyStopsRecording = list.includes("recording") && !before.includes("recording");
-    const cancelled = newlyStopsRecording ? await cancelUpcomingRecordings(c.var.db, companyId) : null;
+    const { stopped: list, cancelled } = await changeSpending(
+      c.var.db,
+      companyId,
+      stopped,
+      operator.name || operator.email,
+    );
     const body: SpendingResult = { stopped: list, cancelled };
     return c.json({ data: body });
   });

@@ -65,6 +65,12 @@ const FEATURES: [string, number][] = [
   ["board_keep", 1],
   ["settings", 1],
   ["profile", 1],
+  ["settings_change", 0.5],
+  ["activity", 0.3],
+  ["automation_create", 0.2],
+  ["automation_enable", 0.2],
+  ["connection_connect", 0.15],
+  ["feedback", 0.15],
 ];
 const FEATURE_WEIGHT = FEATURES.reduce((s, [, w]) => s + w, 0);
 
@@ -296,7 +302,7 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
           activity.push({
             user_id: userId,
             company_id: c.id,
-            kind: detail.includes("_") ? "action" : "page",
+            kind: detail.includes("_") || detail === "feedback" ? "action" : "page",
             detail,
             created_at: createdAt,
           });
@@ -385,8 +391,9 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
         "PROCESSING",
         agent,
         model,
-        input,
-        cached,
+        // Every step also reads its standing instructions, served from the cache.
+        STEP_INSTRUCTIONS + input,
+        STEP_INSTRUCTIONS + cached,
         output,
         at + (n - 1) * 20_000,
         random,
@@ -419,6 +426,9 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
   });
   await db.insertInto("feedback").values(feedback).execute();
 }
+
+/** Tokens of the instructions each analysis step reads before the meeting. */
+const STEP_INSTRUCTIONS = 600;
 
 /** The id of the one analysis run each seeded meeting had. */
 export function seededRunId(meetingId: string): string {

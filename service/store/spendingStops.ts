@@ -1,6 +1,7 @@
 import type { SpendCategory } from "../../ui/core/api/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
+import { setSpendStopped } from "./operatorCompanies";
 
 // What the staff stopped a company from spending money on. Every place that would spend on a
 // company's behalf (recording, analysis, AI answers, automations) asks here first.
@@ -45,4 +46,25 @@ export async function cancelUpcomingRecordings(db: Db, companyId: string, now = 
     .where("start_at", ">", now.toISOString())
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
+}
+
+/**
+ * Sets the company's stopped categories, by the operator named. Stopping recording cancels the
+ * recordings planned for its upcoming meetings (`cancelled` says how many); any other change,
+ * restoring included, cancels nothing and answers null.
+ */
+export async function changeSpending(
+  db: Db,
+  companyId: string,
+  stopped: SpendCategory[],
+  operatorName: string,
+  now = new Date(),
+): Promise<{ stopped: SpendCategory[]; cancelled: number | null }> {
+  return db.transaction().execute(async (trx) => {
+    const before = await stoppedSpending(trx, companyId);
+    const list = await setSpendStopped(trx, companyId, stopped, operatorName, now);
+    const newlyStopsRecording = list.includes("recording") && !before.includes("recording");
+    const cancelled = newlyStopsRecording ? await cancelUpcomingRecordings(trx, companyId, now) : null;
+    return { stopped: list, cancelled };
+  });
 }
