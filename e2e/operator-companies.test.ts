@@ -107,6 +107,17 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page);
   await shoot(page, "company-390");
+  await spending.getByRole("button", { name: "Stop everything" }).click();
+  const everything = page.getByRole("dialog", { name: "Stop everything" });
+  await expect(
+    everything.getByRole("heading", { name: "Stop everything for Glasshouse Recruiting?" }),
+  ).toBeVisible();
+  await expect(everything.locator("p strong")).toHaveCount(4);
+  await expectAccessible(page);
+  await shoot(page, "confirm-390");
+  await everything.getByRole("button", { name: "Cancel" }).click();
+  await expect(everything).toBeHidden();
+  await expect(spending.getByRole("switch", { name: "Automations" })).toBeChecked();
 
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.getByRole("link", { name: "All companies" }).click();
