@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { callCost } from "../analysis/prices";
 import type { ServiceConfig } from "../config";
 import { setSpendStopped } from "../store/operatorCompanies";
@@ -305,6 +305,20 @@ describe("runs of the analysis stand-in", () => {
   });
 });
 
+describe("a run's timer after the database has closed", () => {
+  it("does nothing and reports nothing", async () => {
+    await service({ processingMs: 60 });
+    await queuedMeetings(svc.db, "c-q1", [{ id: "m-late", title: "Late", state: "pending", minutesAgo: 5 }]);
+    await send("POST", "/operator/meetings/m-late/retry");
+    const errors: unknown[] = [];
+    const spy = vi.spyOn(console, "error").mockImplementation((...args) => void errors.push(args));
+    await svc.close();
+    await new Promise((r) => setTimeout(r, 150));
+    spy.mockRestore();
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("starting meetings from the queue", () => {
   it("retries by reason only the meetings with that code, up to the cap, and says how many are left", async () => {
     await service({ processingMs: 60_000 });
@@ -482,7 +496,7 @@ describe("removing a meeting", () => {
 });
 
 describe("the road of a recording into the queue", () => {
-  async function handIn(title: string) {
+  async function handIn(title: string, body = "recorded bytes") {
     const start = await send(
       "POST",
       "/capture/start",
@@ -493,9 +507,9 @@ describe("the road of a recording into the queue", () => {
     const res = await svc.call("/api/v1/capture/upload", {
       method: "POST",
       headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
-      body: "recorded bytes",
+      body,
     });
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(body ? 200 : 400);
     return `m-${recordingId}`;
   }
 
@@ -529,5 +543,23 @@ describe("the road of a recording into the queue", () => {
       paused: 1,
       due: 0,
     });
+  });
+
+  it("an empty upload fails with its code, and analysing it again fails the same way at the first step", async () => {
+    await service();
+    const id = await handIn("Silent call", "");
+    expect(await job(id)).toMatchObject({ state: "failed", error_code: "RECORDING_EMPTY", auto_process: 1 });
+    expect((await list("offset=0&limit=50&companyIds=c-northwind&state=failed")).reasons).toContainEqual({
+      errorCode: "RECORDING_EMPTY",
+      message: "The recording was empty: nothing reached the service.",
+      meetings: 1,
+      companies: 1,
+    });
+    expect((await send("POST", `/operator/meetings/${id}/retry`)).status).toBe(204);
+    expect(await settledState(id)).toBe("failed");
+    expect(await job(id)).toMatchObject({ error_code: "RECORDING_EMPTY", processing_version: null });
+    expect((await callsOf(id)).map((c) => [c.agent, c.ok, c.input_tokens, c.cost])).toEqual([
+      ["transcriptCleanup", 0, 0, 0],
+    ]);
   });
 });

@@ -86,6 +86,8 @@ async function seedQueueStory(db: Db, noonMs: number): Promise<void> {
     .where((eb) => eb.or([eb("o.traffic", "is", null), eb("o.traffic", "=", "customer")]))
     .where("m.status", "=", "ready")
     .where("m.start_at", ">=", new Date(noonMs - 30 * DAY_MS).toISOString())
+    // Ended before the seed's day began, so nothing of the story lies ahead of the clock.
+    .where("m.start_at", "<", new Date(noonMs - 36 * 3_600_000).toISOString())
     .orderBy("m.start_at", "desc")
     .orderBy("m.id")
     .execute();

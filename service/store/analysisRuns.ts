@@ -35,6 +35,8 @@ interface RunnerState {
   faults: { errorCode: string; runs: number } | null;
   /** run id → the error code it fails with at its second step */
   doomed: Map<string, string>;
+  /** run id → why the meeting's upload was unusable when the run began */
+  uploadProblems: Map<string, string>;
   timers: Map<string, NodeJS.Timeout>;
 }
 const states = new WeakMap<Db, RunnerState>();
@@ -42,7 +44,7 @@ const states = new WeakMap<Db, RunnerState>();
 function stateOf(db: Db): RunnerState {
   let state = states.get(db);
   if (!state) {
-    state = { faults: null, doomed: new Map(), timers: new Map() };
+    state = { faults: null, doomed: new Map(), uploadProblems: new Map(), timers: new Map() };
     states.set(db, state);
   }
   return state;
@@ -67,6 +69,7 @@ export async function beginRun(
   const runner = stateOf(db);
   const at = now.toISOString();
   const runId = `run-${randomUUID()}`;
+  let uploadProblem: string | null = null;
   const outcome = await db.transaction().execute(async (trx): Promise<BeginOutcome | null> => {
     const job = await trx
       .selectFrom("processing_jobs")
@@ -76,6 +79,7 @@ export async function beginRun(
     if (!job) return null;
     if (job.state === "processing") return { started: false, reason: RUNNING_REASON };
     if (await isPaused(trx, job.company_id)) return { started: false, reason: PAUSED_REASON };
+    if (job.error_code && job.error_code in UNUSABLE) uploadProblem = job.error_code;
     const last = await trx
       .selectFrom("processing_runs")
       .select((eb) => eb.fn.max("version").as("version"))
@@ -125,6 +129,7 @@ export async function beginRun(
   });
   if (!outcome) return { started: false, reason: "It is no longer in the queue" };
   if (outcome.started) {
+    if (uploadProblem) runner.uploadProblems.set(runId, uploadProblem);
     if (runner.faults) {
       runner.doomed.set(runId, runner.faults.errorCode);
       runner.faults.runs -= 1;
@@ -133,6 +138,11 @@ export async function beginRun(
     schedule(db, meetingId, stepMs(settings), settings);
   }
   return outcome;
+}
+
+function forgetPlans(runner: RunnerState, runId: string): void {
+  runner.doomed.delete(runId);
+  runner.uploadProblems.delete(runId);
 }
 
 const stepMs = (settings: RunSettings) => settings.processingMs / STEPS.length;
@@ -245,16 +255,15 @@ const UNUSABLE: Record<string, string> = {
   UPLOAD_CUT_OFF: "The upload was cut off before it finished.",
 };
 
-/** Why the first step cannot read the meeting's recording, when it cannot. */
-async function unusableRecording(db: Db, meetingId: string): Promise<string | null> {
+/** Whether the meeting's recording never arrived whole, so the first step has nothing to read. */
+async function recordingUnusable(db: Db, meetingId: string): Promise<boolean> {
   const row = await db
     .selectFrom("meetings as m")
     .innerJoin("recordings as r", "r.id", "m.recording_id")
     .select(["r.status", "r.bytes"])
     .where("m.id", "=", meetingId)
     .executeTakeFirst();
-  if (!row || (row.status === "RECEIVED" && Number(row.bytes) > 0)) return null;
-  return row.status === "RECEIVED" ? "RECORDING_EMPTY" : "UPLOAD_CUT_OFF";
+  return row !== undefined && !(row.status === "RECEIVED" && Number(row.bytes) > 0);
 }
 
 /**
@@ -301,7 +310,11 @@ export async function advanceRun(
     const iso = at.toISOString();
     const words = await meetingTokens(db, meetingId, job.duration_min);
 
-    const unusable = step === 0 ? await unusableRecording(db, meetingId) : null;
+    // A recording that never arrived whole fails again for the reason its upload failed.
+    const unusable =
+      step === 0 && (await recordingUnusable(db, meetingId))
+        ? (runner.uploadProblems.get(job.run_id) ?? "UPLOAD_CUT_OFF")
+        : null;
     const fault = step === 1 ? (runner.doomed.get(job.run_id) ?? null) : null;
     const failure = unusable ?? fault;
     if (failure) {
@@ -313,7 +326,7 @@ export async function advanceRun(
         })
       ) {
         await recordCall(db, job, step, unusable ? 0 : words, at, settings, failure);
-        runner.doomed.delete(job.run_id);
+        forgetPlans(runner, job.run_id);
       }
       return;
     }
@@ -326,7 +339,7 @@ export async function advanceRun(
       });
       if (stopped) {
         await recordCall(db, job, step, words, at, settings, null);
-        runner.doomed.delete(job.run_id);
+        forgetPlans(runner, job.run_id);
       }
       return;
     }
@@ -348,6 +361,7 @@ export async function advanceRun(
     }
     const analysed = await writeAnalysis(db, meetingId, analyseRecording);
     if (analysed === "gone") return;
+    forgetPlans(runner, job.run_id);
     if (analysed === "no_recorder") {
       await endFailed(db, job, iso, {
         code: "RECORDER_UNKNOWN",
@@ -358,7 +372,6 @@ export async function advanceRun(
     }
     await completeRun(db, job, iso);
     await recordCall(db, job, step, words, at, settings, null);
-    runner.doomed.delete(job.run_id);
     return;
   }
 }
