@@ -50,10 +50,19 @@ test("a company's page: stop one category and restore it, count it as a test acc
 }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto(asOperator("/operator/companies"));
+  // A seeded customer with failed meetings and nothing stopped; Northwind and Harbour belong to
+  // other tests, and the seed's own stopped company stays as it is.
   const table = page.getByRole("region", { name: "Companies using Tellwick the most" });
-  await table.getByRole("link", { name: "Glasshouse Recruiting" }).click();
+  const link = table
+    .getByRole("row")
+    .filter({ hasText: /\d+ failed/ })
+    .filter({ hasNotText: /Stopped|Partly stopped|Northwind|Harbour|Our own team|Test account/ })
+    .first()
+    .getByRole("link");
+  const name = (await link.textContent()) ?? "";
+  await link.click();
   await expect(page).toHaveURL(/\/operator\/companies\/c-op-\d+$/);
-  await expect(page.getByRole("heading", { level: 1, name: "Glasshouse Recruiting" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
   await expect(page.getByText(/^A team.* · joined /)).toBeVisible();
 
   const spending = page.getByRole("region", { name: "What they can spend on" });
@@ -61,23 +70,23 @@ test("a company's page: stop one category and restore it, count it as a test acc
   const used = page.getByRole("region", { name: "What they used" });
   await expect(used.getByText(/\d+ times? · \d+ (person|people)/).first()).toBeVisible();
   const failed = page.getByRole("region", { name: "Meetings that failed" });
-  await expect(failed.getByText("Their latest runs")).toBeVisible();
+  // Its seeded failures read as words beside their code.
+  await expect(failed.getByRole("listitem").first()).toBeVisible();
+  await expect(failed.getByRole("listitem").first().locator("code")).toHaveText(/^[A-Z_]+$/);
   await expectAccessible(page);
   await shoot(page, "company-1440");
 
   // Stopping asks first, with one paragraph for the one category.
   await spending.getByRole("switch", { name: "Recording meetings" }).click();
   const confirm = page.getByRole("dialog", { name: "Stop recording meetings" });
-  await expect(
-    confirm.getByRole("heading", { name: "Stop recording meetings for Glasshouse Recruiting?" }),
-  ).toBeVisible();
+  await expect(confirm.getByRole("heading", { name: `Stop recording meetings for ${name}?` })).toBeVisible();
   await expect(confirm.getByText(/^Recording meetings\. No recorder joins\./)).toBeVisible();
   await expectAccessible(page);
   await shoot(page, "confirm-1440");
   await confirm.getByRole("button", { name: "Stop it" }).click();
   await expect(confirm).toBeHidden();
   await expect(
-    page.getByRole("status").filter({ hasText: "Glasshouse Recruiting: recording meetings stopped." }),
+    page.getByRole("status").filter({ hasText: `${name}: recording meetings stopped.` }),
   ).toBeVisible();
   await expect(spending.getByRole("switch", { name: "Recording meetings" })).not.toBeChecked();
   await expect(spending.getByText(/^Changed .* by /)).toBeVisible();
@@ -86,18 +95,16 @@ test("a company's page: stop one category and restore it, count it as a test acc
   // Restoring saves at once.
   await spending.getByRole("switch", { name: "Recording meetings" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(
-    page.getByRole("status").filter({ hasText: "Glasshouse Recruiting can spend again." }),
-  ).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: `${name} can spend again.` })).toBeVisible();
   await expect(spending.getByRole("switch", { name: "Recording meetings" })).toBeChecked();
 
   // How it counts, and back.
   const counts = page.getByRole("tablist", { name: "How this company counts" });
   await counts.getByRole("tab", { name: "Test account" }).click();
-  await expect(page.getByText("Glasshouse Recruiting is now left out as test account.")).toBeVisible();
+  await expect(page.getByText(`${name} is now left out as test account.`)).toBeVisible();
   await expect(counts.getByRole("tab", { name: "Test account" })).toHaveAttribute("aria-selected", "true");
   await counts.getByRole("tab", { name: "Count as a customer" }).click();
-  await expect(page.getByText("Glasshouse Recruiting counts as a customer again.")).toBeVisible();
+  await expect(page.getByText(`${name} counts as a customer again.`)).toBeVisible();
   await expect(counts.getByRole("tab", { name: "Count as a customer" })).toHaveAttribute(
     "aria-selected",
     "true",
@@ -109,9 +116,7 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await shoot(page, "company-390");
   await spending.getByRole("button", { name: "Stop everything" }).click();
   const everything = page.getByRole("dialog", { name: "Stop everything" });
-  await expect(
-    everything.getByRole("heading", { name: "Stop everything for Glasshouse Recruiting?" }),
-  ).toBeVisible();
+  await expect(everything.getByRole("heading", { name: `Stop everything for ${name}?` })).toBeVisible();
   await expect(everything.locator("p strong")).toHaveCount(4);
   await expectAccessible(page);
   await shoot(page, "confirm-390");
@@ -119,7 +124,13 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await expect(everything).toBeHidden();
   await expect(spending.getByRole("switch", { name: "Automations" })).toBeChecked();
 
+  // The failures lead to Processing with this company as the only chosen one; back leads to the list.
   await page.setViewportSize({ width: 1440, height: 900 });
+  const id = new URL(page.url()).pathname.split("/").pop();
+  await failed.getByRole("link", { name: "Open in Processing" }).click();
+  await expect(page).toHaveURL(new RegExp(`/operator/processing\\?company=${id}$`));
+  await expect(page.getByRole("heading", { level: 1, name: "Processing" })).toBeVisible();
+  await page.goBack();
   await page.getByRole("link", { name: "All companies" }).click();
   await expect(page).toHaveURL(/\/operator\/companies$/);
   await expect(page.getByRole("region", { name: "Most used features" })).toBeVisible();
