@@ -42,8 +42,8 @@ function labelOf(item: MenuItem): string {
   return item.enabled === false ? `${item.label} (off)` : item.label;
 }
 
-export async function startDesktop(): Promise<Desktop> {
-  const service = process.env.TELLWICK_E2E_URL;
+/** Starts the shell against the run's service, or against `service` when a test has one of its own. */
+export async function startDesktop(service = process.env.TELLWICK_E2E_URL): Promise<Desktop> {
   if (!service)
     throw new Error("The local service's address is missing: run through the browser tests' setup.");
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-desktop-"));

@@ -5,14 +5,14 @@ import { type BrowserContext, test as base, expect, type Page } from "@playwrigh
 
 const root = path.resolve(import.meta.dirname, "..");
 
-/** A fresh sign-in token for a seeded user, minted against the run's data folder. */
-export function tokenFor(email: string): string {
+/** A fresh sign-in token for a seeded user, minted against the run's data folder (or another one). */
+export function tokenFor(email: string, dataFolder = process.env.TELLWICK_E2E_DATA): string {
   const out = execFileSync(
     process.execPath,
     [path.join(root, "node_modules/tsx/dist/cli.mjs"), "service/tokenCommand.ts", email],
     {
       cwd: root,
-      env: { ...process.env, TELLWICK_DATA: process.env.TELLWICK_E2E_DATA },
+      env: { ...process.env, TELLWICK_DATA: dataFolder },
       encoding: "utf8",
     },
   );
