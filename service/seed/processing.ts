@@ -93,13 +93,16 @@ async function seedQueueStory(db: Db, noonMs: number): Promise<void> {
     .execute();
   const byCompany = new Map<string, StoryMeeting[]>();
   for (const m of recent) byCompany.set(m.company_id, [...(byCompany.get(m.company_id) ?? []), m]);
-  // The busiest company is the one whose processing is stopped; the story's other meetings come
-  // from the others, the n-th group from the n-th company on (or the next that has one left).
-  const [stopped, ...others] = [...byCompany.keys()].sort(
+  // The company whose processing is stopped is a quiet one with two meetings to hold back (the
+  // busiest stay as they are, the first ones people open); the story's other meetings come from
+  // the others, the n-th group from the n-th busiest company on (or the next that has one left).
+  const ranked = [...byCompany.keys()].sort(
     (a, b) =>
       (byCompany.get(b)?.length ?? 0) - (byCompany.get(a)?.length ?? 0) ||
       a.localeCompare(b, "en", { numeric: true }),
   );
+  const stopped = [...ranked].reverse().find((id) => (byCompany.get(id)?.length ?? 0) >= 2);
+  const others = ranked.filter((id) => id !== stopped);
   if (!stopped || others.length === 0) return;
   const take = (companyIndex: number, n: number): StoryMeeting[] => {
     const taken: StoryMeeting[] = [];
