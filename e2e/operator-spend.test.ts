@@ -77,6 +77,10 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
 
   await page.getByRole("button", { name: "Show more" }).click();
   await expect(meetings.locator("tbody tr")).toHaveCount(50);
+  // From then on the rows follow by themselves as the end of the table comes near.
+  const box = page.getByRole("region", { name: "Spend by meeting", exact: true });
+  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(meetings.locator("tbody tr")).toHaveCount(75);
 
   // Runs: highest first, back to 25 rows with Show more again; Meeting: A to Z.
   await meetings.getByRole("button", { name: /^Runs/ }).click();
