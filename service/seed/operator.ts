@@ -98,7 +98,14 @@ const FAILURES: [string, string][] = [
   ["RECORDING_EMPTY", "The recording was empty."],
   ["RECORDING_CUT_OFF", "The recording was cut off before the end."],
 ];
-const FAILURE_CODES = new Map(FAILURES.map(([code, message]) => [message, code]));
+/** The code a seeded failure was recorded with, from the sentence its meeting keeps. */
+function failureCode(reason: string | null): string {
+  const known = FAILURES.find(([, message]) => message === reason);
+  if (known) return known[0];
+  if (reason?.includes("empty")) return "RECORDING_EMPTY";
+  if (reason?.includes("upload") && reason.includes("cut off")) return "UPLOAD_CUT_OFF";
+  return "RECORDING_UNUSABLE";
+}
 
 const REQUESTS: string[] = [
   "Please add an export of the meeting notes to our CRM. We copy them by hand after every call and it takes ages.",
@@ -400,7 +407,7 @@ export async function seedOperator(db: Db, options: { day: string }): Promise<vo
       );
     calls.push(step(1, "transcriptCleanup", "compact-1", words * 2, 0, words));
     if (m.status === "failed") {
-      const code = FAILURE_CODES.get(m.failure_reason ?? "") ?? "RECORDING_UNUSABLE";
+      const code = failureCode(m.failure_reason);
       calls.push(failedCall(step(2, "notesWriter", "large-2", words * 2, words, 0), code));
       continue;
     }
