@@ -41,6 +41,8 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await expect(peopleGrid.getByRole("columnheader").filter({ visible: true })).toHaveCount(5);
   await expectAccessible(page);
   await shoot(page, "list-390");
+  await page.evaluate(() => window.scrollTo(0, 0));
+  if (process.env.OPERATOR_SHOTS) await page.screenshot({ path: `${SHOTS}/list-390-top.png` });
   await shoot(page, "weeks-390", page.getByRole("region", { name: "Week by week" }));
   await shoot(page, "features-390", features);
 });

@@ -99,13 +99,19 @@ describe("the company page", () => {
     expect(getOperatorCompany).toHaveBeenCalledTimes(2);
   });
 
-  it("restores a category at once, without asking", async () => {
+  it("restores a category at once, without asking, and holds the switches until the company is back", async () => {
     const user = await openPage(detail(["recording", "ask"]));
     setCompanySpending.mockResolvedValue({ stopped: ["ask"], cancelled: null });
+    let reloaded!: (d: CompanyDetail) => void;
+    getOperatorCompany.mockReturnValue(new Promise((resolve) => (reloaded = resolve)));
     await user.click(screen.getByRole("switch", { name: "Recording meetings" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(setCompanySpending).toHaveBeenCalledWith("c-op-3", ["ask"]);
     expect(await screen.findByText("Lumen Works: ai answers on their screens stopped.")).toBeInTheDocument();
+    expect(screen.getByRole("switch", { name: "Automations" })).toBeDisabled();
+    reloaded(detail(["ask"]));
+    await waitFor(() => expect(screen.getByRole("switch", { name: "Automations" })).toBeEnabled());
+    expect(screen.getByRole("switch", { name: "Recording meetings" })).toBeChecked();
   });
 
   it("stopping everything with two stopped lists only the other two and reads “Stop it”", async () => {

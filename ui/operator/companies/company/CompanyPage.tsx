@@ -42,7 +42,7 @@ export function CompanyPage({ companyId }: { companyId: string }) {
         <>
           <PageHeader title={detail.company.name} subtitle={subtitle(detail.company)} actions={picker} />
           {runner.notice}
-          <SpendingSection company={detail.company} runner={runner} />
+          <SpendingSection company={detail.company} runner={runner} reloading={load.loading} />
           <TrafficSection company={detail.company} runner={runner} />
           <UsedSection features={detail.features} sentence={period.sentence} />
           <FailuresSection companyId={detail.company.id} failures={detail.failures} />

@@ -20,12 +20,22 @@ import {
 type Company = CompanyDetail["company"];
 
 /** "What they can spend on": a switch per category; stopping asks first, restoring saves at once. */
-export function SpendingSection({ company, runner }: { company: Company; runner: ActionRunner }) {
+export function SpendingSection({
+  company,
+  runner,
+  reloading,
+}: {
+  company: Company;
+  runner: ActionRunner;
+  /** the company is being loaded again: its switches may be out of date */
+  reloading: boolean;
+}) {
   const [asking, setAsking] = useState<SpendingRequest | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const stopped = company.spendStopped;
-  const locked = saving || runner.busy !== null;
+  // Every request names the whole new list, so none is built from a list that is being replaced.
+  const locked = saving || reloading || runner.busy !== null;
 
   const save = async (request: SpendingRequest, confirming: boolean) => {
     setSaving(true);
