@@ -92,6 +92,9 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
   await expect(page.getByRole("button", { name: "Show more" })).toBeVisible();
   const runs = (await column(meetings, 2)).map(Number);
   expect(runs).toEqual([...runs].sort((a, b) => b - a));
+  // The seed reprocessed some meetings: the top row is emphasised and says how often.
+  expect(runs[0]).toBeGreaterThan(1);
+  await expect(meetings.locator("tbody tr").first().getByTitle(`Processed ${runs[0]} times`)).toBeVisible();
 
   await meetings.getByRole("button", { name: /^Meeting/ }).click();
   await expect(meetings.getByRole("columnheader", { name: /Meeting/ })).toHaveAttribute(
