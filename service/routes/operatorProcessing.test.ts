@@ -430,7 +430,8 @@ describe("automatic passes and retries", () => {
     expect(await automaticPass(svc.db, PASSES, { processingMs: 90 })).toBe(5);
     expect((await job("m-b5"))?.state).toBe("pending");
     for (let i = 0; i < 5; i += 1) expect(await settledState(`m-b${i}`)).toBe("processed");
-    expect((await job("m-b0"))?.attempts).toBe(1);
+    // Taking a waiting meeting is no retry: only failed meetings use up tries.
+    expect((await job("m-b0"))?.attempts).toBe(0);
 
     // A meeting that keeps failing is tried up to three times, then it is left alone.
     await queuedMeetings(svc.db, "c-q2", [failed("m-bad", "MODEL_TIMEOUT", { attempts: 1 })]);

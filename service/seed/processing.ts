@@ -46,7 +46,7 @@ export async function seedProcessing(db: Db, options: { day: string; history: bo
       case when m.status = 'failed' then 3 else 0 end,
       case when m.status <> 'ready' then null when unicode(substr(m.id, -1)) % 7 = 0 then 2 else 1 end,
       case when m.status in ('ready', 'failed') then 'run-' || m.id end,
-      case when m.status in ('ready', 'failed') then ${finished} end,
+      case when m.status in ('ready', 'failed') then strftime('%Y-%m-%dT%H:%M:%fZ', ${finished}, '-3 minutes') end,
       case when m.status = 'ready' then ${finished} end,
       case when m.status in ('ready', 'failed') then ${finished} end,
       ${arrived}

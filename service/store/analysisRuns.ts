@@ -56,7 +56,8 @@ export function planFaults(db: Db, errorCode: string, runs: number): void {
 }
 
 /**
- * Sets a run going for the meeting. `automatic` counts it as one of the automatic passes' tries.
+ * Sets a run going for the meeting. An `automatic` run of a failed meeting counts as one of the
+ * automatic passes' tries (a meeting's first run is no retry).
  * A meeting of a company whose processing is stopped, or one running already, is not started.
  */
 export async function beginRun(
@@ -112,7 +113,7 @@ export async function beginRun(
         error_code: null,
         error_message: null,
         stop_requested: 0,
-        attempts: options.automatic ? eb("attempts", "+", 1) : eb.ref("attempts"),
+        attempts: options.automatic && job.state === "failed" ? eb("attempts", "+", 1) : eb.ref("attempts"),
       }))
       .where("meeting_id", "=", meetingId)
       .execute();
