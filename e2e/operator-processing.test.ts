@@ -115,7 +115,7 @@ test.describe("on a service of its own", () => {
     service = await startLocalService({
       host: "127.0.0.1",
       port: await freePort(),
-      env: { TELLWICK_DATA: data, TELLWICK_AUTO_PROCESSING: "off", TELLWICK_PROCESSING_MS: "4000" },
+      env: { TELLWICK_DATA: data, TELLWICK_AUTO_PROCESSING: "off", TELLWICK_PROCESSING_MS: "9000" },
     });
   });
 
@@ -232,6 +232,22 @@ test.describe("on a service of its own", () => {
     // Its third run: the first analysed it, the second failed, the retry analysed it again.
     await expect(row.getByText("Run 3")).toBeVisible();
 
+    // A run stopped while it goes ends after its current step, and is not retried by itself.
+    await row.getByRole("button", { name: "Again" }).click();
+    await expect(row.getByText("Running", { exact: true })).toBeVisible();
+    await expect(row.getByText(/^\d+%$/)).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, "road-4-running");
+    await row.getByRole("button", { name: "Stop", exact: true }).click();
+    await expect(
+      page
+        .getByRole("status")
+        .filter({ hasText: `${title} stops after its current step, and is not retried by itself.` }),
+    ).toBeVisible();
+    await expect(row.getByText("Failed", { exact: true })).toBeVisible({ timeout: 60_000 });
+    await expect(row.getByText("Not retried automatically")).toBeVisible();
+    await expect(row.getByRole("button", { name: "Retry this automatically again" })).toBeVisible();
+
     // The company's processing spending stops on its company page: a new recording then waits,
     // paused, and is not due.
     await page.goto(`${service.url}/operator/companies/c-northwind`);
@@ -253,6 +269,6 @@ test.describe("on a service of its own", () => {
     ).toBeVisible();
     await expect(page.getByRole("button", { name: "Nothing due" })).toBeDisabled();
     await expectAccessible(page);
-    await shoot(page, "road-4-paused");
+    await shoot(page, "road-5-paused");
   });
 });
