@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UsageResponse } from "../../../core/api/operator";
@@ -61,7 +61,10 @@ describe("the usage sections", () => {
       "Asked a question1 company · 1 person",
       "Opened Home Nobody used it",
     ]);
-    expect(getFeatureUsage.mock.calls.map((c) => c[0]).sort()).toEqual(["ask_question", "home", "meeting"]);
+    // Asked for as the list is shown: the requests go out from an effect right after it.
+    await waitFor(() =>
+      expect(getFeatureUsage.mock.calls.map((c) => c[0]).sort()).toEqual(["ask_question", "home", "meeting"]),
+    );
 
     await user.click(rows[0] as HTMLElement);
     expect(rows[0]).toHaveAttribute("aria-expanded", "true");
