@@ -22,14 +22,18 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await expect(rows.first()).toContainText(/\d+ compan(y|ies) · \d+ (person|people)/);
   await expectAccessible(page);
 
-  // The first feature opens to the companies that used it; one of them opens its page.
-  await rows.first().click();
+  // The first feature opens, from the keyboard, to the companies that used it.
+  await rows.first().focus();
+  await page.keyboard.press("Enter");
+  await expect(features.getByRole("button", { expanded: true })).toHaveCount(1);
   const opened = features.getByRole("listitem").first();
   await expect(opened.getByText(/(person|people) · last/).first()).toBeVisible();
 
   const grid = page.getByRole("table", { name: "Companies using each feature, per week" });
   await expect(grid.getByRole("columnheader")).toHaveCount(9);
-  await page.getByRole("tab", { name: "People" }).click();
+  await page.getByRole("tab", { name: "Companies" }).focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByRole("tab", { name: "People" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("table", { name: "People using each feature, per week" })).toBeVisible();
   await expectAccessible(page);
   await shoot(page, "list-1440");
@@ -99,6 +103,15 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("status").filter({ hasText: `${name} can spend again.` })).toBeVisible();
   await expect(spending.getByRole("switch", { name: "Recording meetings" })).toBeChecked();
+
+  // From the keyboard: Space asks, Escape leaves everything as it was.
+  await spending.getByRole("switch", { name: "Automations" }).focus();
+  await page.keyboard.press("Space");
+  await expect(page.getByRole("dialog", { name: "Stop automations" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(spending.getByRole("switch", { name: "Automations" })).toBeChecked();
+  await expect(spending.getByRole("switch", { name: "Automations" })).toBeFocused();
 
   // How it counts, and back.
   const counts = page.getByRole("tablist", { name: "How this company counts" });

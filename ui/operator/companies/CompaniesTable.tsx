@@ -3,9 +3,9 @@ import { TimeLabel } from "../../core/controls";
 import { useRouter } from "../../core/router";
 import { counted, formatMoney, formatWhole } from "../format";
 import styles from "../operator.module.css";
-import { CompanyLink } from "./CompanyLink";
 import own from "./companies.module.css";
 import { TRAFFIC_LABELS } from "./company/traffic";
+import { CompanyLink } from "./PanelLink";
 
 /** The companies in the service's order; pressing a row (or its name) opens the company. */
 export function CompaniesTable({ rows }: { rows: CompanyRow[] }) {

@@ -2,8 +2,8 @@ import type { CompanyDetail } from "../../../core/api";
 import { TimeLabel } from "../../../core/controls";
 import { readableReason } from "../../format";
 import { EmptyLine, Section } from "../../frames";
-import { PanelLink } from "../CompanyLink";
 import styles from "../companies.module.css";
+import { PanelLink } from "../PanelLink";
 
 /** "Meetings that failed": the company's latest failed runs, with the way to them in Processing. */
 export function FailuresSection({

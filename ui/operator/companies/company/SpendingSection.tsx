@@ -37,7 +37,8 @@ export function SpendingSection({
   // Every request names the whole new list, so none is built from a list that is being replaced.
   const locked = saving || reloading || runner.busy !== null;
 
-  const save = async (request: SpendingRequest, confirming: boolean) => {
+  // A failure stays where the change was asked for: in the confirmation, else under the list.
+  const save = async (request: SpendingRequest) => {
     setSaving(true);
     setError(null);
     try {
@@ -46,9 +47,7 @@ export function SpendingSection({
       // The runner shows the notice and reloads the company, as after any change on this page.
       void runner.run("spending", async () => spendingNotice(company.name, result));
     } catch (failure) {
-      const message = apiErrorMessage(failure, "That did not work.");
-      setError(message);
-      if (!confirming) setAsking(null);
+      setError(apiErrorMessage(failure, "That did not work."));
     } finally {
       setSaving(false);
     }
@@ -57,7 +56,7 @@ export function SpendingSection({
   const ask = (request: SpendingRequest) => {
     setError(null);
     if (needsConfirmation(request)) setAsking(request);
-    else void save(request, false);
+    else void save(request);
   };
 
   const everything = allStopped(stopped);
@@ -128,7 +127,7 @@ export function SpendingSection({
           companyName={company.name}
           saving={saving}
           error={error}
-          onConfirm={() => void save(asking, true)}
+          onConfirm={() => void save(asking)}
           onCancel={() => {
             setAsking(null);
             setError(null);

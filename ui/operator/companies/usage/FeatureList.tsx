@@ -4,8 +4,8 @@ import type { InstantWindow, UsageResponse } from "../../../core/api";
 import { SkeletonRows, TimeLabel } from "../../../core/controls";
 import { counted, featureName } from "../../format";
 import { EmptyLine, ErrorBox } from "../../frames";
-import { CompanyLink } from "../CompanyLink";
 import styles from "../companies.module.css";
+import { CompanyLink } from "../PanelLink";
 import { largestCompanies, rankedFeatures } from "./usageRules";
 import { type FeatureCompaniesState, useFeatureCompanies } from "./useFeatureCompanies";
 
