@@ -178,7 +178,7 @@ describe("bad input to the processing routes", () => {
 
 describe("runs of the analysis stand-in", () => {
   it("goes through its steps, records priced calls per step and counts its runs", async () => {
-    await service({ processingMs: 300 });
+    await service({ processingMs: 1500 });
     await queuedMeetings(svc.db, "c-q1", [
       { id: "m-new", title: "Renewal with Harwick", state: "pending", minutesAgo: 5 },
     ]);
@@ -274,7 +274,7 @@ describe("runs of the analysis stand-in", () => {
   });
 
   it("stops a run after its current step: failed as stopped and no longer retried by itself", async () => {
-    await service({ processingMs: 600 });
+    await service({ processingMs: 3000 });
     await queuedMeetings(svc.db, "c-q1", [
       { id: "m-s", title: "Long workshop", state: "pending", minutesAgo: 5 },
     ]);
@@ -415,7 +415,7 @@ describe("a company whose processing is stopped", () => {
 });
 
 describe("automatic passes and retries", () => {
-  it("take up to the batch per company and give up on a failing meeting after the last try", async () => {
+  it("take up to the batch per company, oldest first", async () => {
     await service();
     await queuedMeetings(
       svc.db,
@@ -432,8 +432,10 @@ describe("automatic passes and retries", () => {
     for (let i = 0; i < 5; i += 1) expect(await settledState(`m-b${i}`)).toBe("processed");
     // Taking a waiting meeting is no retry: only failed meetings use up tries.
     expect((await job("m-b0"))?.attempts).toBe(0);
+  });
 
-    // A meeting that keeps failing is tried up to three times, then it is left alone.
+  it("give up on a meeting that keeps failing after its last automatic try", async () => {
+    await service();
     await queuedMeetings(svc.db, "c-q2", [failed("m-bad", "MODEL_TIMEOUT", { attempts: 1 })]);
     await svc.call("/standins/analysis/faults", {
       method: "POST",
@@ -441,13 +443,14 @@ describe("automatic passes and retries", () => {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ errorCode: "MODEL_TIMEOUT", runs: 10 }),
     });
-    for (let pass = 0; pass < 2; pass += 1) {
-      await automaticPass(svc.db, PASSES, { processingMs: 90 });
+    for (const attempts of [2, 3]) {
+      expect(await automaticPass(svc.db, PASSES, { processingMs: 90 })).toBe(1);
       expect(await settledState("m-bad")).toBe("failed");
+      expect((await job("m-bad"))?.attempts).toBe(attempts);
     }
     const row = (await list("offset=0&limit=50&companyIds=c-q2")).rows[0];
     expect(row).toMatchObject({ attempts: 3, exhausted: true, autoProcess: true });
-    expect(await automaticPass(svc.db, { ...PASSES, batchSize: 50 }, { processingMs: 90 })).toBe(2);
+    expect(await automaticPass(svc.db, PASSES, { processingMs: 90 })).toBe(0);
     expect((await job("m-bad"))?.state).toBe("failed");
   });
 
