@@ -35,9 +35,17 @@ export interface AnalysisCallRow {
   created_at: string;
 }
 
+/** An upcoming calendar meeting the recorder no longer joins. */
+export interface RecorderCancellationRow {
+  event_id: string;
+  company_id: string;
+  cancelled_at: string;
+}
+
 declare module "./schema" {
   interface Database {
     operator_companies: OperatorCompanyRow;
     analysis_calls: AnalysisCallRow;
+    recorder_cancellations: RecorderCancellationRow;
   }
 }

@@ -86,22 +86,32 @@ describe("spending stops", () => {
 
   it("refuses to start a recording and cancels the upcoming ones once; they stay cancelled", async () => {
     const now = new Date().toISOString();
-    const upcoming = () =>
-      svc.db
+    const planned = (
+      await svc.db
         .selectFrom("calendar_events")
         .select("id")
         .where("company_id", "=", "c-northwind")
         .where("outcome", "=", "upcoming")
         .where("start_at", ">", now)
-        .execute();
-    const planned = (await upcoming()).length;
+        .execute()
+    ).length;
     expect(planned).toBeGreaterThan(0);
-    const harbourPlanned = await svc.db
-      .selectFrom("calendar_events")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("company_id", "=", "c-harbour")
-      .where("outcome", "=", "upcoming")
-      .executeTakeFirstOrThrow();
+    const cancelledFor = async (companyId: string) =>
+      (
+        await svc.db
+          .selectFrom("recorder_cancellations")
+          .select("event_id")
+          .where("company_id", "=", companyId)
+          .execute()
+      ).length;
+    // The home page's upcoming meetings: still listed, but "booked" only where the recorder joins.
+    const stages = async () => {
+      const res = await send("/ui/home/upcoming?scope=Company", { as: "u-maya", company: "c-northwind" });
+      return (res.body.data.meetings as { startTime: string; stage: string }[])
+        .filter((m) => m.startTime > now)
+        .map((m) => m.stage);
+    };
+    expect(await stages()).toContain("booked");
 
     const record = () =>
       send("/capture/start", {
@@ -110,7 +120,9 @@ describe("spending stops", () => {
         body: { title: "Pricing call", source: "desktop", meetingUrl: null, companyId: "c-northwind" },
       });
     expect(await stop("c-northwind", ["recording"])).toEqual({ stopped: ["recording"], cancelled: planned });
-    expect(await upcoming()).toEqual([]);
+    expect(await cancelledFor("c-northwind")).toBe(planned);
+    expect((await stages()).length).toBeGreaterThan(0);
+    expect(await stages()).not.toContain("booked");
     const refused = await record();
     expect(refused.status).toBe(403);
     expect(refused.body.error).toEqual({
@@ -118,24 +130,41 @@ describe("spending stops", () => {
       code: "spending_stopped",
     });
 
-    // Another change that keeps recording stopped cancels nothing more; nor does restoring.
+    // Another change that keeps recording stopped cancels nothing more; nor does restoring, and the
+    // cancelled recordings are not brought back.
     expect(await stop("c-northwind", ["recording", "ask"])).toEqual({
       stopped: ["recording", "ask"],
       cancelled: null,
     });
     expect(await stop("c-northwind", [])).toEqual({ stopped: [], cancelled: null });
-    expect(await upcoming()).toEqual([]);
+    expect(await stages()).not.toContain("booked");
     expect((await record()).status).toBe(201);
-    // A second stop finds nothing left to cancel; Harbour's meetings were never touched.
-    expect(await stop("c-northwind", ["recording"])).toEqual({ stopped: ["recording"], cancelled: 0 });
+
+    // A meeting booked after the restore gets the recorder as usual; a second stop cancels only it.
+    const start = new Date(Date.now() + 3 * 86_400_000).toISOString();
+    await svc.db
+      .insertInto("calendar_events")
+      .values({
+        id: "ev-after-restore",
+        company_id: "c-northwind",
+        host_user_id: "u-maya",
+        team_id: null,
+        title: "Booked later",
+        start_at: start,
+        end_at: new Date(Date.parse(start) + 1_800_000).toISOString(),
+        platform: "zoom",
+        url: "https://zoom.example/j/1",
+        repeats: 0,
+        invitees: "[]",
+        outcome: "upcoming",
+        missed_reason: null,
+        meeting_id: null,
+      })
+      .execute();
+    expect(await stages()).toContain("booked");
+    expect(await stop("c-northwind", ["recording"])).toEqual({ stopped: ["recording"], cancelled: 1 });
     await stop("c-northwind", []);
-    const harbourAfter = await svc.db
-      .selectFrom("calendar_events")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("company_id", "=", "c-harbour")
-      .where("outcome", "=", "upcoming")
-      .executeTakeFirstOrThrow();
-    expect(harbourAfter.n).toBe(harbourPlanned.n);
+    expect(await cancelledFor("c-harbour")).toBe(0);
   });
 
   it("runs none of the company's automations while they are stopped", async () => {

@@ -14,6 +14,7 @@ import type {
 import type { Db } from "../db/open";
 import type { MeetingRow, PointRow } from "../db/schema";
 import { countMeetings, filteredMeetings, listItems, type MeetingFilter, utteranceId } from "./meetings";
+import { isSpendingStopped } from "./spendingStops";
 
 // What the home page reads: the sections of a scope, their open items week by week, and the
 // meetings still to come. Items come from points that are not closed and from the meetings.
@@ -463,6 +464,15 @@ export async function upcomingMeetings(db: Db, view: HomeView, now = Date.now())
       "e.repeats",
       "e.invitees",
       "e.outcome",
+      (eb) =>
+        eb
+          .exists(
+            eb
+              .selectFrom("recorder_cancellations as rc")
+              .select("rc.event_id")
+              .whereRef("rc.event_id", "=", "e.id"),
+          )
+          .as("recorderCancelled"),
       "m.status as meetingStatus",
     ])
     .where("e.company_id", "=", view.companyId)
@@ -491,9 +501,13 @@ export async function upcomingMeetings(db: Db, view: HomeView, now = Date.now())
   }
   if (view.scope === "Team") q = q.where("e.team_id", "=", view.teamId ?? "\u0000none");
   const rows = await q.orderBy("e.start_at").orderBy("e.id").limit(UPCOMING_LIMIT).execute();
+  // No recorder joins while the company's recording is stopped, nor where it was cancelled.
+  const recording = !(await isSpendingStopped(db, view.companyId, "recording"));
   return rows.map((r) => {
-    const live = r.outcome === "upcoming" && r.start_at <= nowIso;
-    const stage = r.outcome === "recorded" ? "writing" : live ? "live" : r.url ? "booked" : "scheduled";
+    const joins = recording && !r.recorderCancelled;
+    const live = joins && r.outcome === "upcoming" && r.start_at <= nowIso;
+    const stage =
+      r.outcome === "recorded" ? "writing" : live ? "live" : joins && r.url ? "booked" : "scheduled";
     let people: string[] = [];
     try {
       people = (JSON.parse(r.invitees) as { name?: string }[])

@@ -35,17 +35,24 @@ export async function isSpendingStopped(
 
 /**
  * Cancels the recordings planned for the company's upcoming calendar events: the recorder will
- * not join them. They stay cancelled when recording is turned on again. Answers how many.
+ * not join them, though the meetings stay in the calendar. They stay cancelled when recording is
+ * turned on again. Answers how many.
  */
 export async function cancelUpcomingRecordings(db: Db, companyId: string, now = new Date()): Promise<number> {
   const result = await db
-    .updateTable("calendar_events")
-    .set({ outcome: "cancelled" })
-    .where("company_id", "=", companyId)
-    .where("outcome", "=", "upcoming")
-    .where("start_at", ">", now.toISOString())
+    .insertInto("recorder_cancellations")
+    .columns(["event_id", "company_id", "cancelled_at"])
+    .expression((eb) =>
+      eb
+        .selectFrom("calendar_events")
+        .select(["id", "company_id", eb.val(now.toISOString()).as("cancelled_at")])
+        .where("company_id", "=", companyId)
+        .where("outcome", "=", "upcoming")
+        .where("start_at", ">", now.toISOString()),
+    )
+    .onConflict((oc) => oc.column("event_id").doNothing())
     .executeTakeFirst();
-  return Number(result.numUpdatedRows);
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
 
 /**

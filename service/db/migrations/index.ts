@@ -16,6 +16,7 @@ import * as operator from "./0050_operator";
 import * as processing from "./0051_processing";
 import * as processingByCompanyTime from "./0052_processing_by_company_time";
 import * as processingBackfill from "./0053_processing_backfill";
+import * as recorderCancelled from "./0054_recorder_cancelled";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
@@ -47,4 +48,5 @@ export const migrations: Record<string, Migration> = {
   "0053_processing_backfill": processingBackfill,
   "0013_search_by_row": searchByRow,
   "0014_open_by_type": openByType,
+  "0054_recorder_cancelled": recorderCancelled,
 };
