@@ -66,9 +66,20 @@ describe("settings", () => {
     [{ TELLWICK_HOST: "0.0.0.0" }, /Refusing to listen on 0\.0\.0\.0/],
     [{ TELLWICK_PORT: "http" }, /TELLWICK_PORT/],
     [{ TELLWICK_SEED: "huge" }, /TELLWICK_SEED/],
+    [{ TELLWICK_AUTO_PROCESSING: "sometimes" }, /TELLWICK_AUTO_PROCESSING must be on or off/],
   ])("refuses %o", (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it("runs the analysis queue's automatic passes unless they are turned off", () => {
+    expect(readConfig({}).automaticProcessing).toEqual({
+      enabled: true,
+      everyMinutes: 10,
+      batchSize: 5,
+      maxAttempts: 3,
+    });
+    expect(readConfig({ TELLWICK_AUTO_PROCESSING: "OFF" }).automaticProcessing.enabled).toBe(false);
   });
 
   it("listens beyond loopback only when asked to", () => {
