@@ -159,7 +159,11 @@ describe("ProcessingPage", () => {
     await screen.findByText("Meeting a");
     expect(screen.queryByText("Why they failed")).not.toBeInTheDocument();
 
-    await user.click(screen.getByRole("tab", { name: /Failed/ }));
+    // The tabs move with the arrow keys, like any tab list.
+    screen.getByRole("tab", { name: /^All/ }).focus();
+    await user.keyboard("{ArrowRight}");
+    expect(screen.getByRole("tab", { name: /Failed/ })).toHaveFocus();
+    expect(screen.getByRole("tab", { name: /Failed/ })).toHaveAttribute("aria-selected", "true");
     expect(await screen.findByText("Meeting f")).toBeInTheDocument();
     expect(listProcessing).toHaveBeenLastCalledWith(expect.objectContaining({ state: "failed", offset: 0 }));
     expect(screen.getByRole("heading", { name: "Failed meetings" })).toBeInTheDocument();
