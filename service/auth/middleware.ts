@@ -91,6 +91,18 @@ export function requireCompanyMember(options: { required?: boolean } = {}): Midd
 const companyRequired = () => forbidden("Choose a company first.", "company_required");
 
 /**
+ * The company a request acts in without requiring one: the one its membership check settled,
+ * else the one the x-company-id header names when the caller belongs to it; null otherwise.
+ */
+export async function actingCompany(c: Context<AppEnv>): Promise<string | null> {
+  if (c.var.company) return c.var.company.companyId;
+  const named = c.req.header(COMPANY_HEADER)?.trim();
+  const user = c.var.user;
+  if (!named || !user) return null;
+  return (await findMembership(c.var.db, named, user.id)) ? named : null;
+}
+
+/**
  * The caller's company, for routes whose membership check ran; a request that
  * named no company is refused the way a required check refuses it.
  */

@@ -11,6 +11,7 @@ import { companiesOf, recordPageVisit } from "../store/account";
 import { creationAllowance } from "../store/companies";
 import { activateInvitedMemberships } from "../store/organisation";
 import { readUserProfile, saveUserProfile } from "../store/profiles";
+import { whileSpending } from "./spendingGuard";
 
 const activityBody = z.strictObject({
   page: z
@@ -77,7 +78,8 @@ export function accountRoutes(): Hono<AppEnv> {
     return c.json({ data: body });
   });
 
-  routes.post("/ui/me/profile/review", async (c) => {
+  // The profile check is an AI suggestion: none while the current company's AI answers are stopped.
+  routes.post("/ui/me/profile/review", whileSpending("ask"), async (c) => {
     const body: ProfileReview = reviewProfile(await readUserProfile(c.var.db, signedInUser(c).id));
     return c.json({ data: body });
   });

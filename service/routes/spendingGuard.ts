@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from "hono";
 import type { SpendCategory } from "../../ui/core/api/operator";
+import { actingCompany } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { ApiFailure } from "../http/errors";
 import { isSpendingStopped } from "../store/spendingStops";
@@ -27,12 +28,13 @@ export async function refuseWhenStopped(
 }
 
 /**
- * Middleware for routes behind the company-membership check: a request naming a company whose
- * spending on `category` is stopped is refused; one naming no company goes on.
+ * Refuses the request when its company has this spending stopped. The company is the one the
+ * membership check settled, or else the one the x-company-id header names when the caller
+ * belongs to it; a request with neither goes on.
  */
 export function whileSpending(category: SpendCategory): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const companyId = c.var.company?.companyId;
+    const companyId = await actingCompany(c);
     if (companyId) await refuseWhenStopped(c.var.db, companyId, category);
     await next();
   };

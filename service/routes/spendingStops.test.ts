@@ -43,6 +43,7 @@ describe("spending stops", () => {
     ["the home charts", "GET", "/ui/home/trends"],
     ["a home chart's items", "GET", "/ui/home/trends/none/items?from=0&to=6"],
     ["making a home chart", "POST", "/ui/home/trends/preview", { wish: "pricing questions per week" }],
+    ["the profile check", "POST", "/ui/me/profile/review"],
     [
       "the company profile suggestion",
       "POST",

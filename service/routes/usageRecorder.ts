@@ -1,8 +1,7 @@
 import type { MiddlewareHandler } from "hono";
-import { COMPANY_HEADER } from "../auth/middleware";
+import { actingCompany } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { recordUse } from "../store/account";
-import { findMembership } from "../store/members";
 import type { UsageFeature } from "../store/usageFeatures";
 
 // The actions the usage figures count, noted as they succeed: which request is which feature.
@@ -51,11 +50,8 @@ export const usageRecorder: MiddlewareHandler<AppEnv> = async (c, next) => {
       .catch(() => null)) as { data?: Record<string, unknown> } | null;
     if (!body?.data || !action.when(body.data)) return;
   }
-  // The company the action was done in: the one the request was checked against, else the
-  // one its header names when the caller belongs to it.
-  let companyId = c.var.company?.companyId ?? null;
-  const named = c.req.header(COMPANY_HEADER)?.trim();
-  if (!companyId && named && (await findMembership(c.var.db, named, user.id))) companyId = named;
+  // The company the action was done in.
+  const companyId = await actingCompany(c);
   if (!companyId) return;
   try {
     await recordUse(c.var.db, { userId: user.id, companyId, feature: action.feature });
