@@ -32,6 +32,7 @@ export {
 export { isLogoServiceAddress, LOGO_SERVICE_URL } from "./logoService";
 export { Notice, type NoticeValue } from "./Notice";
 export { nowTicker, useNowTicker } from "./nowTicker";
+export { Spinner, Switch, type SwitchProps } from "./Switch";
 export { PlainDot, type SectionIcon, sectionIcon } from "./sectionIcons";
 export { default as sharedStyles } from "./shared.module.css";
 export { Tabs, type TabsProps } from "./Tabs";

@@ -1,7 +1,7 @@
 import { OctagonX } from "lucide-react";
 import { useState } from "react";
 import { apiErrorMessage, type CompanyDetail, setCompanySpending } from "../../../core/api";
-import { TimeLabel } from "../../../core/controls";
+import { Switch, TimeLabel } from "../../../core/controls";
 import type { ActionRunner } from "../../actionRunner";
 import { ErrorBox, Section } from "../../frames";
 import panel from "../../operator.module.css";
@@ -107,14 +107,11 @@ export function SpendingSection({
                 </span>
                 <span className={styles.muted}>{isStopped ? c.stopped : c.on}</span>
               </div>
-              <button
-                type="button"
-                role="switch"
-                aria-checked={!isStopped}
-                aria-label={c.label}
-                className={styles.switch}
+              <Switch
+                label={c.label}
+                checked={!isStopped}
                 disabled={locked}
-                onClick={() => ask(switchRequest(stopped, c.key, isStopped))}
+                onChange={(on) => ask(switchRequest(stopped, c.key, on))}
               />
             </li>
           );

@@ -1,5 +1,4 @@
-import { LoaderCircle } from "lucide-react";
-import { Dialog } from "../../../core/controls";
+import { Dialog, Spinner } from "../../../core/controls";
 import { ErrorBox } from "../../frames";
 import styles from "../companies.module.css";
 import { CATEGORIES, confirmLabel, type SpendingRequest } from "./spending";
@@ -43,7 +42,7 @@ export function StopConfirmation({
           Cancel
         </button>
         <button type="button" className={styles.danger} onClick={onConfirm} disabled={saving}>
-          {saving && <LoaderCircle size={16} className={styles.spinner} aria-hidden="true" />}
+          {saving && <Spinner />}
           {confirmLabel(request)}
         </button>
       </div>
