@@ -11,6 +11,7 @@ import {
   formatMoney,
   formatTokens,
   formatValue,
+  labelInSentence,
   readableReason,
   shortDay,
 } from "./format";
@@ -135,5 +136,16 @@ describe("call formats", () => {
     ["2024-12-31", "31 Dec"],
   ])("shortDay(%s) is %s", (day, text) => {
     expect(shortDay(day)).toBe(text);
+  });
+});
+
+describe("labelInSentence", () => {
+  it.each([
+    ["Recording meetings", "recording meetings"],
+    ["AI answers on their screens", "AI answers on their screens"],
+    ["Test account", "test account"],
+    ["Our own team", "our own team"],
+  ])("%s → %s", (label, expected) => {
+    expect(labelInSentence(label)).toBe(expected);
   });
 });

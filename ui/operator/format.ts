@@ -170,3 +170,14 @@ export function shortDay(day: string): string {
   const midnight = new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
   return `${midnight.getDate()} ${SHORT_MONTHS[midnight.getMonth()]}`;
 }
+
+/**
+ * A label inside a sentence, in lower case; a word written all in capitals (an abbreviation such
+ * as "AI") keeps them, so a notice reads "AI answers on their screens stopped", not "ai answers".
+ */
+export function labelInSentence(label: string): string {
+  return label
+    .split(" ")
+    .map((word) => (/^\p{Lu}{2,}$/u.test(word) ? word : word.toLowerCase()))
+    .join(" ");
+}

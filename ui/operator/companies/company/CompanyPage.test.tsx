@@ -107,7 +107,7 @@ describe("the company page", () => {
     await user.click(screen.getByRole("switch", { name: "Recording meetings" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(setCompanySpending).toHaveBeenCalledWith("c-op-3", ["ask"]);
-    expect(await screen.findByText("Lumen Works: ai answers on their screens stopped.")).toBeInTheDocument();
+    expect(await screen.findByText("Lumen Works: AI answers on their screens stopped.")).toBeInTheDocument();
     expect(screen.getByRole("switch", { name: "Automations" })).toBeDisabled();
     reloaded(detail(["ask"]));
     await waitFor(() => expect(screen.getByRole("switch", { name: "Automations" })).toBeEnabled());
@@ -230,7 +230,7 @@ describe("the notices after a change", () => {
     ],
     [
       { stopped: ["recording", "ask"], cancelled: 0 },
-      "Lumen: recording meetings, ai answers on their screens stopped. 0 upcoming recordings cancelled.",
+      "Lumen: recording meetings, AI answers on their screens stopped. 0 upcoming recordings cancelled.",
     ],
     [{ stopped: ["automations"], cancelled: null }, "Lumen: automations stopped."],
   ] as const)("%j", (result, text) => {

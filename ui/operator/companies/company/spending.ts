@@ -1,4 +1,5 @@
 import type { SpendCategory, SpendingResult } from "../../../core/api";
+import { labelInSentence } from "../../format";
 
 export interface CategoryText {
   key: SpendCategory;
@@ -67,7 +68,7 @@ export function switchRequest(
   key: SpendCategory,
   on: boolean,
 ): SpendingRequest {
-  const label = categoryLabel(key).toLowerCase();
+  const label = labelInSentence(categoryLabel(key));
   return on
     ? request(
         current,
@@ -103,7 +104,7 @@ export function spendingNotice(name: string, result: SpendingResult): string {
   const head =
     result.stopped.length === 0
       ? `${name} can spend again.`
-      : `${name}: ${result.stopped.map((k) => categoryLabel(k).toLowerCase()).join(", ")} stopped.`;
+      : `${name}: ${result.stopped.map((k) => labelInSentence(categoryLabel(k))).join(", ")} stopped.`;
   if (result.cancelled === null || result.cancelled === undefined) return head;
   const noun = result.cancelled === 1 ? "upcoming recording" : "upcoming recordings";
   return `${head} ${result.cancelled} ${noun} cancelled.`;

@@ -1,4 +1,5 @@
 import type { Traffic } from "../../../core/api";
+import { labelInSentence } from "../../format";
 
 /** How a company counts in the panel's figures, as the operator reads it. */
 export const TRAFFIC_LABELS: Record<Traffic, string> = {
@@ -10,5 +11,5 @@ export const TRAFFIC_LABELS: Record<Traffic, string> = {
 export function trafficNotice(name: string, traffic: Traffic): string {
   return traffic === "customer"
     ? `${name} counts as a customer again.`
-    : `${name} is now left out as ${TRAFFIC_LABELS[traffic].toLowerCase()}.`;
+    : `${name} is now left out as ${labelInSentence(TRAFFIC_LABELS[traffic])}.`;
 }
