@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CompanyRow, SpendResponse } from "../../ui/core/api/operator";
+import type { CompanyRow, OperatorOverview, SpendResponse } from "../../ui/core/api/operator";
 import type { AnalysisCallRow } from "../db/operatorSchema";
 import { type TestService, testService } from "../testing/harness";
 
@@ -247,13 +247,25 @@ describe("spend on the seeded history", () => {
 
     const res = await svc.call(`/api/v1/operator/companies?${window}`, { as: "u-iris" });
     const companies = ((await res.json()) as { data: CompanyRow[] }).data;
-    let perCompany = 0;
+    let perCustomer = 0;
     for (const c of companies) {
       const one = await spend(svc, `companyIds=${c.id}&${window}`);
       expect(one.month.cost, c.name).toBeCloseTo(c.aiCost30d, 4);
-      perCompany += one.month.cost;
+      if (c.traffic === "customer") perCustomer += one.month.cost;
     }
-    expect(perCompany).toBeCloseTo(all.month.cost, 4);
+    // With no company chosen, our own team and test accounts are left out, as everywhere in the
+    // panel; chosen by name, they show their own spend.
+    expect(perCustomer).toBeCloseTo(all.month.cost, 4);
+    const staff = companies.find((c) => c.traffic === "internal");
+    expect(staff?.aiCost30d).toBeGreaterThan(0);
+    expect(all.meetings.some((m) => m.company === staff?.name)).toBe(false);
+
+    // The overview's AI cost for a period of whole days is the same money.
+    const days = windowOf("2026-12-01T00:00:00.000Z", "2026-12-31T00:00:00.000Z");
+    const overview = await svc.call(`/api/v1/operator/overview?${days}`, { as: "u-iris" });
+    const metrics = ((await overview.json()) as { data: OperatorOverview }).data.metrics;
+    const aiCost = metrics.find((m) => m.key === "ai_cost")?.value;
+    expect(aiCost).toBeCloseTo((await spend(svc, days)).month.cost, 4);
     // The demo companies have spend of their own.
     const northwind = companies.find((c) => c.id === "c-northwind");
     expect(northwind?.aiCost30d).toBeGreaterThan(0);

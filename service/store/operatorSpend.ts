@@ -11,7 +11,7 @@ import type { Database } from "../db/schema";
 import "../db/operatorSchema";
 
 // What the analysis calls cost, as the staff's spend view reads it: every figure is a sum of the
-// amounts saved with each call when it was made, over all companies or the chosen ones. The
+// amounts saved with each call when it was made, over all customer companies or the chosen ones. The
 // daily view slices the 30 days up to the window's end into 24-hour days counted back from that
 // end, so a 30-day window's days add up to exactly its total.
 
@@ -35,10 +35,21 @@ function money(n: number | null | undefined): number {
   return Math.round(Number(n ?? 0) * 1e6) / 1e6;
 }
 
+/**
+ * The calls of the chosen companies; with none chosen, of every customer company, leaving out
+ * our own team and test accounts as every figure of the panel does.
+ */
 function chosen(query: SpendQuery) {
   return (eb: Calls) =>
     query.companyIds === null
-      ? eb.lit(true)
+      ? eb.and([
+          eb("analysis_calls.company_id", "is not", null),
+          eb(
+            "analysis_calls.company_id",
+            "not in",
+            eb.selectFrom("operator_companies").select("company_id").where("traffic", "!=", "customer"),
+          ),
+        ])
       : query.companyIds.length === 0
         ? eb.lit(false)
         : eb("analysis_calls.company_id", "in", query.companyIds);
