@@ -259,6 +259,23 @@ describe("ProcessingPage", () => {
     expect(screen.getByRole("button", { name: "Analyse" })).toBeEnabled();
   });
 
+  it("shows a failed load above the tabs, keeps what it showed, and clears it once a load works", async () => {
+    serve({ all: [row("a")], failed: [row("f", { state: "failed" })] });
+    render(<ProcessingPage />);
+    await screen.findByText("Meeting a");
+    listProcessing.mockRejectedValueOnce(new api.ApiError("Server error", 500, "internal"));
+    await user.click(screen.getByRole("tab", { name: /Failed/ }));
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("This could not be loaded. Please try again in a moment.");
+    expect(screen.getByText("Meeting a")).toBeInTheDocument();
+    expect(alert.compareDocumentPosition(screen.getByRole("tablist"))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+
+    await user.click(screen.getByRole("tab", { name: /^All/ }));
+    await user.click(screen.getByRole("tab", { name: /Failed/ }));
+    expect(await screen.findByText("Meeting f")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
   it("reads the search once, 300 ms after the last key", async () => {
     serve({ all: [row("a", { title: "Renewal call" }), row("b", { title: "Weekly sync" })] });
     render(<ProcessingPage />);
