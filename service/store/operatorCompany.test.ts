@@ -51,7 +51,8 @@ describe("an operator's company page", () => {
       company_id: company,
       version: 1,
       outcome,
-      error_code: outcome === "failed" ? (i % 2 ? "TRANSCRIPT_EMPTY" : null) : null,
+      error_code:
+        outcome === "failed" ? (i % 2 ? "TRANSCRIPT_EMPTY" : null) : outcome === "stopped" ? "STOPPED" : null,
       started_at: new Date(Date.parse("2026-12-10T00:00:00.000Z") + i * 3_600_000).toISOString(),
       finished_at: null,
     });
@@ -82,14 +83,15 @@ describe("an operator's company page", () => {
       { feature: "home", events: 3, people: 2 },
       { feature: "meetings", events: 1, people: 1 },
     ]);
+    // The ten latest of the failed and stopped runs; the processed one is not a failure.
     expect(body.data.failures).toHaveLength(10);
-    expect(body.data.failures[0]).toEqual({
-      jobId: "run-t-11",
-      errorCode: "TRANSCRIPT_EMPTY",
-      createdAt: "2026-12-10T11:00:00.000Z",
-    });
-    expect(body.data.failures.map((f) => f.jobId)).not.toContain("run-t-1");
-    expect(body.data.failures[1]?.errorCode).toBeNull();
+    expect(body.data.failures.slice(0, 2)).toEqual([
+      { jobId: "run-t-21", errorCode: "STOPPED", createdAt: "2026-12-10T21:00:00.000Z" },
+      { jobId: "run-t-11", errorCode: "TRANSCRIPT_EMPTY", createdAt: "2026-12-10T11:00:00.000Z" },
+    ]);
+    expect(body.data.failures.map((f) => f.jobId)).not.toContain("run-t-2");
+    expect(body.data.failures.map((f) => f.jobId)).not.toContain("run-t-20");
+    expect(body.data.failures[2]?.errorCode).toBeNull();
 
     // Harbour has no profile: the fields are left out, not blank.
     const harbour = (await page("c-harbour")).body.data;

@@ -71,7 +71,8 @@ export async function operatorCompany(
     .selectFrom("processing_runs")
     .select(["id", "error_code", "started_at"])
     .where("company_id", "=", companyId)
-    .where("outcome", "=", "failed")
+    // A run the staff stopped leaves its meeting failed too ("STOPPED").
+    .where("outcome", "in", ["failed", "stopped"])
     .orderBy("started_at", "desc")
     .orderBy("id", "desc")
     .limit(FAILURES_SHOWN)
