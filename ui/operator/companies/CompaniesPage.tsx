@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { listOperatorCompanies } from "../../core/api";
 import { SkeletonRows } from "../../core/controls";
 import { OPERATOR_PRESETS, PeriodPicker } from "../../core/period";
@@ -8,6 +7,7 @@ import { EmptyLine, ErrorBox, PageHeader, Section } from "../frames";
 import styles from "../operator.module.css";
 import { useOperatorLoad } from "../useOperatorLoad";
 import { usePeriodWindow } from "../usePeriodWindow";
+import { useTypedSearch } from "../useTypedSearch";
 import { CompaniesTable } from "./CompaniesTable";
 import { CompanyPage } from "./company/CompanyPage";
 import { UsageSections } from "./usage/UsageSections";
@@ -21,12 +21,7 @@ export function CompaniesPage() {
 
 function CompaniesList() {
   const period = usePeriodWindow();
-  const [typed, setTyped] = useState("");
-  const [q, setQ] = useState("");
-  useEffect(() => {
-    const timer = setTimeout(() => setQ(typed.trim()), 300);
-    return () => clearTimeout(timer);
-  }, [typed]);
+  const [typed, q, setTyped] = useTypedSearch();
   const load = useOperatorLoad(
     () => listOperatorCompanies({ q: q || null, window: period.window }),
     `${period.key}|${q}`,

@@ -16,6 +16,7 @@ import { CompanyPicker, usePickerCompanies } from "../CompanyPicker";
 import { readableReason } from "../format";
 import { EmptyLine, ErrorBox, PageHeader, Section } from "../frames";
 import operatorStyles from "../operator.module.css";
+import { useTypedSearch } from "../useTypedSearch";
 import { ProcessingTable, type RowActions } from "./ProcessingTable";
 import styles from "./processing.module.css";
 import {
@@ -35,16 +36,6 @@ import {
 import { StartConfirmation } from "./StartConfirmation";
 import { StateTabs } from "./StateTabs";
 import { useProcessingList } from "./useProcessingList";
-
-function useTypedSearch(): [string, string, (text: string) => void] {
-  const [typed, setTyped] = useState("");
-  const [q, setQ] = useState("");
-  useEffect(() => {
-    const timer = setTimeout(() => setQ(typed.trim()), 300);
-    return () => clearTimeout(timer);
-  }, [typed]);
-  return [typed, q, setTyped];
-}
 
 /** The analysis queue: what is due, running, done and failed, and the means to move it along. */
 export function ProcessingPage() {
