@@ -39,6 +39,9 @@ describe("actions counted for the usage figures", () => {
       ["/ui/ask", "POST", { question: "" }, 400], // refused: not an action
       [`/ui/meetings/${meetingId}/share`, "PUT", { enabled: true }, 200],
       [`/ui/meetings/${meetingId}/share`, "PUT", { enabled: false }, 200], // switched off: not counted
+      // Autosaves of one note count as one note written.
+      [`/ui/meetings/${meetingId}/notes`, "PUT", { body: "Call them" }, 200],
+      [`/ui/meetings/${meetingId}/notes`, "PUT", { body: "Call them back" }, 200],
       ["/ui/feedback", "POST", { text: "The notes are great." }, 201],
     ];
     for (const [path, method, body, status] of steps)
@@ -47,13 +50,14 @@ describe("actions counted for the usage figures", () => {
       "action:transcript_open@c-northwind",
       "action:ask_question@c-northwind",
       "action:share_enable@c-northwind",
+      "action:note_save@c-northwind",
       "action:feedback@c-northwind",
     ]);
 
     // Feedback sent without a company, or naming one the sender is not in, counts for nobody.
     await send("/ui/feedback", "POST", { text: "Hello" }, null);
     await send("/ui/feedback", "POST", { text: "Hello" }, "c-op-nowhere");
-    expect(await uses()).toHaveLength(4);
+    expect(await uses()).toHaveLength(5);
 
     const now = Date.now();
     const window = `from=${encodeURIComponent(new Date(now - 3_600_000).toISOString())}&to=${encodeURIComponent(

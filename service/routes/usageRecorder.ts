@@ -13,6 +13,8 @@ interface ActionUse {
   feature: UsageFeature;
   /** when only some successful answers are the action, such as a share switched on */
   when?: (data: Record<string, unknown>) => boolean;
+  /** an action repeated by the same person within this time counts once, such as a note's autosaves */
+  onceWithinMs?: number;
 }
 
 const switchedOn = (data: Record<string, unknown>) => data.enabled === true;
@@ -22,7 +24,8 @@ const ACTIONS: ActionUse[] = [
   { method: "GET", path: /\/ui\/meetings\/[^/]+\/transcript$/, feature: "transcript_open" },
   { method: "PUT", path: /\/ui\/home\/done\/[^/]+$/, feature: "item_done" },
   { method: "POST", path: /\/ui\/board$/, feature: "board_keep" },
-  { method: "PUT", path: /\/ui\/meetings\/[^/]+\/notes$/, feature: "note_save" },
+  // The notes save themselves while somebody types: one writing session is one use.
+  { method: "PUT", path: /\/ui\/meetings\/[^/]+\/notes$/, feature: "note_save", onceWithinMs: 10 * 60_000 },
   { method: "PUT", path: /\/ui\/meetings\/[^/]+\/share$/, feature: "share_enable", when: switchedOn },
   { method: "POST", path: /\/automations\/propose$/, feature: "automation_create" },
   { method: "PATCH", path: /\/automations\/[^/]+\/enabled$/, feature: "automation_enable", when: switchedOn },
@@ -54,7 +57,11 @@ export const usageRecorder: MiddlewareHandler<AppEnv> = async (c, next) => {
   const companyId = await actingCompany(c);
   if (!companyId) return;
   try {
-    await recordUse(c.var.db, { userId: user.id, companyId, feature: action.feature });
+    await recordUse(
+      c.var.db,
+      { userId: user.id, companyId, feature: action.feature },
+      { onceWithinMs: action.onceWithinMs },
+    );
   } catch (err) {
     // A use not counted never undoes the action the person already got an answer for.
     console.error("[service] a use could not be recorded:", err);

@@ -57,12 +57,27 @@ export async function recordPageVisit(
     .execute();
 }
 
-/** Keeps one action done in a company (closing an item, asking a question…) for the usage figures. */
+/**
+ * Keeps one action done in a company (closing an item, asking a question…) for the usage figures;
+ * with `onceWithinMs`, not when the same person did it there that recently.
+ */
 export async function recordUse(
   db: Db,
   use: { userId: string; companyId: string; feature: string },
+  options: { onceWithinMs?: number } = {},
   now = new Date(),
 ): Promise<void> {
+  if (options.onceWithinMs) {
+    const recent = await db
+      .selectFrom("activity")
+      .select("id")
+      .where("user_id", "=", use.userId)
+      .where("created_at", ">", new Date(now.getTime() - options.onceWithinMs).toISOString())
+      .where("company_id", "=", use.companyId)
+      .where("detail", "=", use.feature)
+      .executeTakeFirst();
+    if (recent) return;
+  }
   await db
     .insertInto("activity")
     .values({
