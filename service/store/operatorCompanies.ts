@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { CompanyRow, SpendCategory, Traffic } from "../../ui/core/api/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
+import { readStoppedList, storedStopList } from "./spendCategories";
 
 // Every company as the staff see it: whether it counts in the figures, which spending is stopped,
 // and its use in a window (the last 30 days unless a window is given).
@@ -76,7 +77,7 @@ export async function operatorCompanyRows(
   return rows.map((r) => ({
     id: r.id,
     name: r.name,
-    spendStopped: JSON.parse(r.spend_stopped ?? "[]") as SpendCategory[],
+    spendStopped: readStoppedList(r.spend_stopped),
     traffic: (r.traffic ?? "customer") as Traffic,
     isPersonal: r.is_personal === 1,
     members: Number(r.members ?? 0),
@@ -109,8 +110,7 @@ export async function setSpendStopped(
   operatorName: string,
   now = new Date(),
 ): Promise<SpendCategory[]> {
-  const order: SpendCategory[] = ["recording", "processing", "ask", "automations"];
-  const list = order.filter((c) => stopped.includes(c));
+  const list = storedStopList(stopped);
   const values = {
     spend_stopped: JSON.stringify(list),
     spend_stopped_at: list.length ? now.toISOString() : null,

@@ -3,6 +3,7 @@ import type { CompanyDetail, SpendCategory, Traffic } from "../../ui/core/api/op
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
+import { readStoppedList } from "./spendCategories";
 import { USAGE_FEATURES } from "./usageFeatures";
 
 // One company as the staff open it: what it is and how it counts, what its people used in a
@@ -44,7 +45,7 @@ export async function operatorCompany(
     createdAt: row.created_at,
     onboardedAt: row.onboarded_at,
     traffic: (row.traffic ?? "customer") as Traffic,
-    spendStopped: JSON.parse(row.spend_stopped ?? "[]") as SpendCategory[],
+    spendStopped: readStoppedList(row.spend_stopped),
   };
   if (row.industry?.trim()) company.industry = row.industry.trim();
   if (row.country?.trim()) company.country = row.country.trim();

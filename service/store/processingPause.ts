@@ -1,5 +1,6 @@
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
+import { readStoppedList } from "./spendCategories";
 import { isSpendingStopped } from "./spendingStops";
 
 // A company's "processing" spending stop holds its meetings back: none of them is started (not by
@@ -13,17 +14,8 @@ export async function pausedCompanies(db: Db): Promise<Set<string>> {
     .where("spend_stopped", "like", '%"processing"%')
     .execute();
   return new Set(
-    rows.filter((r) => parseList(r.spend_stopped).includes("processing")).map((r) => r.company_id),
+    rows.filter((r) => readStoppedList(r.spend_stopped).includes("processing")).map((r) => r.company_id),
   );
-}
-
-function parseList(text: string): string[] {
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.map(String) : [];
-  } catch {
-    return [];
-  }
 }
 
 export async function isPaused(db: Db, companyId: string): Promise<boolean> {

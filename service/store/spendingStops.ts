@@ -2,11 +2,10 @@ import type { SpendCategory } from "../../ui/core/api/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import { setSpendStopped } from "./operatorCompanies";
+import { readStoppedList } from "./spendCategories";
 
 // What the staff stopped a company from spending money on. Every place that would spend on a
 // company's behalf (recording, analysis, AI answers, automations) asks here first.
-
-const CATEGORIES: readonly SpendCategory[] = ["recording", "processing", "ask", "automations"];
 
 /** The company's stopped categories, in their fixed order; none for a company never stopped. */
 export async function stoppedSpending(db: Db, companyId: string): Promise<SpendCategory[]> {
@@ -15,14 +14,7 @@ export async function stoppedSpending(db: Db, companyId: string): Promise<SpendC
     .select("spend_stopped")
     .where("company_id", "=", companyId)
     .executeTakeFirst();
-  if (!row) return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(row.spend_stopped);
-  } catch {
-    return [];
-  }
-  return Array.isArray(list) ? CATEGORIES.filter((c) => list.includes(c)) : [];
+  return readStoppedList(row?.spend_stopped);
 }
 
 export async function isSpendingStopped(
