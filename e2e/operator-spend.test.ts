@@ -2,12 +2,12 @@ import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, expectAccessible, test, tokenFor } from "./fixtures";
 
-const SHOTS = "/work/team/shots/spend";
-
+/** Screenshots are taken only when SPEND_SHOTS names a folder for them. */
 async function shoot(page: Page, name: string, fullPage = true) {
-  if (!process.env.SPEND_SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
+  const folder = process.env.SPEND_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: `${folder}/${name}.png`, fullPage });
 }
 
 const asOperator = () => `token=${encodeURIComponent(tokenFor("iris@tellwick.example"))}`;
