@@ -5,6 +5,7 @@ import type {
   MissedMeetingDetail,
   ReasonKey,
   RetryAllResult,
+  ServiceSpend,
 } from "../../ui/core/api/bookings";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
@@ -18,8 +19,10 @@ import {
   retryAll,
   retryOne,
 } from "../store/bookings";
+import { operatorSpend } from "../store/operatorSpend";
 
 const MAX_WINDOW_MS = 400 * 86_400_000;
+const SPEND_WINDOW_MS = 30 * 86_400_000;
 
 const instantField = (name: string) =>
   z
@@ -67,10 +70,15 @@ const retryBody = z
   .refine(sensibleWindow, windowMessage);
 const meetingParams = z.object({ meetingId: z.string().min(1).max(200) });
 
-/** The bookings report and its retries: owners and admins only. */
+/** The bookings report and its retries, and the company's AI spend: owners and admins only. */
 export function bookingRoutes(): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  for (const path of ["/ui/admin/bot-attendance", "/ui/admin/bot-attendance/*", "/ui/admin/meetings/*"]) {
+  for (const path of [
+    "/ui/admin/bot-attendance",
+    "/ui/admin/bot-attendance/*",
+    "/ui/admin/meetings/*",
+    "/ui/admin/spend",
+  ]) {
     routes.use(path, requireCompanyMember({ required: true }), async (c, next) => {
       requireManager(c);
       await next();
@@ -126,6 +134,18 @@ export function bookingRoutes(): Hono<AppEnv> {
     if (!(await retryOne(c.var.db, companyAccess(c).companyId, signedInUser(c).id, meetingId)))
       throw notFound("That meeting cannot be analysed again.");
     return c.body(null, 204);
+  });
+
+  // The current company's AI spend, as the staff's spend view reads it for that one company, over
+  // the 30 days up to now.
+  routes.get("/ui/admin/spend", async (c) => {
+    const now = Date.now();
+    const body: ServiceSpend = await operatorSpend(c.var.db, {
+      companyIds: [companyAccess(c).companyId],
+      from: new Date(now - SPEND_WINDOW_MS).toISOString(),
+      to: new Date(now).toISOString(),
+    });
+    return c.json({ data: body });
   });
 
   return routes;

@@ -1,4 +1,5 @@
 import type { Instant } from "./common";
+import type { SpendResponse } from "./operator";
 import { apiRequest, instant, json, query, seg } from "./request";
 
 type InstantInput = Date | string;
@@ -121,8 +122,11 @@ export async function retryMissedMeeting(meetingId: string): Promise<void> {
   await apiRequest(`/ui/admin/meetings/${seg(meetingId)}/retry`, { method: "POST" });
 }
 
-/** The service's spend for the current company; its fields are read by no screen yet. */
-export type ServiceSpend = Record<string, unknown>;
+/**
+ * The service's spend for the current company over the 30 days up to now, in the record the
+ * staff's spend view reads; no screen reads it yet.
+ */
+export type ServiceSpend = SpendResponse;
 
 export async function getServiceSpend(): Promise<ServiceSpend> {
   return apiRequest("/ui/admin/spend");
