@@ -40,6 +40,15 @@ const windowQuery = z
     "The period may be at most 400 days long.",
   );
 
+// The spend view also reads the period before the window and the 30 days up to its end, so its
+// window keeps to the years dates can be written in.
+const spendWindowQuery = windowQuery.refine(
+  (w) =>
+    Date.parse(w.from) >= Date.parse("1970-01-01T00:00:00.000Z") &&
+    Date.parse(w.to) <= Date.parse("9999-12-31T23:59:59.999Z"),
+  "The period must lie between the years 1970 and 9999.",
+);
+
 const companiesQuery = z.object({
   q: z.string().max(200, "The search may be at most 200 characters long.").optional(),
   from: z.string().optional(),
@@ -188,7 +197,7 @@ export function operatorRoutes(): Hono<AppEnv> {
   });
 
   routes.get("/operator/spend", async (c) => {
-    const window = readQuery(c, windowQuery);
+    const window = readQuery(c, spendWindowQuery);
     const { companyIds } = readQuery(c, companyIdsQuery);
     // An empty list after trimming means none was really named: every company.
     const body: SpendResponse = await operatorSpend(c.var.db, {

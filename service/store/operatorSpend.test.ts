@@ -211,13 +211,35 @@ describe("spend from a known set of calls", () => {
     expect(sum).toBeCloseTo(local.month.cost, 6);
   });
 
-  it("refuses too many companies or a missing period with a sentence", async () => {
+  it("reads a window's ends written with an offset as the same instants", async () => {
+    // 09:30 to 10:30 UTC on the 10th, written an hour ahead: the four calls made at 10:00.
+    const offset = await spend(svc, windowOf("2026-12-10T10:30:00+01:00", "2026-12-10T11:30:00+01:00"));
+    const utc = await spend(svc, windowOf("2026-12-10T09:30:00.000Z", "2026-12-10T10:30:00.000Z"));
+    expect(utc.month.calls).toBe(4);
+    expect(offset).toEqual(utc);
+  });
+
+  it("refuses too many companies, a missing period or one beyond the calendar with a sentence", async () => {
     const many = Array.from({ length: 201 }, (_, i) => `c-${i}`).join(",");
-    for (const path of [`companyIds=${many}&${windowOf(from, to)}`, "companyIds=c-northwind"]) {
+    for (const path of [
+      `companyIds=${many}&${windowOf(from, to)}`,
+      "companyIds=c-northwind",
+      windowOf("-271821-04-20T00:00:00.000Z", "-271821-04-21T00:00:00.000Z"),
+      windowOf("+275760-09-12T00:00:00.000Z", "+275760-09-13T00:00:00.000Z"),
+    ]) {
       const res = await svc.call(`/api/v1/operator/spend?${path}`, { as: "u-iris" });
       expect(res.status).toBe(400);
       expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(/\.$/);
     }
+  });
+
+  // Last in this group: it removes a meeting.
+  it("keeps a removed meeting's spend under its company, without a title", async () => {
+    await svc.db.deleteFrom("meetings").where("id", "=", "m-b").execute();
+    const body = await spend(svc, windowOf(from, to));
+    const removed = body.meetings.find((m) => m.meetingExternalId === "m-b");
+    expect(removed).toMatchObject({ company: "Harbour Analytics", cost: 0.03 });
+    expect(removed?.title).toBeUndefined();
   });
 });
 

@@ -147,7 +147,8 @@ async function perMeeting(db: Db, query: SpendQuery): Promise<SpendMeeting[]> {
   const rows = await db
     .selectFrom("analysis_calls")
     .leftJoin("meetings as m", "m.id", "analysis_calls.meeting_id")
-    .leftJoin("companies as c", "c.id", "m.company_id")
+    // The call names the company, so a removed meeting's spend still shows whose it was.
+    .leftJoin("companies as c", "c.id", "analysis_calls.company_id")
     .select((eb) => [
       "analysis_calls.meeting_id as meetingId",
       eb.fn.max("m.title").as("title"),
@@ -252,7 +253,14 @@ async function recentCalls(db: Db, query: SpendQuery): Promise<SpendCall[]> {
   });
 }
 
-export async function operatorSpend(db: Db, query: SpendQuery): Promise<SpendResponse> {
+export async function operatorSpend(db: Db, asked: SpendQuery): Promise<SpendResponse> {
+  // The calls' times are stored as UTC ISO strings and compared as text, so the window's ends are
+  // written the same way whatever offset they came with.
+  const query: SpendQuery = {
+    ...asked,
+    from: new Date(asked.from).toISOString(),
+    to: new Date(asked.to).toISOString(),
+  };
   const all = await db
     .selectFrom("analysis_calls")
     .select((eb) => [
