@@ -125,6 +125,8 @@ describe("call formats", () => {
     ["askAnswerer", "Ask Answerer"],
     ["summary", "Summary"],
     ["pointFinderV2", "Point Finder V2"],
+    ["résuméÉcrit", "Résumé Écrit"],
+    ["PDFReader", "PDFReader"],
     ["", ""],
   ])("agentName(%j) is %j", (key, name) => {
     expect(agentName(key)).toBe(name);

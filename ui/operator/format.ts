@@ -158,9 +158,9 @@ export function formatCallTime(instant: string): string {
   return `${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}, ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
-/** An agent's key as words: "notesWriter" → "Notes Writer". */
+/** An agent's key as words, any alphabet: "notesWriter" → "Notes Writer". */
 export function agentName(key: string): string {
-  const spaced = key.replace(/([a-z])([A-Z])/g, "$1 $2");
+  const spaced = key.replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2");
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }
 
