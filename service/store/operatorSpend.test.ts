@@ -266,6 +266,11 @@ describe("spend on the seeded history", () => {
     expect(all.recent.some((c) => !c.ok && c.cost > 0)).toBe(true);
     const dailySum = all.daily.reduce((s, d) => s + d.processing + d.query, 0);
     expect(dailySum).toBeCloseTo(all.month.cost, 4);
+    // Every meeting read is listed once, so the meetings' reading costs are the Reading figure.
+    const reading = all.byKind.find((k) => k.label === "PROCESSING")?.cost;
+    const meetingsRead = all.meetings.reduce((s, m) => s + m.processingCost, 0);
+    expect(meetingsRead).toBeCloseTo(reading ?? -1, 4);
+    expect(new Set(all.meetings.map((m) => m.meetingExternalId)).size).toBe(all.meetings.length);
 
     const res = await svc.call(`/api/v1/operator/companies?${window}`, { as: "u-iris" });
     const companies = ((await res.json()) as { data: CompanyRow[] }).data;
