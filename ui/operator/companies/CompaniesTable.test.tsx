@@ -55,4 +55,14 @@ describe("the companies table", () => {
     expect(window.location.pathname).toBe("/operator/companies/c-1");
     expect(window.location.search).toBe("?days=7");
   });
+
+  it.each([
+    ["one of each", { people30d: 1, processed30d: 1 }, "4 members · 1 person active · 1 meeting"],
+    ["none", { people30d: 0, processed30d: 0 }, "4 members · 0 people active · 0 meetings"],
+    ["thousands", { people30d: 1250, processed30d: 2 }, "4 members · 1,250 people active · 2 meetings"],
+    ["a test account", { traffic: "test", people30d: 2 }, "Test account · 2 people active · 9 meetings"],
+  ] as const)("writes the phone line under a company's name with counted nouns: %s", (_, patch, line) => {
+    render(<CompaniesTable rows={[row("c-1", "Lumen Works", [], patch)]} />);
+    expect(screen.getByRole("rowheader")).toHaveTextContent(`Lumen Works${line}`);
+  });
 });

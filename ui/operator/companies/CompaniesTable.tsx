@@ -58,7 +58,7 @@ export function CompaniesTable({ rows }: { rows: CompanyRow[] }) {
                       : counted(c.members, "member")}
                   <span className={styles.narrow}>
                     {" "}
-                    · {formatWhole(c.people30d)} people active · {formatWhole(c.processed30d)} meetings
+                    · {counted(c.people30d, "person")} active · {counted(c.processed30d, "meeting")}
                   </span>
                 </div>
               </th>
