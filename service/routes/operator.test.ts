@@ -52,6 +52,9 @@ describe("operator routes", () => {
       ["/api/v1/operator/overview?from=yesterday&to=today", 400],
       ["/api/v1/operator/overview/day?day=30-12-2026", 400],
       [`/api/v1/operator/overview/funnel/nonsense?${window}`, 404],
+      [`/api/v1/operator/companies?from=${encodeURIComponent(from)}`, 400],
+      [`/api/v1/operator/companies?to=${encodeURIComponent(to)}`, 400],
+      [`/api/v1/operator/companies?from=${encodeURIComponent(to)}&to=${encodeURIComponent(from)}`, 400],
     ] as const) {
       const res = await svc.call(path, { as: "u-iris" });
       expect(res.status, path).toBe(status);

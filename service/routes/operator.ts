@@ -155,8 +155,9 @@ export function operatorRoutes(): Hono<AppEnv> {
   routes.get("/operator/companies", async (c) => {
     const { q, from, to } = readQuery(c, companiesQuery);
     const now = Date.now();
+    // A period comes whole: one end alone is a mistake to point out, not a reason to show 30 days.
     const window =
-      from && to
+      from !== undefined || to !== undefined
         ? readQuery(c, windowQuery)
         : { from: new Date(now - 30 * 86_400_000).toISOString(), to: new Date(now).toISOString() };
     const body: CompanyRow[] = await operatorCompanyRows(c.var.db, { q, ...window });
