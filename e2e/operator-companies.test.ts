@@ -43,6 +43,9 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await page.setViewportSize({ width: 390, height: 844 });
   const peopleGrid = page.getByRole("table", { name: "People using each feature, per week" });
   await expect(peopleGrid.getByRole("columnheader").filter({ visible: true })).toHaveCount(5);
+  // The search is not squeezed beside the table's title: it takes its own line, wide enough to read.
+  const search = page.getByRole("searchbox", { name: "Find a company" });
+  expect((await search.boundingBox())?.width).toBeGreaterThan(300);
   await expectAccessible(page);
   await shoot(page, "list-390");
   await page.evaluate(() => window.scrollTo(0, 0));
@@ -129,6 +132,13 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page);
   await shoot(page, "company-390");
+  // Every failure's date stands on its own line under its reason, whatever the length of its code.
+  for (const item of await failed.getByRole("listitem").all()) {
+    const reason = await item.locator("span").first().boundingBox();
+    const date = await item.locator("time").boundingBox();
+    expect(date?.x).toBeCloseTo(reason?.x ?? Number.NaN, 0);
+    expect(date?.y).toBeGreaterThan(reason?.y ?? Number.NaN);
+  }
   await spending.getByRole("button", { name: "Stop everything" }).click();
   const everything = page.getByRole("dialog", { name: "Stop everything" });
   await expect(everything.getByRole("heading", { name: `Stop everything for ${name}?` })).toBeVisible();

@@ -9,6 +9,7 @@ import { useOperatorLoad } from "../useOperatorLoad";
 import { usePeriodWindow } from "../usePeriodWindow";
 import { useTypedSearch } from "../useTypedSearch";
 import { CompaniesTable } from "./CompaniesTable";
+import own from "./companies.module.css";
 import { CompanyPage } from "./company/CompanyPage";
 import { UsageSections } from "./usage/UsageSections";
 
@@ -47,7 +48,7 @@ function CompaniesList() {
         action={
           <input
             type="search"
-            className={styles.search}
+            className={`${styles.search} ${own.companySearch}`}
             placeholder="Find a company"
             aria-label="Find a company"
             value={typed}
