@@ -17,6 +17,7 @@ import * as processing from "./0051_processing";
 import * as processingByCompanyTime from "./0052_processing_by_company_time";
 import * as processingBackfill from "./0053_processing_backfill";
 import * as recorderCancelled from "./0054_recorder_cancelled";
+import * as operatorFiguresCovering from "./0055_operator_figures_covering";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
@@ -49,4 +50,5 @@ export const migrations: Record<string, Migration> = {
   "0013_search_by_row": searchByRow,
   "0014_open_by_type": openByType,
   "0054_recorder_cancelled": recorderCancelled,
+  "0055_operator_figures_covering": operatorFiguresCovering,
 };
