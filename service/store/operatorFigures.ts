@@ -66,11 +66,21 @@ export const DAY_MS = 86_400_000;
 export const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const dayStart = (day: string) => Date.parse(`${day}T00:00:00.000Z`);
 
+// The figures ask for the week of every grouped use; the calendar days are few, so each is
+// worked out once.
+const weeks = new Map<string, string>();
+
 /** The Monday that starts the week of a day. */
 export function weekOf(day: string): string {
-  const ms = dayStart(day);
-  const weekday = (new Date(ms).getUTCDay() + 6) % 7;
-  return dayOf(ms - weekday * DAY_MS);
+  let week = weeks.get(day);
+  if (week === undefined) {
+    const ms = dayStart(day);
+    const weekday = (new Date(ms).getUTCDay() + 6) % 7;
+    week = dayOf(ms - weekday * DAY_MS);
+    if (weeks.size > 10_000) weeks.clear();
+    weeks.set(day, week);
+  }
+  return week;
 }
 
 /** Every day from the day of `from` to the day of the last instant before `to`. */
@@ -258,12 +268,14 @@ const RETURN_WEEKS = 7;
 
 /** How far along the funnel each company that signed up in the 90 days to `to` got (1 = signed up). */
 export function funnelReach(facts: OverviewFacts, toMs: number): Map<CompanyFact, number> {
+  // A day starts before `to` when it is no later than the day of the last instant before it.
+  const lastDay = dayOf(toMs - 1);
   const weeksUsed = new Map<string, Set<string>>();
   for (const u of facts.uses) {
-    const weeks = entryOf(weeksUsed, u.companyId, () => new Set());
-    if (dayStart(u.day) < toMs) weeks.add(weekOf(u.day));
+    const used = entryOf(weeksUsed, u.companyId, () => new Set());
+    if (u.day <= lastDay) used.add(weekOf(u.day));
   }
-  const recorded = new Set(facts.meetings.filter((m) => dayStart(m.day) < toMs).map((m) => m.companyId));
+  const recorded = new Set(facts.meetings.filter((m) => m.day <= lastDay).map((m) => m.companyId));
   const reach = new Map<CompanyFact, number>();
   for (const c of facts.companies) {
     if (!inInstants(c.createdAt, toMs - FUNNEL_DAYS * DAY_MS, toMs)) continue;
@@ -360,10 +372,11 @@ export function overviewFigures(facts: OverviewFacts, from: string, to: string):
   const back = (n: number) => dayOf(dayStart(lastDay) - (n - 1) * DAY_MS);
   const peopleSince = (first: string) =>
     new Set(facts.uses.filter((u) => u.day >= first && u.day <= lastDay).map((u) => u.userId));
-  const month = peopleSince(back(30));
+  const monthStart = back(30);
+  const month = peopleSince(monthStart);
   const perDay = new Map<string, Set<string>>();
   for (const u of facts.uses) {
-    if (u.day < back(30) || u.day > lastDay) continue;
+    if (u.day < monthStart || u.day > lastDay) continue;
     const set = entryOf(perDay, u.day, () => new Set());
     set.add(u.userId);
   }
