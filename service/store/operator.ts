@@ -4,6 +4,7 @@ import "../db/feedbackSchema";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import type { CompanyFact, OverviewFacts } from "./operatorFigures";
+import { writeStamp } from "./sqlite";
 
 // The corpus as the overview reads it: customer companies only (a company counts unless the
 // staff marked it internal or test), their people's uses by day and feature, their meetings by
@@ -41,8 +42,27 @@ export async function customerCompanies(db: Db): Promise<CompanyFact[]> {
   }));
 }
 
+// Reading the facts groups the whole history (about a third of a second on a large one), and
+// the overview, its day dialog and its funnel steps read them again and again: they are kept
+// until anything is written to the database.
+const factsCache = new WeakMap<Db, { stamp: string; facts: Promise<OverviewFacts> }>();
+
 /** Everything the overview and its day figures are computed from. */
-export async function overviewFacts(db: Db): Promise<OverviewFacts> {
+export function overviewFacts(db: Db): Promise<OverviewFacts> {
+  const stamp = writeStamp(db);
+  if (stamp === null) return readOverviewFacts(db);
+  const cached = factsCache.get(db);
+  if (cached?.stamp === stamp) return cached.facts;
+  const facts = readOverviewFacts(db);
+  factsCache.set(db, { stamp, facts });
+  // A failed read is not kept.
+  facts.catch(() => {
+    if (factsCache.get(db)?.facts === facts) factsCache.delete(db);
+  });
+  return facts;
+}
+
+async function readOverviewFacts(db: Db): Promise<OverviewFacts> {
   const companies = await customerCompanies(db);
   const day = (column: string) => sql<string>`substr(${sql.ref(column)}, 1, 10)`;
   const uses = await db

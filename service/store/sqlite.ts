@@ -159,3 +159,18 @@ export function bulkLoader(db: Db): { sink: RowSink; run(work: () => Promise<voi
     },
   };
 }
+
+// ---------- knowing whether anything was written ----------
+
+/**
+ * A stamp that changes whenever anything is written to the database: by this connection (its
+ * count of changed rows) or by another process (SQLite's data version). Null when the database
+ * is not a SQLite file of ours, in which case nothing may be cached on it.
+ */
+export function writeStamp(db: Db): string | null {
+  const handle = sqliteHandleOf(db);
+  if (!handle) return null;
+  const changes = handle.prepare("select total_changes()").pluck().get();
+  const version = handle.pragma("data_version", { simple: true });
+  return `${changes}|${version}`;
+}
