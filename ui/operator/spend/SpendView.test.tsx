@@ -191,6 +191,31 @@ describe("SpendView", () => {
     ).toEqual(["Ask Answerer", "compact-1", "0", "0", "—", "—", "—", "$0"]);
   });
 
+  it("keeps each table's sorting while the other tab is read", async () => {
+    const user = userEvent.setup();
+    view(() => Promise.resolve(response()));
+    const meetings = await screen.findByRole("table", { name: "Spend by meeting" });
+    await user.click(within(meetings).getByRole("button", { name: /^Runs/ }));
+    const tabs = screen.getByRole("tablist", { name: "Spend tables" });
+    await user.click(within(tabs).getByRole("tab", { name: /By agent/ }));
+    expect(screen.queryByRole("table", { name: "Spend by meeting" })).toBeNull();
+    const agents = screen.getByRole("table", { name: "Spend by agent" });
+    await user.click(within(agents).getByRole("button", { name: /^Calls/ }));
+    await user.click(within(tabs).getByRole("tab", { name: /By meeting/ }));
+    expect(screen.queryByRole("table", { name: "Spend by agent" })).toBeNull();
+    const again = screen.getByRole("table", { name: "Spend by meeting" });
+    expect(within(again).getByRole("columnheader", { name: /Runs/ })).toHaveAttribute(
+      "aria-sort",
+      "descending",
+    );
+    await user.click(within(tabs).getByRole("tab", { name: /By agent/ }));
+    expect(
+      within(screen.getByRole("table", { name: "Spend by agent" })).getByRole("columnheader", {
+        name: /Calls/,
+      }),
+    ).toHaveAttribute("aria-sort", "descending");
+  });
+
   it("names each meeting by its id when one company is chosen", async () => {
     view(() => Promise.resolve(response()), false);
     const meetings = await screen.findByRole("table", { name: "Spend by meeting" });

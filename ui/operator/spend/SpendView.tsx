@@ -156,9 +156,9 @@ function Figures({
           label="Spend tables"
           counts={{ "By meeting": data.meetings.length, "By agent": data.byAgent.length }}
         />
-        {tab === "By meeting" ? (
+        {/* Both tables stay mounted, so each keeps its sorting and rows shown while the other is read. */}
+        <div hidden={tab !== "By meeting"}>
           <SortableTable
-            key="meetings"
             label="Spend by meeting"
             columns={meetingCols}
             rows={data.meetings}
@@ -166,9 +166,9 @@ function Figures({
             initialSort={{ heading: "Processed", direction: "desc" }}
             emptyText="No meeting has cost anything yet."
           />
-        ) : (
+        </div>
+        <div hidden={tab !== "By agent"}>
           <SortableTable
-            key="agents"
             label="Spend by agent"
             columns={agentCols}
             rows={data.byAgent}
@@ -176,7 +176,7 @@ function Figures({
             initialSort={{ heading: "Cost", direction: "desc" }}
             emptyText="No agent has been called yet."
           />
-        )}
+        </div>
       </section>
 
       <section className={ops.section} aria-labelledby="recent-calls">
