@@ -166,6 +166,45 @@ test("on a phone the tables scroll sideways inside the card", async ({ page }) =
   await shoot(page, "spend-390-top", false);
   await box.scrollIntoViewIfNeeded();
   await shoot(page, "spend-390-table", false);
+
+  // The headings stay in view while the rows scroll under them.
+  const heading = box.getByRole("columnheader", { name: /Meeting/ });
+  const top = async () => (await heading.boundingBox())?.y ?? Number.NaN;
+  const before = await top();
+  await box.evaluate((el) => el.scrollTo(0, 400));
+  await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect(await top()).toBeCloseTo(before, 0);
+
+  // Each recent call reads in two lines, its cost on the first beside the time.
+  const recent = page.getByRole("region", { name: "Recent calls" });
+  await recent.scrollIntoViewIfNeeded();
+  const lines = await recent.getByRole("listitem").evaluateAll((items) =>
+    items.map((li) => {
+      const top = (el: Element | null | undefined) => Math.round(el?.getBoundingClientRect().top ?? -1);
+      const [time, , agent] = [...li.children];
+      return {
+        time: top(time),
+        cost: top(li.lastElementChild),
+        agentBelow: top(agent) > top(time),
+      };
+    }),
+  );
+  expect(lines.length).toBeGreaterThan(10);
+  for (const line of lines) {
+    expect(Math.abs(line.cost - line.time)).toBeLessThanOrEqual(4);
+    expect(line.agentBelow).toBe(true);
+  }
+  await shoot(page, "spend-390-recent", false);
+
+  // One company chosen: the figures and the tables still fit the phone's width.
+  await page.goto(`/operator/spend?company=c-northwind&${asOperator()}`);
+  await expect(page.getByRole("button", { name: "Companies: Northwind Studio" })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole("table", { name: "Spend by meeting" })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  await expectAccessible(page);
+  await shoot(page, "one-company-390", true);
 });
 
 test("a failed load replaces the view with its sentence", async ({ page }) => {
