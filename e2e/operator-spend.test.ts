@@ -115,6 +115,26 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
     "aria-sort",
     "descending",
   );
+  // Headings of figures end where their figures end, whether sorted or not.
+  const edges = await agents.evaluate((table) => {
+    const right = (node: Node | null | undefined) => {
+      if (!node) return Number.NaN;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return Math.round(range.getBoundingClientRect().right);
+    };
+    const headings = [...table.querySelectorAll("thead th")];
+    const cells = [...(table.querySelector("tbody tr")?.children ?? [])];
+    return ["Calls", "Tokens", "Avg time", "Cost per call", "Cost"].map((name) => {
+      const i = headings.findIndex((h) => h.textContent?.replace(/[▲▼]/g, "") === name);
+      return {
+        name,
+        heading: right(headings[i]?.querySelector("button")?.firstChild),
+        cell: right(cells[i]),
+      };
+    });
+  });
+  for (const { name, heading, cell } of edges) expect(Math.abs(heading - cell), name).toBeLessThanOrEqual(1);
   const costs = (await column(agents, 7)).map(dollars);
   expect(costs.length).toBeGreaterThan(1);
   expect(costs).toEqual([...costs].sort((a, b) => b - a));
