@@ -1,4 +1,5 @@
 import { mkdirSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expect, expectAccessible, test, tokenFor } from "./fixtures";
 
@@ -239,6 +240,10 @@ test("a failed load replaces the view with its sentence", async ({ page }) => {
   // A server failure reads the view's own fallback, not the server's words.
   await expect(page.getByRole("alert")).toHaveText("Something went wrong. Please try again in a moment.");
   await expect(page.getByRole("button", { name: /^Companies:/ })).toHaveCount(0);
-  await expect(page.getByRole("heading", { level: 1, name: "Spend" })).toHaveCount(0);
-  await expectAccessible(page);
+  await expect(page.getByRole("region", { name: "Spend figures" })).toHaveCount(0);
+  // The heading stays for assistive technology only: one pixel, clipped.
+  const heading = page.getByRole("heading", { level: 1, name: "Spend" });
+  expect((await heading.boundingBox())?.width).toBeLessThanOrEqual(1);
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 });

@@ -49,7 +49,7 @@ describe("SpendPage", () => {
     render(<SpendPage />);
 
     expect(await screen.findByRole("alert")).toHaveTextContent("The ledger is closed.");
-    expect(screen.queryByRole("heading", { name: "Spend" })).toBeNull();
+    expect(screen.queryByRole("region", { name: "Spend figures" })).toBeNull();
     const first = getOperatorSpend.mock.calls[0]?.[0];
     expect(first?.companyIds).toEqual([]);
     const days = (Date.parse(String(first?.to)) - Date.parse(String(first?.from))) / 86_400_000;

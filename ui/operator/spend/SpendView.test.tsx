@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ApiError, type SpendResponse } from "../../core/api";
+import ops from "../operator.module.css";
 import { SpendView } from "./SpendView";
 
 const NOW = Date.now();
@@ -113,7 +114,9 @@ describe("SpendView", () => {
     view(() => Promise.reject(failure));
     expect(await screen.findByRole("alert")).toHaveTextContent(sentence);
     expect(screen.queryByRole("button", { name: "Pick companies" })).toBeNull();
-    expect(screen.queryByRole("heading", { name: "Spend" })).toBeNull();
+    // Only the message shows; the heading is kept for assistive technology alone.
+    expect(screen.getByRole("heading", { level: 1, name: "Spend" })).toHaveClass(ops.hidden as string);
+    expect(screen.queryByText("Spend figures")).toBeNull();
   });
 
   it("shows the all-time header, the four figures and the closing note", async () => {

@@ -41,7 +41,15 @@ export function SpendView({ load, picker, periodName, showCompanies }: SpendView
     };
   }, []);
 
-  if (loaded.state === "failed") return <ErrorBox message={loaded.message} />;
+  if (loaded.state === "failed") {
+    // The message stands alone on the screen; the page keeps its heading for assistive technology.
+    return (
+      <div className={styles.view}>
+        <h1 className={ops.hidden}>Spend</h1>
+        <ErrorBox message={loaded.message} />
+      </div>
+    );
+  }
   if (loaded.state === "loading") {
     return (
       <LoadingRegion label="Adding it up" className={styles.view}>
