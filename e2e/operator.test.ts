@@ -2,10 +2,10 @@ import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
 
-const SHOTS = "/work/team/shots/operator";
+const SHOTS = process.env.TELLWICK_SHOTS;
 
 async function shoot(page: Page, name: string) {
-  if (!process.env.OPERATOR_SHOTS) return;
+  if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
@@ -95,6 +95,23 @@ test("the overview and the requests on a phone", async ({ page }) => {
   await page.getByRole("link", { name: "Feature requests" }).click();
   await expect(page.getByRole("tab", { name: /^All/ })).toBeVisible();
   await shoot(page, "requests-390");
+
+  // A tab opened by its address is scrolled into the strip of tabs, not left past its edge.
+  for (const [path, name] of [
+    ["/operator/spend", "Spend"],
+    ["/operator/requests", "Feature requests"],
+  ]) {
+    await page.goto(path);
+    const strip = await page.getByRole("navigation", { name: "Admin panel pages" }).boundingBox();
+    const current = page.getByRole("link", { name, exact: true });
+    await expect(current).toHaveAttribute("aria-current", "page");
+    const box = await current.boundingBox();
+    expect(strip && box).toBeTruthy();
+    if (strip && box) {
+      expect(box.x).toBeGreaterThanOrEqual(strip.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(strip.x + strip.width);
+    }
+  }
 });
 
 test("an owner asking for the operator address lands on home", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { ArrowLeft } from "lucide-react";
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useLayoutEffect, useRef } from "react";
 import type { OperatorScreenProps } from "../core/app/screens";
 import { BrandMark } from "../core/controls";
 import { type OperatorTab, useRouter } from "../core/router";
@@ -27,6 +27,19 @@ const RequestsPage = lazy(() => import("./requests/RequestsPage").then((m) => ({
 export function OperatorPanel(_props: OperatorScreenProps) {
   const { state, go } = useRouter();
   const tab = state.operatorTab;
+  const tabsRef = useRef<HTMLElement>(null);
+  // On a narrow screen the tabs scroll sideways: the current one is brought into the strip, so a
+  // tab opened by its address (or from another tab's link) is not hidden past the edge.
+  useLayoutEffect(() => {
+    const strip = tabsRef.current;
+    const current = strip?.querySelector<HTMLElement>(`[data-tab="${tab}"]`);
+    if (!strip || !current) return;
+    const margin = 16;
+    const left = current.offsetLeft - margin;
+    const right = current.offsetLeft + current.offsetWidth + margin;
+    if (left < strip.scrollLeft) strip.scrollLeft = left;
+    else if (right > strip.scrollLeft + strip.clientWidth) strip.scrollLeft = right - strip.clientWidth;
+  }, [tab]);
   return (
     <div className={styles.panel} data-view="operator">
       <header className={styles.header}>
@@ -38,10 +51,11 @@ export function OperatorPanel(_props: OperatorScreenProps) {
           <ArrowLeft size={16} aria-hidden="true" /> Back to Tellwick
         </button>
       </header>
-      <nav className={styles.tabs} aria-label="Admin panel pages">
+      <nav ref={tabsRef} className={styles.tabs} aria-label="Admin panel pages">
         {TABS.map((t) => (
           <a
             key={t.tab}
+            data-tab={t.tab}
             href={`/operator${t.tab === "overview" ? "" : `/${t.tab}`}`}
             className={`${styles.tab} ${t.tab === tab ? styles.currentTab : ""}`}
             aria-current={t.tab === tab ? "page" : undefined}
