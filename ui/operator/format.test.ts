@@ -85,8 +85,9 @@ describe("call formats", () => {
     [1_000, "1.0k"],
     [45_000, "45.0k"],
     [45_600, "45.6k"],
-    // Rounds up within the thousands, exactly as the rule reads.
-    [999_950, "1000.0k"],
+    // What rounds up to a thousand thousands reads as millions.
+    [999_949, "999.9k"],
+    [999_950, "1.0M"],
     [1_000_000, "1.0M"],
     [1_234_567, "1.2M"],
   ])("formatTokens(%d) is %s", (n, text) => {

@@ -133,7 +133,8 @@ function twoDigits(n: number): string {
 
 /** Token counts: "1.2M", "45.6k", "950". */
 export function formatTokens(n: number): string {
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
+  // Counts that round up to a thousand thousands (999,950 and on) read as millions, not "1000.0k".
+  if (n >= 999_950) return `${(n / 1_000_000).toFixed(1)}M`;
   if (n >= 1_000) return `${(n / 1_000).toFixed(1)}k`;
   return String(n);
 }

@@ -137,6 +137,31 @@ describe("SpendView", () => {
     expect(screen.getByText(/^Every figure is the amount the gateway charged/)).toBeInTheDocument();
   });
 
+  it("counts a single call as one call", async () => {
+    view(() =>
+      Promise.resolve(
+        response({
+          allTime: { cost: 0.01, calls: 1, tokens: 900, failed: 0 },
+          month: { cost: 0.01, calls: 1, tokens: 900 },
+          week: { cost: 0, calls: 0, tokens: 0 },
+          byKind: [
+            { label: "PROCESSING", cost: 0.01, calls: 1 },
+            { label: "QUERY", cost: 0, calls: 1 },
+          ],
+        }),
+      ),
+    );
+    expect(
+      await screen.findByText(/^on AI since this was switched on — 1 call, 900 tokens,/),
+    ).toBeInTheDocument();
+    const figures = screen.getByRole("region", { name: "Spend figures" });
+    const figure = (label: string) => within(figures).getByText(label).parentElement as HTMLElement;
+    expect(figure("Last 30 days")).toHaveTextContent("1 call · 900 tokens");
+    expect(figure("The period before")).toHaveTextContent("0 calls · 0 tokens");
+    expect(figure("Reading")).toHaveTextContent("1 call · once per run, again on reprocess");
+    expect(figure("Asking")).toHaveTextContent("1 call · every time somebody asks");
+  });
+
   it("reads 0% from cache with no input, $0 for a missing kind, and warns of failed calls", async () => {
     view(() =>
       Promise.resolve(

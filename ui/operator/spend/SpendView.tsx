@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { apiErrorMessage, type SpendCall, type SpendResponse } from "../../core/api";
 import { LoadingRegion, SkeletonBar, Tabs, useNowTicker } from "../../core/controls";
-import { agentName, formatCallTime, formatMoney, formatTokens, formatWhole } from "../format";
+import { agentName, counted, formatCallTime, formatMoney, formatTokens, formatWhole } from "../format";
 import { ErrorBox } from "../frames";
 import ops from "../operator.module.css";
 import { DailySpendChart } from "./DailySpendChart";
@@ -9,6 +9,9 @@ import { SortableTable } from "./SortableTable";
 import styles from "./spend.module.css";
 import { formatLatency } from "./spendFormat";
 import { agentColumns, meetingColumns } from "./spendTables";
+
+/** The figures' notes count calls as a bare number, with "call" for one. */
+const bareCalls = (n: number) => `${n} ${n === 1 ? "call" : "calls"}`;
 
 export interface SpendViewProps {
   /** Called once when the view shows; the page makes a new view for new companies or a new window. */
@@ -115,9 +118,8 @@ function Figures({
       <Header picker={picker}>
         <p className={styles.allTime}>{formatMoney(allTime.cost)}</p>
         <p className={styles.allTimeNote}>
-          on AI since this was switched on — {formatWhole(allTime.calls)} calls,{" "}
-          {formatTokens(allTime.tokens)} tokens, {share}% of input served from cache. Anything processed
-          before then shows nothing.
+          on AI since this was switched on — {counted(allTime.calls, "call")}, {formatTokens(allTime.tokens)}{" "}
+          tokens, {share}% of input served from cache. Anything processed before then shows nothing.
         </p>
       </Header>
 
@@ -126,24 +128,26 @@ function Figures({
           <Figure
             label={periodName}
             value={formatMoney(data.month.cost)}
-            note={`${data.month.calls} calls · ${formatTokens(data.month.tokens)} tokens`}
+            note={`${bareCalls(data.month.calls)} · ${formatTokens(data.month.tokens)} tokens`}
           />
           <Figure
             label="The period before"
             value={formatMoney(data.week.cost)}
-            note={`${data.week.calls} calls · ${formatTokens(data.week.tokens)} tokens`}
+            note={`${bareCalls(data.week.calls)} · ${formatTokens(data.week.tokens)} tokens`}
           />
           <Figure
             label="Reading"
             value={formatMoney(reading?.cost ?? 0)}
             note={
-              reading ? `${reading.calls} calls · once per run, again on reprocess` : "Nothing processed yet"
+              reading
+                ? `${bareCalls(reading.calls)} · once per run, again on reprocess`
+                : "Nothing processed yet"
             }
           />
           <Figure
             label="Asking"
             value={formatMoney(asking?.cost ?? 0)}
-            note={asking ? `${asking.calls} calls · every time somebody asks` : "No questions yet"}
+            note={asking ? `${bareCalls(asking.calls)} · every time somebody asks` : "No questions yet"}
           />
         </dl>
         <DailySpendChart days={data.daily} />
