@@ -2,10 +2,10 @@ import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { expect, expectAccessible, test, tokenFor } from "./fixtures";
 
-const SHOTS = "/work/team/shots/companies";
+const SHOTS = process.env.TELLWICK_SHOTS;
 
 async function shoot(page: Page, name: string, part?: Locator) {
-  if (!process.env.OPERATOR_SHOTS) return;
+  if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   if (part) await part.screenshot({ path: `${SHOTS}/${name}.png` });
   else await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
@@ -49,7 +49,7 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await expectAccessible(page);
   await shoot(page, "list-390");
   await page.evaluate(() => window.scrollTo(0, 0));
-  if (process.env.OPERATOR_SHOTS) await page.screenshot({ path: `${SHOTS}/list-390-top.png` });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/list-390-top.png` });
   await shoot(page, "weeks-390", page.getByRole("region", { name: "Week by week" }));
   await shoot(page, "features-390", features);
 });
