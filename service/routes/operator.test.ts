@@ -55,10 +55,29 @@ describe("operator routes", () => {
       [`/api/v1/operator/companies?from=${encodeURIComponent(from)}`, 400],
       [`/api/v1/operator/companies?to=${encodeURIComponent(to)}`, 400],
       [`/api/v1/operator/companies?from=${encodeURIComponent(to)}&to=${encodeURIComponent(from)}`, 400],
+      // Years the stored dates cannot be compared with.
+      ["/api/v1/operator/overview?from=%2B020000-01-01T00%3A00%3A00Z&to=%2B020000-02-01T00%3A00%3A00Z", 400],
+      ["/api/v1/operator/usage?from=1969-12-01T00%3A00%3A00Z&to=1969-12-31T00%3A00%3A00Z", 400],
+      ["/api/v1/operator/companies?from=%2B020000-01-01T00%3A00%3A00Z&to=%2B020000-02-01T00%3A00%3A00Z", 400],
     ] as const) {
       const res = await svc.call(path, { as: "u-iris" });
       expect(res.status, path).toBe(status);
       expect(((await res.json()) as { error: { message: string } }).error.message).toMatch(/\.$/);
+    }
+  });
+
+  it("reads a period written with an offset as the same instants in UTC", async () => {
+    // The same window as `window`, written two hours ahead of UTC.
+    const shifted = `from=${encodeURIComponent("2026-11-30T14:00:00+02:00")}&to=${encodeURIComponent("2026-12-30T14:00:00+02:00")}`;
+    for (const path of ["overview", "usage", "companies", "companies/c-northwind"]) {
+      const [asked, utc] = await Promise.all(
+        [shifted, window].map(async (w) => {
+          const res = await svc.call(`/api/v1/operator/${path}?${w}`, { as: "u-iris" });
+          expect(res.status, path).toBe(200);
+          return (await res.json()) as { data: unknown };
+        }),
+      );
+      expect(asked, path).toEqual(utc);
     }
   });
 

@@ -28,9 +28,18 @@ import { operatorProcessingRoutes } from "./operatorProcessing";
 
 const MAX_WINDOW_MS = 400 * 86_400_000 + 2 * 3_600_000;
 
+// The stored instants are UTC ISO 8601 text and the figures compare them as text, so each end is
+// read as UTC whatever offset it was written with, and kept to the years that text can hold.
 const instant = z
   .string({ message: "The request needs both ends of the period (from and to)." })
-  .refine((s) => !Number.isNaN(Date.parse(s)), "The period’s ends must be ISO 8601 instants.");
+  .refine((s) => !Number.isNaN(Date.parse(s)), "The period’s ends must be ISO 8601 instants.")
+  .refine(
+    (s) =>
+      Date.parse(s) >= Date.parse("1970-01-01T00:00:00.000Z") &&
+      Date.parse(s) <= Date.parse("9999-12-31T23:59:59.999Z"),
+    "The period must lie between the years 1970 and 9999.",
+  )
+  .transform((s) => new Date(s).toISOString());
 
 const windowQuery = z
   .object({ from: instant, to: instant })
@@ -40,14 +49,6 @@ const windowQuery = z
     "The period may be at most 400 days long.",
   );
 
-// The spend view also reads the period before the window and the 30 days up to its end, so its
-// window keeps to the years dates can be written in.
-const spendWindowQuery = windowQuery.refine(
-  (w) =>
-    Date.parse(w.from) >= Date.parse("1970-01-01T00:00:00.000Z") &&
-    Date.parse(w.to) <= Date.parse("9999-12-31T23:59:59.999Z"),
-  "The period must lie between the years 1970 and 9999.",
-);
 
 const companiesQuery = z.object({
   q: z.string().max(200, "The search may be at most 200 characters long.").optional(),
@@ -198,7 +199,7 @@ export function operatorRoutes(): Hono<AppEnv> {
   });
 
   routes.get("/operator/spend", async (c) => {
-    const window = readQuery(c, spendWindowQuery);
+    const window = readQuery(c, windowQuery);
     const { companyIds } = readQuery(c, companyIdsQuery);
     // An empty list after trimming means none was really named: every company.
     const body: SpendResponse = await operatorSpend(c.var.db, {
