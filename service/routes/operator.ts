@@ -49,7 +49,6 @@ const windowQuery = z
     "The period may be at most 400 days long.",
   );
 
-
 const companiesQuery = z.object({
   q: z.string().max(200, "The search may be at most 200 characters long.").optional(),
   from: z.string().optional(),
