@@ -3,8 +3,8 @@ import "../db/automationsSchema";
 import "../db/feedbackSchema";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
+import { keptUntilWritten } from "./keptReads";
 import type { CompanyFact, OverviewFacts } from "./operatorFigures";
-import { writeStamp } from "./sqlite";
 
 // The corpus as the overview reads it: customer companies only (a company counts unless the
 // staff marked it internal or test), their people's uses by day and feature, their meetings by
@@ -42,24 +42,12 @@ export async function customerCompanies(db: Db): Promise<CompanyFact[]> {
   }));
 }
 
-// Reading the facts groups the whole history (about a third of a second on a large one), and
-// the overview, its day dialog and its funnel steps read them again and again: they are kept
-// until anything is written to the database.
-const factsCache = new WeakMap<Db, { stamp: string; facts: Promise<OverviewFacts> }>();
-
-/** Everything the overview and its day figures are computed from. */
+/**
+ * Everything the overview and its day figures are computed from. Reading it groups the whole
+ * history, and the overview, its day dialog and its funnel steps read it again and again.
+ */
 export function overviewFacts(db: Db): Promise<OverviewFacts> {
-  const stamp = writeStamp(db);
-  if (stamp === null) return readOverviewFacts(db);
-  const cached = factsCache.get(db);
-  if (cached?.stamp === stamp) return cached.facts;
-  const facts = readOverviewFacts(db);
-  factsCache.set(db, { stamp, facts });
-  // A failed read is not kept.
-  facts.catch(() => {
-    if (factsCache.get(db)?.facts === facts) factsCache.delete(db);
-  });
-  return facts;
+  return keptUntilWritten(db, "overview facts", () => readOverviewFacts(db));
 }
 
 async function readOverviewFacts(db: Db): Promise<OverviewFacts> {

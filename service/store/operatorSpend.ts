@@ -9,6 +9,7 @@ import type {
 import type { Db } from "../db/open";
 import type { Database } from "../db/schema";
 import "../db/operatorSchema";
+import { keptUntilWritten } from "./keptReads";
 
 // What the analysis calls cost, as the staff's spend view reads it: every figure is a sum of the
 // amounts saved with each call when it was made, over all customer companies or the chosen ones. The
@@ -253,7 +254,8 @@ async function recentCalls(db: Db, query: SpendQuery): Promise<SpendCall[]> {
   });
 }
 
-export async function operatorSpend(db: Db, asked: SpendQuery): Promise<SpendResponse> {
+/** What the calls of the chosen companies cost, in every view of the spend tab. */
+export function operatorSpend(db: Db, asked: SpendQuery): Promise<SpendResponse> {
   // The calls' times are stored as UTC ISO strings and compared as text, so the window's ends are
   // written the same way whatever offset they came with.
   const query: SpendQuery = {
@@ -261,6 +263,13 @@ export async function operatorSpend(db: Db, asked: SpendQuery): Promise<SpendRes
     from: new Date(asked.from).toISOString(),
     to: new Date(asked.to).toISOString(),
   };
+  // Each view reads over every call of the window (the all-time figures over every call there
+  // is), so an answer is kept while nothing is written.
+  const key = `spend ${JSON.stringify([query.from, query.to, query.companyIds])}`;
+  return keptUntilWritten(db, key, () => readSpend(db, query));
+}
+
+async function readSpend(db: Db, query: SpendQuery): Promise<SpendResponse> {
   const all = await db
     .selectFrom("analysis_calls")
     .select((eb) => [
