@@ -110,7 +110,11 @@ describe("answers kept until something is written", () => {
     await expect(keptUntilWritten(db, "failing", failing)).rejects.toThrow("the disk went away");
     expect(reads).toBe(2);
 
-    const counted = (key: string) => keptUntilWritten(db, key, async () => ({ key, at: (reads += 1) }));
+    const counted = (key: string) =>
+      keptUntilWritten(db, key, async () => {
+        reads += 1;
+        return { key, at: reads };
+      });
     const first = await counted("k-0");
     let last = first;
     for (let i = 1; i <= 30; i += 1) last = await counted(`k-${i}`);
