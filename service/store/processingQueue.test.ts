@@ -128,6 +128,62 @@ describe("the queue's list", () => {
     expect((await listQueue(db, filter({ q: "&" }), PASSES)).total).toBe(2);
   });
 
+  it("answers a search the same whether it matches a few meetings or thousands", async () => {
+    // A busy company: thousands of calls, some of them syncs, and one more company whose name has
+    // the word. Few matches and many are read differently; the answers must not differ.
+    await fixtureCompany(db, "c-q3", "Syncline Labs");
+    const busy = Array.from({ length: 2_400 }, (_, i) => ({
+      id: `m-busy-${String(i).padStart(4, "0")}`,
+      title: i % 7 === 0 ? `Weekly SYNC ${i}` : `Call ${i}`,
+      state: (["processed", "failed", "pending"] as const)[i % 3] ?? "processed",
+      // Some share a minute, so the meeting id decides their order.
+      minutesAgo: 100 + Math.floor(i / 2),
+    }));
+    await queuedMeetings(db, "c-q1", busy);
+    await queuedMeetings(db, "c-q3", [
+      { id: "m-s1", title: "Kick-off", state: "pending", minutesAgo: 5 },
+      { id: "m-s2", title: "Retro", state: "processed", minutesAgo: 3000 },
+    ]);
+    const companies = [...BOTH, "c-q3"];
+    const all = await listQueue(db, filter({ companyIds: companies, limit: 200, offset: 0 }), PASSES);
+    const everyRow = [...all.rows];
+    for (let offset = 200; offset < all.total; offset += 200) {
+      everyRow.push(
+        ...(await listQueue(db, filter({ companyIds: companies, limit: 200, offset }), PASSES)).rows,
+      );
+    }
+    expect(everyRow).toHaveLength(2_410);
+
+    const cases: [string, ProcessingFilter["state"], number, number][] = [
+      ["sync", null, 0, 50],
+      ["sync", "failed", 40, 50],
+      ["call", null, 0, 50],
+      ["call", "pending", 700, 50],
+      ["call 1", null, 300, 25],
+      ["quarry", "processed", 500, 50],
+    ];
+    for (const [q, state, offset, limit] of cases) {
+      const expected = everyRow.filter(
+        (r) =>
+          (r.title.toLowerCase().includes(q) || (r.company ?? "").toLowerCase().includes(q)) &&
+          (state === null || r.state === state),
+      );
+      const page = await listQueue(db, filter({ companyIds: companies, q, state, offset, limit }), PASSES);
+      expect(page.total, `${q} ${state}`).toBe(expected.length);
+      expect(
+        page.rows.map((r) => r.meetingId),
+        `${q} ${state}`,
+      ).toEqual(expected.slice(offset, offset + limit).map((r) => r.meetingId));
+    }
+    // Both reads were taken: a few hundred syncs, thousands of calls.
+    expect((await listQueue(db, filter({ companyIds: companies, q: "sync" }), PASSES)).total).toBeLessThan(
+      2_000,
+    );
+    expect((await listQueue(db, filter({ companyIds: companies, q: "call" }), PASSES)).total).toBeGreaterThan(
+      2_000,
+    );
+  });
+
   it("pages by offset and limit", async () => {
     const second = await listQueue(db, filter({ offset: 3, limit: 3 }), PASSES);
     expect(second.rows.map((r) => r.meetingId)).toEqual(["m-e", "m-d", "m-c"]);

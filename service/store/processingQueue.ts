@@ -144,6 +144,9 @@ export interface ProcessingFilter {
   q: string | null;
 }
 
+/** Up to this many matches, a search's page is read from the set of matches rather than the queue. */
+const FEW_MATCHES = 2_000;
+
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 /**
@@ -164,39 +167,60 @@ export async function listQueue(
     if (filter.companyIds.length) query = query.where("j.company_id", "in", filter.companyIds);
     return query;
   };
-  const searched = () => {
-    // Left joins keep the jobs the outer loop, read newest first from their index (every job has
-    // its meeting and company: they go with them).
-    let query = base().leftJoin("meetings as m", "m.id", "j.meeting_id");
-    if (filter.q) {
-      const pattern = likePattern(filter.q);
-      query = query
-        .leftJoin("companies as co", "co.id", "j.company_id")
-        .where((eb) =>
-          eb.or([
-            sql<boolean>`${eb.ref("m.title")} like ${pattern} escape '\\'`,
-            sql<boolean>`${eb.ref("co.name")} like ${pattern} escape '\\'`,
-          ]),
-        );
-    }
-    return query;
-  };
+  const pattern = filter.q ? likePattern(filter.q) : null;
+  const like = (column: string, text: string) => sql<boolean>`${sql.ref(column)} like ${text} escape '\\'`;
+  // The jobs a search matches, as one set of meeting ids: the meetings whose title has the text
+  // (read from the index of titles) and the jobs of the companies whose name has it.
+  const matched = (text: string) => (eb: JobsEb) =>
+    eb(
+      "j.meeting_id",
+      "in",
+      eb
+        .selectFrom("meetings")
+        .select("meetings.id")
+        .where(like("meetings.title", text))
+        .union(
+          eb
+            .selectFrom("processing_jobs as cj")
+            .select("cj.meeting_id as id")
+            .where(
+              "cj.company_id",
+              "in",
+              eb.selectFrom("companies").select("companies.id").where(like("companies.name", text)),
+            ),
+        ),
+    );
 
-  let page = searched()
+  const byState = await (pattern ? base().where(matched(pattern)) : base())
+    .select(["j.state", (eb) => eb.fn.countAll<number>().as("n")])
+    .groupBy("j.state")
+    .execute();
+  const counts = { total: 0, failed: 0, pending: 0, processing: 0, processed: 0, skipped: 0 };
+  for (const r of byState) {
+    counts[r.state] = Number(r.n);
+    counts.total += Number(r.n);
+  }
+  const total = filter.state ? counts[filter.state] : counts.total;
+
+  let page = base()
+    .leftJoin("meetings as m", "m.id", "j.meeting_id")
     .leftJoin("companies as c", "c.id", "j.company_id")
     .selectAll("j")
     .select(["m.title", "c.name as company"]);
   if (filter.state) page = page.where("j.state", "=", filter.state);
-  const rowsPromise = page
+  if (pattern) {
+    // Few matches are read from their set and sorted; many are met soon enough walking the queue
+    // newest first, where building the whole set would cost more than the page.
+    page =
+      total <= FEW_MATCHES
+        ? page.where(matched(pattern))
+        : page.where((eb) => eb.or([like("m.title", pattern), like("c.name", pattern)]));
+  }
+  const rows = await page
     .orderBy("j.created_at", "desc")
     .orderBy("j.meeting_id", "desc")
     .limit(filter.limit)
     .offset(filter.offset)
-    .execute();
-
-  const byStatePromise = (filter.q ? searched() : base())
-    .select(["j.state", (eb) => eb.fn.countAll<number>().as("n")])
-    .groupBy("j.state")
     .execute();
 
   const pausedIds = [...paused];
@@ -223,18 +247,7 @@ export async function listQueue(
     .orderBy("code")
     .execute();
 
-  const [rows, byState, hold, reasons] = await Promise.all([
-    rowsPromise,
-    byStatePromise,
-    holdPromise,
-    reasonsPromise,
-  ]);
-  const counts = { total: 0, failed: 0, pending: 0, processing: 0, processed: 0, skipped: 0 };
-  for (const r of byState) {
-    counts[r.state] = Number(r.n);
-    counts.total += Number(r.n);
-  }
-  const total = filter.state ? counts[filter.state] : counts.total;
+  const [hold, reasons] = await Promise.all([holdPromise, reasonsPromise]);
   return {
     rows: rows.map((r) => {
       const row: ProcessingRow = {

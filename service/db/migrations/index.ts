@@ -18,6 +18,7 @@ import * as processingByCompanyTime from "./0052_processing_by_company_time";
 import * as processingBackfill from "./0053_processing_backfill";
 import * as recorderCancelled from "./0054_recorder_cancelled";
 import * as operatorFiguresCovering from "./0055_operator_figures_covering";
+import * as processingSearch from "./0056_processing_search";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   "0014_open_by_type": openByType,
   "0054_recorder_cancelled": recorderCancelled,
   "0055_operator_figures_covering": operatorFiguresCovering,
+  "0056_processing_search": processingSearch,
 };
