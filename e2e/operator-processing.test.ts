@@ -79,6 +79,8 @@ test("the operator reads the seeded queue: its settings, states, failure reasons
   const ask = page.getByRole("dialog", { name: /^Retry \d+ meetings? that failed with “/ });
   await expect(ask.getByText(/^Each runs the full AI analysis again\./)).toBeVisible();
   await expect(ask.getByRole("button", { name: /^Retry \d+$/ })).toBeVisible();
+  // A compact question, at most 440 px wide however long its reason.
+  expect((await ask.locator(":scope > div").boundingBox())?.width).toBeLessThanOrEqual(440);
   await expectAccessible(page);
   await ask.getByRole("button", { name: "Cancel" }).click();
   await expect(ask).toBeHidden();
