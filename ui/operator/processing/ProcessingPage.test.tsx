@@ -276,6 +276,32 @@ describe("ProcessingPage", () => {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
+  it("drops a late answer for a tab that is no longer chosen", async () => {
+    serve({ all: [row("a")], failed: [row("f", { state: "failed" })] });
+    render(<ProcessingPage />);
+    await screen.findByText("Meeting a");
+    let answerFailed!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answerFailed = resolve;
+    });
+    const serveTab = listProcessing.getMockImplementation() as typeof api.listProcessing;
+    listProcessing.mockImplementationOnce(async (q) => {
+      await held;
+      return serveTab(q);
+    });
+    await user.click(screen.getByRole("tab", { name: /Failed/ }));
+    // While the Failed tab loads, the list on screen stays.
+    expect(screen.getByText("Meeting a")).toBeInTheDocument();
+    await user.click(screen.getByRole("tab", { name: /^All/ }));
+    await waitFor(() =>
+      expect(listProcessing).toHaveBeenLastCalledWith(expect.objectContaining({ state: null })),
+    );
+    await act(async () => answerFailed());
+    expect(screen.getByText("Meeting a")).toBeInTheDocument();
+    expect(screen.queryByText("Meeting f")).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Meetings" })).toBeInTheDocument();
+  });
+
   it("reads the search once, 300 ms after the last key", async () => {
     serve({ all: [row("a", { title: "Renewal call" }), row("b", { title: "Weekly sync" })] });
     render(<ProcessingPage />);
