@@ -62,6 +62,16 @@ test("the operator reads the seeded queue: its settings, states, failure reasons
   await expectAccessible(page);
   await shoot(page, "seeded-all");
 
+  // The bin asks before it removes; asking, it is still named by what it shows, and moving away
+  // takes the question back.
+  const bin = page.getByRole("row").nth(1).getByRole("button", { name: "Remove this meeting and its notes" });
+  await bin.click();
+  const sure = page.getByRole("row").nth(1).getByRole("button", { name: "Sure? Press again to remove it" });
+  await expect(sure).toHaveText("Sure?");
+  await expectAccessible(page);
+  await page.keyboard.press("Tab");
+  await expect(bin).toBeVisible();
+
   // The failed meetings with their reasons; a retry by reason asks first.
   await tabs(page)
     .getByRole("tab", { name: /^Failed/ })

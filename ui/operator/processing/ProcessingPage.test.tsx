@@ -204,9 +204,10 @@ describe("ProcessingPage", () => {
     expect(within(rowOf("Meeting r")).getByText("Transcribing")).toBeInTheDocument();
 
     await user.click(within(paused).getByRole("button", { name: "Remove this meeting and its notes" }));
-    expect(within(paused).getByRole("button", { name: "Press again to remove it" })).toHaveTextContent(
-      "Sure?",
-    );
+    // Its name begins with what it shows.
+    const asking = within(paused).getByRole("button", { name: "Sure? Press again to remove it" });
+    expect(asking).toHaveTextContent("Sure?");
+    expect(asking).toHaveAttribute("title", "Press again to remove it");
     await user.tab();
     expect(
       within(paused).getByRole("button", { name: "Remove this meeting and its notes" }),
@@ -214,7 +215,7 @@ describe("ProcessingPage", () => {
     expect(deleteMeeting).not.toHaveBeenCalled();
 
     await user.click(within(paused).getByRole("button", { name: "Remove this meeting and its notes" }));
-    await user.click(within(paused).getByRole("button", { name: "Press again to remove it" }));
+    await user.click(within(paused).getByRole("button", { name: "Sure? Press again to remove it" }));
     expect(deleteMeeting).toHaveBeenCalledWith("p");
     expect(await screen.findByText("Meeting p was removed, with its notes.")).toBeInTheDocument();
   });

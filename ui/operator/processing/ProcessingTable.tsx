@@ -200,16 +200,20 @@ function Row({
   );
 }
 
-/** Removal takes two presses: the first asks "Sure?", moving away takes the question back. */
+/**
+ * Removal takes two presses: the first asks "Sure?", moving away takes the question back. Once
+ * asked, the button's name starts with the word it shows, so whoever calls it by what they see
+ * (voice control) still finds it.
+ */
 function BinButton({ disabled, busy, onRemove }: { disabled: boolean; busy: boolean; onRemove: () => void }) {
   const [armed, setArmed] = useState(false);
-  const label = armed ? "Press again to remove it" : "Remove this meeting and its notes";
+  const title = armed ? "Press again to remove it" : "Remove this meeting and its notes";
   return (
     <button
       type="button"
       className={armed ? `${styles.iconButton} ${styles.binArmed}` : styles.iconButton}
-      aria-label={label}
-      title={label}
+      aria-label={armed ? `Sure? ${title}` : title}
+      title={title}
       disabled={disabled}
       onBlur={() => setArmed(false)}
       onClick={() => {
