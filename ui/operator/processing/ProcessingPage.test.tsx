@@ -317,6 +317,32 @@ describe("ProcessingPage", () => {
     expect(screen.getByText("1 matching “renew”, newest first")).toBeInTheDocument();
   });
 
+  it("names a search under the title only once the list answers it", async () => {
+    serve({ all: [row("a", { title: "Renewal call" }), row("b", { title: "Weekly sync" })] });
+    render(<ProcessingPage />);
+    await screen.findByText("Weekly sync");
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const serveAll = listProcessing.getMockImplementation() as typeof api.listProcessing;
+    listProcessing.mockImplementationOnce(async (q) => {
+      await held;
+      return serveAll(q);
+    });
+    await user.type(screen.getByRole("searchbox", { name: "Find a meeting or company" }), "zzz");
+    await act(async () => vi.advanceTimersByTime(300));
+    await waitFor(() =>
+      expect(listProcessing).toHaveBeenLastCalledWith(expect.objectContaining({ q: "zzz" })),
+    );
+    // The two meetings on screen are no answer to “zzz”.
+    expect(screen.getByText("2, newest first")).toBeInTheDocument();
+    expect(screen.queryByText(/matching “zzz”/)).not.toBeInTheDocument();
+    await act(async () => answer());
+    expect(await screen.findByText("0 matching “zzz”, newest first")).toBeInTheDocument();
+    expect(screen.getByText("No meeting matches.")).toBeInTheDocument();
+  });
+
   it("refreshes the first page every 20 s while one runs and lists a meeting that moved pages once", async () => {
     const first = Array.from({ length: 50 }, (_, i) => row(`n${i}`, { state: "processing" }));
     const second = [row("x"), row("y")];

@@ -142,7 +142,7 @@ export function ProcessingPage() {
       )}
       <Section
         title={tab === null ? "Meetings" : `${tabLabel} meetings`}
-        aside={data ? meetingsAside(data.total, q) : undefined}
+        aside={data ? meetingsAside(data.total, list.search) : undefined}
         action={
           <input
             type="search"
@@ -156,7 +156,7 @@ export function ProcessingPage() {
       >
         <MeetingsBody
           list={list}
-          search={q}
+          search={list.search}
           showCompany={chosen.length !== 1}
           maxAttempts={data?.automatic.maxAttempts ?? 0}
           actions={actions}

@@ -41,6 +41,8 @@ export interface ProcessingListKey {
 export interface ProcessingList {
   /** The newest first page, with the counts and settings that came with it; null before the first. */
   data: ProcessingResponse | null;
+  /** The search the listed rows answer: while another list loads, the one of the list on screen. */
+  search: string;
   /** Every row listed: the first page, then the pages appended under it. */
   rows: ProcessingRow[];
   error: string | null;
@@ -73,6 +75,7 @@ function useWindowVisible(): boolean {
  */
 export function useProcessingList(key: ProcessingListKey): ProcessingList {
   const [data, setData] = useState<ProcessingResponse | null>(null);
+  const [search, setSearch] = useState("");
   const [extra, setExtra] = useState<ProcessingRow[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [expanded, setExpanded] = useState(false);
@@ -107,7 +110,7 @@ export function useProcessingList(key: ProcessingListKey): ProcessingList {
   const loadFirst = useCallback(
     (mode: "replace" | "refresh") => {
       const ticket = ++firstTicket.current;
-      const text = keyRef.current.text;
+      const { text, key: asked } = keyRef.current;
       request(0).then(
         (page) => {
           if (ticket !== firstTicket.current) return;
@@ -120,6 +123,7 @@ export function useProcessingList(key: ProcessingListKey): ProcessingList {
           firstRows.current = page.rows;
           extraRows.current = kept;
           setData(page);
+          setSearch(asked.q);
           setExtra(kept);
           setError(null);
         },
@@ -181,6 +185,7 @@ export function useProcessingList(key: ProcessingListKey): ProcessingList {
 
   return {
     data,
+    search,
     rows,
     error,
     hasMore,
