@@ -275,6 +275,9 @@ describe("ProcessingPage", () => {
     await user.click(screen.getByRole("tab", { name: /Failed/ }));
     expect(await screen.findByText("Meeting f")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    // Failed meetings without reasons to retry them by: no such section.
+    expect(screen.getByRole("heading", { name: "Failed meetings" })).toBeInTheDocument();
+    expect(screen.queryByText("Why they failed")).not.toBeInTheDocument();
   });
 
   it("drops a late answer for a tab that is no longer chosen", async () => {
