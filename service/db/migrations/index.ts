@@ -19,6 +19,7 @@ import * as processingBackfill from "./0053_processing_backfill";
 import * as recorderCancelled from "./0054_recorder_cancelled";
 import * as operatorFiguresCovering from "./0055_operator_figures_covering";
 import * as processingSearch from "./0056_processing_search";
+import * as processingSearchById from "./0057_processing_search_by_id";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   "0054_recorder_cancelled": recorderCancelled,
   "0055_operator_figures_covering": operatorFiguresCovering,
   "0056_processing_search": processingSearch,
+  "0057_processing_search_by_id": processingSearchById,
 };
