@@ -134,6 +134,9 @@ test("the sections show within three times a blank page load, asked for side by 
   const blankStart = Date.now();
   await page.goto("/nothing-here", { waitUntil: "load" });
   const blank = Date.now() - blankStart;
+  // The app on that page goes on asking for its data after the load event; those requests must
+  // be over before home's are counted, or a slow one is taken for home asking twice.
+  await page.waitForLoadState("networkidle");
 
   const asked: { url: string; at: number }[] = [];
   let homeStart = Date.now();
