@@ -119,11 +119,19 @@ export async function meetingPage(
   if (after) {
     q = q.where((eb) => eb(eb.refTuple("m.start_at", "m.id"), "<", eb.tuple(after.startAt, after.id)));
   }
-  const rows = (await q
-    .selectAll("m")
+  // The page's ids are found first and only their rows read: ordering every match by its whole
+  // row (summary and all) made a filter with a thousand matches several times slower.
+  const pageIds = q
+    .select("m.id")
     .orderBy("m.start_at", "desc")
     .orderBy("m.id", "desc")
-    .limit(limit + 1)
+    .limit(limit + 1);
+  const rows = (await db
+    .selectFrom("meetings as page")
+    .selectAll("page")
+    .where("page.id", "in", pageIds)
+    .orderBy("page.start_at", "desc")
+    .orderBy("page.id", "desc")
     .execute()) as MeetingRow[];
   return { rows: rows.slice(0, limit), more: rows.length > limit };
 }

@@ -20,6 +20,7 @@ import * as recorderCancelled from "./0054_recorder_cancelled";
 import * as operatorFiguresCovering from "./0055_operator_figures_covering";
 import * as processingSearch from "./0056_processing_search";
 import * as processingSearchById from "./0057_processing_search_by_id";
+import * as meetingsByIdCompany from "./0058_meetings_by_id_company";
 import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   "0055_operator_figures_covering": operatorFiguresCovering,
   "0056_processing_search": processingSearch,
   "0057_processing_search_by_id": processingSearchById,
+  "0058_meetings_by_id_company": meetingsByIdCompany,
 };
