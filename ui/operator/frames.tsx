@@ -61,3 +61,27 @@ export function ErrorBox({ message }: { message: string }) {
 export function EmptyLine({ children }: { children: ReactNode }) {
   return <p className={styles.empty}>{children}</p>;
 }
+
+/** A section's search field: its placeholder is also its name; the caller reads the text typed. */
+export function SearchField({
+  label,
+  value,
+  onChange,
+  className,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  className?: string;
+}) {
+  return (
+    <input
+      type="search"
+      className={className ? `${styles.search} ${className}` : styles.search}
+      placeholder={label}
+      aria-label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}

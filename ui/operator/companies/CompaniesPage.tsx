@@ -3,7 +3,7 @@ import { SkeletonRows } from "../../core/controls";
 import { OPERATOR_PRESETS, PeriodPicker } from "../../core/period";
 import { useRouter } from "../../core/router";
 import { capitalised } from "../format";
-import { EmptyLine, ErrorBox, PageHeader, Section } from "../frames";
+import { EmptyLine, ErrorBox, PageHeader, SearchField, Section } from "../frames";
 import styles from "../operator.module.css";
 import { useOperatorLoad } from "../useOperatorLoad";
 import { usePeriodWindow } from "../usePeriodWindow";
@@ -46,13 +46,11 @@ function CompaniesList() {
         title="Companies using Tellwick the most"
         aside={capitalised(period.sentence)}
         action={
-          <input
-            type="search"
-            className={`${styles.search} ${own.companySearch}`}
-            placeholder="Find a company"
-            aria-label="Find a company"
+          <SearchField
+            label="Find a company"
             value={typed}
-            onChange={(e) => setTyped(e.target.value)}
+            onChange={setTyped}
+            className={own.companySearch}
           />
         }
       >

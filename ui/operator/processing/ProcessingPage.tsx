@@ -14,7 +14,7 @@ import { useRouter } from "../../core/router";
 import { useActionRunner } from "../actionRunner";
 import { CompanyPicker, usePickerCompanies } from "../CompanyPicker";
 import { readableReason } from "../format";
-import { EmptyLine, ErrorBox, PageHeader, Section } from "../frames";
+import { EmptyLine, ErrorBox, PageHeader, SearchField, Section } from "../frames";
 import operatorStyles from "../operator.module.css";
 import { useTypedSearch } from "../useTypedSearch";
 import { ProcessingTable, type RowActions } from "./ProcessingTable";
@@ -144,13 +144,11 @@ export function ProcessingPage() {
         title={tab === null ? "Meetings" : `${tabLabel} meetings`}
         aside={data ? meetingsAside(data.total, list.search) : undefined}
         action={
-          <input
-            type="search"
-            className={`${operatorStyles.search} ${styles.search}`}
-            placeholder="Find a meeting or company"
-            aria-label="Find a meeting or company"
+          <SearchField
+            label="Find a meeting or company"
             value={typed}
-            onChange={(e) => setTyped(e.target.value)}
+            onChange={setTyped}
+            className={styles.search}
           />
         }
       >
