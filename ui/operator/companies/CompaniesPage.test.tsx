@@ -54,11 +54,19 @@ describe("the companies list", () => {
     expect(listOperatorCompanies).toHaveBeenLastCalledWith(expect.objectContaining({ q: null }));
 
     listOperatorCompanies.mockClear();
+    let answer: (rows: CompanyRow[]) => void = () => {};
+    listOperatorCompanies.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await user.type(screen.getByRole("searchbox", { name: "Find a company" }), "  lum  ");
-    expect(await within(companiesSection()).findByText("No company matches.")).toBeInTheDocument();
-    expect(listOperatorCompanies).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(listOperatorCompanies).toHaveBeenCalledTimes(1));
     expect(listOperatorCompanies).toHaveBeenCalledWith(expect.objectContaining({ q: "lum" }));
+    // Until the search answers, the sentence is the one of the list on screen.
+    expect(within(companiesSection()).getByText("No companies yet.")).toBeInTheDocument();
+    expect(within(companiesSection()).queryByText("No company matches.")).not.toBeInTheDocument();
+
+    answer([]);
+    expect(await within(companiesSection()).findByText("No company matches.")).toBeInTheDocument();
     expect(within(companiesSection()).queryByText("No companies yet.")).not.toBeInTheDocument();
+    expect(listOperatorCompanies).toHaveBeenCalledTimes(1);
   });
 
   it("shows the companies in a table, and a failed load in a red box", async () => {

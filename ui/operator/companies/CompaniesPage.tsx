@@ -23,10 +23,13 @@ export function CompaniesPage() {
 function CompaniesList() {
   const period = usePeriodWindow();
   const [typed, q, setTyped] = useTypedSearch();
+  // The rows carry the search they answer, so the empty sentence names the list on screen and
+  // not a search still on its way.
   const load = useOperatorLoad(
-    () => listOperatorCompanies({ q: q || null, window: period.window }),
+    () => listOperatorCompanies({ q: q || null, window: period.window }).then((rows) => ({ rows, q })),
     `${period.key}|${q}`,
   );
+  const rows = load.data?.rows;
   return (
     <div className={styles.page}>
       <PageHeader
@@ -55,11 +58,11 @@ function CompaniesList() {
         }
       >
         {load.error && <ErrorBox message={load.error} />}
-        {!load.data && !load.error && <SkeletonRows rows={6} />}
-        {load.data && load.data.length === 0 && (
-          <EmptyLine>{q ? "No company matches." : "No companies yet."}</EmptyLine>
+        {!rows && !load.error && <SkeletonRows rows={6} />}
+        {rows && rows.length === 0 && (
+          <EmptyLine>{load.data?.q ? "No company matches." : "No companies yet."}</EmptyLine>
         )}
-        {load.data && load.data.length > 0 && <CompaniesTable rows={load.data} />}
+        {rows && rows.length > 0 && <CompaniesTable rows={rows} />}
       </Section>
     </div>
   );
