@@ -2,6 +2,7 @@ import type { CompanyDetail } from "../../../core/api";
 import { TimeLabel } from "../../../core/controls";
 import { readableReason } from "../../format";
 import { EmptyLine, Section } from "../../frames";
+import panel from "../../operator.module.css";
 import styles from "../companies.module.css";
 import { PanelLink } from "../PanelLink";
 
@@ -36,7 +37,7 @@ export function FailuresSection({
       {failures.length === 0 ? (
         <EmptyLine>None failed.</EmptyLine>
       ) : (
-        <ul className={styles.failures}>
+        <ul className={`${panel.rowList} ${styles.failures}`}>
           {failures.map((f) => (
             <li key={f.jobId}>
               <span>{readableReason(f.errorCode)}</span>

@@ -1,6 +1,7 @@
 import type { CompanyDetail } from "../../../core/api";
 import { capitalised, counted, featureName } from "../../format";
 import { EmptyLine, Section } from "../../frames";
+import panel from "../../operator.module.css";
 import styles from "../companies.module.css";
 
 /** "What they used": the company's features in the period, most used first. */
@@ -18,7 +19,7 @@ export function UsedSection({
       {ordered.length === 0 ? (
         <EmptyLine>Nothing recorded in this period.</EmptyLine>
       ) : (
-        <ul className={styles.usedList}>
+        <ul className={`${panel.rowList} ${styles.usedList}`}>
           {ordered.map((f) => (
             <li key={f.feature}>
               <span>{featureName(f.feature)}</span>
