@@ -28,7 +28,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: path.resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
-      sourcemap: true,
+      // Source maps stay with `npm run dev`: a built copy is served to anyone who asks for it.
+      sourcemap: false,
     },
     server: { port: 5173, strictPort: false },
   };

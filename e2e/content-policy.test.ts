@@ -85,3 +85,15 @@ test("the desktop window's page, which holds the bridge, runs under the policy a
     await desktop.close();
   }
 });
+
+test("the built scripts are served without their source maps", async ({ request }) => {
+  const page = await (await request.get("/")).text();
+  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1] ?? "");
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const src of scripts) {
+    const script = await request.get(src);
+    expect(script.status()).toBe(200);
+    expect(await script.text()).not.toContain("sourceMappingURL=");
+    expect((await request.get(`${src}.map`)).status()).toBe(404);
+  }
+});

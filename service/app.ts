@@ -4,6 +4,7 @@ import type { Db } from "./db/open";
 import { requestBodyLimit } from "./http/bodyLimit";
 import type { AppEnv } from "./http/env";
 import { handleError } from "./http/errors";
+import { jsonResponses } from "./http/jsonResponses";
 import { landingRoutes } from "./landing/routes";
 import { apiRoutes } from "./routes/index";
 import { publicMeetingRoutes } from "./routes/publicMeeting";
@@ -27,6 +28,7 @@ export function createApp({ db, config }: AppDeps): Hono<AppEnv> {
   app.onError(handleError);
   app.use("*", requestBodyLimit);
   app.get("/health", (c) => c.json({ status: "ok" }));
+  app.use("/api/*", jsonResponses);
   app.route("/api/v1", apiRoutes());
   app.route("/landing", landingRoutes());
   app.route("/meeting/public", publicMeetingRoutes());
