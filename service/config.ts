@@ -12,6 +12,8 @@ export interface ServiceConfig {
   seed: SeedSize;
   /** "YYYY-MM-DD": the day a fresh database's meetings are built around (default today) */
   seedDay: string | null;
+  /** the instant the service's clock starts at (TELLWICK_NOW); null for the machine's clock */
+  now: Date | null;
   /** how long the analysis stand-in takes to make a recording ready */
   processingMs: number;
   /** the analysis queue's automatic passes (TELLWICK_AUTO_PROCESSING=off turns them off) */
@@ -45,6 +47,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (seedDay !== null && !isCalendarDay(seedDay)) {
     throw new ConfigError(`TELLWICK_SEED_DAY must be a day such as 2026-03-14, not "${seedDay}".`);
   }
+  const nowText = env.TELLWICK_NOW?.trim() || null;
+  const now = nowText === null ? null : parseInstant(nowText);
+  if (now === undefined) {
+    throw new ConfigError(
+      `TELLWICK_NOW must be an instant with its time zone, such as 2026-03-14T09:30:00Z, not "${nowText}".`,
+    );
+  }
   const processingText = env.TELLWICK_PROCESSING_MS?.trim() || "5000";
   const processingMs = Number(processingText);
   if (!Number.isInteger(processingMs) || processingMs < 0 || processingMs > 3_600_000) {
@@ -67,6 +76,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     port,
     seed,
     seedDay,
+    now,
     processingMs,
     automaticProcessing: { enabled: autoText === "on", everyMinutes: 10, batchSize: 5, maxAttempts: 3 },
     allowRemote,
@@ -80,4 +90,12 @@ function isCalendarDay(text: string): boolean {
   if (!match) return false;
   const at = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
   return at.toISOString().slice(0, 10) === text;
+}
+
+/** An ISO instant with its zone ("2026-03-14T09:30:00Z", "…T09:30+01:00"); undefined when it is none. */
+function parseInstant(text: string): Date | undefined {
+  const match = /^(\d{4}-\d{2}-\d{2})T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/i.exec(text);
+  if (!match || !isCalendarDay(match[1])) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : new Date(at);
 }

@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
+import * as clock from "./clock";
 import type { ServiceConfig } from "./config";
 import { type Db, openDatabase } from "./db/open";
 import { seedDatabase } from "./seed/index";
@@ -15,6 +16,7 @@ export interface RunningService {
 
 /** Opens (and on first start seeds) the data folder's database and listens. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
+  if (config.now) clock.startClockAt(config.now);
   const db = await openDatabase(config.dataDir);
   await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true });
   await resumeProcessing(db, config);

@@ -67,6 +67,10 @@ describe("settings", () => {
     [{ TELLWICK_PORT: "http" }, /TELLWICK_PORT/],
     [{ TELLWICK_SEED: "huge" }, /TELLWICK_SEED/],
     [{ TELLWICK_AUTO_PROCESSING: "sometimes" }, /TELLWICK_AUTO_PROCESSING must be on or off/],
+    [{ TELLWICK_NOW: "tomorrow" }, /TELLWICK_NOW must be an instant/],
+    [{ TELLWICK_NOW: "2026-03-14" }, /TELLWICK_NOW must be an instant/],
+    [{ TELLWICK_NOW: "2026-03-14T09:30:00" }, /TELLWICK_NOW must be an instant/],
+    [{ TELLWICK_NOW: "2026-02-30T09:30:00Z" }, /TELLWICK_NOW must be an instant/],
   ])("refuses %o", (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
@@ -80,6 +84,16 @@ describe("settings", () => {
       maxAttempts: 3,
     });
     expect(readConfig({ TELLWICK_AUTO_PROCESSING: "OFF" }).automaticProcessing.enabled).toBe(false);
+  });
+
+  it("reads the clock's start as an instant, or leaves the machine's clock", () => {
+    expect(readConfig({}).now).toBeNull();
+    expect(readConfig({ TELLWICK_NOW: " 2026-03-14T09:30:00Z " }).now?.toISOString()).toBe(
+      "2026-03-14T09:30:00.000Z",
+    );
+    expect(readConfig({ TELLWICK_NOW: "2026-03-14T09:30+01:00" }).now?.toISOString()).toBe(
+      "2026-03-14T08:30:00.000Z",
+    );
   });
 
   it("listens beyond loopback only when asked to", () => {

@@ -1,6 +1,7 @@
 // A development command: `npm run token -- EMAIL` prints a fresh sign-in token for
 // that seeded user; without an e-mail it lists the accounts.
 import { issueToken } from "./auth/tokens";
+import * as clock from "./clock";
 import { readConfig } from "./config";
 import { openDatabase } from "./db/open";
 import { seedDatabase } from "./seed/index";
@@ -12,6 +13,8 @@ process.stdout.on("error", (err: NodeJS.ErrnoException) => {
 });
 
 const config = readConfig();
+// A token's age is read on the service's clock, so one set to start elsewhere issues from there too.
+if (config.now) clock.startClockAt(config.now);
 const db = await openDatabase(config.dataDir);
 await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true });
 const email = process.argv[2]?.trim().toLowerCase();

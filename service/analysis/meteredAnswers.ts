@@ -1,3 +1,4 @@
+import * as clock from "../clock";
 import { recordAnalysisCall } from "../store/analysisCalls";
 import type { AnswerDraft, AnswerEngine } from "./answerEngine";
 import { callCost } from "./prices";
@@ -43,7 +44,7 @@ export function meteredAnswers(engine: AnswerEngine): AnswerEngine {
         output_tokens: tokens.output,
         duration_ms: Date.now() - started,
         cost: callCost(ANSWER_MODEL, tokens),
-        created_at: new Date().toISOString(),
+        created_at: clock.now().toISOString(),
       });
       return answer;
     },

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 export function hashToken(token: string): string {
@@ -6,7 +7,7 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a fresh random token for the user; only its hash is kept. */
-export async function issueToken(db: Db, userId: string, now = new Date()): Promise<string> {
+export async function issueToken(db: Db, userId: string, now = clock.now()): Promise<string> {
   const token = randomBytes(32).toString("base64url");
   await db
     .insertInto("tokens")
@@ -25,7 +26,7 @@ export async function userForToken(db: Db, token: string) {
     .executeTakeFirst();
 }
 
-export async function revokeToken(db: Db, token: string, now = new Date()): Promise<void> {
+export async function revokeToken(db: Db, token: string, now = clock.now()): Promise<void> {
   await db
     .updateTable("tokens")
     .set({ revoked_at: now.toISOString() })

@@ -6,6 +6,7 @@ import type { AnswerEngine, AskContext } from "../analysis/answerEngine";
 import { corpusAnswerEngine } from "../analysis/askEngine";
 import { meteredAnswers } from "../analysis/meteredAnswers";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
+import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { forbidden, notFound } from "../http/errors";
 import { readBody, readParams } from "../http/validate";
@@ -51,7 +52,7 @@ export function askRoutes(engine: AnswerEngine = meteredAnswers(corpusAnswerEngi
   const contextOf = (c: Context<AppEnv>): AskContext => ({
     db: c.var.db,
     companyId: companyAccess(c).companyId,
-    now: new Date(),
+    now: clock.now(),
   });
 
   routes.post("/ui/ask", async (c) => {

@@ -8,6 +8,7 @@ import type {
   ServiceSpend,
 } from "../../ui/core/api/bookings";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
+import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
@@ -139,7 +140,7 @@ export function bookingRoutes(): Hono<AppEnv> {
   // The current company's AI spend, as the staff's spend view reads it for that one company, over
   // the 30 days up to now.
   routes.get("/ui/admin/spend", async (c) => {
-    const now = Date.now();
+    const now = clock.nowMs();
     const body: ServiceSpend = await operatorSpend(c.var.db, {
       companyIds: [companyAccess(c).companyId],
       from: new Date(now - SPEND_WINDOW_MS).toISOString(),

@@ -5,6 +5,7 @@ import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
 import { MAX_UPLOAD_BYTES, storeUpload, UploadTooLarge } from "../capture/uploadStore";
+import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { readBody } from "../http/validate";
@@ -84,7 +85,7 @@ export function captureRoutes(): Hono<AppEnv> {
     }
     const token = randomBytes(24).toString("base64url");
     const id = `rec-${randomUUID()}`;
-    const createdAt = new Date().toISOString();
+    const createdAt = clock.now().toISOString();
     await insertPendingRecording(db, {
       id,
       user_id: user.id,
@@ -138,7 +139,7 @@ export function captureRoutes(): Hono<AppEnv> {
     }
     if (bytes === 0) throw await empty();
     if (declared !== undefined && Number(declared) > bytes) throw await cutOff();
-    const receivedAt = new Date().toISOString();
+    const receivedAt = clock.now().toISOString();
     const contentType = c.req.header("content-type") ?? "application/octet-stream";
     if (!(await markRecordingReceived(db, recording.id, { bytes, contentType, receivedAt }))) {
       throw alreadyReceived();

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { WidgetToken } from "../../ui/core/api/common";
 import type { Connection, ConnectionsList, WatchChoices } from "../../ui/core/api/connections";
 import { COMPANY_HEADER, signedInUser } from "../auth/middleware";
+import * as clock from "../clock";
 import type { ConnectionRow } from "../db/automationsSchema";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden, notFound } from "../http/errors";
@@ -167,7 +168,7 @@ export function connectionRoutes(): Hono<AppEnv> {
         company_id: companyId,
         user_id: user.id,
         auth_id: minted.auth_id,
-        connected_at: new Date().toISOString(),
+        connected_at: clock.now().toISOString(),
       });
       await markClaimed(db, minted.auth_id);
       if (moved.watching === 1) await feedCalendar(db, moved);

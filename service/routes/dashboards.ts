@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { ChartItemsResponse, ChartPreview, DashboardChartsResponse } from "../../ui/core/api/dashboards";
 import { CHART_DAYS, readChart } from "../analysis/chartEngine";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
+import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { badRequest, notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
@@ -43,7 +44,7 @@ export function dashboardRoutes(): Hono<AppEnv> {
   // The charts are read from the meetings by the analysis: AI answers, stopped with them.
   routes.get("/ui/home/trends", whileSpending("ask"), async (c) => {
     const body: DashboardChartsResponse = {
-      charts: await listCharts(c.var.db, companyAccess(c).companyId, new Date()),
+      charts: await listCharts(c.var.db, companyAccess(c).companyId, clock.now()),
     };
     return c.json({ data: body });
   });
@@ -51,7 +52,7 @@ export function dashboardRoutes(): Hono<AppEnv> {
   routes.get("/ui/home/trends/:chartId/items", whileSpending("ask"), async (c) => {
     const { chartId } = readParams(c, chartParams);
     const range = readQuery(c, itemsQuery);
-    const items = await chartItems(c.var.db, companyAccess(c).companyId, chartId, range, new Date());
+    const items = await chartItems(c.var.db, companyAccess(c).companyId, chartId, range, clock.now());
     if (items === null) throw notFound("That chart is not on this dashboard.");
     const body: ChartItemsResponse = { items };
     return c.json({ data: body });
@@ -61,7 +62,7 @@ export function dashboardRoutes(): Hono<AppEnv> {
     requireManager(c);
     const { wish } = await readBody(c, previewBody);
     const { companyId } = companyAccess(c);
-    const now = new Date();
+    const now = clock.now();
     const read = await readChart(c.var.db, companyId, wish, now);
     if (!read)
       throw badRequest(
@@ -75,7 +76,7 @@ export function dashboardRoutes(): Hono<AppEnv> {
   routes.post("/ui/home/trends", async (c) => {
     requireManager(c);
     const { previewId, label } = await readBody(c, keepBody);
-    const id = await keepPreview(c.var.db, companyAccess(c).companyId, previewId, label, new Date());
+    const id = await keepPreview(c.var.db, companyAccess(c).companyId, previewId, label, clock.now());
     if (!id) throw notFound("That chart preview is gone. Make the chart again.");
     return c.json({ data: { id } });
   });

@@ -10,6 +10,7 @@ import type {
   Trend,
 } from "../../ui/core/api/meetings";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
+import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { badRequest, forbidden, notFound } from "../http/errors";
 import { instant, readBody, readParams, readQuery, optionalText as text } from "../http/validate";
@@ -161,7 +162,7 @@ export function meetingRoutes(): Hono<AppEnv> {
     };
     const fingerprint = filterFingerprint(companyId, base, query.within ?? null);
     let after = null;
-    let since = query.within ? new Date(Date.now() - query.within * DAY_MS).toISOString() : null;
+    let since = query.within ? new Date(clock.nowMs() - query.within * DAY_MS).toISOString() : null;
     if (query.cursor) {
       try {
         ({ after, since } = decodeCursor(query.cursor, fingerprint));
@@ -298,7 +299,7 @@ export function meetingRoutes(): Hono<AppEnv> {
       person: query.person,
       tag: query.tag,
       teamId: query.teamId,
-      since: query.within ? new Date(Date.now() - query.within * DAY_MS).toISOString() : undefined,
+      since: query.within ? new Date(clock.nowMs() - query.within * DAY_MS).toISOString() : undefined,
     };
     const body: Trend = await meetingTrend(db, companyId, filter, {
       days: query.days,

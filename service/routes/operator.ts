@@ -13,6 +13,7 @@ import type {
 } from "../../ui/core/api/operator";
 import { sortRequest } from "../analysis/requestSorting";
 import { requireOperator, signedInUser } from "../auth/middleware";
+import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
@@ -154,7 +155,7 @@ export function operatorRoutes(): Hono<AppEnv> {
 
   routes.get("/operator/companies", async (c) => {
     const { q, from, to } = readQuery(c, companiesQuery);
-    const now = Date.now();
+    const now = clock.nowMs();
     // A period comes whole: one end alone is a mistake to point out, not a reason to show 30 days.
     const window =
       from !== undefined || to !== undefined

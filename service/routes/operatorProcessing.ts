@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AutoProcessResult, ProcessingResponse, StartResult } from "../../ui/core/api/operator";
+import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { ApiFailure } from "../http/errors";
 import { optionalText, readBody, readParams, readQuery } from "../http/validate";
@@ -93,7 +94,7 @@ export function operatorProcessingRoutes(): Hono<AppEnv> {
         q: query.q ?? null,
       },
       config.automaticProcessing,
-      new Date(),
+      clock.now(),
       config.processingMs,
     );
     return c.json({ data: body });

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { TagsResponse } from "../../ui/core/api/meetings";
 import { companyAccess, requireCompanyMember } from "../auth/middleware";
+import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { badRequest, notFound } from "../http/errors";
 import { instant, readQuery, optionalText as text } from "../http/validate";
@@ -69,7 +70,7 @@ export function tagsRoutes(): Hono<AppEnv> {
     if (query.teamId && !(await teamInCompany(db, companyId, query.teamId))) {
       throw badRequest("There is no such team in this company.", "no_such_team");
     }
-    const now = Date.now();
+    const now = clock.nowMs();
     const window = {
       from: query.from ?? new Date(now - DEFAULT_DAYS * DAY_MS).toISOString(),
       to: query.to ?? new Date(now).toISOString(),

@@ -2,6 +2,7 @@ import type { Transaction } from "kysely";
 import { planAutomation } from "../analysis/automationPlan";
 import type { Database } from "../db/schema";
 import "../db/automationsSchema";
+import * as clock from "../clock";
 import { accountChoices } from "../standins/outsideAccounts";
 import type { StoredField, StoredStep } from "../store/automations";
 import { seedUsers } from "./accounts";
@@ -112,7 +113,7 @@ const AUTOMATIONS: SeedAutomation[] = [
 
 const authIdOf = (userId: string, serviceId: string) => `la_seed_${userId.slice(2)}_${serviceId}`;
 
-export async function seedAutomations(trx: Transaction<Database>, now = new Date()): Promise<void> {
+export async function seedAutomations(trx: Transaction<Database>, now = clock.now()): Promise<void> {
   const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 8, 30));
   const daysAgo = (n: number, hours = 0) =>
     new Date(day.getTime() - n * 86_400_000 + hours * 3_600_000).toISOString();

@@ -1,6 +1,7 @@
 import type { Transaction } from "kysely";
 import type { Database } from "../db/schema";
 import "../db/automationsSchema";
+import * as clock from "../clock";
 import { calendarWatchFields, calendarWatchText, type WatchValueMap } from "../standins/outsideAccounts";
 import { sourceApp } from "../store/sourceApps";
 
@@ -80,7 +81,7 @@ const CONNECTIONS: SeedConnection[] = [
   },
 ];
 
-export async function seedConnections(trx: Transaction<Database>, now = new Date()): Promise<void> {
+export async function seedConnections(trx: Transaction<Database>, now = clock.now()): Promise<void> {
   for (const s of CONNECTIONS) {
     const app = sourceApp(s.serviceId);
     if (!app) continue;

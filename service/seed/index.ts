@@ -1,3 +1,4 @@
+import * as clock from "../clock";
 import type { SeedSize } from "../config";
 import type { Db } from "../db/open";
 import { seedAccounts } from "./accounts";
@@ -44,7 +45,7 @@ export async function seedDatabase(db: Db, size: SeedSize, options: SeedOptions 
   // The meetings load straight through the driver in their own transaction (a hundred thousand
   // of them for the large seed), after the accounts they belong to.
   if (options.corpus !== false) {
-    const day = options.day ?? new Date().toISOString().slice(0, 10);
+    const day = options.day ?? clock.today();
     await seedMeetings(db, { size, day });
     await seedLooseTopics(db);
     // The boards are answered from the meetings, at noon of the seed's day.

@@ -6,6 +6,7 @@ import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { isLoopbackHost } from "../../common/addresses";
 import { issueToken } from "../auth/tokens";
+import * as clock from "../clock";
 import type { ServiceConfig } from "../config";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
@@ -103,7 +104,7 @@ export function finishedAddress(
   if (url.origin !== origin) return null;
   url.searchParams.set("proxy_auth_token", token);
   url.searchParams.set("token_type", "Bearer");
-  url.searchParams.set("expire_at", new Date(Date.now() + TOKEN_DAYS * 86_400_000).toISOString());
+  url.searchParams.set("expire_at", new Date(clock.nowMs() + TOKEN_DAYS * 86_400_000).toISOString());
   url.searchParams.set("user_ref_id", user.id);
   if (user.companyId) url.searchParams.set("company_ref_id", user.companyId);
   url.searchParams.set("is_new_user", String(user.isNew));

@@ -1,4 +1,5 @@
 import type { MeCompany } from "../../ui/core/api/account";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 /** The companies a user belongs to, by name, with the user's role in each. */
@@ -43,7 +44,7 @@ export async function companiesOf(db: Db, userId: string): Promise<MeCompany[]> 
 export async function recordPageVisit(
   db: Db,
   visit: { userId: string; companyId: string | null; page: string },
-  now = new Date(),
+  now = clock.now(),
 ): Promise<void> {
   await db
     .insertInto("activity")
@@ -65,7 +66,7 @@ export async function recordUse(
   db: Db,
   use: { userId: string; companyId: string; feature: string },
   options: { onceWithinMs?: number } = {},
-  now = new Date(),
+  now = clock.now(),
 ): Promise<void> {
   if (options.onceWithinMs) {
     const recent = await db
@@ -125,7 +126,7 @@ export async function userIdByEmail(db: Db, email: string): Promise<{ id: string
 export async function insertUser(
   db: Db,
   user: { id: string; name: string; email: string },
-  now = new Date(),
+  now = clock.now(),
 ): Promise<void> {
   await db
     .insertInto("users")

@@ -4,6 +4,7 @@ import { analyseRecording } from "../analysis/standIn";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
+import * as clock from "../clock";
 import type { ProcessingJobRow } from "../db/processingSchema";
 import { writeAnalysis } from "./meetingAnalysis";
 import { isPaused } from "./processingPause";
@@ -65,7 +66,7 @@ export async function beginRun(
   meetingId: string,
   options: { automatic: boolean },
   settings: RunSettings,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<BeginOutcome> {
   const runner = stateOf(db);
   const at = now.toISOString();
@@ -277,7 +278,7 @@ export async function advanceRun(
   db: Db,
   meetingId: string,
   settings: RunSettings,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<void> {
   const runner = stateOf(db);
   for (;;) {
@@ -440,7 +441,7 @@ export function quietAfterClose(what: string) {
 }
 
 /** Moves on every run whose processing time is over; reads call it, so nothing waits on a lost timer. */
-export async function settleDueRuns(db: Db, settings: RunSettings, now = new Date()): Promise<void> {
+export async function settleDueRuns(db: Db, settings: RunSettings, now = clock.now()): Promise<void> {
   const due = await db
     .selectFrom("meetings")
     .select("id")
@@ -451,7 +452,7 @@ export async function settleDueRuns(db: Db, settings: RunSettings, now = new Dat
 }
 
 /** At start: moves on what ran while the service was down, and wakes the rest at their steps' ends. */
-export async function resumeRuns(db: Db, settings: RunSettings, now = new Date()): Promise<void> {
+export async function resumeRuns(db: Db, settings: RunSettings, now = clock.now()): Promise<void> {
   const running = await db
     .selectFrom("processing_jobs")
     .select("meeting_id")

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { AutomationRow } from "../db/automationsSchema";
 import "../db/automationsSchema";
 import { OWN_MAIL_ID } from "../analysis/outsideServices";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { fieldsOf, missingOf, stepsOf } from "./automations";
 import { isSpendingStopped } from "./spendingStops";
@@ -82,7 +83,7 @@ function covers(row: AutomationRow, meeting: ReadyMeeting): boolean {
 export async function runAutomationsForMeeting(
   db: Db,
   meeting: ReadyMeeting,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<number> {
   // None of a company's automations run while the staff stopped its automations' spending.
   if (meeting.companyId !== null && (await isSpendingStopped(db, meeting.companyId, "automations"))) return 0;

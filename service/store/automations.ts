@@ -10,6 +10,7 @@ import type { AutomationPlan, PlannedField, PlannedStep } from "../analysis/auto
 import { OWN_MAIL_ID } from "../analysis/outsideServices";
 import type { AutomationRow } from "../db/automationsSchema";
 import "../db/automationsSchema";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
 
@@ -212,7 +213,7 @@ export async function automationRow(db: Db, id: string): Promise<AutomationRow |
 export async function insertAutomation(
   db: Db,
   input: { userId: string; companyId: string | null; request: string; plan: AutomationPlan },
-  now = new Date(),
+  now = clock.now(),
 ): Promise<AutomationRow> {
   const at = now.toISOString();
   const row: AutomationRow = {
@@ -241,7 +242,7 @@ export async function updateAutomation(
 ): Promise<AutomationRow> {
   await db
     .updateTable("automations")
-    .set({ ...change, updated_at: new Date().toISOString() })
+    .set({ ...change, updated_at: clock.now().toISOString() })
     .where("id", "=", id)
     .execute();
   const row = await automationRow(db, id);
@@ -271,7 +272,7 @@ export async function putApp(
   db: Db,
   userId: string,
   app: AutomationApp,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<AutomationApp> {
   await db.transaction().execute(async (trx) => {
     const old = await trx

@@ -5,6 +5,7 @@ import type {
   ReasonKey,
 } from "../../ui/core/api/bookings";
 import "../db/dashboardsSchema";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 // The bookings report: the company's calendar events of a window, counted by what became of
@@ -260,7 +261,12 @@ export async function retryOne(db: Db, companyId: string, userId: string, eventI
   if (!event || !canRetry({ reason: reasonOf(event.missed_reason), retried: event.retried })) return false;
   await db
     .insertInto("booking_retries")
-    .values({ event_id: eventId, company_id: companyId, user_id: userId, asked_at: new Date().toISOString() })
+    .values({
+      event_id: eventId,
+      company_id: companyId,
+      user_id: userId,
+      asked_at: clock.now().toISOString(),
+    })
     .onConflict((oc) => oc.doNothing())
     .execute();
   return true;
@@ -274,7 +280,7 @@ export async function retryAll(
 ): Promise<{ queued: number; left: number }> {
   const open = (await missedEvents(db, w, { team: true, reasons: true })).filter(canRetry).reverse();
   const batch = open.slice(0, RETRY_BATCH);
-  const at = new Date().toISOString();
+  const at = clock.now().toISOString();
   if (batch.length > 0)
     await db
       .insertInto("booking_retries")

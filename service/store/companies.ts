@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 // Companies as their users make them: the creation limit, a new company with its
@@ -36,7 +37,7 @@ export async function createCompany(
   db: Db,
   creatorId: string,
   name: string,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<{ id: string; name: string }> {
   const id = `c-${randomUUID()}`;
   await db.transaction().execute(async (trx) => {
@@ -68,7 +69,7 @@ export async function createCompany(
   return { id, name };
 }
 
-export async function markOnboarded(db: Db, companyId: string, now = new Date()): Promise<void> {
+export async function markOnboarded(db: Db, companyId: string, now = clock.now()): Promise<void> {
   await db
     .updateTable("companies")
     .set({ onboarded_at: now.toISOString() })
@@ -85,7 +86,7 @@ export async function createPersonalSpace(
   db: Db,
   userId: string,
   ownerName: string,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<{ id: string }> {
   const made = await createCompany(db, userId, `${ownerName.split(" ")[0] || "My"}'s space`, now);
   await db

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { CompanyConnection, Connection, SourceApp } from "../../ui/core/api/connections";
 import type { ConnectionRow } from "../db/automationsSchema";
 import "../db/automationsSchema";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 // Meeting sources as stored, and as their owner or a colleague sees them.
@@ -94,7 +95,7 @@ export interface NewConnection {
 export async function insertConnection(
   db: Db,
   input: NewConnection,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<ConnectionRow> {
   const row: ConnectionRow = {
     id: `cn-${randomUUID()}`,

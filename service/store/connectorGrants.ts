@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { ConnectorAccountRow, ConnectorPurpose, ConnectorTokenRow } from "../db/automationsSchema";
 import "../db/automationsSchema";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 // The connector widget's tokens and the accounts connected through them. A token
@@ -19,7 +20,7 @@ export interface TokenGrant {
   purpose: ConnectorPurpose;
 }
 
-export async function issueWidgetToken(db: Db, grant: TokenGrant, now = new Date()): Promise<string> {
+export async function issueWidgetToken(db: Db, grant: TokenGrant, now = clock.now()): Promise<string> {
   const token = randomBytes(24).toString("base64url");
   await db
     .insertInto("connector_tokens")
@@ -47,7 +48,7 @@ export class GrantRefused extends Error {
 export async function openWidgetSession(
   db: Db,
   input: { token: string; serviceId: string; openerOrigin: string },
-  now = new Date(),
+  now = clock.now(),
 ): Promise<{ session: string; grant: ConnectorTokenRow }> {
   const row = await db
     .selectFrom("connector_tokens")
@@ -74,7 +75,7 @@ export async function openWidgetSession(
 }
 
 /** The grant behind an open, unfinished window session. */
-export async function widgetSession(db: Db, session: string, now = new Date()): Promise<ConnectorTokenRow> {
+export async function widgetSession(db: Db, session: string, now = clock.now()): Promise<ConnectorTokenRow> {
   const row = await db
     .selectFrom("connector_tokens")
     .selectAll()
@@ -90,7 +91,7 @@ export async function mintAccount(
   db: Db,
   session: string,
   account: { key: string; name: string },
-  now = new Date(),
+  now = clock.now(),
 ): Promise<string> {
   const grant = await widgetSession(db, session, now);
   const authId = `la_${randomBytes(12).toString("hex")}`;
@@ -122,7 +123,7 @@ export async function mintAccount(
 }
 
 /** Ends a session without an account (the person closed or refused it). */
-export async function endWidgetSession(db: Db, session: string, now = new Date()): Promise<void> {
+export async function endWidgetSession(db: Db, session: string, now = clock.now()): Promise<void> {
   await db
     .updateTable("connector_tokens")
     .set({ used_at: now.toISOString() })
@@ -150,7 +151,7 @@ export async function accountMintedFor(
   return row;
 }
 
-export async function markClaimed(db: Db, authId: string, now = new Date()): Promise<void> {
+export async function markClaimed(db: Db, authId: string, now = clock.now()): Promise<void> {
   await db
     .updateTable("connector_accounts")
     .set({ claimed_at: now.toISOString() })

@@ -1,12 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { FeedbackRow } from "../db/feedbackSchema";
 import "../db/feedbackSchema";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 export async function storeFeedback(
   db: Db,
   input: { userId: string; companyId: string | null; text: string },
-  now = new Date(),
+  now = clock.now(),
 ): Promise<FeedbackRow> {
   const row: FeedbackRow = {
     id: `fb-${randomUUID()}`,

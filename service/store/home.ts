@@ -11,6 +11,7 @@ import type {
   Quote,
   UpcomingMeeting,
 } from "../../ui/core/api/home";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { MeetingRow, PointRow } from "../db/schema";
 import { countMeetings, filteredMeetings, listItems, type MeetingFilter, utteranceId } from "./meetings";
@@ -433,7 +434,7 @@ export async function sectionWeek(
   view: HomeView,
   ingredients: string[],
   week: number,
-  now = Date.now(),
+  now = clock.nowMs(),
 ) {
   if (week >= HOME_WEEKS) return { items: [], next: null };
   const all = await itemsOf(db, view, ingredients, now);
@@ -450,7 +451,11 @@ export async function sectionWeek(
 const UPCOMING_DAYS = 14;
 const UPCOMING_LIMIT = 60;
 
-export async function upcomingMeetings(db: Db, view: HomeView, now = Date.now()): Promise<UpcomingMeeting[]> {
+export async function upcomingMeetings(
+  db: Db,
+  view: HomeView,
+  now = clock.nowMs(),
+): Promise<UpcomingMeeting[]> {
   const nowIso = new Date(now).toISOString();
   let q = db
     .selectFrom("calendar_events as e")

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { hashToken } from "../auth/tokens";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 // Standing join links. A link is a credential: its token is shown once, in the
@@ -22,7 +23,7 @@ export async function currentInvite(
   db: Db,
   companyId: string,
   teamId: string | null,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<{ id: string } | null> {
   let query = db
     .selectFrom("invites")
@@ -39,7 +40,7 @@ export async function currentInvite(
 export async function makeInvite(
   db: Db,
   target: { companyId: string; teamId: string | null; createdBy: string },
-  now = new Date(),
+  now = clock.now(),
 ): Promise<{ id: string; token: string }> {
   const token = newInviteToken();
   const id = `inv-${randomUUID()}`;
@@ -71,7 +72,7 @@ export async function makeInvite(
 }
 
 /** Turns a link of this company off; false when the company has no such live link. */
-export async function revokeInvite(db: Db, companyId: string, inviteId: string, now = new Date()) {
+export async function revokeInvite(db: Db, companyId: string, inviteId: string, now = clock.now()) {
   const result = await db
     .updateTable("invites")
     .set({ revoked_at: now.toISOString() })
@@ -90,7 +91,7 @@ export interface LiveInvite {
 }
 
 /** What a live, unexpired link joins; null for any other token. */
-export async function inviteForToken(db: Db, token: string, now = new Date()): Promise<LiveInvite | null> {
+export async function inviteForToken(db: Db, token: string, now = clock.now()): Promise<LiveInvite | null> {
   const row = await db
     .selectFrom("invites as i")
     .innerJoin("companies as c", "c.id", "i.company_id")
@@ -121,7 +122,7 @@ export async function joinThroughInvite(
   db: Db,
   invite: LiveInvite,
   userId: string,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<{ alreadyMember: boolean }> {
   return db.transaction().execute(async (trx) => {
     const existing = await trx

@@ -1,5 +1,6 @@
 import type { CastMember } from "../analysis/compose";
 import type { Analyse } from "../analysis/standIn";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { runAutomationsForMeeting } from "./automationRuns";
 import { corpusChanged } from "./meetings";
@@ -53,7 +54,7 @@ export async function writeAnalysis(db: Db, meetingId: string, analyse: Analyse)
     .where("m.status", "=", "processing")
     .executeTakeFirst();
   if (!meeting) return "gone";
-  const now = new Date().toISOString();
+  const now = clock.now().toISOString();
   const told = await db
     .selectFrom("transcript_lines")
     .select("meeting_id")

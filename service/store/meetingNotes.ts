@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Note } from "../../ui/core/api/meetings";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 // Notes on a meeting: one per viewer, visible to the company, never part of a follow-up.
@@ -31,7 +32,7 @@ export async function saveOwnNote(db: Db, meetingId: string, viewerId: string, b
       .execute();
     return;
   }
-  const now = new Date().toISOString();
+  const now = clock.now().toISOString();
   await db
     .insertInto("meeting_notes")
     .values({ id: `note-${randomUUID()}`, meeting_id: meetingId, user_id: viewerId, body, updated_at: now })

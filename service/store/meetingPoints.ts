@@ -1,3 +1,4 @@
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { corpusChanged } from "./meetings";
 
@@ -47,7 +48,7 @@ export async function closePoint(
   by: { id: string; name: string },
   note: string | null,
 ): Promise<void> {
-  const now = new Date().toISOString();
+  const now = clock.now().toISOString();
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable("points")
@@ -60,7 +61,7 @@ export async function closePoint(
 }
 
 export async function reopenPoint(db: Db, point: ClosablePoint): Promise<void> {
-  const now = new Date().toISOString();
+  const now = clock.now().toISOString();
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable("points")

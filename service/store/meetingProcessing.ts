@@ -1,3 +1,4 @@
+import * as clock from "../clock";
 import type { ServiceConfig } from "../config";
 import type { Db } from "../db/open";
 import type { RecordingRow } from "../db/schema";
@@ -53,7 +54,7 @@ async function upsertShell(
   },
 ) {
   const id = meetingIdFor(recording.id);
-  const now = new Date().toISOString();
+  const now = clock.now().toISOString();
   const team = await teamOf(db, companyId, recording.user_id);
   await db.deleteFrom("meetings").where("id", "=", id).execute();
   await db
@@ -120,7 +121,7 @@ export async function failProcessing(
   await recordFailure(db, {
     meetingId: id,
     companyId,
-    at: new Date().toISOString(),
+    at: clock.now().toISOString(),
     errorCode,
     message: reason,
   });
@@ -128,12 +129,16 @@ export async function failProcessing(
 }
 
 /** Moves on every run that is due; the meetings routes call it on reads. */
-export async function finishDueProcessing(db: Db, config: ProcessingConfig, now = new Date()): Promise<void> {
+export async function finishDueProcessing(
+  db: Db,
+  config: ProcessingConfig,
+  now = clock.now(),
+): Promise<void> {
   await settleDueRuns(db, config, now);
 }
 
 /** At start: moves on what ran while the service was down and wakes the rest at their steps' ends. */
-export async function resumeProcessing(db: Db, config: ProcessingConfig, now = new Date()): Promise<void> {
+export async function resumeProcessing(db: Db, config: ProcessingConfig, now = clock.now()): Promise<void> {
   await resumeRuns(db, config, now);
 }
 

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { MeetingRow, MeetingShareRow } from "../db/schema";
 
@@ -19,7 +20,7 @@ export async function setShare(
   enabled: boolean,
   by: string,
 ): Promise<MeetingShareRow> {
-  const now = new Date().toISOString();
+  const now = clock.now().toISOString();
   await db
     .insertInto("meeting_shares")
     .values({

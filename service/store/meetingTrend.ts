@@ -1,4 +1,5 @@
 import type { Trend, TrendPoint } from "../../ui/core/api/meetings";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { filteredMeetings, type MeetingFilter, parsePersonKey } from "./meetings";
 
@@ -60,7 +61,7 @@ export async function meetingTrend(
   companyId: string,
   filter: MeetingFilter,
   window: TrendWindow,
-  now = Date.now(),
+  now = clock.nowMs(),
 ): Promise<Trend> {
   let start: number;
   let end: number;

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { CompanyRow, SpendCategory, Traffic } from "../../ui/core/api/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
+import * as clock from "../clock";
 import { readStoppedList, storedStopList } from "./spendCategories";
 
 // Every company as the staff see it: whether it counts in the figures, which spending is stopped,
@@ -108,7 +109,7 @@ export async function setSpendStopped(
   companyId: string,
   stopped: SpendCategory[],
   operatorName: string,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<SpendCategory[]> {
   const list = storedStopList(stopped);
   const values = {

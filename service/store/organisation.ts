@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Team } from "../../ui/core/api/members";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
 
@@ -45,7 +46,7 @@ export async function addMemberByEmail(
   companyId: string,
   email: string,
   role: GivenRole,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<{ created: boolean; userId: string }> {
   const address = email.toLowerCase();
   return db.transaction().execute(async (trx) => {
@@ -82,7 +83,7 @@ export async function addMemberByEmail(
 }
 
 /** The first sign-in of someone invited by e-mail: their memberships count as joined from now. */
-export async function activateInvitedMemberships(db: Db, userId: string, now = new Date()): Promise<void> {
+export async function activateInvitedMemberships(db: Db, userId: string, now = clock.now()): Promise<void> {
   await db
     .updateTable("memberships")
     .set({ status: "ACTIVE", joined_at: now.toISOString() })
@@ -147,7 +148,7 @@ export async function createTeam(
   db: Db,
   companyId: string,
   team: { name: string; about: string | null },
-  now = new Date(),
+  now = clock.now(),
 ): Promise<Team> {
   const id = `t-${randomUUID()}`;
   await db

@@ -1,3 +1,4 @@
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 // The local service sends no mail: what it would send is kept here, and the
@@ -10,7 +11,7 @@ export interface OutgoingMail {
   body: string;
 }
 
-export async function queueMail(db: Db, mail: OutgoingMail, now = new Date()): Promise<void> {
+export async function queueMail(db: Db, mail: OutgoingMail, now = clock.now()): Promise<void> {
   await db
     .insertInto("outbox")
     .values({

@@ -8,6 +8,7 @@ import type {
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
+import * as clock from "../clock";
 import type { Database, MeetingStatus } from "../db/schema";
 import {
   beginRun,
@@ -158,7 +159,7 @@ export async function listQueue(
   db: Db,
   filter: ProcessingFilter,
   automatic: AutomaticPasses,
-  now = new Date(),
+  now = clock.now(),
   processingMs = 0,
 ): Promise<ProcessingResponse> {
   const paused = await pausedCompanies(db);
@@ -469,7 +470,7 @@ export async function requestStop(db: Db, meetingId: string): Promise<JobAction<
 }
 
 /** Removes the meeting with its notes and its place in the queue; a run under way ends stopped. */
-export async function removeMeeting(db: Db, meetingId: string, now = new Date()): Promise<JobAction<null>> {
+export async function removeMeeting(db: Db, meetingId: string, now = clock.now()): Promise<JobAction<null>> {
   const exists = await db.selectFrom("meetings").select("id").where("id", "=", meetingId).executeTakeFirst();
   if (!exists) return { ok: false, status: 404, message: "There is no such meeting." };
   forgetRun(db, meetingId);

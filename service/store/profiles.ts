@@ -1,5 +1,6 @@
 import type { UserProfile } from "../../ui/core/api/account";
 import type { CompanyProfile, MemberProfile, VocabularyTerm } from "../../ui/core/api/companies";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 
 // User and company profiles. Saving merges: only the fields a request carries
@@ -32,7 +33,7 @@ export interface UserProfilePatch {
   weeklyEmail?: boolean;
 }
 
-export async function saveUserProfile(db: Db, userId: string, patch: UserProfilePatch, now = new Date()) {
+export async function saveUserProfile(db: Db, userId: string, patch: UserProfilePatch, now = clock.now()) {
   const set: Record<string, string | number | null> = { updated_at: now.toISOString() };
   if (patch.jobTitle !== undefined) set.job_title = patch.jobTitle;
   if (patch.country !== undefined) set.country = patch.country;
@@ -72,7 +73,7 @@ export async function saveCompanyProfile(
   db: Db,
   companyId: string,
   profile: Required<CompanyProfile>,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<void> {
   const values = {
     description: profile.description,

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import * as clock from "../clock";
 import type { ConnectionRow } from "../db/automationsSchema";
 import type { Db } from "../db/open";
 
@@ -56,7 +57,7 @@ export function accountMeetings(accountKey: string): SourceEvent[] {
 }
 
 /** Puts the connection's upcoming meetings into its company's calendar, replacing any it brought before. */
-export async function feedCalendar(db: Db, connection: ConnectionRow, now = new Date()): Promise<number> {
+export async function feedCalendar(db: Db, connection: ConnectionRow, now = clock.now()): Promise<number> {
   await stopFeeding(db, connection.id);
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const rows = accountMeetings(connection.account_key)

@@ -1,6 +1,7 @@
 import type { SpendCategory } from "../../ui/core/api/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
+import * as clock from "../clock";
 import { setSpendStopped } from "./operatorCompanies";
 import { readStoppedList } from "./spendCategories";
 
@@ -30,7 +31,11 @@ export async function isSpendingStopped(
  * not join them, though the meetings stay in the calendar. They stay cancelled when recording is
  * turned on again. Answers how many.
  */
-export async function cancelUpcomingRecordings(db: Db, companyId: string, now = new Date()): Promise<number> {
+export async function cancelUpcomingRecordings(
+  db: Db,
+  companyId: string,
+  now = clock.now(),
+): Promise<number> {
   const result = await db
     .insertInto("recorder_cancellations")
     .columns(["event_id", "company_id", "cancelled_at"])
@@ -57,7 +62,7 @@ export async function changeSpending(
   companyId: string,
   stopped: SpendCategory[],
   operatorName: string,
-  now = new Date(),
+  now = clock.now(),
 ): Promise<{ stopped: SpendCategory[]; cancelled: number | null }> {
   return db.transaction().execute(async (trx) => {
     const before = await stoppedSpending(trx, companyId);

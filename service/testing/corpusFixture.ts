@@ -1,4 +1,5 @@
 import type { CastMember, ComposedMeeting, ComposedPoint } from "../analysis/compose";
+import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { writeMeeting } from "../store/meetingWriter";
 import { kyselySink } from "../store/sqlite";
@@ -79,7 +80,7 @@ export async function ensureFixtureSetup(db: Db, companyId = "c-northwind"): Pro
   }
 }
 
-export async function addFixtureMeeting(db: Db, m: FixtureMeeting, now = Date.now()): Promise<void> {
+export async function addFixtureMeeting(db: Db, m: FixtureMeeting, now = clock.nowMs()): Promise<void> {
   const companyId = m.companyId ?? "c-northwind";
   const short = companyId.replace(/^c-/, "");
   await ensureFixtureSetup(db, companyId);

@@ -1,6 +1,7 @@
 import type { ProcessingState } from "../../ui/core/api/operator";
 import type { Db } from "../db/open";
 import "../db/processingSchema";
+import * as clock from "../clock";
 import { meetingStatusOf } from "../store/processingQueue";
 
 // Companies of their own with queued meetings in chosen states, for tests of the analysis queue
@@ -20,7 +21,7 @@ export interface QueuedFixture {
 }
 
 export async function fixtureCompany(db: Db, id: string, name: string, hostUserId = "u-tom"): Promise<void> {
-  const at = new Date(Date.now() - 30 * 86_400_000).toISOString();
+  const at = new Date(clock.nowMs() - 30 * 86_400_000).toISOString();
   await db
     .insertInto("companies")
     .values({
@@ -47,7 +48,7 @@ export async function queuedMeetings(
   meetings: QueuedFixture[],
   hostUserId = "u-tom",
 ): Promise<void> {
-  const now = Date.now();
+  const now = clock.nowMs();
   for (const m of meetings) {
     const at = new Date(now - m.minutesAgo * 60_000).toISOString();
     await db
