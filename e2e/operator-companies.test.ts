@@ -13,6 +13,20 @@ async function shoot(page: Page, name: string, part?: Locator) {
 
 const asOperator = (path: string) => `${path}?token=${encodeURIComponent(tokenFor("iris@tellwick.example"))}`;
 
+/** The week grid's box is reached from the keyboard, and its last column, the current week, shows whole. */
+async function expectCurrentWeekInView(page: Page) {
+  const box = page.getByRole("region", { name: "People using each feature, per week" });
+  await expect(box).toHaveAttribute("tabindex", "0");
+  const lastWeek = box.getByRole("columnheader").last();
+  await expect(async () => {
+    const [outer, inner] = [await box.boundingBox(), await lastWeek.boundingBox()];
+    expect(outer && inner).toBeTruthy();
+    if (!outer || !inner) return;
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  }).toPass({ timeout: 5_000 });
+}
+
 test("the usage sections: features by use, their companies, and the weeks", async ({ page }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
   await page.goto(asOperator("/operator/companies"));
@@ -35,6 +49,7 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await page.keyboard.press("ArrowRight");
   await expect(page.getByRole("tab", { name: "People" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("table", { name: "People using each feature, per week" })).toBeVisible();
+  await expectCurrentWeekInView(page);
   await expectAccessible(page);
   await shoot(page, "list-1440");
   await shoot(page, "features-1440", features);
@@ -43,6 +58,7 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await page.setViewportSize({ width: 390, height: 844 });
   const peopleGrid = page.getByRole("table", { name: "People using each feature, per week" });
   await expect(peopleGrid.getByRole("columnheader").filter({ visible: true })).toHaveCount(5);
+  await expectCurrentWeekInView(page);
   // The search is not squeezed beside the table's title: it takes its own line, wide enough to read.
   const search = page.getByRole("searchbox", { name: "Find a company" });
   expect((await search.boundingBox())?.width).toBeGreaterThan(300);

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { UsageResponse } from "../../../core/api";
 import { Tabs } from "../../../core/controls";
 import { dayLabel, featureName, formatWhole } from "../../format";
@@ -32,6 +32,23 @@ export function WeekGrid({
   const weeks = weekColumns(windowEnd);
   const { cells, largest } = weekCounts(usage);
   const features = gridFeatures(usage);
+  const captionId = useId();
+  const scroller = useRef<HTMLElement>(null);
+
+  // The current week is the last column: whenever the box is too narrow for every week, it shows
+  // that end. Only a change of width moves it, so the user's own scrolling stays where they left it.
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const toEnd = () => {
+      box.scrollLeft = box.scrollWidth;
+    };
+    toEnd();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(toEnd);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <Section
@@ -47,9 +64,12 @@ export function WeekGrid({
         />
       }
     >
-      <div className={styles.gridScroll}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the box scrolls sideways when the weeks do not fit, so the keyboard must reach it */}
+      <section ref={scroller} className={styles.gridScroll} aria-labelledby={captionId} tabIndex={0}>
         <table className={styles.weekGrid}>
-          <caption className={panel.hidden}>{kindName} using each feature, per week</caption>
+          <caption id={captionId} className={panel.hidden}>
+            {kindName} using each feature, per week
+          </caption>
           <thead>
             <tr>
               <th scope="col">
@@ -96,7 +116,7 @@ export function WeekGrid({
             ))}
           </tbody>
         </table>
-      </div>
+      </section>
       <p className={styles.legend}>
         <span className={`${styles.swatch} ${panel.hatched}`} aria-hidden="true" /> Not recorded yet
       </p>
