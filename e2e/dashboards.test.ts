@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAccessibleAllRules } from "./axeAllRules";
 import { expect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
 
 // The dashboard and bookings report on home against the demo seed: an owner adds a chart from a
@@ -95,4 +96,43 @@ test("a member sees neither the dashboard nor the bookings report", async ({ pag
   await expect(page.getByRole("heading", { name: "Upcoming meetings" })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("region", { name: "Dashboard" })).toHaveCount(0);
   await expect(page.getByRole("region", { name: /Bookings Report/ })).toHaveCount(0);
+});
+
+test("at 390 a chart's dialog fits the screen in the 7-day view, and the add-chart fields are the app's", async ({
+  page,
+}) => {
+  await signIn(page, "maya@northwind.example");
+  await putNoticesAway(page);
+  await page.getByRole("tablist", { name: "Whose meetings" }).getByRole("tab", { name: "Company" }).click();
+  const dashboard = page.getByRole("region", { name: "Dashboard" });
+  await expect(dashboard.getByText("Customer objections")).toBeVisible({ timeout: 20_000 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await dashboard.getByText("Customer objections").click();
+  const chart = page.getByRole("dialog", { name: "Customer objections" });
+  await expect(chart.getByText("What came up")).toBeVisible();
+  const overflow = await chart.evaluate((dialog) => {
+    let right = 0;
+    for (const el of dialog.querySelectorAll("*")) right = Math.max(right, el.getBoundingClientRect().right);
+    return { right, width: window.innerWidth };
+  });
+  expect(overflow.right).toBeLessThanOrEqual(overflow.width);
+  await expectAccessibleAllRules(page);
+  await page.keyboard.press("Escape");
+  await expect(chart).toHaveCount(0);
+
+  // The add-chart fields wear the app's field look: its radius and its control height.
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await dashboard.getByRole("button", { name: "Add chart" }).click();
+  const add = page.getByRole("dialog", { name: "Add a chart" });
+  const look = await add.getByLabel("What should it show?").evaluate((field) => {
+    const root = getComputedStyle(document.documentElement);
+    const own = getComputedStyle(field);
+    return {
+      radius: own.borderTopLeftRadius,
+      appRadius: root.getPropertyValue("--tw-radius-control").trim(),
+      padding: own.paddingLeft,
+    };
+  });
+  expect(look).toEqual({ radius: look.appRadius, appRadius: look.appRadius, padding: "12px" });
+  await expectAccessibleAllRules(page);
 });

@@ -264,6 +264,16 @@ describe("the trend", () => {
     expect(window.data.points).toHaveLength(9);
   });
 
+  it("answers the list's narrower preset as the days it counted", async () => {
+    const week = await (await svc.call("/api/v1/ui/trend?days=30&within=7", as("u-maya"))).json();
+    expect(week.data).toMatchObject({ days: 7, total: 3 });
+    expect(week.data.points).toHaveLength(7);
+    expect(week.data.points.reduce((n: number, p: { value: number }) => n + p.value, 0)).toBe(3);
+    // A wider preset than the window leaves the window as it is.
+    const wide = await (await svc.call("/api/v1/ui/trend?days=7&within=90", as("u-maya"))).json();
+    expect(wide.data).toMatchObject({ days: 7, total: 3 });
+  });
+
   it.each([["?days=0"], ["?days=30&from=2026-01-01T00:00:00.000Z"], ["?days=30&person=nobody"], ["?"]])(
     "answers %s with a 400",
     async (query) => {

@@ -305,6 +305,7 @@ export function meetingRoutes(): Hono<AppEnv> {
       days: query.days,
       from: query.from,
       to: query.to,
+      within: query.within,
     });
     return c.json({ data: body });
   });

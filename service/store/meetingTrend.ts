@@ -21,6 +21,8 @@ export interface TrendWindow {
   days: number;
   from?: string;
   to?: string;
+  /** the list's own preset: only meetings of its last `within` days are counted */
+  within?: number;
 }
 
 const dayLabel = (ms: number) => {
@@ -72,6 +74,11 @@ export async function meetingTrend(
     // The last `days` days, today the last of them.
     end = Math.floor(now / DAY_MS) * DAY_MS + DAY_MS;
     start = end - window.days * DAY_MS;
+  }
+  // A narrower preset of the list cuts the window, so the days answered are the days counted.
+  if (window.within !== undefined) {
+    const withinStart = Math.floor(now / DAY_MS) * DAY_MS + DAY_MS - window.within * DAY_MS;
+    if (withinStart > start) start = Math.min(withinStart, end - DAY_MS);
   }
   const days = Math.max(1, Math.round((end - start) / DAY_MS));
   const counted = (from: number, to: number) =>

@@ -63,9 +63,11 @@ export function TrendDialog({ trend, filter, listPeriod, onClose }: TrendDialogP
   };
 
   const entry = held[periodKey(period)];
+  // The list's own preset can narrow what is counted; the heading names the days counted.
+  const days = entry?.state === "loaded" ? entry.trend.days : "days" in period ? period.days : 0;
   const heading =
     "days" in period
-      ? `${trend.label} in the last ${period.days} days`
+      ? `${trend.label} in the last ${days} days`
       : `${trend.label} · ${periodLabel(period, STANDARD_PRESETS)}`;
 
   return (

@@ -85,4 +85,17 @@ describe("the trend dialog's requests", () => {
     expect(getTrend).toHaveBeenCalledTimes(2);
     expect(getTrend.mock.calls[0][0]).toMatchObject({ days: 90, type: "SALES" });
   });
+
+  it("names the days the service counted when the list's own preset narrowed them", async () => {
+    getTrend.mockResolvedValue(trend({ total: 6, days: 7 }));
+    render(<TrendDialog trend={trend()} filter={filter} listPeriod={null} onClose={() => {}} />);
+    await userEvent.click(screen.getByRole("button", { expanded: false, name: /Last \d+ days/ }));
+    await userEvent.click(
+      within(screen.getByRole("dialog", { name: "Choose a period" })).getByRole("button", {
+        name: "Last 90 days",
+      }),
+    );
+    expect(await screen.findByText(/^6 meetings\./)).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Sales meetings in the last 7 days" })).toBeVisible();
+  });
 });

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { addChart, type ChartPreview, previewChart } from "../../core/api/dashboards";
 import { apiErrorMessage } from "../../core/api/request";
-import { Dialog, DialogForm, FieldLabel } from "../../core/controls";
+import { Dialog, DialogForm, FieldLabel, sharedStyles } from "../../core/controls";
 import { DayBars } from "./DayBars";
 import styles from "./dashboard.module.css";
 import { chartFigures, type LookBack, meetingsText } from "./figures";
@@ -74,6 +74,7 @@ export function AddChartDialog({ lookBack, onClose, onSaved }: AddChartDialogPro
       >
         <FieldLabel label="What should it show?">
           <textarea
+            className={sharedStyles.textField}
             rows={2}
             maxLength={200}
             value={wish}
@@ -86,6 +87,7 @@ export function AddChartDialog({ lookBack, onClose, onSaved }: AddChartDialogPro
           <>
             <FieldLabel label="Name">
               <input
+                className={sharedStyles.textField}
                 value={name}
                 maxLength={60}
                 disabled={step !== "none"}

@@ -59,12 +59,19 @@ describe("dashboard", () => {
 
   it("opens a chart, picks a day and back, and leaves out items marked done", async () => {
     listDashboardCharts.mockResolvedValue([chart]);
+    const question: HomeItem = { ...item("b"), kind: "question", meetingId: null };
     listChartItems.mockImplementation(async (_id, from, to) =>
-      from === to ? [item("d1"), item("d2")] : [item("a"), item("b"), item("done")],
+      from === to ? [item("d1"), item("d2")] : [item("a"), question, item("done")],
     );
     const openItem = vi.fn();
+    const openMeeting = vi.fn();
     render(
-      <DashboardSection companyId="c" done={new Set(["done"])} openItem={openItem} openMeeting={() => {}} />,
+      <DashboardSection
+        companyId="c"
+        done={new Set(["done"])}
+        openItem={openItem}
+        openMeeting={openMeeting}
+      />,
     );
     await userEvent.click(await screen.findByText("Customer objections"));
     const dialog = await screen.findByRole("dialog", { name: "Customer objections" });
@@ -79,6 +86,21 @@ describe("dashboard", () => {
     expect(listChartItems).toHaveBeenCalledTimes(2);
     await userEvent.click(within(dialog).getByText("Meeting b"));
     expect(openItem).toHaveBeenCalledWith(expect.objectContaining({ id: "b" }), expect.any(Function));
+    expect(openMeeting).not.toHaveBeenCalled();
+  });
+
+  it("opens the meeting of an item that stands for one, not an empty item dialog", async () => {
+    listDashboardCharts.mockResolvedValue([chart]);
+    listChartItems.mockResolvedValue([item("m1")]);
+    const openItem = vi.fn();
+    const openMeeting = vi.fn();
+    render(<DashboardSection companyId="c" done={new Set()} openItem={openItem} openMeeting={openMeeting} />);
+    await userEvent.click(await screen.findByText("Customer objections"));
+    const dialog = await screen.findByRole("dialog", { name: "Customer objections" });
+    await userEvent.click(await within(dialog).findByText("Meeting m1"));
+    expect(openMeeting).toHaveBeenCalledWith("m1");
+    expect(openItem).not.toHaveBeenCalled();
+    expect(screen.queryByRole("dialog", { name: "Customer objections" })).toBeNull();
   });
 
   it("makes a chart from a sentence of at least 3 characters and saves it under its name", async () => {

@@ -59,7 +59,7 @@ function ChartCard({
 }
 
 /** The home page's dashboard: the company's charts, counted day by day. */
-export function DashboardSection({ companyId, done, openItem }: DashboardSectionProps) {
+export function DashboardSection({ companyId, done, openItem, openMeeting }: DashboardSectionProps) {
   const [lookBackName, setLookBackName] = useState<LookBackName>("7 days");
   const lookBack: LookBack = lookBackName === "7 days" ? 7 : 30;
   const [charts, setCharts] = useState<DashboardChart[] | null>(null);
@@ -135,7 +135,9 @@ export function DashboardSection({ companyId, done, openItem }: DashboardSection
           onOpenItem={(item) => {
             const id = open.id;
             setOpenId(null);
-            openItem(item, () => setOpenId(id));
+            // An item that stands for a meeting opens the meeting, as it does in the home sections.
+            if (item.meetingId) openMeeting(item.meetingId);
+            else openItem(item, () => setOpenId(id));
           }}
         />
       ) : null}
