@@ -3,7 +3,9 @@ import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import * as clock from "./clock";
 import type { ServiceConfig } from "./config";
+import { lockDataFolder } from "./db/folderLock";
 import { type Db, openDatabase } from "./db/open";
+import { checkpointPeriodically, checkpointWal } from "./db/walCheckpoint";
 import { seedDatabase } from "./seed/index";
 import { resumeProcessing } from "./store/meetingProcessing";
 import { runAutomaticPasses } from "./store/processingQueue";
@@ -14,13 +16,24 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Opens (and on first start seeds) the data folder's database and listens. */
+/** Takes the data folder, opens (and on first start seeds) its database and listens. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   if (config.now) clock.startClockAt(config.now);
-  const db = await openDatabase(config.dataDir);
-  await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true });
-  await resumeProcessing(db, config);
+  const unlock = lockDataFolder(config.dataDir);
+  let db: Db | null = null;
+  try {
+    db = await openDatabase(config.dataDir);
+    if (await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true })) {
+      checkpointWal(db);
+    }
+    await resumeProcessing(db, config);
+  } catch (err) {
+    await db?.destroy();
+    unlock();
+    throw err;
+  }
   const endPasses = runAutomaticPasses(db, config.automaticProcessing, config);
+  const endCheckpoints = checkpointPeriodically(db);
   const app = createApp({ db, config });
   return new Promise((resolve, reject) => {
     const server = serve(
@@ -33,13 +46,24 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
           close: () =>
             new Promise<void>((done) => {
               endPasses();
+              endCheckpoints();
               server.close(() => {
-                void db.destroy().then(() => done());
+                void db.destroy().then(() => {
+                  unlock();
+                  done();
+                });
               });
             }),
         });
       },
     );
-    server.once("error", reject);
+    server.once("error", (err) => {
+      endPasses();
+      endCheckpoints();
+      void db.destroy().then(() => {
+        unlock();
+        reject(err);
+      });
+    });
   });
 }

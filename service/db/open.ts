@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, type MigrationProvider, Migrator, SqliteDialect } from "kysely";
+import { quickCheck, refuseEmptyFile } from "./integrity";
 import { migrations } from "./migrations/index";
 import type { Database } from "./schema";
 
@@ -16,14 +17,24 @@ export function sqliteHandleOf(db: Db): SQLite.Database | null {
   return handles.get(db) ?? null;
 }
 
-/** Opens the database file in the data folder (":memory:" for a throw-away one) and migrates it. */
+/**
+ * Opens the database file in the data folder (":memory:" for a throw-away one) and migrates it. A
+ * file that is empty or fails SQLite's quick check is refused before anything is written to it.
+ */
 export async function openDatabase(dataDir: string | ":memory:"): Promise<Db> {
   let file = ":memory:";
   if (dataDir !== ":memory:") {
     fs.mkdirSync(dataDir, { recursive: true });
     file = path.join(dataDir, DATABASE_FILE);
+    refuseEmptyFile(file);
   }
   const sqlite = new SQLite(file);
+  try {
+    if (file !== ":memory:") quickCheck(sqlite, file);
+  } catch (err) {
+    sqlite.close();
+    throw err;
+  }
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
