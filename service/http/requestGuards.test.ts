@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type TestService, testService } from "../testing/harness";
 import { JSON_BODY_LIMIT } from "./bodyLimit";
+import { MAX_JSON_DEPTH } from "./validate";
 
 const START = { title: "Weekly sync", source: "desktop", meetingUrl: null };
 
@@ -161,5 +162,60 @@ describe("request bodies", () => {
     });
     expect(res.status).toBe(400);
     expect((await res.json()).error.message).toContain(message);
+  });
+
+  const deep = (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`;
+
+  it.each([
+    ["a JSON body", "POST", "/api/v1/ui/activity", deep(100_000)],
+    [
+      "the home sections",
+      "PUT",
+      "/api/v1/ui/companies/c-northwind/home-sections",
+      JSON.stringify({
+        sections: [{ name: "Deep", ingredients: ["questions"], more: JSON.parse(deep(200)) }],
+      }),
+    ],
+    ["a JSON body just past the limit", "POST", "/api/v1/ui/activity", deep(MAX_JSON_DEPTH + 1)],
+  ])("refuses %s nested too deeply with a 400 in a plain sentence", async (_name, method, path, body) => {
+    const res = await svc.call(path, {
+      method,
+      as: "u-maya",
+      company: "c-northwind",
+      headers: { "content-type": "application/json" },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toEqual({
+      code: "too_deep",
+      message: `The request nests its values too deeply (at most ${MAX_JSON_DEPTH} levels).`,
+    });
+  });
+
+  it("refuses deeply nested values in a query the same way", async () => {
+    const connection = await svc.db
+      .selectFrom("connections")
+      .select(["id", "user_id"])
+      .executeTakeFirstOrThrow();
+    const res = await svc.call(
+      `/api/v1/ui/connections/${connection.id}/choices?values=${encodeURIComponent(deep(4000))}`,
+      { as: connection.user_id },
+    );
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.code).toBe("too_deep");
+  });
+
+  it.each([
+    ["brackets inside texts", JSON.stringify({ page: `"\\${"[".repeat(500)}` })],
+    ["nesting at the limit", JSON.stringify({ page: "meetings", x: JSON.parse(deep(MAX_JSON_DEPTH - 1)) })],
+  ])("counts only real nesting: %s", async (_name, body) => {
+    const res = await svc.call("/api/v1/ui/activity", {
+      method: "POST",
+      as: "u-priya",
+      headers: { "content-type": "application/json" },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.code).toBe("invalid_body");
   });
 });

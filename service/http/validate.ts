@@ -52,19 +52,57 @@ function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** Parses the JSON body against the schema; anything else is a 400 with a sentence. */
-export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
-  let raw: unknown;
-  const text = await c.req.text();
-  if (text.trim() === "") {
-    raw = undefined;
-  } else {
-    try {
-      raw = JSON.parse(text);
-    } catch {
-      throw badRequest("The request body is not valid JSON.", "invalid_json");
+/** How deeply a request's JSON may nest: the service's own requests use a handful of levels. */
+export const MAX_JSON_DEPTH = 32;
+
+/** The deepest nesting of arrays and objects in a JSON text, stopping once it passes `limit`. */
+export function jsonDepth(text: string, limit = MAX_JSON_DEPTH): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x5b || ch === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+      if (deepest > limit) return deepest;
+    } else if (ch === 0x5d || ch === 0x7d) {
+      depth--;
     }
   }
+  return deepest;
+}
+
+/**
+ * Parses a JSON text that came with a request. Nesting is checked before parsing, so that a body
+ * of a hundred thousand brackets is refused instead of exhausting the stack of whatever walks it.
+ */
+export function parseRequestJson(text: string, invalid: () => Error): unknown {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw badRequest(
+      `The request nests its values too deeply (at most ${MAX_JSON_DEPTH} levels).`,
+      "too_deep",
+    );
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw invalid();
+  }
+}
+
+/** Parses the JSON body against the schema; anything else is a 400 with a sentence. */
+export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
+  const text = await c.req.text();
+  const raw =
+    text.trim() === ""
+      ? undefined
+      : parseRequestJson(text, () => badRequest("The request body is not valid JSON.", "invalid_json"));
   const result = schema.safeParse(raw);
   if (!result.success) throw badRequest(describeIssue(result.error), "invalid_body");
   return result.data;

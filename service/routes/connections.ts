@@ -7,7 +7,7 @@ import * as clock from "../clock";
 import type { ConnectionRow } from "../db/automationsSchema";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden, notFound } from "../http/errors";
-import { readBody, readParams, readQuery } from "../http/validate";
+import { parseRequestJson, readBody, readParams, readQuery } from "../http/validate";
 import {
   bookingAccountProblem,
   calendarWatchFields,
@@ -65,12 +65,7 @@ async function ownConnection(c: Context<AppEnv>, userId: string): Promise<Connec
 
 function parseValues(text: string | undefined): WatchValueMap {
   if (text === undefined || text === "") return {};
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    throw badRequest("The values are not valid JSON.", "invalid_values");
-  }
+  const raw = parseRequestJson(text, () => badRequest("The values are not valid JSON.", "invalid_values"));
   const parsed = watchValues.safeParse(raw);
   if (!parsed.success) throw badRequest("Each value must be a text or a list of texts.", "invalid_values");
   return parsed.data;

@@ -260,7 +260,19 @@ describe("home sections", () => {
     ["an unknown ingredient", [{ name: "Odd", ingredients: ["everything"] }]],
     ["no sections", []],
     ["seven sections", Array.from({ length: 7 }, (_, i) => ({ name: `S${i}`, ingredients: ["questions"] }))],
-  ])("refuses %s with 400", async (_name, sections) => {
+    ["a further field of 480 KB", [{ name: "Big", ingredients: ["questions"], note: "x".repeat(480_000) }]],
+    [
+      "many further fields that add up",
+      [
+        {
+          name: "Wide",
+          ingredients: ["questions"],
+          ...Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`f${i}`, "0123456789"])),
+        },
+      ],
+    ],
+  ])("refuses %s with 400 and a sentence, and keeps what was saved", async (_name, sections) => {
+    const before = await get(path.replace("/api/v1", ""), "u-maya");
     const res = await svc.call(path, {
       as: "u-maya",
       company: "c-northwind",
@@ -268,5 +280,7 @@ describe("home sections", () => {
       body: JSON.stringify({ sections }),
     });
     expect(res.status).toBe(400);
+    expect((await res.json()).error.message).toMatch(/^[A-Z“"].+\.$/);
+    expect((await get(path.replace("/api/v1", ""), "u-maya")).body).toEqual(before.body);
   });
 });

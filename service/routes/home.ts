@@ -41,6 +41,10 @@ const sectionQuery = homeQuery.extend({
   week: z.coerce.number().int().min(0, "week must be 0 or more").max(520).default(0),
 });
 
+// Fields the UI keeps beside a section's name and ingredients are sent back unchanged; they are its
+// own small settings, not a store for anything a caller likes.
+const MAX_FURTHER_FIELDS = 2000;
+
 const sectionsParams = z.object({ companyId: z.string().min(1).max(200) });
 const sectionsQuery = z.object({ teamId: teamIdField });
 const sectionsBody = z.object({
@@ -58,7 +62,12 @@ const sectionsBody = z.object({
             .min(1, "Every section needs at least one ingredient.")
             .max(30),
         })
-        .passthrough(),
+        .passthrough()
+        .refine(
+          ({ name: _name, ingredients: _ingredients, ...further }) =>
+            JSON.stringify(further).length <= MAX_FURTHER_FIELDS,
+          `A section’s further fields may take at most ${MAX_FURTHER_FIELDS} characters.`,
+        ),
     )
     .min(1, "Keep at least one section.")
     .max(MAX_SECTIONS, `At most ${MAX_SECTIONS} sections.`),
