@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import { displayName } from "../../common/displayName";
 import type { AddedBoardCard, Answer, BoardResponse } from "../../ui/core/api/ask";
 import type { AnswerEngine, AskContext } from "../analysis/answerEngine";
 import { corpusAnswerEngine } from "../analysis/askEngine";
@@ -99,7 +100,7 @@ export function askRoutes(engine: AnswerEngine = meteredAnswers(corpusAnswerEngi
       companyId: context.companyId,
       question: given.question,
       answer: given.answer,
-      addedBy: { userId: user.id, name: user.name },
+      addedBy: { userId: user.id, name: displayName(user.name, user.email) },
       answeredAt: context.now.toISOString(),
       at: context.now.toISOString(),
     });

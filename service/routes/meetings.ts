@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { Hono } from "hono";
 import { z } from "zod";
+import { displayName } from "../../common/displayName";
 import type {
   MeetingListResponse,
   MeetingRecord,
@@ -275,7 +276,7 @@ export function meetingRoutes(): Hono<AppEnv> {
     const point = await closablePoint(c.var.db, companyAccess(c).companyId, itemId);
     if (!point) throw notFound("That item could not be found.", "no_such_item");
     const note = body?.note?.trim() ? body.note.trim() : null;
-    await closePoint(c.var.db, point, { id: user.id, name: user.name }, note);
+    await closePoint(c.var.db, point, { id: user.id, name: displayName(user.name, user.email) }, note);
     return c.body(null, 204);
   });
 

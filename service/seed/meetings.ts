@@ -1,3 +1,4 @@
+import { displayName } from "../../common/displayName";
 import { type CastMember, type ComposedMeeting, composeMeeting } from "../analysis/compose";
 import { type Random, seededRandom } from "../analysis/random";
 import { SCRIPTS, type Script, TOPIC_TREE } from "../analysis/scripts";
@@ -286,6 +287,7 @@ async function seedCompany(
   ]);
   const members: MemberInfo[] = memberRows.map((m) => ({
     ...m,
+    name: displayName(m.name, m.email),
     teamIds: placements.filter((p) => p.user_id === m.id).map((p) => p.team_id),
   }));
   const teams: TeamInfo[] = teamRows;

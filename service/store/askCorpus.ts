@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { displayName } from "../../common/displayName";
 import type { Vocabulary } from "../analysis/askQuestion";
 import type { Db } from "../db/open";
 import { utteranceId } from "./meetings";
@@ -29,7 +30,7 @@ export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabular
     db
       .selectFrom("memberships as ms")
       .innerJoin("users as u", "u.id", "ms.user_id")
-      .select(["u.id", "u.name"])
+      .select(["u.id", "u.name", "u.email"])
       .where("ms.company_id", "=", companyId)
       .execute(),
     db.selectFrom("outside_people").select(["id", "name"]).where("company_id", "=", companyId).execute(),
@@ -45,7 +46,7 @@ export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabular
   return {
     organisations,
     people: [
-      ...members.map((p) => ({ ...p, member: true })),
+      ...members.map((p) => ({ id: p.id, name: displayName(p.name, p.email), member: true })),
       ...outside.map((p) => ({ ...p, member: false })),
     ],
     teams,
@@ -195,24 +196,36 @@ export async function pointTally(
   filter: PointFilter,
   group: PointGroup,
 ): Promise<{ label: string | null; total: number; open: number }[]> {
+  // Owners are counted per person (two members may share a name, or have none yet) and named
+  // as they are named now.
+  const key =
+    group === "owner"
+      ? sql<string | null>`coalesce(p.owner_user_id, p.owner_name)`
+      : sql.ref(GROUP_COLUMNS[group]);
   const rows = await pointsQuery(db, scope, filter)
     .leftJoin("organisations as o", "o.id", "m.organisation_id")
     .leftJoin("topics as t", "t.id", "p.topic_id")
+    .leftJoin("users as ou", "ou.id", "p.owner_user_id")
     .select((eb) => [
-      eb.ref(GROUP_COLUMNS[group]).as("label"),
+      key.as("key"),
+      sql<string | null>`max(${sql.ref(GROUP_COLUMNS[group])})`.as("label"),
+      eb.fn.max("ou.name").as("user_name"),
+      eb.fn.max("ou.email").as("user_email"),
       eb.fn.countAll<number>().as("total"),
       eb.fn.sum<number>(eb.case().when("p.closed_at", "is", null).then(1).else(0).end()).as("open"),
     ])
-    .groupBy(GROUP_COLUMNS[group])
+    .groupBy(key)
     .execute();
   // A blank name is no name: it counts with the points that have none.
   const merged = new Map<string | null, { label: string | null; total: number; open: number }>();
   for (const r of rows) {
-    const label = blankAsNull(r.label as string | null);
-    const entry = merged.get(label) ?? { label, total: 0, open: 0 };
+    const label =
+      blankAsNull(displayName(r.user_name, r.user_email)) ?? blankAsNull(r.label as string | null);
+    const id = label === null ? null : blankAsNull(r.key as string | null);
+    const entry = merged.get(id) ?? { label, total: 0, open: 0 };
     entry.total += Number(r.total);
     entry.open += Number(r.open ?? 0);
-    merged.set(label, entry);
+    merged.set(id, entry);
   }
   return [...merged.values()].sort(
     (a, b) => b.total - a.total || (a.label ?? "").localeCompare(b.label ?? ""),
@@ -244,6 +257,7 @@ export async function pointList(
   const rows = await pointsQuery(db, scope, filter)
     .leftJoin("organisations as o", "o.id", "m.organisation_id")
     .leftJoin("topics as t", "t.id", "p.topic_id")
+    .leftJoin("users as ou", "ou.id", "p.owner_user_id")
     .select([
       "p.id",
       "p.kind",
@@ -251,6 +265,8 @@ export async function pointList(
       "p.customer",
       "p.closed_at",
       "p.owner_name",
+      "ou.name as owner_user_name",
+      "ou.email as owner_user_email",
       "t.name as topic_name",
       "m.id as meeting_id",
       "m.title as meeting_title",
@@ -268,7 +284,7 @@ export async function pointList(
     title: r.title,
     customer: r.customer === 1,
     open: r.closed_at === null,
-    ownerName: blankAsNull(r.owner_name),
+    ownerName: blankAsNull(displayName(r.owner_user_name, r.owner_user_email)) ?? blankAsNull(r.owner_name),
     topicName: r.topic_name,
     meetingId: r.meeting_id,
     meetingTitle: r.meeting_title,

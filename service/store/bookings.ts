@@ -1,3 +1,4 @@
+import { displayName } from "../../common/displayName";
 import type {
   BookingsReport,
   MissedMeetingDetail,
@@ -67,7 +68,8 @@ async function missedEvents(db: Db, w: BookingsWindow, narrow: { team: boolean; 
       "e.team_id",
       "e.missed_reason",
       "e.host_user_id",
-      "u.name as host",
+      "u.name as host_name",
+      "u.email as host_email",
       "t.name as team",
       "r.asked_at as retried",
     ])
@@ -76,7 +78,11 @@ async function missedEvents(db: Db, w: BookingsWindow, narrow: { team: boolean; 
   const rows = await q.orderBy("e.start_at", "desc").orderBy("e.id", "desc").execute();
   const wanted = narrow.reasons && w.reasons && w.reasons.length > 0 ? new Set(w.reasons) : null;
   return rows
-    .map((r) => ({ ...r, reason: reasonOf(r.missed_reason) }))
+    .map((r) => ({
+      ...r,
+      host: r.host_user_id ? displayName(r.host_name, r.host_email) || null : null,
+      reason: reasonOf(r.missed_reason),
+    }))
     .filter((r) => wanted === null || wanted.has(r.reason));
 }
 
@@ -115,8 +121,10 @@ export async function bookingsReport(db: Db, w: BookingsWindow, offset: number):
   const teamCounts = countBy(ofReasons, (e) => e.team_id);
   const teamNames = new Map(ofReasons.map((e) => [e.team_id, e.team]));
   const weekCounts = countBy(chosen, (e) => weekStart(e.start_at).toISOString());
-  const hostCounts = countBy(chosen, (e) => e.host);
-  const hostTeam = new Map(chosen.map((e) => [e.host, e.team]));
+  // Hosts are counted per person: two members may share a name.
+  const hostCounts = countBy(chosen, (e) => (e.host ? e.host_user_id : null));
+  const hostName = new Map(chosen.map((e) => [e.host_user_id, e.host ?? ""]));
+  const hostTeam = new Map(chosen.map((e) => [e.host_user_id, e.team]));
 
   const meetings: MissedMeetingRow[] = chosen.slice(offset, offset + BOOKINGS_PAGE).map((e) => ({
     id: e.id,
@@ -152,7 +160,11 @@ export async function bookingsReport(db: Db, w: BookingsWindow, offset: number):
       .map(([start, count]) => ({ start, n: count }))
       .sort((a, b) => a.start.localeCompare(b.start)),
     hosts: [...hostCounts]
-      .map(([name, count]) => ({ name, n: count, team: w.team ? null : (hostTeam.get(name) ?? null) }))
+      .map(([id, count]) => ({
+        name: hostName.get(id) ?? "",
+        n: count,
+        team: w.team ? null : (hostTeam.get(id) ?? null),
+      }))
       .sort((a, b) => b.n - a.n || a.name.localeCompare(b.name))
       .slice(0, HOSTS),
   };
@@ -235,7 +247,7 @@ export async function missedMeeting(
     reason,
     reasonLabel: REASONS[reason].label,
     startTime: event.start_at,
-    host: { name: event.hostName, email: event.hostEmail },
+    host: { name: event.hostName?.trim() || null, email: event.hostEmail },
     teams: event.team ? [event.team] : [],
     url: event.url,
     platform: event.platform,

@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { displayName } from "../../common/displayName";
 import "../db/homeSchema";
 import type {
   AskEntry,
@@ -252,7 +253,7 @@ async function askParts(db: Db, meetings: MeetingRow[], points: PointRow[]) {
       ? []
       : db
           .selectFrom("participants")
-          .select(["meeting_id", "name", "user_id", "is_organisation"])
+          .select(["meeting_id", "name", "email", "user_id", "is_organisation"])
           .where("meeting_id", "in", meetingIds)
           .orderBy("meeting_id")
           .orderBy("position")
@@ -275,7 +276,10 @@ async function askParts(db: Db, meetings: MeetingRow[], points: PointRow[]) {
 
   return (point: PointRow): AskEntry => {
     const meeting = byMeeting.get(point.meeting_id) as MeetingRow;
-    const present = (peopleOf.get(meeting.id) ?? []).filter((p) => p.is_organisation !== 1 && p.name.trim());
+    const present = (peopleOf.get(meeting.id) ?? [])
+      .filter((p) => p.is_organisation !== 1)
+      .map((p) => ({ ...p, name: displayName(p.name, p.email) }))
+      .filter((p) => p.name !== "");
     const host = present.find((p) => p.user_id !== null && p.user_id === meeting.host_user_id) ?? null;
     const said = quotesOf.get(point.id) ?? [];
     return {
@@ -515,9 +519,9 @@ export async function upcomingMeetings(
       r.outcome === "recorded" ? "writing" : live ? "live" : joins && r.url ? "booked" : "scheduled";
     let people: string[] = [];
     try {
-      people = (JSON.parse(r.invitees) as { name?: string }[])
-        .map((p) => p.name ?? "")
-        .filter((n) => n.trim());
+      people = (JSON.parse(r.invitees) as { name?: string; email?: string }[])
+        .map((p) => displayName(p.name, p.email))
+        .filter((n) => n !== "");
     } catch {
       people = [];
     }

@@ -1,3 +1,4 @@
+import { displayName } from "../../common/displayName";
 import type { CastMember } from "../analysis/compose";
 import type { Analyse } from "../analysis/standIn";
 import * as clock from "../clock";
@@ -23,7 +24,7 @@ const member = (
   team: string | null,
   presence: string | null,
 ): CastMember => ({
-  name: m.name,
+  name: displayName(m.name, m.email),
   email: m.email,
   role: "REP",
   affiliation: `Our team · ${team ?? "Tellwick"}`,

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { displayName } from "../../common/displayName";
 import type { Note } from "../../ui/core/api/meetings";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
@@ -9,7 +10,7 @@ export async function meetingNotes(db: Db, meetingId: string, viewerId: string):
   const rows = await db
     .selectFrom("meeting_notes as n")
     .leftJoin("users as u", "u.id", "n.user_id")
-    .select(["n.id", "n.body", "n.user_id", "u.name", "n.updated_at"])
+    .select(["n.id", "n.body", "n.user_id", "u.name", "u.email", "n.updated_at"])
     .where("n.meeting_id", "=", meetingId)
     .orderBy("n.updated_at", "desc")
     .orderBy("n.id")
@@ -17,7 +18,7 @@ export async function meetingNotes(db: Db, meetingId: string, viewerId: string):
   return rows.map((r) => ({
     id: r.id,
     body: r.body,
-    author: r.name?.trim() ? r.name : null,
+    author: displayName(r.name, r.email) || null,
     mine: r.user_id === viewerId,
   }));
 }

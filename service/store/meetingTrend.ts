@@ -1,3 +1,4 @@
+import { displayName } from "../../common/displayName";
 import type { Trend, TrendPoint } from "../../ui/core/api/meetings";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
@@ -94,10 +95,10 @@ export async function meetingTrend(
     db
       .selectFrom("participants as pa")
       .innerJoin("users as u", "u.id", "pa.user_id")
-      .select((eb) => ["u.id", "u.name", eb.fn.count<number>("pa.meeting_id").distinct().as("n")])
+      .select((eb) => ["u.id", "u.name", "u.email", eb.fn.count<number>("pa.meeting_id").distinct().as("n")])
       .where("pa.role", "=", "REP")
       .where("pa.meeting_id", "in", counted(start, end).select("m.id"))
-      .groupBy(["u.id", "u.name"])
+      .groupBy(["u.id", "u.name", "u.email"])
       .orderBy("n", "desc")
       .orderBy("u.name")
       .limit(8)
@@ -122,7 +123,7 @@ export async function meetingTrend(
     points,
     people: people.map((p) => {
       const n = Number(p.n);
-      return { label: p.name, value: n, note: n === 1 ? "meeting" : "meetings" };
+      return { label: displayName(p.name, p.email), value: n, note: n === 1 ? "meeting" : "meetings" };
     }),
   };
 }

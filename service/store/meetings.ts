@@ -1,4 +1,5 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import { displayName } from "../../common/displayName";
 import type { Block, Detail, ListPerson, MeetingListItem } from "../../ui/core/api/common";
 import type {
   MeetingListResponse,
@@ -16,11 +17,6 @@ import { matchesSearch, searchQuery } from "./sqlite";
 
 // The meeting corpus as the UI reads it: the list with its filters and paging, one meeting's
 // record, its transcript, and the meeting rows other sections (home, ask) show.
-
-/** A member who has not signed in yet has no name; people still need something to read. */
-function displayName(name: string | null, email: string | null): string {
-  return name?.trim() || email?.trim() || "Someone";
-}
 
 export interface MeetingFilter {
   q?: string;

@@ -1,4 +1,5 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import { displayName } from "../../common/displayName";
 import type { TagMeeting, TagOptions, TopicTile } from "../../ui/core/api/meetings";
 import type { Db } from "../db/open";
 import type { Database, MeetingRow } from "../db/schema";
@@ -243,7 +244,7 @@ export async function tagMeetings(db: Db, filter: TagsFilter, tileId: string): P
   const byMeeting = new Map<string, TagMeeting["people"]>();
   for (const p of people) {
     const list = byMeeting.get(p.meeting_id) ?? [];
-    list.push({ name: p.name, role: p.role, avatarUrl: p.avatar_url, email: p.email });
+    list.push({ name: displayName(p.name, p.email), role: p.role, avatarUrl: p.avatar_url, email: p.email });
     byMeeting.set(p.meeting_id, list);
   }
   return rows.map((r) => ({
