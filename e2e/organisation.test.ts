@@ -119,6 +119,29 @@ test("a manager invites by e-mail, reads the outbox, and arranges the new member
   await page.keyboard.press("Escape");
   await expect(row.getByRole("button", { name: "Teams: Marketing. Change" })).toBeVisible();
 
+  // On a phone their long address and joining day wrap inside the profile's heading; nothing in
+  // the dialog scrolls sideways.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await row.getByRole("button", { name: `Open ${address}'s profile` }).click();
+  const profile = page.getByRole("dialog", { name: `${address}'s profile` });
+  await expect(profile.getByRole("heading", { name: address })).toBeVisible();
+  await expect(profile.getByText(/^Joined /)).toBeVisible();
+  const sideways = await profile.evaluate(
+    (dialog) =>
+      [...dialog.querySelectorAll("*")].filter((e) => e.scrollWidth > e.clientWidth + 1 && e.clientWidth > 0)
+        .length,
+  );
+  expect(sideways).toBe(0);
+  const edge = await profile.getByRole("heading", { name: address }).evaluate((h) => {
+    const panel = h.closest("dialog > div")?.getBoundingClientRect();
+    return { text: h.getBoundingClientRect().right, panel: panel?.right ?? 0 };
+  });
+  expect(edge.text).toBeLessThan(edge.panel);
+  await expectAccessible(page);
+  await shots(page, "member-profile-long");
+  await page.keyboard.press("Escape");
+  await page.setViewportSize({ width: 1440, height: 900 });
+
   await row.getByRole("button", { name: "Role: member. Change" }).click();
   await page.getByRole("menuitemradio", { name: "Admin" }).click();
   await expect(page.getByRole("status")).toHaveText(/can now manage this company\.$/);
