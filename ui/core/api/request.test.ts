@@ -158,6 +158,10 @@ describe("apiRequest", () => {
     expect(apiErrorMessage(error, "Could not load the home page")).toBe(
       "Could not load the home page. Please try again in a moment.",
     );
+    // A fallback that already says to try again says it once.
+    expect(apiErrorMessage(error, "Could not close it. Please try again.")).toBe(
+      "Could not close it. Please try again in a moment.",
+    );
   });
 
   it("gives 401 the session sentence", async () => {

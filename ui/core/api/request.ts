@@ -166,7 +166,9 @@ export function apiErrorMessage(failure: unknown, fallback: string): string {
   if (!(failure instanceof ApiError)) return normalised;
   if (failure.status === 0) return failure.message;
   if (failure.status === 401) return SESSION_ENDED_MESSAGE;
-  if (failure.status >= 500) return `${normalised} Please try again in a moment.`;
+  // A fallback that already asks to try again takes the server's wording of it, not a second one.
+  if (failure.status >= 500)
+    return `${normalised.replace(/\s*Please try again\.$/, "")} Please try again in a moment.`;
   if (/^\d{3}\b/.test(failure.message)) return normalised;
   return failure.message;
 }
