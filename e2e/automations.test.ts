@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expectAccessibleAllRules } from "./axeAllRules";
+import { expect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 
@@ -164,4 +165,55 @@ test("a member sees colleagues' organisation-wide automations read-only", async 
   );
   await expect(friday.getByRole("button", { name: "Delete this automation" })).toHaveCount(0);
   await expect(friday.getByRole("button", { name: "Change" })).toHaveCount(0);
+});
+
+test("a message keeps its line breaks, and a step not yet connected asks for no choices and shows no error", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const choiceAnswers: number[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  page.on("response", (r) => {
+    if (r.url().includes("/choices")) choiceAnswers.push(r.status());
+  });
+  await openAutomations(page, "dev@harbour.example", "harbour");
+  await putNoticesAway(page);
+  await page
+    .getByPlaceholder("Send every meeting summary to Slack…")
+    .fill("After every meeting, post the summary and action items to my Slack channel");
+  await page.getByRole("button", { name: "Set up" }).click();
+  const card = page
+    .getByRole("article")
+    .filter({ has: page.getByRole("heading", { name: "Summary and action items to Slack" }) });
+  await expect(card.getByText("Connect Slack first to see its choices.")).toBeVisible();
+  await expect(card.getByRole("alert")).toHaveCount(0);
+
+  const message = card.getByRole("textbox", { name: "Message" });
+  await message.click();
+  await expect(message).toHaveValue("{{title}}\n\n{{summaryText}}\n\n{{actionItemsText}}");
+  await message.press("Control+End");
+  await message.pressSequentially("\nThanks, Dev");
+  await message.press("Tab");
+  await expect(message).toHaveValue(/Thanks, Dev$/);
+  await page.reload();
+  await card.getByRole("textbox", { name: "Message" }).click();
+  await expect(card.getByRole("textbox", { name: "Message" })).toHaveValue(
+    "{{title}}\n\n{{summaryText}}\n\n{{actionItemsText}}\nThanks, Dev",
+  );
+  await card.getByRole("textbox", { name: "Message" }).blur();
+  await expectAccessibleAllRules(page);
+  if (SHOTS) {
+    await page.screenshot({ path: `${SHOTS}/automations-unconnected-1440.png`, fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `${SHOTS}/automations-unconnected-390.png`, fullPage: true });
+    await page.setViewportSize({ width: 1440, height: 900 });
+  }
+  expect(choiceAnswers).toEqual([]);
+  expect(errors).toEqual([]);
+
+  await card.getByRole("button", { name: "Delete this automation" }).click();
+  await card.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(card).toHaveCount(0);
 });

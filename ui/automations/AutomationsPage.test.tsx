@@ -251,12 +251,64 @@ describe("a step's settings", () => {
     expect(answerAutomationField).toHaveBeenCalledTimes(1);
     expect(message).toHaveValue("Notes: ‹meeting summary›");
     await user.click(message);
-    await user.type(message, " and more{Enter}");
+    await user.type(message, " and more{Control>}{Enter}{/Control}");
     expect(answerAutomationField).toHaveBeenLastCalledWith("a1", {
       stepIndex: 1,
       key: "message.text",
       value: "Notes: {{summaryText}} and more",
     });
+  });
+
+  it("edits a message in a text area and saves it with its line breaks; a subject stays one line", async () => {
+    const base = automation();
+    const fields: Automation["fields"] = [
+      { ...(base.fields[1] as Automation["fields"][number]), value: "{{title}}\n\n{{actionItemsText}}" },
+      { ...(base.fields[1] as Automation["fields"][number]), key: "subject", label: "Subject", value: "Hi" },
+    ];
+    listAutomations.mockResolvedValue(list([automation({ fields })]));
+    answerAutomationField.mockImplementation(async () => automation({ fields }));
+    const user = userEvent.setup();
+    render(<AutomationsPage companyId="c1" manages />);
+    await user.click(await screen.findByRole("button", { name: "Show settings" }));
+    const message = screen.getByRole("textbox", { name: "Message" });
+    expect(message.tagName).toBe("TEXTAREA");
+    expect(message).toHaveValue("‹meeting title›\n\n‹meeting action items›");
+    expect(screen.getByRole("textbox", { name: "Subject" }).tagName).toBe("INPUT");
+    await user.click(message);
+    expect(message).toHaveValue("{{title}}\n\n{{actionItemsText}}");
+    await user.type(message, "{Enter}Thanks");
+    await user.tab();
+    expect(answerAutomationField).toHaveBeenLastCalledWith("a1", {
+      stepIndex: 1,
+      key: "message.text",
+      value: "{{title}}\n\n{{actionItemsText}}\nThanks",
+    });
+  });
+
+  it("reads no choices for a step that is not connected, and says to connect it as a hint", async () => {
+    const unconnected = automation({
+      steps: automation().steps.map((s, i) => (i === 1 ? { ...s, authId: undefined } : s)),
+      fields: automation().fields.map((f) => (f.key === "channel_id" ? { ...f, value: null } : f)),
+      missing: ["Step 2: connect Slack"],
+    });
+    listAutomations.mockResolvedValue(list([unconnected], { apps: [] }));
+    render(<AutomationsPage companyId="c1" manages />);
+    expect(await screen.findByText("Connect Slack first to see its choices.")).toBeInTheDocument();
+    expect(getAutomationChoices).not.toHaveBeenCalled();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("shows the service's connect sentence as a hint when the account went away meanwhile", async () => {
+    const unanswered = automation({
+      fields: automation().fields.map((f) => (f.key === "channel_id" ? { ...f, value: null } : f)),
+    });
+    listAutomations.mockResolvedValue(list([unanswered]));
+    getAutomationChoices.mockRejectedValue(
+      new ApiError("Connect Slack again to see its choices.", 409, "not_connected"),
+    );
+    render(<AutomationsPage companyId="c1" manages />);
+    expect(await screen.findByText("Connect Slack again to see its choices.")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("has no chevron for a step without fields, nor for anyone who may not edit", async () => {

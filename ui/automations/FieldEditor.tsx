@@ -7,7 +7,7 @@ import {
   type ChoiceOption,
   getAutomationChoices,
 } from "../core/api/automations";
-import { apiErrorMessage } from "../core/api/request";
+import { ApiError, apiErrorMessage } from "../core/api/request";
 import { LoadingRegion, SkeletonBar, sharedStyles } from "../core/controls";
 import styles from "./automations.module.css";
 import { learnLabels } from "./choiceLabels";
@@ -33,10 +33,18 @@ const SIGNS: Record<FieldSign, typeof Hash> = {
 export interface FieldEditorProps {
   automation: Automation;
   field: AutomationField;
+  /** The step's outside service; its choices can be read only once it is connected. */
+  serviceName: string;
+  connected: boolean;
   onChange: (automation: Automation) => void;
 }
 
-export function FieldEditor({ automation, field, onChange }: FieldEditorProps) {
+/** A text setting that holds or invites more than one line: a message body, a line break already in it. */
+function isMultiLine(field: AutomationField, current: string): boolean {
+  return fieldSign(field) === "lines" || current.includes("\n");
+}
+
+export function FieldEditor({ automation, field, serviceName, connected, onChange }: FieldEditorProps) {
   const name = displayName(field);
   const lower = name.toLowerCase();
   const current = currentValue(field);
@@ -44,6 +52,8 @@ export function FieldEditor({ automation, field, onChange }: FieldEditorProps) {
   const fixed = field.options.length > 0;
   const [choices, setChoices] = useState<ChoiceOption[] | null>(fixed ? field.options : null);
   const [failure, setFailure] = useState<string | null>(null);
+  // Not a failure: what the step needs before its choices can be read.
+  const [hint, setHint] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [pick, setPick] = useState<string | null>(null);
   const [editing, setEditing] = useState(false);
@@ -55,20 +65,28 @@ export function FieldEditor({ automation, field, onChange }: FieldEditorProps) {
   // still teaches the window its labels.
   useEffect(() => {
     if (isText || fixed) return;
+    if (!connected) {
+      setHint(`Connect ${serviceName} first to see its choices.`);
+      return;
+    }
     let live = true;
+    setHint(null);
     getAutomationChoices(automation.id, field.stepIndex, field.key).then(
       (options) => {
         learnLabels(options);
         if (live) setChoices(options);
       },
       (err) => {
-        if (live) setFailure(apiErrorMessage(err, `Could not read your ${lower} list.`));
+        if (!live) return;
+        // The account went away since the page loaded: the service says what to connect.
+        if (err instanceof ApiError && err.code === "not_connected") setHint(err.message);
+        else setFailure(apiErrorMessage(err, `Could not read your ${lower} list.`));
       },
     );
     return () => {
       live = false;
     };
-  }, [automation.id, field.stepIndex, field.key, isText, fixed, lower]);
+  }, [automation.id, field.stepIndex, field.key, isText, fixed, lower, connected, serviceName]);
 
   const save = async (value: string) => {
     setSaving(true);
@@ -98,6 +116,32 @@ export function FieldEditor({ automation, field, onChange }: FieldEditorProps) {
         {failure}
       </p>
     );
+  } else if (isText && isMultiLine(field, current)) {
+    // A text area keeps the line breaks a message is written with; an input would drop them.
+    control = (
+      <textarea
+        id={controlId}
+        className={`${sharedStyles.textField} ${empty ? styles.needsAnswer : ""}`}
+        rows={Math.min(8, Math.max(3, (editing ? typed : current).split("\n").length))}
+        value={editing ? typed : previewTemplate(current)}
+        title={editing ? undefined : "Click to edit. ‹…› parts fill in from each meeting."}
+        placeholder={`Add ${lower}`}
+        disabled={saving}
+        onFocus={() => {
+          setEditing(true);
+          setTyped(current);
+        }}
+        onChange={(e) => setTyped(e.target.value)}
+        onKeyDown={(e) => {
+          // Enter writes a new line here; with Ctrl or Cmd it leaves, as Enter does in one line.
+          if (e.key === "Enter" && (e.ctrlKey || e.metaKey)) e.currentTarget.blur();
+        }}
+        onBlur={() => {
+          setEditing(false);
+          if (typed.trim() !== "" && typed !== current) void save(typed);
+        }}
+      />
+    );
   } else if (isText) {
     control = (
       <input
@@ -121,6 +165,8 @@ export function FieldEditor({ automation, field, onChange }: FieldEditorProps) {
         }}
       />
     );
+  } else if (hint) {
+    control = <p className={styles.fieldHint}>{hint}</p>;
   } else if (choices === null) {
     control = (
       <LoadingRegion label={`Reading your ${lower}`} className={styles.choiceLoading}>
@@ -154,7 +200,7 @@ export function FieldEditor({ automation, field, onChange }: FieldEditorProps) {
   return (
     <div className={styles.fieldRow}>
       <label
-        htmlFor={failure || (!isText && choices === null) ? undefined : controlId}
+        htmlFor={failure || (!isText && (hint || choices === null)) ? undefined : controlId}
         className={styles.fieldLabel}
         title={field.help ? `${name} — ${field.help}` : name}
       >

@@ -171,9 +171,11 @@ export function StepRow({
           {fields.map((f) => (
             // A step that moves to another account reads its lists afresh.
             <FieldEditor
-              key={`${f.key}:${step.authId ?? ""}`}
+              key={`${f.key}:${step.authId ?? ""}:${connected}`}
               automation={automation}
               field={f}
+              serviceName={step.serviceName}
+              connected={connected}
               onChange={onChange}
             />
           ))}
