@@ -311,6 +311,8 @@ export interface MeetingNoteRow {
   user_id: string;
   body: string;
   updated_at: string;
+  /** counts the saves, so a save based on an older version can be refused */
+  version: Generated<number>;
 }
 
 export interface MeetingShareRow {

@@ -55,6 +55,47 @@ describe("notes, sharing and closing points of a meeting", () => {
     expect(priya.data.notes.map((n: { body: string }) => n.body)).toEqual(["Priya's"]);
   });
 
+  it("refuses a save based on an older version with a 409 and keeps the newer text", async () => {
+    const url = "/api/v1/ui/meetings/fx-a/notes";
+    const read = async () => (await (await svc.call(url, as("u-tom"))).json()).data;
+    expect((await read()).myVersion).toBe(0);
+    // Two windows open on version 0; the first saves, the second is refused.
+    const first = await svc.call(url, as("u-tom", json({ body: "From window one", version: 0 })));
+    expect(first.status).toBe(200);
+    expect((await first.json()).data.myVersion).toBe(1);
+    const second = await svc.call(url, as("u-tom", json({ body: "From window two", version: 0 })));
+    expect(second.status).toBe(409);
+    expect((await second.json()).error).toEqual({
+      message: "This note was changed in another window since it was opened here.",
+      code: "note_changed",
+    });
+    const now = await read();
+    expect(now.myVersion).toBe(1);
+    expect(now.notes.find((n: { mine: boolean }) => n.mine).body).toBe("From window one");
+    // Emptied and written again, the version keeps counting, so an old window is still refused.
+    await svc.call(url, as("u-tom", json({ body: " ", version: 1 })));
+    expect((await read()).notes).toEqual([]);
+    await svc.call(url, as("u-tom", json({ body: "Again", version: 2 })));
+    expect((await svc.call(url, as("u-tom", json({ body: "Stale", version: 1 })))).status).toBe(409);
+    // A save without a version replaces whatever is there, as before.
+    expect((await svc.call(url, as("u-tom", json({ body: "No version" })))).status).toBe(200);
+    expect(await read()).toMatchObject({
+      myVersion: 4,
+      notes: [expect.objectContaining({ body: "No version" })],
+    });
+    // Another viewer's versions are their own.
+    expect((await svc.call(url, as("u-priya", json({ body: "Priya's", version: 0 })))).status).toBe(200);
+  });
+
+  it.each([[{ body: "x", version: -1 }], [{ body: "x", version: 1.5 }], [{ body: "x", version: "1" }]])(
+    "answers a note with a version of the wrong shape with a 400 (%j)",
+    async (body) => {
+      const res = await svc.call("/api/v1/ui/meetings/fx-a/notes", as("u-tom", json(body)));
+      expect(res.status).toBe(400);
+      expect((await res.json()).error.message).toMatch(/version/);
+    },
+  );
+
   it("answers a note of the wrong shape with a 400", async () => {
     const res = await svc.call("/api/v1/ui/meetings/fx-a/notes", as("u-tom", json({ body: 5 })));
     expect(res.status).toBe(400);

@@ -12,12 +12,13 @@ import type {
 } from "../../ui/core/api/meetings";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
+import type { Db } from "../db/open";
 import type { AppEnv } from "../http/env";
-import { badRequest, forbidden, notFound } from "../http/errors";
+import { ApiFailure, badRequest, forbidden, notFound } from "../http/errors";
 import { instant, readBody, readParams, readQuery, optionalText as text } from "../http/validate";
 import { audioResponse, recordingAudio } from "../media/recordingAudio";
 import { CursorError, decodeCursor, encodeCursor, filterFingerprint } from "../store/meetingCursor";
-import { meetingNotes, saveOwnNote } from "../store/meetingNotes";
+import { meetingNotes, ownNote, saveOwnNote } from "../store/meetingNotes";
 import { closablePoint, closePoint, reopenPoint } from "../store/meetingPoints";
 import { finishDueProcessing } from "../store/meetingProcessing";
 import { setShare, shareOf, tookPart } from "../store/meetingShares";
@@ -94,6 +95,11 @@ const notesBody = z.object({
   body: z
     .string({ message: "body must be the note's text" })
     .max(20_000, "a note may be at most 20000 characters"),
+  version: z
+    .number({ message: "version must be the note's version as it was loaded" })
+    .int("version must be the note's version as it was loaded")
+    .min(0, "version must be the note's version as it was loaded")
+    .optional(),
 });
 const shareBody = z.object({ enabled: z.boolean({ message: "enabled must be true or false" }) });
 const doneBody = z
@@ -228,19 +234,33 @@ export function meetingRoutes(): Hono<AppEnv> {
     );
   });
 
+  const notesOf = async (db: Db, meetingId: string, viewer: string): Promise<NotesResponse> => {
+    const [notes, own] = await Promise.all([
+      meetingNotes(db, meetingId, viewer),
+      ownNote(db, meetingId, viewer),
+    ]);
+    return { notes, myVersion: own.version };
+  };
+
   routes.get("/ui/meetings/:meetingId/notes", requireCompanyMember({ required: true }), async (c) => {
     const meeting = await meetingInCompany(c);
-    const body: NotesResponse = { notes: await meetingNotes(c.var.db, meeting.id, signedInUser(c).id) };
-    return c.json({ data: body });
+    return c.json({ data: await notesOf(c.var.db, meeting.id, signedInUser(c).id) });
   });
 
   routes.put("/ui/meetings/:meetingId/notes", requireCompanyMember({ required: true }), async (c) => {
     const meeting = await meetingInCompany(c);
-    const { body: text } = await readBody(c, notesBody);
+    const { body: text, version } = await readBody(c, notesBody);
     const viewer = signedInUser(c).id;
-    await saveOwnNote(c.var.db, meeting.id, viewer, text);
-    const body: NotesResponse = { notes: await meetingNotes(c.var.db, meeting.id, viewer) };
-    return c.json({ data: body });
+    // Without a version (older callers) the save replaces whatever is there.
+    const outcome = await saveOwnNote(c.var.db, meeting.id, viewer, text, version ?? null);
+    if (!outcome.saved) {
+      throw new ApiFailure(
+        409,
+        "This note was changed in another window since it was opened here.",
+        "note_changed",
+      );
+    }
+    return c.json({ data: await notesOf(c.var.db, meeting.id, viewer) });
   });
 
   routes.get("/ui/meetings/:meetingId/share", requireCompanyMember({ required: true }), async (c) => {

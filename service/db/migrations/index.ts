@@ -26,6 +26,7 @@ import * as askIndexes from "./0061_ask_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
 import * as dashboards from "./0066_dashboards";
 import * as home from "./0080_home";
+import * as noteVersions from "./0090_note_versions";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it.
@@ -57,4 +58,5 @@ export const migrations: Record<string, Migration> = {
   "0056_processing_search": processingSearch,
   "0057_processing_search_by_id": processingSearchById,
   "0058_meetings_by_id_company": meetingsByIdCompany,
+  "0090_note_versions": noteVersions,
 };

@@ -241,14 +241,28 @@ export interface Note {
 
 export interface NotesResponse {
   notes: Note[];
+  /** the version of the viewer's own note, 0 when they have none; a save names the one it was based on */
+  myVersion: number;
 }
 
 export async function getNotes(meetingId: string): Promise<NotesResponse> {
   return apiRequest(`/ui/meetings/${seg(meetingId)}/notes`);
 }
 
-export async function saveNotes(meetingId: string, body: string): Promise<void> {
-  await apiRequest(`/ui/meetings/${seg(meetingId)}/notes`, { method: "PUT", body: json({ body }) });
+/**
+ * Saves the viewer's note. With `version` the service refuses (409, code "note_changed") when the
+ * note has changed since that version; `keepalive` lets the request outlive the page.
+ */
+export async function saveNotes(
+  meetingId: string,
+  body: string,
+  options: { version?: number; keepalive?: boolean } = {},
+): Promise<NotesResponse> {
+  return apiRequest(`/ui/meetings/${seg(meetingId)}/notes`, {
+    method: "PUT",
+    body: json(options.version === undefined ? { body } : { body, version: options.version }),
+    keepalive: options.keepalive,
+  });
 }
 
 // ---------- GET /ui/tags ----------

@@ -53,6 +53,8 @@ export interface ApiRequestOptions {
   timeoutMs?: number | null;
   /** A token to send in place of the stored one (to ask whose a token is before keeping it). */
   token?: string;
+  /** Lets the request finish after the page is gone (a save sent as the page closes). */
+  keepalive?: boolean;
 }
 
 // This folder is also type-checked without the DOM (the service imports its types), so the page's
@@ -134,6 +136,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
         },
         body: options.body,
         signal: controller?.signal,
+        ...(options.keepalive ? { keepalive: true } : {}),
       });
     } catch {
       throw new ApiError(timedOut ? TIMED_OUT_MESSAGE : UNREACHABLE_MESSAGE, 0);

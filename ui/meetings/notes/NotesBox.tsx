@@ -1,10 +1,11 @@
 import { useId } from "react";
+import { sharedStyles } from "../../core/controls";
 import styles from "./NotesBox.module.css";
 import { useMeetingNotes } from "./useMeetingNotes";
 
 /** The viewer's note on the meeting, and the notes of the rest of the company. */
 export function NotesBox({ meetingId }: { meetingId: string }) {
-  const [notes, setOwnText] = useMeetingNotes(meetingId);
+  const [notes, setOwnText, resolveConflict] = useMeetingNotes(meetingId);
   const fieldId = useId();
   return (
     <section className={styles.box} aria-labelledby={`${fieldId}-heading`}>
@@ -24,6 +25,40 @@ export function NotesBox({ meetingId }: { meetingId: string }) {
         value={notes.ownText}
         onChange={(e) => setOwnText(e.target.value)}
       />
+      {notes.conflict && (
+        <fieldset className={styles.conflict}>
+          <legend className={styles.conflictHeading}>Changed in another window</legend>
+          <p className={styles.hint} role="status">
+            Your note was saved from another window while you wrote this. Nothing is saved here until you
+            choose.
+          </p>
+          <p className={styles.theirsLabel}>In the other window</p>
+          <p className={styles.theirs}>{notes.conflict.theirs || "(empty)"}</p>
+          <div className={styles.choices}>
+            <button
+              type="button"
+              className={sharedStyles.primaryButton}
+              onClick={() => resolveConflict("both")}
+            >
+              Keep both
+            </button>
+            <button
+              type="button"
+              className={sharedStyles.secondaryButton}
+              onClick={() => resolveConflict("mine")}
+            >
+              Keep this window’s
+            </button>
+            <button
+              type="button"
+              className={sharedStyles.secondaryButton}
+              onClick={() => resolveConflict("theirs")}
+            >
+              Use the other window’s
+            </button>
+          </div>
+        </fieldset>
+      )}
       {notes.error && (
         <p className={styles.error} role="alert">
           {notes.error}
