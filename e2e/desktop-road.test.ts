@@ -257,3 +257,52 @@ test("quitting in the middle of a recording still hands it to the service", asyn
     status: "RECEIVED",
   });
 });
+
+test("from the desktop window a share link is copied, a join link opens outside and the connector in its own window", async () => {
+  const { main, platform } = desktop;
+  await desktop.signIn(PRIYA);
+  // The page may copy by itself; reading the clipboard back is the test's alone.
+  await main.context().grantPermissions(["clipboard-read"], { origin: platform.appOrigin });
+
+  await main.goto(`${platform.appOrigin}/c/northwind/meetings?q=Summit`);
+  await main
+    .getByRole("button", { name: /^Open .*Summit/ })
+    .first()
+    .click();
+  await main.getByRole("button", { name: "Share this meeting" }).click();
+  const dialog = main.getByRole("dialog", { name: "Share this meeting" });
+  const link = dialog.getByRole("textbox", { name: "Link to this meeting" });
+  await expect(link).toHaveValue(/\/meeting\/public\/[^/]+$/);
+  const toggle = dialog.getByRole("switch", { name: "Link is on" });
+  const wasOn = (await toggle.getAttribute("aria-checked")) === "true";
+  if (!wasOn) await toggle.click();
+  await dialog.getByRole("button", { name: "Copy link" }).click();
+  await expect(dialog.getByRole("button", { name: "Copied" })).toBeVisible();
+  expect(await main.evaluate(() => navigator.clipboard.readText())).toBe(await link.inputValue());
+  if (!wasOn) await toggle.click();
+  await main.keyboard.press("Escape");
+
+  // An upcoming meeting's join address goes to the browser (and from there to the meeting app).
+  await main.goto(`${platform.appOrigin}/c/northwind?scope=Company`);
+  const upcoming = main.getByRole("region", { name: "Upcoming meetings" }).getByRole("link").first();
+  await expect(upcoming).toBeVisible({ timeout: 20_000 });
+  const joinUrl = await upcoming.evaluate((a) => (a as HTMLAnchorElement).href);
+  await upcoming.click();
+  await expect.poll(() => platform.openedExternally).toEqual([joinUrl]);
+  expect(platform.openWindows("Connect")).toHaveLength(0);
+
+  // The connector's widget opens its screens the way the hosted one does: an empty window of a size
+  // of its own, then its page. That is a "Connect" window, with no bridge.
+  const service = process.env.TELLWICK_E2E_URL ?? "";
+  await main.evaluate((address) => {
+    const popup = window.open("about:blank", "linkvale-connect", "popup,width=520,height=720");
+    popup?.location.replace(address);
+  }, `${service}/landing/`);
+  const connect = await desktop.window("Connect");
+  await expect.poll(() => connect.url()).toBe(`${service}/landing/`);
+  expect(connect.viewportSize()).toEqual({ width: 520, height: 720 });
+  expect(await connect.evaluate(() => "tamber" in window)).toBe(false);
+  await connect.close();
+  await expect.poll(() => platform.openWindows("Connect").length).toBe(0);
+  expect(platform.openedExternally).toEqual([joinUrl]);
+});

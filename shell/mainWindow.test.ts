@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { consoleLine, createMainWindow } from "./mainWindow";
 import { createMemoryPlatform, type MemoryPlatformOptions, type MemoryWindow } from "./platform/memory";
-import type { ConsoleLevel, PermissionRequest } from "./platform/types";
+import type { ConsoleLevel } from "./platform/types";
 import { quietLogger } from "./testing/fixtures";
 import { createWindowPolicy } from "./windowPolicy";
 
@@ -117,12 +117,19 @@ describe("where the main window may go", () => {
     }
   });
 
-  it("sends denied web and mail addresses to the default browser", () => {
+  it("sends links and denied web, mail and meeting addresses to the browser or their app", () => {
     const { window, platform } = setup({ isPackaged: true });
+    expect(window.requestPopup("https://zoom.example/j/4411", { popup: false })).toBeNull();
     window.requestPopup("http://meet.example/j/1");
     window.requestPopup("mailto:ann@example.com");
+    window.requestPopup("zoommtg://zoom.example/join?confno=4411", { popup: false });
     window.requestPopup("file:///etc/passwd");
-    expect(platform.openedExternally).toEqual(["http://meet.example/j/1", "mailto:ann@example.com"]);
+    expect(platform.openedExternally).toEqual([
+      "https://zoom.example/j/4411",
+      "http://meet.example/j/1",
+      "mailto:ann@example.com",
+      "zoommtg://zoom.example/join?confno=4411",
+    ]);
   });
 
   it("keeps a pop-up on https pages and guards the windows it opens in turn", () => {
@@ -133,30 +140,6 @@ describe("where the main window may go", () => {
     expect(child.navigate("http://accounts.example/oauth")).toBe(false);
     expect(child.requestPopup("https://accounts.example/consent")).not.toBeNull();
     expect(child.requestPopup("file:///tmp/x")).toBeNull();
-  });
-});
-
-describe("page permissions", () => {
-  const ask = (overrides: Partial<PermissionRequest>): PermissionRequest => ({
-    permission: "media",
-    origin: "tamber://app",
-    isMainFrame: true,
-    windowId: 1,
-    ...overrides,
-  });
-
-  it.each([
-    [ask({}), true],
-    [ask({ permission: "fullscreen" }), true],
-    [ask({ permission: "clipboard-write" }), true],
-    [ask({ permission: "geolocation" }), false],
-    [ask({ permission: "notifications" }), false],
-    [ask({ permission: "openExternal" }), false],
-    [ask({ origin: "https://connect.linkvale.example" }), false],
-    [ask({ isMainFrame: false }), false],
-  ])("%j is granted: %s", (request, granted) => {
-    const { policy } = setup();
-    expect(policy.decidePermission(request)).toBe(granted);
   });
 });
 

@@ -26,7 +26,9 @@ import {
   consoleLevel,
   menuBarTemplate,
   menuTemplate,
-  permissionKind,
+  permissionCheckOf,
+  permissionRequestOf,
+  popupRequestOf,
 } from "./electronMapping";
 import type {
   AppWindow,
@@ -36,6 +38,7 @@ import type {
   OsName,
   Platform,
   PopupDecision,
+  PopupRequest,
   TrayImage,
   Unsubscribe,
   UpdateInfo,
@@ -72,7 +75,9 @@ function cancellableOf(event: { preventDefault(): void }): Cancellable {
 
 class ElectronWindow implements AppWindow {
   readonly id: number;
-  private popupDecide: (url: string) => PopupDecision = () => ({ action: "deny" });
+  private popupDecide: (request: PopupRequest) => PopupDecision = () => ({ action: "deny" });
+  /** Pop-ups allowed and not yet created, by address: their guards go on once they are. */
+  private readonly popupsAllowed: { url: string; onCreated?: (window: AppWindow) => void }[] = [];
 
   constructor(
     readonly window: BrowserWindow,
@@ -80,9 +85,10 @@ class ElectronWindow implements AppWindow {
   ) {
     this.id = window.id;
     const contents = window.webContents;
-    contents.setWindowOpenHandler(({ url }) => {
-      const decision = this.popupDecide(url);
+    contents.setWindowOpenHandler((details) => {
+      const decision = this.popupDecide(popupRequestOf(details));
       if (decision.action === "deny") return { action: "deny" };
+      this.popupsAllowed.push({ url: details.url, onCreated: decision.onCreated });
       return {
         action: "allow",
         // No preload: windows a page opens never get the bridge.
@@ -93,8 +99,14 @@ class ElectronWindow implements AppWindow {
       };
     });
     contents.on("did-create-window", (child, details) => {
-      const decision = this.popupDecide(details.url);
-      if (decision.action === "allow") decision.onCreated?.(new ElectronWindow(child, this.onSessionEnd));
+      const index = this.popupsAllowed.findIndex((allowed) => allowed.url === details.url);
+      const allowed = index >= 0 ? this.popupsAllowed.splice(index, 1)[0] : undefined;
+      if (!allowed) {
+        // Not one this window's handler let through: it does not stay.
+        child.destroy();
+        return;
+      }
+      allowed.onCreated?.(new ElectronWindow(child, this.onSessionEnd));
     });
     contents.on("will-attach-webview", (event) => event.preventDefault());
     window.on("session-end", () => this.onSessionEnd());
@@ -219,7 +231,7 @@ class ElectronWindow implements AppWindow {
       contents.off("did-navigate-in-page", inPage);
     };
   }
-  setPopupHandler(decide: (url: string) => PopupDecision): void {
+  setPopupHandler(decide: (request: PopupRequest) => PopupDecision): void {
     this.popupDecide = decide;
   }
 }
@@ -377,22 +389,10 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
         const windowIdOf = (contents: WebContents | null) =>
           contents ? (BrowserWindow.fromWebContents(contents)?.id ?? null) : null;
         ses.setPermissionRequestHandler((contents, permission, callback, details) => {
-          callback(
-            decide({
-              permission: permissionKind(permission),
-              origin: new URL(details.requestingUrl).origin,
-              isMainFrame: details.isMainFrame,
-              windowId: windowIdOf(contents),
-            }),
-          );
+          callback(decide(permissionRequestOf(permission, details, windowIdOf(contents))));
         });
         ses.setPermissionCheckHandler((contents, permission, requestingOrigin, details) =>
-          decide({
-            permission: permissionKind(permission),
-            origin: requestingOrigin,
-            isMainFrame: details.isMainFrame,
-            windowId: windowIdOf(contents),
-          }),
+          decide(permissionCheckOf(permission, requestingOrigin, details, windowIdOf(contents))),
         );
         // No page is given access to USB, serial or HID devices.
         ses.setDevicePermissionHandler(() => false);

@@ -1,8 +1,23 @@
 // Pure translations from the platform port's records to Electron's, kept apart from the adapter so
 // they can be checked without the runtime.
 
-import type { BrowserWindowConstructorOptions, MenuItemConstructorOptions, WebPreferences } from "electron";
-import type { ConsoleLevel, MenuBarEntry, MenuItem, PermissionKind, WindowOptions } from "./types";
+import type {
+  BrowserWindowConstructorOptions,
+  PermissionRequest as ElectronPermissionRequest,
+  HandlerDetails,
+  MenuItemConstructorOptions,
+  PermissionCheckHandlerHandlerDetails,
+  WebPreferences,
+} from "electron";
+import type {
+  ConsoleLevel,
+  MenuBarEntry,
+  MenuItem,
+  PermissionKind,
+  PermissionRequest,
+  PopupRequest,
+  WindowOptions,
+} from "./types";
 
 /** Every page is isolated: no Node, sandboxed, no webview tag, whatever the window. */
 export function pagePreferences(options: WindowOptions): WebPreferences {
@@ -101,4 +116,44 @@ export function consoleLevel(level: unknown): ConsoleLevel {
 /** Electron's permission names in the port's words. */
 export function permissionKind(permission: string): PermissionKind {
   return permission === "clipboard-sanitized-write" ? "clipboard-write" : permission;
+}
+
+/** A permission the page asks for, from what Electron hands the session's request handler. */
+export function permissionRequestOf(
+  permission: string,
+  details: ElectronPermissionRequest,
+  windowId: number | null,
+): PermissionRequest {
+  return {
+    permission: permissionKind(permission),
+    address: details.requestingUrl,
+    isMainFrame: details.isMainFrame,
+    windowId,
+  };
+}
+
+/** A permission the page checks for, from what Electron hands the session's check handler. */
+export function permissionCheckOf(
+  permission: string,
+  requestingOrigin: string,
+  details: PermissionCheckHandlerHandlerDetails,
+  windowId: number | null,
+): PermissionRequest {
+  return {
+    permission: permissionKind(permission),
+    address: requestingOrigin || details.requestingUrl || "",
+    isMainFrame: details.isMainFrame,
+    windowId,
+  };
+}
+
+/**
+ * A window the page asks for, from what Electron hands the window-open handler. A script's
+ * `window.open` with window features opens as "new-window"; a link with a new-window target opens
+ * as a tab ("foreground-tab", or "new-window" when shift-clicked, without features).
+ */
+export function popupRequestOf(
+  details: Pick<HandlerDetails, "url" | "disposition" | "features">,
+): PopupRequest {
+  return { url: details.url, popup: details.disposition === "new-window" && details.features !== "" };
 }

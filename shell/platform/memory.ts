@@ -26,6 +26,7 @@ import type {
   Platform,
   PlatformPaths,
   PopupDecision,
+  PopupRequest,
   PreloadFailure,
   Rect,
   SchemeHandler,
@@ -76,7 +77,7 @@ export class MemoryWindow implements AppWindow {
   destroyed = false;
   pageDestroyed = false;
   reloads = 0;
-  popupDecide: ((url: string) => PopupDecision) | null = null;
+  popupDecide: ((request: PopupRequest) => PopupDecision) | null = null;
   private currentUrl = "";
   readonly closeHandlers = new Handlers<[Cancellable]>();
   readonly closedHandlers = new Handlers<[]>();
@@ -185,7 +186,7 @@ export class MemoryWindow implements AppWindow {
   onDidNavigate(handler: (url: string) => void): Unsubscribe {
     return this.didNavigateHandlers.add(handler);
   }
-  setPopupHandler(decide: (url: string) => PopupDecision): void {
+  setPopupHandler(decide: (request: PopupRequest) => PopupDecision): void {
     this.popupDecide = decide;
   }
 
@@ -223,9 +224,12 @@ export class MemoryWindow implements AppWindow {
     this.currentUrl = url;
     this.didNavigateHandlers.fire(url);
   }
-  /** The page asks to open a window; returns the new window, or null when it was denied. */
-  requestPopup(url: string): MemoryWindow | null {
-    const decision = this.popupDecide?.(url) ?? { action: "deny" };
+  /**
+   * The page asks to open a window: by default a script's pop-up; `{ popup: false }` for a link
+   * with a new-window target. Returns the new window, or null when it was denied.
+   */
+  requestPopup(url: string, options: { popup?: boolean } = {}): MemoryWindow | null {
+    const decision = this.popupDecide?.({ url, popup: options.popup ?? true }) ?? { action: "deny" };
     if (decision.action === "deny") return null;
     const child = this.platform.windows.create({
       width: decision.width,

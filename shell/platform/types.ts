@@ -202,6 +202,17 @@ export interface Navigation extends Cancellable {
   url: string;
 }
 
+/** A window the page asks to open: a link with a new-window target, or a script's `window.open`. */
+export interface PopupRequest {
+  /** The address asked for, resolved against the page ("about:blank" for a window it fills itself). */
+  url: string;
+  /**
+   * The page asked for a pop-up window of its own (a script's `window.open` with window features
+   * such as a size), not a page in a new tab the way a link with a new-window target asks.
+   */
+  popup: boolean;
+}
+
 export type PopupDecision =
   | { action: "deny" }
   | {
@@ -246,7 +257,7 @@ export interface AppWindow {
   /** The top frame has navigated: to a new document, or inside its page (a fragment or history entry). */
   onDidNavigate(handler: (url: string) => void): Unsubscribe;
   /** Decides on every window the page asks to open. Without a handler every request is denied. */
-  setPopupHandler(decide: (url: string) => PopupDecision): void;
+  setPopupHandler(decide: (request: PopupRequest) => PopupDecision): void;
 }
 
 export interface Windows {
@@ -353,8 +364,11 @@ export type PermissionKind = "media" | "fullscreen" | "clipboard-write" | "clipb
 
 export interface PermissionRequest {
   permission: PermissionKind;
-  /** The origin of the page that asks. */
-  origin: string;
+  /**
+   * The address of the page that asks, or its origin, as the runtime gives it. Its origin is read
+   * by the shell's own rule: an app scheme address has no web origin of its own.
+   */
+  address: string;
   /** The asking page is its window's top frame. */
   isMainFrame: boolean;
   /** The window the asking page lives in, when known. */

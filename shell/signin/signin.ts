@@ -4,7 +4,7 @@
 
 import { errorText } from "../errorText";
 import type { ShellLogger } from "../log";
-import type { AppWindow, Platform, PopupDecision } from "../platform/types";
+import type { AppWindow, Platform, PopupDecision, PopupRequest } from "../platform/types";
 import { originOf } from "../scheme/addresses";
 import { POPUP_SIZE, POPUP_TITLE } from "../windowPolicy";
 
@@ -60,8 +60,9 @@ export function createSignIn(deps: SignInDeps): SignIn {
     return (origin !== null && origin === webOrigin) || deps.navigationAllowed(address);
   }
 
-  function decidePopup(address: string): PopupDecision {
-    if (!allowed(address)) return { action: "deny" };
+  // Identity providers' windows, however the page asked for them, stay with the sign-in.
+  function decidePopup(request: PopupRequest): PopupDecision {
+    if (!allowed(request.url)) return { action: "deny" };
     return {
       action: "allow",
       ...POPUP_SIZE,

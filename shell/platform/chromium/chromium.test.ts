@@ -12,7 +12,7 @@ import { MAIN_PRELOAD_FILE, PROMPT_PRELOAD_FILE } from "../../bridge/parts";
 import { CHROMIUM_BRIDGE_SCRIPTS } from "../../devrun/platform";
 import { APP_ORIGIN } from "../../scheme/addresses";
 import { removeFolder, temporaryFolder } from "../../testing/fixtures";
-import type { BridgeSender, ConsoleMessage, LoadFailure, PreloadFailure } from "../types";
+import type { BridgeSender, ConsoleMessage, LoadFailure, PopupRequest, PreloadFailure } from "../types";
 import { appOriginTranslation } from "./appOrigin";
 import { type ChromiumPlatform, createChromiumPlatform } from "./platform";
 import type { ChromiumWindow } from "./window";
@@ -349,7 +349,7 @@ describe("navigations and pop-ups", () => {
     async () => {
       const { window: win, page } = await open();
       const created: ChromiumWindow[] = [];
-      win.setPopupHandler((url) =>
+      win.setPopupHandler(({ url }) =>
         url.endsWith("/allowed")
           ? {
               action: "allow",
@@ -382,6 +382,55 @@ describe("navigations and pop-ups", () => {
         .toBe(0);
       expect(platform.openWindows().length).toBe(before + 1);
       child.destroy();
+      win.destroy();
+    },
+    TIMEOUT,
+  );
+
+  it(
+    "asks about a link's new window as a link and a script's as a pop-up, opener or not",
+    async () => {
+      const { window: win, page } = await open();
+      const asked: PopupRequest[] = [];
+      win.setPopupHandler((request) => {
+        asked.push(request);
+        return { action: "deny" };
+      });
+      await page.evaluate(() => {
+        for (const [id, href] of [
+          ["join", "https://zoom.example/j/4411"],
+          ["app", "zoommtg://zoom.example/join?confno=4411"],
+        ]) {
+          const a = document.createElement("a");
+          a.id = id;
+          a.href = href;
+          a.target = "_blank";
+          a.rel = "noopener noreferrer";
+          a.textContent = id;
+          document.body.append(a);
+        }
+      });
+      await page.click("#join");
+      await page.click("#app");
+      await page.evaluate(() => {
+        window.open("about:blank", "linkvale-connect", "popup,width=520,height=720");
+      });
+      await expect.poll(() => asked.length).toBe(3);
+      expect(asked).toEqual([
+        { url: "https://zoom.example/j/4411", popup: false },
+        { url: "zoommtg://zoom.example/join?confno=4411", popup: false },
+        { url: "about:blank", popup: true },
+      ]);
+      // The link's page, which has no opener, went with its refusal.
+      await expect
+        .poll(
+          () =>
+            page
+              .context()
+              .pages()
+              .filter((p) => p.url().startsWith("https://zoom.example")).length,
+        )
+        .toBe(0);
       win.destroy();
     },
     TIMEOUT,

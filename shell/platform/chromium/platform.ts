@@ -36,6 +36,7 @@ import type {
   PermissionRequest,
   Platform,
   PlatformPaths,
+  PopupDecision,
   Rect,
   SchemeHandler,
   SchemeRegistration,
@@ -63,6 +64,15 @@ const BROWSER_ARGS = [
 ];
 
 const HOLDING_PAGE = "<!doctype html><title></title>";
+
+// A window a script asks for with window features (a size, "popup") lacks a tab's bars; a link with
+// a new-window target, or `window.open` without features, has all of them.
+const TAB_FEATURES = ["menubar", "toolbar", "status", "scrollbars"];
+
+/** Whether the window features Chromium reports for a new window make it a pop-up, not a tab. */
+export function isPopupFeatures(features: readonly string[]): boolean {
+  return TAB_FEATURES.some((feature) => !features.includes(feature));
+}
 
 export interface ChromiumPlatformOptions {
   /** The app scheme's origin (such as "tamber://app") that the loopback origin stands in for. */
@@ -165,6 +175,11 @@ export class ChromiumPlatform implements Platform {
   private readonly options: ChromiumPlatformOptions;
   private readonly fetchImpl: NetworkFetch;
   private readonly byPage = new Map<Page, ChromiumWindow>();
+  /** Windows a page's request let through, by the address their page opens at, until it appears. */
+  private readonly popupsAllowed: {
+    address: string;
+    decision: Extract<PopupDecision, { action: "allow" }>;
+  }[] = [];
   private readonly requestHandlers = new Map<string, (sender: BridgeSender, ...args: unknown[]) => unknown>();
   private readonly noticeHandlers = new Map<string, (sender: BridgeSender, ...args: unknown[]) => void>();
   private permissionDecide: ((request: PermissionRequest) => boolean) | null = null;
@@ -265,6 +280,7 @@ export class ChromiumPlatform implements Platform {
     this.byPage.set(page, window);
     page.on("close", () => this.byPage.delete(page));
     await page.setViewportSize({ width: window.options.width, height: window.options.height });
+    await this.followWindowRequests(window, page);
     if (!this.headless && window.options.x !== undefined && window.options.y !== undefined) {
       void setWindowState(page, "normal", { left: window.options.x, top: window.options.y }).catch(() => {});
     }
@@ -303,23 +319,36 @@ export class ChromiumPlatform implements Platform {
     }
   }
 
-  /** A page another page opened: its opener's window decides whether it may stay. */
+  /**
+   * Every window a page asks for is decided when it asks, as the desktop runtime's window-open
+   * handler is: a link's too, even one with no opener, and one to an address no page opens at
+   * (a meeting app's), which only the decision sees.
+   */
+  private async followWindowRequests(window: ChromiumWindow, page: Page): Promise<void> {
+    const session = await this.context.newCDPSession(page);
+    session.on("Page.windowOpen", (event: { url: string; windowFeatures: string[] }) => {
+      if (window.isDestroyed()) return;
+      const decision = window.decidePopup({ url: event.url, popup: isPopupFeatures(event.windowFeatures) });
+      if (decision.action === "allow") this.popupsAllowed.push({ address: event.url, decision });
+    });
+    await session.send("Page.enable");
+  }
+
+  /** A page another page opened: it stays only as a window its opener's window let through. */
   private async adoptPopup(page: Page): Promise<void> {
     if (this.byPage.has(page)) return;
     const opener = await page.opener().catch(() => null);
-    const openerWindow = opener ? this.byPage.get(opener) : undefined;
-    if (!openerWindow) {
-      // Pages we make ourselves have no opener; anything else without a window of ours goes.
-      if (opener) await page.close().catch(() => {});
-      return;
-    }
     await page.waitForLoadState("domcontentloaded").catch(() => {});
+    if (this.byPage.has(page)) return;
     const address = page.url();
-    const decision = openerWindow.decidePopup(address);
-    if (decision.action === "deny" || page.isClosed()) {
-      await page.close().catch(() => {});
+    const index = this.popupsAllowed.findIndex((allowed) => allowed.address === address);
+    const allowed = index >= 0 ? this.popupsAllowed.splice(index, 1)[0] : undefined;
+    if (!allowed || page.isClosed()) {
+      // Pages we make ourselves start blank with no opener; any other page goes.
+      if (opener || (address !== "about:blank" && address !== "")) await page.close().catch(() => {});
       return;
     }
+    const { decision } = allowed;
     const window = this.makeWindow(
       { width: decision.width, height: decision.height, title: decision.title, page: {} },
       Promise.resolve(page),
@@ -557,8 +586,9 @@ export class ChromiumPlatform implements Platform {
   private async applyPermissions(): Promise<void> {
     const decide = this.permissionDecide;
     if (!decide) return;
+    // Asked as the main window's page would ask, from an address on the app scheme.
     const ask = (permission: string) =>
-      decide({ permission, origin: this.schemeOrigin, isMainFrame: true, windowId: null });
+      decide({ permission, address: `${this.schemeOrigin}/`, isMainFrame: true, windowId: null });
     // Chromium's permission names for what the shell may grant the app origin.
     const granted = [
       ...(ask("media") ? ["microphone"] : []),

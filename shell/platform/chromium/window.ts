@@ -14,6 +14,7 @@ import type {
   MenuItem,
   Navigation,
   PopupDecision,
+  PopupRequest,
   PreloadFailure,
   Unsubscribe,
   WindowOptions,
@@ -87,7 +88,7 @@ export class ChromiumWindow implements AppWindow {
   private destroyed = false;
   private pageGone = false;
   private currentUrl = "";
-  private popupDecide: ((url: string) => PopupDecision) | null = null;
+  private popupDecide: ((request: PopupRequest) => PopupDecision) | null = null;
   /** Loads the shell asked for itself: they are not the page's own navigations. */
   private readonly ownLoads = new Set<string>();
   private readonly redirectsAllowed = new Set<string>();
@@ -235,8 +236,8 @@ export class ChromiumWindow implements AppWindow {
   }
 
   /** Whether a window the page asked for may open, and how. */
-  decidePopup(address: string): PopupDecision {
-    return this.popupDecide?.(this.host.toApp(address)) ?? { action: "deny" };
+  decidePopup(request: PopupRequest): PopupDecision {
+    return this.popupDecide?.({ ...request, url: this.host.toApp(request.url) }) ?? { action: "deny" };
   }
 
   async loadUrl(url: string): Promise<void> {
@@ -374,7 +375,7 @@ export class ChromiumWindow implements AppWindow {
   onDidNavigate(handler: (url: string) => void): Unsubscribe {
     return this.didNavigateHandlers.add(handler);
   }
-  setPopupHandler(decide: (url: string) => PopupDecision): void {
+  setPopupHandler(decide: (request: PopupRequest) => PopupDecision): void {
     this.popupDecide = decide;
   }
 
