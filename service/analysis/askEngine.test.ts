@@ -61,7 +61,7 @@ describe("answers from the stored meetings", () => {
     },
     {
       question: "Which competitors were mentioned last month?",
-      headline: "Brightline came up in 1 meeting last month",
+      headline: "Brightline came up in 1 meeting in November 2026",
       meetings: 1,
       chart: "bar",
       data: [{ label: "Brightline", value: 1 }],
@@ -69,7 +69,7 @@ describe("answers from the stored meetings", () => {
     },
     {
       question: "What did Ann Rep promise in the sales team?",
-      headline: "We made 2 promises involving Ann Rep, in Sales; 1 is still open",
+      headline: "Ann Rep made 2 promises in the Sales team; 1 is still open",
       meetings: 3,
       chart: "stacked",
       data: [{ label: "Ann Rep", values: [1, 1] }],

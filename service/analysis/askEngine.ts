@@ -5,20 +5,26 @@ import {
   countMeetingsIn,
   type FoundQuote,
   linesSaying,
+  meetingLengths,
   meetingsByKind,
   meetingsPerDay,
+  type PointFilter,
   pointDays,
   pointList,
   pointSpread,
   pointTally,
   quotesOf,
+  scopeMeetings,
+  type TalkFilter,
+  talkByOrganisation,
   talkDays,
   talkMeetings,
   talkTally,
   vocabularyOf,
 } from "../store/askCorpus";
 import type { AnswerDraft, AnswerEngine, AskContext } from "./answerEngine";
-import { type ReadQuestion, readQuestion } from "./askQuestion";
+import { type ReadQuestion, readQuestion, type Vocabulary } from "./askQuestion";
+import { peopleOwn, questionOf, readAsOf } from "./readAs";
 
 // The local service's answers: the question is read for what it names, the stored meetings are
 // counted and quoted, and the answer says what was found in plain numbers. The same question
@@ -55,33 +61,66 @@ function joinWords(words: string[]): string {
   return `${words.slice(0, -1).join(", ")} and ${words[words.length - 1]}`;
 }
 
-/** " with Yarrow Hotels, in the Sales team, last month": what the question narrowed to. */
-function scopePhrase(read: ReadQuestion): string {
+/** " with Yarrow Hotels, in the Sales team, in December 2026": what the question narrowed to. */
+function scopePhrase(read: ReadQuestion, options: { people?: boolean } = {}): string {
   const parts: string[] = [];
+  if (read.people.length > 0 && options.people !== false)
+    parts.push(`involving ${joinWords(read.people.map((p) => p.name))}`);
   if (read.organisations.length > 0) parts.push(`with ${joinWords(read.organisations.map((o) => o.name))}`);
-  if (read.people.length > 0) parts.push(`involving ${joinWords(read.people.map((p) => p.name))}`);
-  if (read.teams.length > 0) parts.push(`in ${joinWords(read.teams.map((t) => t.name))}`);
+  if (read.teams.length > 0)
+    parts.push(`in the ${joinWords(read.teams.map((t) => t.name))} team${read.teams.length > 1 ? "s" : ""}`);
   if (read.topics.length > 0) parts.push(`about ${joinWords(read.topics.map((t) => t.name))}`);
-  if (read.meetingKinds.length > 0)
+  if (read.meetingKinds.length > 0 && read.kind !== "meetings")
     parts.push(`in ${joinWords(read.meetingKinds.map((k) => `${k.toLowerCase()}s`))}`);
-  if (read.meetingTypes.length > 0 && read.meetingKinds.length === 0)
+  if (read.meetingTypes.length > 0 && read.meetingKinds.length === 0 && read.kind !== "meetings")
     parts.push(`in ${joinWords(read.meetingTypes.map((t) => `${t.toLowerCase()} meetings`))}`);
-  if (read.period) parts.push(read.period.label);
+  if (read.duration) parts.push(read.duration.label);
+  if (read.period) parts.push(read.period.phrase);
   return parts.length > 0 ? ` ${parts.join(", ")}` : "";
 }
 
+/**
+ * The meetings a reading covers. Topics narrow the meetings only for questions about meetings;
+ * for points and talk they narrow what is counted (see `pointExtras` and `talkExtras`), and a
+ * member named in a question about promises is the promises' owner.
+ */
 export function scopeOf(read: ReadQuestion, companyId: string): AskScope {
+  const owners = peopleOwn(read);
+  const people = owners ? read.people.filter((p) => !p.member) : read.people;
   return {
     companyId,
     from: read.period?.from,
     to: read.period?.to,
     organisationIds: read.organisations.map((o) => o.id),
-    userIds: read.people.filter((p) => "member" in p && p.member).map((p) => p.id),
-    personIds: read.people.filter((p) => "member" in p && !p.member).map((p) => p.id),
+    userIds: people.filter((p) => p.member).flatMap((p) => p.ids),
+    personIds: people.filter((p) => !p.member).flatMap((p) => p.ids),
     teamIds: read.teams.map((t) => t.id),
-    topicIds: read.topics.map((t) => t.id),
+    topicIds: read.kind === "meetings" ? read.topics.map((t) => t.id) : [],
     meetingTypes: read.meetingTypes,
     meetingKinds: read.meetingKinds,
+    ...(read.duration?.overMinutes !== undefined ? { overMinutes: read.duration.overMinutes } : {}),
+    ...(read.duration?.underMinutes !== undefined ? { underMinutes: read.duration.underMinutes } : {}),
+    ...(read.duration ? { inclusive: read.duration.inclusive } : {}),
+  };
+}
+
+/** What a reading narrows among the points it counts: their topic, owner and state. */
+export function pointExtras(read: ReadQuestion): Omit<PointFilter, "kinds"> {
+  const owners = peopleOwn(read) ? read.people.filter((p) => p.member) : [];
+  return {
+    ...(read.topics.length > 0 ? { topicIds: read.topics.map((t) => t.id) } : {}),
+    ...(owners.length > 0
+      ? { owners: { userIds: owners.flatMap((p) => p.ids), names: owners.map((p) => p.name) } }
+      : {}),
+    ...(read.open !== null ? { open: read.open } : {}),
+  };
+}
+
+/** What a reading narrows among the talk it counts: its topics and strength. */
+export function talkExtras(read: ReadQuestion): Pick<TalkFilter, "topicIds" | "strength"> {
+  return {
+    ...(read.topics.length > 0 ? { topicIds: read.topics.map((t) => t.id) } : {}),
+    ...(read.strength ? { strength: read.strength } : {}),
   };
 }
 
@@ -184,12 +223,18 @@ function bars(tally: Tally, field: "total" | "open", nullLabel: string): { label
     .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
 }
 
+/** The reading's narrowing of points, less the open state, which the headline speaks to. */
+function narrowing(r: Reading): Omit<PointFilter, "kinds"> {
+  const { open: _open, ...rest } = pointExtras(r.read);
+  return rest;
+}
+
 /** Enough points to quote from and to list. */
 const LISTED = 50;
 
 async function openQuestions(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const filter = { kinds: ["question"] };
+  const filter = { kinds: ["question"], ...narrowing(r) };
   const byCustomer = await pointTally(ctx.db, scope, filter, "organisation");
   const total = sum(byCustomer, "total");
   const openCount = sum(byCustomer, "open");
@@ -204,9 +249,11 @@ async function openQuestions(r: Reading): Promise<Composed> {
   const headline =
     total === 0
       ? `No questions were asked${phrase}`
-      : openCount === 0
-        ? `All ${plural(total, "question")} asked${phrase} were answered`
-        : `${openCount} of ${plural(total, "question")} asked${phrase} ${openCount === 1 ? "is" : "are"} still unanswered`;
+      : r.read.open === false
+        ? `${answered} of ${plural(total, "question")} asked${phrase} ${answered === 1 ? "was" : "were"} answered`
+        : openCount === 0
+          ? `All ${plural(total, "question")} asked${phrase} were answered`
+          : `${openCount} of ${plural(total, "question")} asked${phrase} ${openCount === 1 ? "is" : "are"} still unanswered`;
   const body =
     total === 0
       ? `I read ${plural(r.meetings, "meeting")} and found no question left for anyone to answer.`
@@ -246,11 +293,16 @@ async function openQuestions(r: Reading): Promise<Composed> {
 
 async function promises(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const filter = { kinds: ["promise", "todo"], customer: false };
+  const filter = { kinds: ["promise", "todo"], customer: false, ...narrowing(r) };
   const byOwner = await pointTally(ctx.db, scope, filter, "owner");
   const total = sum(byOwner, "total");
   const openCount = sum(byOwner, "open");
   const kept = total - openCount;
+  const owners = peopleOwn(r.read)
+    ? joinWords(r.read.people.filter((p) => p.member).map((p) => p.name))
+    : null;
+  const where = owners ? scopePhrase(r.read, { people: false }) : phrase;
+  const made = owners ? `${owners} made` : "we made";
   const mostOpen = bars(byOwner, "open", "No owner")[0];
   const open = await pointList(ctx.db, scope, { ...filter, open: true }, { limit: LISTED });
   const [oldest] = await pointList(ctx.db, scope, { ...filter, open: true }, { limit: 1, oldestFirst: true });
@@ -258,13 +310,19 @@ async function promises(r: Reading): Promise<Composed> {
   return {
     headline:
       total === 0
-        ? `We made no promises${phrase}`
-        : `We made ${plural(total, "promise")}${phrase}; ${openCount} ${openCount === 1 ? "is" : "are"} still open`,
+        ? `${capitalise(made)} no promises${where}`
+        : r.read.open === true
+          ? `${openCount} of the ${plural(total, "promise")} ${made}${where} ${openCount === 1 ? "is" : "are"} still open`
+          : r.read.open === false
+            ? `${kept} of the ${plural(total, "promise")} ${made}${where} ${kept === 1 ? "was" : "were"} kept`
+            : `${capitalise(made)} ${plural(total, "promise")}${where}; ${openCount} ${openCount === 1 ? "is" : "are"} still open`,
     body:
       total === 0
         ? `I read ${plural(r.meetings, "meeting")} and found nothing our side said it would do.`
-        : `Across ${plural(r.meetings, "meeting")}, our side committed to ${plural(total, "thing")} and kept ${kept}.` +
-          (mostOpen ? ` ${mostOpen.label} holds the most open ones (${mostOpen.value}).` : ""),
+        : `Across ${plural(r.meetings, "meeting")}, ${owners ?? "our side"} committed to ${plural(total, "thing")} and kept ${kept}.` +
+          (mostOpen && mostOpen.label !== "No owner" && !owners
+            ? ` ${mostOpen.label} holds the most open ones (${mostOpen.value}).`
+            : ""),
     chart:
       byOwner.length > 0
         ? {
@@ -320,7 +378,7 @@ const STRENGTHS = ["Strong", "Moderate", "Mild"] as const;
 async function objections(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
   // Talk about competitors is a question of its own, not pushback on what we offer.
-  const filter = { negative: true, notUnder: "Competition" };
+  const filter = { negative: true, notUnder: "Competition", ...talkExtras(r.read) };
   const tally = await talkTally(ctx.db, scope, filter);
   const total = tally.reduce((n, t) => n + t.meetings, 0);
   const [strong, moderate, mild] = STRENGTHS.map((_, s) => tally.reduce((n, t) => n + t.byStrength[s], 0));
@@ -436,23 +494,26 @@ async function competitors(r: Reading): Promise<Composed> {
 
 async function risks(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const filter = { kinds: ["signal", "flag"], open: true };
+  const filter = { kinds: ["signal", "flag"], ...pointExtras(r.read) };
   const byCustomer = bars(await pointTally(ctx.db, scope, filter, "organisation"), "total", INTERNAL);
   const byKind = await pointTally(ctx.db, scope, filter, "kind");
   const count = (kind: string) => byKind.find((k) => k.label === kind)?.total ?? 0;
   const total = count("signal") + count("flag");
+  const stillOpen = sum(byKind, "open");
+  const raised = r.read.open === true ? "still open" : r.read.open === false ? "closed" : "raised";
   const found = await pointList(ctx.db, scope, filter, { limit: LISTED });
   const newest = found[0];
   return {
     headline:
       total === 0
-        ? `No risks were raised${phrase}`
-        : `${plural(total, "risk")} ${total === 1 ? "was" : "were"} raised${phrase}`,
+        ? `No risks were ${raised}${phrase}`
+        : `${plural(total, "risk")} ${r.read.open === true ? (total === 1 ? "is" : "are") : total === 1 ? "was" : "were"} ${raised}${phrase}`,
     body:
       total === 0
         ? `I read ${plural(r.meetings, "meeting")} and found no warning sign or flag.`
         : `Across ${plural(r.meetings, "meeting")}, the analysis flagged ${plural(total, "risk")}` +
-          (byCustomer[0] ? `, most ${mostlyWith(byCustomer[0])}.` : "."),
+          (byCustomer[0] ? `, most ${mostlyWith(byCustomer[0])}.` : ".") +
+          (r.read.open === null ? ` ${stillOpen} ${stillOpen === 1 ? "is" : "are"} still open.` : ""),
     chart: barChart("Risks by customer", byCustomer),
     figures: [lineChart("Risks per week", perWeek(await pointDays(ctx.db, scope, filter)))],
     facts: [
@@ -479,7 +540,7 @@ async function risks(r: Reading): Promise<Composed> {
 
 async function decisions(r: Reading): Promise<Composed> {
   const { ctx, scope, phrase } = r;
-  const filter = { kinds: ["decision"] };
+  const filter = { kinds: ["decision"], ...narrowing(r) };
   const byKind = bars(await pointTally(ctx.db, scope, filter, "meetingKind"), "total", "Other");
   const total = byKind.reduce((n, b) => n + b.value, 0);
   const theirs = sum(await pointTally(ctx.db, scope, { ...filter, customer: true }, "kind"), "total");
@@ -531,7 +592,10 @@ async function meetingsOverview(r: Reading): Promise<Composed> {
   const open = await pointList(ctx.db, scope, filter, { limit: LISTED });
   const busiest = [...weeks].sort((a, b) => b.value - a.value)[0];
   return {
-    headline: r.meetings === 0 ? `No meetings${phrase}` : `${plural(r.meetings, "meeting")}${phrase}`,
+    headline:
+      r.meetings === 0
+        ? `No ${meetingNoun(r.read, 2)}${phrase}`
+        : `${r.meetings} ${meetingNoun(r.read, r.meetings)}${phrase}`,
     body:
       r.meetings === 0
         ? "Nothing recorded matches that yet."
@@ -564,6 +628,256 @@ async function meetingsOverview(r: Reading): Promise<Composed> {
   };
 }
 
+/** "discovery calls", "sales meetings", "meeting": what a question about meetings counts. */
+function meetingNoun(read: ReadQuestion, n: number): string {
+  const one = n === 1;
+  if (read.meetingKinds.length > 0)
+    return joinWords(read.meetingKinds.map((k) => (one ? k.toLowerCase() : `${k.toLowerCase()}s`)));
+  if (read.meetingTypes.length > 0)
+    return `${joinWords(read.meetingTypes.map((t) => t.toLowerCase()))} ${one ? "meeting" : "meetings"}`;
+  return one ? "meeting" : "meetings";
+}
+
+function minutes(n: number): string {
+  return plural(Math.round(n * 10) / 10, "minute");
+}
+
+async function meetingLength(r: Reading): Promise<Composed> {
+  const { ctx, scope, phrase } = r;
+  const lengths = await meetingLengths(ctx.db, scope);
+  const noun = meetingNoun(r.read, lengths.meetings);
+  const theNoun = meetingNoun(r.read, 2);
+  const byKind = lengths.byKind.map((k) => ({
+    label: k.kind,
+    value: k.average,
+    note: plural(k.meetings, "meeting"),
+  }));
+  const found = await pointList(
+    ctx.db,
+    scope,
+    { kinds: ["question", "promise", "todo"], open: true },
+    { limit: LISTED },
+  );
+  return {
+    headline:
+      lengths.average === null
+        ? `No ${theNoun}${phrase} to measure`
+        : `${capitalise(theNoun)}${phrase} lasted ${minutes(lengths.average)} on average`,
+    body:
+      lengths.average === null
+        ? "Nothing recorded matches that yet, so there is no length to give."
+        : `Across ${lengths.meetings} ${noun}, the shortest took ${minutes(lengths.shortest ?? 0)} and the longest ${minutes(lengths.longest ?? 0)}.`,
+    chart:
+      byKind.length > 1
+        ? {
+            kind: "bar",
+            title: "Average length by kind of meeting",
+            unit: "min",
+            data: byKind.slice(0, BARS),
+          }
+        : null,
+    figures: [],
+    facts: [
+      { label: "Meetings read", value: lengths.meetings },
+      { label: "Average length", value: lengths.average === null ? "–" : minutes(lengths.average) },
+      { label: "Shortest", value: lengths.shortest === null ? "–" : minutes(lengths.shortest) },
+      { label: "Longest", value: lengths.longest === null ? "–" : minutes(lengths.longest) },
+    ],
+    story: [],
+    evidence: {
+      heading: "Still open from these meetings",
+      items: (await quotesOf(ctx.db, found, EVIDENCE_LIMIT)).map(evidenceOf),
+    },
+    recommendation:
+      lengths.average === null
+        ? "Ask about a wider period or another kind of meeting."
+        : `Compare with the longest: ${minutes(lengths.longest ?? 0)}. Ask which of them left questions open to see whether the time paid off.`,
+    followUps: [`What questions went unanswered${phrase}?`, `What did we commit to${phrase}?`],
+    weight: lengths.meetings,
+  };
+}
+
+/** The days a trend compares: the period asked about (or the last 30 days) and as many before it. */
+function trendWindows(r: Reading): { from: number; to: number; days: number; label: string } {
+  const tomorrow = Date.UTC(r.ctx.now.getUTCFullYear(), r.ctx.now.getUTCMonth(), r.ctx.now.getUTCDate() + 1);
+  const from = r.read.period ? Date.parse(r.read.period.from) : tomorrow - 30 * DAY;
+  const to = r.read.period ? Date.parse(r.read.period.to) : tomorrow;
+  const days = Math.max(1, Math.round((to - from) / DAY));
+  return { from, to, days, label: r.read.period ? r.read.period.phrase : "in the last 30 days" };
+}
+
+/** Counts per day of what a reading counts, for the trend. */
+async function countsPerDay(r: Reading, scope: AskScope): Promise<{ day: string; n: number }[]> {
+  const { ctx, read } = r;
+  switch (read.kind) {
+    case "objections":
+      return talkDays(ctx.db, scope, { negative: true, notUnder: "Competition", ...talkExtras(read) });
+    case "competitors":
+      return talkDays(ctx.db, scope, { under: "Competition", topicIds: read.competitors.map((c) => c.id) });
+    case "questions":
+      return pointDays(ctx.db, scope, { kinds: ["question"], ...pointExtras(read) });
+    case "promises":
+      return pointDays(ctx.db, scope, { kinds: ["promise", "todo"], customer: false, ...pointExtras(read) });
+    case "risks":
+      return pointDays(ctx.db, scope, { kinds: ["signal", "flag"], ...pointExtras(read) });
+    case "decisions":
+      return pointDays(ctx.db, scope, { kinds: ["decision"], ...pointExtras(read) });
+    default:
+      return meetingsPerDay(ctx.db, scope);
+  }
+}
+
+const TREND_UNITS: Record<string, [string, string]> = {
+  objections: ["meeting with pushback", "meetings with pushback"],
+  competitors: ["competitor mention", "competitor mentions"],
+  questions: ["question", "questions"],
+  promises: ["promise", "promises"],
+  risks: ["risk", "risks"],
+  decisions: ["decision", "decisions"],
+  meetings: ["meeting", "meetings"],
+};
+
+async function trend(r: Reading): Promise<Composed> {
+  const { read } = r;
+  const w = trendWindows(r);
+  const before = w.from - w.days * DAY;
+  const scope: AskScope = {
+    ...r.scope,
+    from: new Date(before).toISOString(),
+    to: new Date(w.to).toISOString(),
+  };
+  const perDay = await countsPerDay(r, scope);
+  let now = 0;
+  let earlier = 0;
+  for (const { day, n } of perDay) {
+    const at = Date.parse(`${day}T00:00:00.000Z`);
+    if (at >= w.from) now += n;
+    else earlier += n;
+  }
+  const [one, many] = TREND_UNITS[read.kind ?? "meetings"] ?? ["meeting", "meetings"];
+  const subject = capitalise(questionOf({ ...read, measure: "count", period: null }));
+  const direction = now > earlier ? "going up" : now < earlier ? "going down" : "holding steady";
+  const change = now > earlier ? "up from" : now < earlier ? "down from" : "the same as";
+  const weeks = perWeek(perDay);
+  return {
+    headline:
+      now === 0 && earlier === 0
+        ? `No ${subject.charAt(0).toLowerCase()}${subject.slice(1)} ${w.label} or the ${plural(w.days, "day")} before`
+        : `${subject} are ${direction}`,
+    body: `${plural(now, one, many)} ${w.label}, ${change} ${earlier} in the ${plural(w.days, "day")} before.`,
+    chart: lineChart(`${capitalise(many)} per week`, weeks),
+    figures: [],
+    facts: [
+      { label: capitalise(w.label), value: now, tone: now > earlier ? "watch" : "good" },
+      { label: `The ${plural(w.days, "day")} before`, value: earlier },
+    ],
+    story: [],
+    evidence: { heading: "", items: [] },
+    recommendation:
+      now > earlier
+        ? `${subject} rose ${w.label}: look at the newest ones first.`
+        : now < earlier
+          ? `${subject} fell ${w.label}. Keep doing what changed.`
+          : `No change ${w.label}. Ask again over a longer period to see a direction.`,
+    followUps: [questionOf({ ...read, measure: "count" }), questionOf({ ...read, measure: "accounts" })],
+    weight: now + earlier,
+  };
+}
+
+/** Accounts (outside organisations) by how often the reading's thing came up with them. */
+async function accountTally(r: Reading): Promise<{ label: string; value: number }[]> {
+  const { ctx, read, scope } = r;
+  const points = (kinds: string[], extra: Partial<PointFilter> = {}) =>
+    pointTally(ctx.db, scope, { kinds, ...pointExtras(read), ...extra }, "organisation").then((t) =>
+      t.filter((x) => x.label !== null).map((x) => ({ label: x.label as string, value: x.total })),
+    );
+  switch (read.kind) {
+    case "objections":
+      return talkByOrganisation(ctx.db, scope, {
+        negative: true,
+        notUnder: "Competition",
+        ...talkExtras(read),
+      });
+    case "competitors":
+      return talkByOrganisation(ctx.db, scope, {
+        under: "Competition",
+        topicIds: read.competitors.map((c) => c.id),
+      });
+    case "questions":
+      return points(["question"], { customer: true });
+    case "promises":
+      return points(["promise", "todo"], { customer: false });
+    case "risks":
+      return points(["signal", "flag"]);
+    case "decisions":
+      return points(["decision"]);
+    default: {
+      const rows = await meetingsByOrganisation(r);
+      return rows;
+    }
+  }
+}
+
+async function meetingsByOrganisation(r: Reading): Promise<{ label: string; value: number }[]> {
+  const rows = await r.ctx.db
+    .selectFrom("meetings as m")
+    .innerJoin("organisations as o", "o.id", "m.organisation_id")
+    .select(["o.name as label", (eb) => eb.fn.countAll<number>().as("n")])
+    .where("m.id", "in", scopeMeetingsOf(r))
+    .groupBy("o.name")
+    .execute();
+  return rows
+    .map((x) => ({ label: x.label, value: Number(x.n) }))
+    .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
+}
+
+async function accounts(r: Reading): Promise<Composed> {
+  const { ctx, read, phrase } = r;
+  const tally = (await accountTally(r)).sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
+  const [one, many] = TREND_UNITS[read.kind ?? "meetings"] ?? ["meeting", "meetings"];
+  const what = questionOf({ ...read, measure: "count", organisations: [] }).replace(/^./, (c) =>
+    c.toLowerCase(),
+  );
+  const named = tally.slice(0, 3).map((t) => `${t.label} (${t.value})`);
+  const more = tally.length > 3 ? [`${tally.length - 3} more`] : [];
+  const top = tally[0];
+  const quotes =
+    read.topics[0] || read.competitors[0]
+      ? await linesSaying(
+          ctx.db,
+          r.scope,
+          (read.topics[0] ?? read.competitors[0])?.name ?? "",
+          EVIDENCE_LIMIT,
+        )
+      : [];
+  return {
+    headline:
+      tally.length === 0
+        ? `No account had ${what}`
+        : `${plural(tally.length, "account")} had ${what}: ${joinWords([...named, ...more])}`,
+    body:
+      tally.length === 0
+        ? `I read ${plural(r.meetings, "meeting")}${phrase} and found none with an outside account.`
+        : `Counted in ${many} per account, across ${plural(r.meetings, "meeting")} read.`,
+    chart: barChart(`${capitalise(many)} per account`, tally),
+    figures: [],
+    facts: [
+      { label: "Meetings read", value: r.meetings },
+      { label: "Accounts", value: tally.length },
+      ...tally.slice(0, 5).map((t) => ({ label: t.label, value: plural(t.value, one, many) })),
+    ],
+    story: [],
+    evidence: { heading: "In their words", items: quotes.map(evidenceOf) },
+    recommendation: top
+      ? `Start with ${top.label}: ${plural(top.value, one, many)}, more than any other account.`
+      : "No account to follow up with. Ask about a wider period.",
+    followUps: top
+      ? [questionOf({ ...read, measure: "count", organisations: [{ id: "", name: top.label }] })]
+      : [],
+    weight: tally.reduce((n, t) => n + t.value, 0),
+  };
+}
+
 const COMPOSERS = {
   questions: openQuestions,
   promises,
@@ -580,6 +894,98 @@ const SUGGESTIONS = [
   "What did we commit to?",
   "Which competitors were mentioned?",
 ];
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function scopeMeetingsOf(r: Reading) {
+  return scopeMeetings(r.ctx.db, r.scope);
+}
+
+/** An answer that gives no figures: the question named something that must be settled first. */
+function withoutFigures(
+  question: string,
+  parts: { headline: string; body: string; followUps: string[]; heading: string; recommendation: string },
+  readAs: AnswerDraft["readAs"],
+): AnswerDraft {
+  return {
+    question: understood(question),
+    headline: parts.headline,
+    body: parts.body,
+    meetingCount: 0,
+    chart: null,
+    detail: {
+      eyebrow: "Ask",
+      title: parts.headline,
+      summary: parts.body,
+      blocks:
+        parts.followUps.length > 0
+          ? [{ kind: "actions", heading: parts.heading, items: parts.followUps.map((label) => ({ label })) }]
+          : [],
+    },
+    recommendation: parts.recommendation,
+    readAs,
+  };
+}
+
+const UNKNOWN_AS = { customer: "no customer", person: "no one", name: "nothing" } as const;
+
+/** "I found no customer called Kestrel Hotels": never a wider figure in its place. */
+function notFound(question: string, read: ReadQuestion, vocabulary: Vocabulary): AnswerDraft {
+  const said = read.unknown.map((u) => `${UNKNOWN_AS[u.as]} called ${u.text}`);
+  const headline = `I found ${joinWords(said)}`;
+  // Names that share a word with the one asked for, as the likely meant ones.
+  const near = read.unknown.flatMap((u) => {
+    const words = u.text
+      .toLowerCase()
+      .split(/\s+/)
+      .filter((w) => w.length >= 3);
+    const pool = u.as === "person" ? vocabulary.people.filter((p) => p.member) : vocabulary.organisations;
+    return pool
+      .filter((n) =>
+        n.name
+          .toLowerCase()
+          .split(/\s+/)
+          .some((w) => words.includes(w)),
+      )
+      .slice(0, 3)
+      .map((n) => question.replace(u.text, n.name));
+  });
+  return withoutFigures(
+    question,
+    {
+      headline,
+      body:
+        `Nothing in your company’s meetings is called ${joinWords(read.unknown.map((u) => u.text))}, ` +
+        "so I have not counted anything in its place. Check the spelling, or ask without it.",
+      followUps: [...near, questionOf({ ...read, unknown: [] })],
+      heading: "Ask instead",
+      recommendation: "Use the name as it stands in your meetings, or take it out of the question.",
+    },
+    readAsOf(read),
+  );
+}
+
+/** A first name several people share: which of them is meant. */
+function whichOne(question: string, read: ReadQuestion): AnswerDraft {
+  const [first] = read.ambiguous;
+  const choices = first?.choices ?? [];
+  const text = first?.text ?? "";
+  return withoutFigures(
+    question,
+    {
+      headline: `Which ${text} do you mean?`,
+      body: `${choices.length > 5 ? `${choices.slice(0, 5).join(", ")} and ${choices.length - 5} more` : joinWords(choices)} ${first?.as === "customer" ? "are all called" : "all go by"} ${text}. Pick one and I will answer for them alone.`,
+      followUps: choices
+        .slice(0, 5)
+        .map((c) => question.replace(new RegExp(`\\b${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\b`), c)),
+      heading: "Did you mean",
+      recommendation: "Pick the one you mean; I will not add them together.",
+    },
+    readAsOf(read),
+  );
+}
 
 function notGrounded(question: string, meetings: number): AnswerDraft {
   return {
@@ -612,12 +1018,26 @@ function notGrounded(question: string, meetings: number): AnswerDraft {
 export async function answerFromCorpus(question: string, ctx: AskContext): Promise<AnswerDraft> {
   const vocabulary = await vocabularyOf(ctx.db, ctx.companyId);
   const read = readQuestion(question, vocabulary, ctx.now);
+  if (read.ambiguous.length > 0) return whichOne(question, read);
+  if (read.kind !== null && read.unknown.length > 0) return notFound(question, read, vocabulary);
   const scope = scopeOf(read, ctx.companyId);
   const meetings = await countMeetingsIn(ctx.db, scope);
   if (read.kind === null) return notGrounded(question, meetings);
 
   const phrase = scopePhrase(read);
-  const c = await COMPOSERS[read.kind]({ ctx, read, scope, phrase, meetings });
+  const reading = { ctx, read, scope, phrase, meetings };
+  const compose =
+    read.measure === "length"
+      ? meetingLength
+      : read.measure === "trend"
+        ? trend
+        : read.measure === "accounts"
+          ? accounts
+          : COMPOSERS[read.kind];
+  const c = await compose(reading);
+  // What the question named but the answer could not apply is said, not dropped.
+  const unapplied = read.notApplied.map((n) => `I did not apply “${n.text}”: ${n.why}.`).join(" ");
+  if (unapplied) c.body = `${c.body} ${unapplied}`;
   const blocks: Block[] = [
     { kind: "list", heading: "In numbers", items: c.facts },
     ...c.figures
@@ -646,6 +1066,7 @@ export async function answerFromCorpus(question: string, ctx: AskContext): Promi
       blocks,
     },
     recommendation: c.recommendation,
+    readAs: readAsOf(read),
   };
 }
 

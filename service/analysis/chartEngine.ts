@@ -1,8 +1,16 @@
 import type { DashboardChart } from "../../ui/core/api/dashboards";
 import type { Db } from "../db/open";
-import { type AskScope, pointsQuery, scopeMeetings, talkQuery, vocabularyOf } from "../store/askCorpus";
-import { scopeOf } from "./askEngine";
-import { type AskKind, readQuestion } from "./askQuestion";
+import {
+  type AskScope,
+  type PointFilter,
+  pointsQuery,
+  scopeMeetings,
+  type TalkFilter,
+  talkQuery,
+  vocabularyOf,
+} from "../store/askCorpus";
+import { pointExtras, scopeOf, talkExtras } from "./askEngine";
+import { type AskKind, type ReadQuestion, readQuestion } from "./askQuestion";
 
 // A dashboard chart is a sentence read by the same reader as a question to ask: what kind of
 // thing it names and what it narrows to. The definition is kept, and counted again on every
@@ -18,6 +26,48 @@ export interface ChartDefinition {
   scope: Omit<AskScope, "from" | "to" | "companyId">;
   /** competitors named by the sentence */
   competitorIds: string[];
+  /** what narrows the points counted: topic, owner, open or not (left out by older charts) */
+  points?: Omit<PointFilter, "kinds">;
+  /** what narrows the talk counted: topics and strength (left out by older charts) */
+  talk?: Pick<TalkFilter, "topicIds" | "strength">;
+}
+
+/** A sentence the reader understood but cannot make a chart of, with the reason in a sentence. */
+export class ChartRefused extends Error {
+  override name = "ChartRefused";
+}
+
+function quoted(words: string[]): string {
+  const q = words.map((w) => `“${w}”`);
+  return q.length <= 1 ? q.join("") : `${q.slice(0, -1).join(", ")} and ${q[q.length - 1]}`;
+}
+
+/** Why a reading cannot be a chart, or null when it can: a chart never counts more than it says. */
+function refusal(read: ReadQuestion): string | null {
+  if (read.ambiguous.length > 0) {
+    const [a] = read.ambiguous;
+    return `Say which ${a?.text} you mean: ${a?.choices.slice(0, 5).join(", ")}.`;
+  }
+  if (read.unknown.length > 0)
+    return `I found nothing called ${quoted(read.unknown.map((u) => u.text))} in your meetings, so I cannot chart it.`;
+  if (read.notApplied.length > 0)
+    return `I cannot chart ${quoted(read.notApplied.map((n) => n.text))}: ${read.notApplied[0]?.why}. Say it without that, or name a topic, a customer or a kind of meeting.`;
+  if (read.period)
+    return `A chart always counts the last days; leave out “${read.period.label}” and pick 7 or 30 days on the dashboard.`;
+  if (read.measure === "length" || read.measure === "accounts")
+    return `A chart counts meetings day by day, so it cannot show ${read.measure === "length" ? "an average length" : "accounts by name"}. Ask it on the Ask page instead.`;
+  const narrows =
+    read.people.length +
+      read.organisations.length +
+      read.teams.length +
+      read.topics.length +
+      read.competitors.length +
+      read.meetingKinds.length +
+      read.meetingTypes.length >
+      0 || read.duration !== null;
+  if (read.kind === "meetings" && !narrows)
+    return "That would count every meeting. Name what should come up in them: questions, objections, promises, competitors, risks, decisions, or a customer, a person, a team or a topic.";
+  return null;
 }
 
 export interface ReadChart {
@@ -47,13 +97,21 @@ export async function readChart(
   const vocabulary = await vocabularyOf(db, companyId);
   const read = readQuestion(wish, vocabulary, now);
   if (read.kind === null) return null;
+  const refused = refusal(read);
+  if (refused) throw new ChartRefused(refused);
   const { from: _from, to: _to, companyId: _company, ...scope } = scopeOf(read, companyId);
   const text = wish
     .trim()
     .replace(/\s+/g, " ")
     .replace(/[?.!]+$/, "");
   return {
-    definition: { kind: read.kind, scope, competitorIds: read.competitors.map((c) => c.id) },
+    definition: {
+      kind: read.kind,
+      scope,
+      competitorIds: read.competitors.map((c) => c.id),
+      points: pointExtras(read),
+      talk: talkExtras(read),
+    },
     label: (text.charAt(0).toUpperCase() + text.slice(1)).slice(0, 60),
     better: BETTER[read.kind],
   };
@@ -120,7 +178,7 @@ export async function matchingMeetings(
   if (kind === "objections" || kind === "competitors") {
     const filter =
       kind === "objections"
-        ? { negative: true, notUnder: "Competition" }
+        ? { negative: true, notUnder: "Competition", ...definition.talk }
         : { under: "Competition", topicIds: definition.competitorIds };
     return talkQuery(db, scope, filter).select(["m.id", "m.start_at"]).distinct().execute();
   }
@@ -130,7 +188,10 @@ export async function matchingMeetings(
     risks: { kinds: ["signal", "flag"] },
     decisions: { kinds: ["decision"] },
   };
-  return pointsQuery(db, scope, kinds[kind]).select(["m.id", "m.start_at"]).distinct().execute();
+  return pointsQuery(db, scope, { ...kinds[kind], ...definition.points })
+    .select(["m.id", "m.start_at"])
+    .distinct()
+    .execute();
 }
 
 /** Start instants of the company's ready meetings in the chart's days. */

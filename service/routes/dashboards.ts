@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { ChartItemsResponse, ChartPreview, DashboardChartsResponse } from "../../ui/core/api/dashboards";
-import { CHART_DAYS, readChart } from "../analysis/chartEngine";
+import { CHART_DAYS, ChartRefused, readChart } from "../analysis/chartEngine";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
@@ -63,7 +63,10 @@ export function dashboardRoutes(): Hono<AppEnv> {
     const { wish } = await readBody(c, previewBody);
     const { companyId } = companyAccess(c);
     const now = clock.now();
-    const read = await readChart(c.var.db, companyId, wish, now);
+    const read = await readChart(c.var.db, companyId, wish, now).catch((err: unknown) => {
+      if (err instanceof ChartRefused) throw badRequest(err.message, "chart_not_understood");
+      throw err;
+    });
     if (!read)
       throw badRequest(
         "I could not tie that to your meetings. Name questions, objections, promises, competitors, risks, decisions or meetings, for a customer, a person, a team or a topic.",

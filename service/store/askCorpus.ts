@@ -22,6 +22,11 @@ export interface AskScope {
   topicIds: string[];
   meetingTypes: string[];
   meetingKinds: string[];
+  /** meetings longer than this many minutes (at least this long when `inclusive`) */
+  overMinutes?: number;
+  /** meetings shorter than this many minutes (at most this long when `inclusive`) */
+  underMinutes?: number;
+  inclusive?: boolean;
 }
 
 export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabulary> {
@@ -33,7 +38,11 @@ export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabular
       .select(["u.id", "u.name", "u.email"])
       .where("ms.company_id", "=", companyId)
       .execute(),
-    db.selectFrom("outside_people").select(["id", "name"]).where("company_id", "=", companyId).execute(),
+    db
+      .selectFrom("outside_people")
+      .select(["id", "name", "email"])
+      .where("company_id", "=", companyId)
+      .execute(),
     db.selectFrom("teams").select(["id", "name"]).where("company_id", "=", companyId).execute(),
     db
       .selectFrom("topics as t")
@@ -46,9 +55,14 @@ export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabular
   return {
     organisations,
     people: [
-      ...members.map((p) => ({ id: p.id, name: displayName(p.name, p.email), member: true })),
-      ...outside.map((p) => ({ ...p, member: false })),
-    ],
+      ...members.map((p) => ({ id: p.id, name: displayName(p.name, p.email), email: p.email, member: true })),
+      ...outside.map((p) => ({
+        id: p.id,
+        name: displayName(p.name, p.email),
+        email: p.email,
+        member: false,
+      })),
+    ].filter((p) => p.name !== ""),
     teams,
     topics,
     meetingKinds: kinds.map((k) => k.kind),
@@ -67,6 +81,10 @@ export function scopeMeetings(db: Db, scope: AskScope) {
   if (scope.organisationIds.length > 0) q = q.where("m.organisation_id", "in", scope.organisationIds);
   if (scope.meetingTypes.length > 0) q = q.where("m.type", "in", scope.meetingTypes);
   if (scope.meetingKinds.length > 0) q = q.where("m.kind", "in", scope.meetingKinds);
+  if (scope.overMinutes !== undefined)
+    q = q.where("m.duration_min", scope.inclusive ? ">=" : ">", scope.overMinutes);
+  if (scope.underMinutes !== undefined)
+    q = q.where("m.duration_min", scope.inclusive ? "<=" : "<", scope.underMinutes);
   if (scope.userIds.length > 0 || scope.personIds.length > 0) {
     const userIds = scope.userIds;
     const personIds = scope.personIds;
@@ -139,6 +157,47 @@ export async function meetingsByKind(db: Db, scope: AskScope): Promise<{ kind: s
   return rows.map((r) => ({ kind: r.kind, n: Number(r.n) }));
 }
 
+export interface MeetingLengths {
+  meetings: number;
+  /** minutes, rounded to one place; null without meetings */
+  average: number | null;
+  shortest: number | null;
+  longest: number | null;
+  byKind: { kind: string; meetings: number; average: number }[];
+}
+
+/** How long the scope's meetings lasted: on average, the shortest and longest, and per kind. */
+export async function meetingLengths(db: Db, scope: AskScope): Promise<MeetingLengths> {
+  const rows = await db
+    .selectFrom("meetings as m")
+    .select((eb) => [
+      "m.kind",
+      eb.fn.countAll<number>().as("n"),
+      eb.fn.sum<number>("m.duration_min").as("total"),
+      eb.fn.min<number>("m.duration_min").as("shortest"),
+      eb.fn.max<number>("m.duration_min").as("longest"),
+    ])
+    .where("m.id", "in", scopeMeetings(db, scope))
+    .groupBy("m.kind")
+    .execute();
+  const meetings = rows.reduce((n, r) => n + Number(r.n), 0);
+  const total = rows.reduce((n, r) => n + Number(r.total ?? 0), 0);
+  const round = (v: number) => Math.round(v * 10) / 10;
+  return {
+    meetings,
+    average: meetings > 0 ? round(total / meetings) : null,
+    shortest: meetings > 0 ? Math.min(...rows.map((r) => Number(r.shortest))) : null,
+    longest: meetings > 0 ? Math.max(...rows.map((r) => Number(r.longest))) : null,
+    byKind: rows
+      .map((r) => ({
+        kind: r.kind,
+        meetings: Number(r.n),
+        average: round(Number(r.total ?? 0) / Number(r.n)),
+      }))
+      .sort((a, b) => b.average - a.average || a.kind.localeCompare(b.kind)),
+  };
+}
+
 export interface FoundPoint {
   id: string;
   kind: string;
@@ -160,6 +219,8 @@ export interface PointFilter {
   topicIds?: string[];
   /** only open points (true) or only closed ones (false) */
   open?: boolean;
+  /** only points these members own: by their id, or by their name where the point has no id */
+  owners?: { userIds: string[]; names: string[] };
 }
 
 export function pointsQuery(db: Db, scope: AskScope, filter: PointFilter) {
@@ -170,6 +231,16 @@ export function pointsQuery(db: Db, scope: AskScope, filter: PointFilter) {
     .where("p.meeting_id", "in", scopeMeetings(db, scope));
   if (filter.customer !== undefined) q = q.where("p.customer", "=", filter.customer ? 1 : 0);
   if (filter.topicIds && filter.topicIds.length > 0) q = q.where("p.topic_id", "in", filter.topicIds);
+  const owners = filter.owners;
+  if (owners && owners.userIds.length + owners.names.length > 0)
+    q = q.where((eb) =>
+      eb.or([
+        ...(owners.userIds.length > 0 ? [eb("p.owner_user_id", "in", owners.userIds)] : []),
+        ...(owners.names.length > 0
+          ? [eb.and([eb("p.owner_user_id", "is", null), eb("p.owner_name", "in", owners.names)])]
+          : []),
+      ]),
+    );
   if (filter.open === true) q = q.where("p.closed_at", "is", null);
   if (filter.open === false) q = q.where("p.closed_at", "is not", null);
   return q;
@@ -415,6 +486,8 @@ export interface TalkFilter {
   /** leave out topics under this top-level topic */
   notUnder?: string;
   topicIds?: string[];
+  /** only talk that went strongly (or only mildly) against us */
+  strength?: "strong" | "mild";
 }
 
 /** Where talk that went against us turns moderate, then strong. */
@@ -447,7 +520,25 @@ export function talkQuery(db: Db, scope: AskScope, filter: TalkFilter) {
     );
   }
   if (filter.topicIds && filter.topicIds.length > 0) q = q.where("mt.topic_id", "in", filter.topicIds);
+  if (filter.strength === "strong") q = q.where("mt.sentiment", "<=", STRENGTH_CUTS.strong);
+  if (filter.strength === "mild") q = q.where("mt.sentiment", ">", STRENGTH_CUTS.moderate);
   return q;
+}
+
+/** Meetings with the talk per outside organisation, most first. */
+export async function talkByOrganisation(
+  db: Db,
+  scope: AskScope,
+  filter: TalkFilter,
+): Promise<{ label: string; value: number }[]> {
+  const rows = await talkQuery(db, scope, filter)
+    .innerJoin("organisations as o", "o.id", "m.organisation_id")
+    .select(["o.name as label", sql<number>`count(distinct mt.meeting_id)`.as("n")])
+    .groupBy("o.name")
+    .execute();
+  return rows
+    .map((r) => ({ label: r.label, value: Number(r.n) }))
+    .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
 }
 
 /** Meetings per topic and strength of feeling, most meetings first. */

@@ -1,6 +1,19 @@
 import type { ChartSpec, Detail } from "./common";
 import { apiRequest, json, LONG_TIMEOUT_MS, seg } from "./request";
 
+/** One part of how the service read a question: a thing it applied, or one it could not. */
+export interface ReadPart {
+  /** "subject", "measure", "person", "customer", "team", "topic", "competitor", "meetingKind",
+   * "meetingType", "length", "period", "state", "strength", or "unread" for a part not applied */
+  kind: string;
+  /** as the answer names it: "promises", "Priya Shah", "December 2026", "open" */
+  label: string;
+  /** the question asked again without this part; null when the answer has nothing without it */
+  without: string | null;
+  /** false when the question named it but the answer could not apply it */
+  applied: boolean;
+}
+
 export interface Answer {
   /** also the id of its board card */
   id: string;
@@ -12,6 +25,8 @@ export interface Answer {
   chart: ChartSpec | null;
   detail: Detail;
   recommendation: string;
+  /** how the question was read, part by part; answers kept before it existed have none */
+  readAs?: ReadPart[];
 }
 
 export async function ask(question: string): Promise<Answer> {
@@ -25,6 +40,8 @@ export interface BoardCard {
   chart: ChartSpec | null;
   detail: Detail;
   addedBy: string | null;
+  /** how the card's question was read when it was last answered; older cards have none */
+  readAs?: ReadPart[];
 }
 
 export interface BoardResponse {
