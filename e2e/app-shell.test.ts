@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, startWithCompanyChosen, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, pinPageClock, startWithCompanyChosen, test, tokenFor } from "./fixtures";
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 
@@ -106,6 +106,8 @@ test("the operator panel: a non-operator lands on home, an operator stays", asyn
   await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
 
   const otherContext = await browser.newContext();
+
+  await pinPageClock(otherContext);
   await startWithCompanyChosen(otherContext);
   const other = await otherContext.newPage();
   const token = tokenFor("iris@tellwick.example");
@@ -136,6 +138,7 @@ test("a member asking for the company scope gets Me, and only their own teams", 
   // A manager asking for the company gets it.
   const managerScopes: string[] = [];
   const otherContext = await browser.newContext();
+  await pinPageClock(otherContext);
   await startWithCompanyChosen(otherContext);
   const other = await otherContext.newPage();
   other.on("request", (r) => {

@@ -5,7 +5,7 @@ import { expect, expectAccessible, test, tokenFor } from "./fixtures";
 const meeting = { id: "w1", title: "Pipeline review", platform: "Zoom", url: "https://zoom.example/j/4411" };
 
 /**
- * Stops the page's clock (installed before the page loaded) a little ahead of its time now: the
+ * Stops the page's clock (the fixtures install it before the page loads) a little ahead of its time now: the
  * page's time moves on while the call travels, and a clock cannot stop in its past.
  */
 async function stopPageClock(page: Page): Promise<void> {
@@ -32,7 +32,6 @@ test("a detected meeting is recorded with an upload token from the service", asy
     return (body.data.recordings as Recording[]).find((r) => r.meetingUrl === url);
   };
   await installScriptedShell(page, { token });
-  await page.clock.install();
   const shot = (name: string) =>
     page.locator("section[aria-label='Recording']").screenshot({ path: shotPath(testInfo, `bar-${name}`) });
 
@@ -153,7 +152,6 @@ test("a blocked bar explains itself and opens setup", async ({ page }, testInfo)
   // The gate decides again every two seconds and, outside macOS, goes back to the app from a
   // setup screen that was opened by hand. The page's clock stops before the button is pressed, so
   // the check reads the screen the button opened and not whatever the next decision did to it.
-  await page.clock.install();
   await page.goto("/");
   await page.getByRole("button", { name: "Sign in" }).click();
   const bar = page.getByRole("region", { name: "Recording" });

@@ -13,6 +13,7 @@ import type { MenuItem } from "../shell/platform/types";
 import { SimulatedSdk } from "../shell/sdk/simulated";
 import { DEVELOPMENT_SETTINGS } from "../shell/settings";
 import { startShell } from "../shell/shell";
+import { currentService } from "./fixtures";
 
 const root = path.resolve(import.meta.dirname, "..");
 
@@ -43,7 +44,7 @@ function labelOf(item: MenuItem): string {
 }
 
 /** Starts the shell against the run's service, or against `service` when a test has one of its own. */
-export async function startDesktop(service = process.env.TELLWICK_E2E_URL): Promise<Desktop> {
+export async function startDesktop(service = currentService().url): Promise<Desktop> {
   if (!service)
     throw new Error("The local service's address is missing: run through the browser tests' setup.");
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-desktop-"));

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, pinPageClock, test, tokenFor } from "./fixtures";
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 
@@ -53,6 +53,7 @@ test("dictation goes into the box through the browser's recogniser, and without 
 }) => {
   const token = tokenFor("ines@northwind.example");
   const withSpeech = await browser.newContext();
+  await pinPageClock(withSpeech);
   await withSpeech.addInitScript(() => {
     class FakeRecognition {
       continuous = false;
@@ -86,6 +87,8 @@ test("dictation goes into the box through the browser's recogniser, and without 
   await withSpeech.close();
 
   const without = await browser.newContext();
+
+  await pinPageClock(without);
   await without.addInitScript(() => {
     Object.assign(window, { SpeechRecognition: undefined, webkitSpeechRecognition: undefined });
   });

@@ -1,22 +1,85 @@
 import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
+import { FIXED_CLOCK_ENV, fixedClockEnvSince, fixedClockNow } from "../tools/fixedClock";
+import { freePort, startLocalService } from "../tools/localService";
 
 const root = path.resolve(import.meta.dirname, "..");
 
-/** A fresh sign-in token for a seeded user, minted against the run's data folder (or another one). */
-export function tokenFor(email: string, dataFolder = process.env.TELLWICK_E2E_DATA): string {
+/** A local service the tests of a file talk to: its address, data folder and when its clock started. */
+export interface TestService {
+  url: string;
+  data: string;
+  startedAtMs: number;
+}
+
+/** A service of the file's own while `useOwnService` has one running, else the run's shared one. */
+let ownService: TestService | null = null;
+
+/** The service the current test talks to. */
+export function currentService(): TestService {
+  if (ownService) return ownService;
+  const url = process.env.TELLWICK_E2E_URL;
+  const data = process.env.TELLWICK_E2E_DATA;
+  const startedAtMs = Number(process.env.TELLWICK_E2E_CLOCK_FROM);
+  if (!url || !data || !Number.isFinite(startedAtMs)) {
+    throw new Error("The local service is missing: run through the browser tests' setup.");
+  }
+  return { url, data, startedAtMs };
+}
+
+/**
+ * For a file whose tests change seeded rows that other tests read (or that a repeat of the same
+ * test reads again): its tests run on a service and data folder of their own, with the same fixed
+ * clock, started for each group of its tests a worker runs. Call it at the top of the file; the
+ * pages, `tokenFor` and `currentService()` then answer that service.
+ */
+export function useOwnService(env: Record<string, string> = {}): void {
+  let stop: (() => Promise<void>) | undefined;
+  base.beforeAll(async () => {
+    const data = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-e2e-own-"));
+    const service = await startLocalService({
+      host: "127.0.0.1",
+      port: await freePort(),
+      env: { ...FIXED_CLOCK_ENV, TELLWICK_DATA: data, ...env },
+    });
+    ownService = { url: service.url, data, startedAtMs: service.startedAtMs };
+    stop = async () => {
+      await service.stop();
+      fs.rmSync(data, { recursive: true, force: true });
+    };
+  });
+  base.afterAll(async () => {
+    ownService = null;
+    await stop?.();
+  });
+}
+
+/** A fresh sign-in token for a seeded user, minted against the test's service's data folder. */
+export function tokenFor(email: string, dataFolder = currentService().data): string {
   const out = execFileSync(
     process.execPath,
     [path.join(root, "node_modules/tsx/dist/cli.mjs"), "service/tokenCommand.ts", email],
     {
       cwd: root,
-      env: { ...process.env, TELLWICK_DATA: dataFolder },
+      // Issued where the service's clock stands, so the token is as old as one the service made.
+      env: { ...process.env, ...fixedClockEnvSince(currentService().startedAtMs), TELLWICK_DATA: dataFolder },
       encoding: "utf8",
     },
   );
   return out.trim();
+}
+
+/**
+ * Sets the pages' clock of a context to where the service's clock stands (a fixed instant at the
+ * service's start, running on since), so "today", "yesterday" and the week columns agree with the
+ * data whatever the machine's date. The clock runs on, and timers fire, in real time.
+ */
+export async function pinPageClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: fixedClockNow(currentService().startedAtMs) });
 }
 
 /** Fails on serious or critical accessibility violations of what the page shows now. */
@@ -44,10 +107,11 @@ export const test = base.extend<{ freshWindow: boolean }>({
   // The service address is known only once the global setup has started it.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture names from this pattern.
   baseURL: async ({}, use) => {
-    await use(process.env.TELLWICK_E2E_URL);
+    await use(currentService().url);
   },
   freshWindow: [false, { option: true }],
   context: async ({ context, freshWindow }, use) => {
+    await pinPageClock(context);
     if (!freshWindow) await startWithCompanyChosen(context);
     await use(context);
   },

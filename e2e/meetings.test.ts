@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, pinPageClock, test, tokenFor } from "./fixtures";
 
 // The meetings list and the meeting view against the demo seed. Tests that change a meeting
 // (closing a point, a note, the public link) put it back as they found it.
@@ -310,10 +310,12 @@ test("the share dialog makes a public link that opens outside the company", asyn
   await shoot(page, "share");
 
   // Someone without an account opens the link.
-  const outsider = await browser.newPage();
+  const outsiderContext = await browser.newContext();
+  await pinPageClock(outsiderContext);
+  const outsider = await outsiderContext.newPage();
   const response = await outsider.goto(await link.inputValue());
   expect(response?.status()).toBe(200);
-  await outsider.close();
+  await outsiderContext.close();
 
   await dialog.getByRole("switch", { name: "Link is on" }).click();
   await expect(

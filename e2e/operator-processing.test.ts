@@ -4,12 +4,18 @@
 // analysis stand-in's fault switch, is retried by its reason, and waits once its company's
 // processing spending is stopped.
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
-import { freePort, type LocalService, startLocalService } from "../tools/localService";
 import { type Desktop, startDesktop } from "./desktopShell";
-import { expect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
+import {
+  currentService,
+  expect,
+  expectAccessible,
+  putNoticesAway,
+  test,
+  tokenFor,
+  useOwnService,
+} from "./fixtures";
 
 const OPERATOR = "iris@tellwick.example";
 
@@ -118,24 +124,13 @@ test("the operator reads the seeded queue: its settings, states, failure reasons
 });
 
 test.describe("on a service of its own", () => {
-  let service: LocalService;
-  let data: string;
   let desktop: Desktop | undefined;
 
-  test.beforeAll(async () => {
-    data = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-processing-"));
-    service = await startLocalService({
-      host: "127.0.0.1",
-      port: await freePort(),
-      env: { TELLWICK_DATA: data, TELLWICK_AUTO_PROCESSING: "off", TELLWICK_PROCESSING_MS: "9000" },
-    });
-  });
-
+  // Declared before the service's own hooks, so the desktop quits while the service still answers.
   test.afterAll(async () => {
     await desktop?.close();
-    await service?.stop();
-    if (data) fs.rmSync(data, { recursive: true, force: true });
   });
+  useOwnService({ TELLWICK_AUTO_PROCESSING: "off", TELLWICK_PROCESSING_MS: "9000" });
 
   /** Records a meeting of this title on the desktop and waits until the service has it. */
   async function record(testInfo: TestInfo, title: string) {
@@ -157,7 +152,7 @@ test.describe("on a service of its own", () => {
     const token = await desktop.token();
     await expect
       .poll(async () => {
-        const response = await fetch(`${service.url}/api/v1/capture/recordings`, {
+        const response = await fetch(`${currentService().url}/api/v1/capture/recordings`, {
           headers: { proxy_auth_token: token },
         });
         const body = (await response.json()) as {
@@ -172,14 +167,14 @@ test.describe("on a service of its own", () => {
     page,
   }, testInfo) => {
     test.setTimeout(240_000);
-    desktop = await startDesktop(service.url);
+    desktop = await startDesktop(currentService().url);
     await desktop.signIn(/Priya Shah/);
     const title = `Pipeline review ${Date.now() % 100000}`;
     await record(testInfo, title);
 
-    const operator = tokenFor(OPERATOR, data);
+    const operator = tokenFor(OPERATOR);
     await page.setViewportSize({ width: 1440, height: 900 });
-    await openProcessing(page, service.url, operator, "?company=c-northwind");
+    await openProcessing(page, currentService().url, operator, "?company=c-northwind");
     await expect(
       page.getByText(
         "Automatic processing is off on this server: meetings are analysed only when started here.",
@@ -212,7 +207,7 @@ test.describe("on a service of its own", () => {
     await shoot(page, "road-2-done");
 
     // One run fails through the stand-in's fault switch; the row says why.
-    const fault = await fetch(`${service.url}/standins/analysis/faults`, {
+    const fault = await fetch(`${currentService().url}/standins/analysis/faults`, {
       method: "POST",
       headers: { proxy_auth_token: operator, "content-type": "application/json" },
       body: JSON.stringify({ errorCode: "TRANSCRIBER_TIMEOUT", runs: 1 }),
@@ -262,7 +257,7 @@ test.describe("on a service of its own", () => {
 
     // The company's processing spending stops on its company page: a new recording then waits,
     // paused, and is not due.
-    await page.goto(`${service.url}/operator/companies/c-northwind`);
+    await page.goto(`${currentService().url}/operator/companies/c-northwind`);
     const spending = page.getByRole("region", { name: "What they can spend on" });
     const notes = spending.getByRole("switch", { name: "Turning meetings into notes" });
     await notes.click();
@@ -270,7 +265,7 @@ test.describe("on a service of its own", () => {
     await expect(notes).toHaveAttribute("aria-checked", "false");
     const later = `Renewal check-in ${Date.now() % 100000}`;
     await record(testInfo, later);
-    await page.goto(`${service.url}/operator/processing?company=c-northwind`);
+    await page.goto(`${currentService().url}/operator/processing?company=c-northwind`);
     await search(page).fill(later);
     const paused = rowOf(page, later);
     await expect(paused.getByText("Paused for this company")).toBeVisible();

@@ -2,6 +2,7 @@ import type { APIRequestContext, Browser, Page } from "@playwright/test";
 import {
   expect as baseExpect,
   expectAccessible,
+  pinPageClock,
   putNoticesAway,
   startWithCompanyChosen,
   test,
@@ -101,6 +102,7 @@ test("a manager invites by e-mail, reads the outbox, and arranges the new member
 
   // They sign in once; now they can be put in a team, made an admin and removed.
   const otherContext = await browser.newContext();
+  await pinPageClock(otherContext);
   const other = await otherContext.newPage();
   await signInAs(other, address, "/");
   // A fresh window starts at the company choice.
@@ -164,6 +166,7 @@ test("the owner's row is protected, and a member sees no manager controls and as
 
   const inviteReads: string[] = [];
   const memberContext = await browser.newContext();
+  await pinPageClock(memberContext);
   await startWithCompanyChosen(memberContext);
   const member = await memberContext.newPage();
   member.on("request", (r) => {
@@ -202,6 +205,7 @@ test("the owner's row is protected, and a member sees no manager controls and as
 
 async function joinAsNewcomer(browser: Browser, request: APIRequestContext, link: string) {
   const context = await browser.newContext();
+  await pinPageClock(context);
   const visitor = await context.newPage();
   await visitor.goto(link);
   return { context, visitor, token: await freshAccount(request, `joiner.${unique()}@example.org`) };
@@ -279,6 +283,7 @@ test("a team's own link: a signed-out visitor signs in, joins the company and th
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("tamber_invite_"))),
   ).toEqual([]);
   const lateContext = await browser.newContext();
+  await pinPageClock(lateContext);
   const late = await lateContext.newPage();
   await late.goto(link);
   await expect(

@@ -54,7 +54,6 @@ test("one missing permission is asked for on its own", async ({ page }, testInfo
 
 test("the tray's setup shows ready and the app returns by itself", async ({ page }, testInfo) => {
   await installScriptedShell(page, { macOS: true, token: tokenFor("priya@northwind.example") });
-  await page.clock.install();
   await page.goto("/");
   await page.getByRole("button", { name: "Sign in" }).click();
   const bar = page.getByRole("region", { name: "Recording" });

@@ -11,6 +11,7 @@ import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StdioClientTransport } from "@modelcontextprotocol/sdk/client/stdio.js";
 import { StreamableHTTPClientTransport } from "@modelcontextprotocol/sdk/client/streamableHttp.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FIXED_CLOCK_ENV, fixedClockEnvSince } from "../tools/fixedClock";
 import { freePort, type LocalService, startLocalService } from "../tools/localService";
 import { readMcpSettings } from "./settings";
 
@@ -26,7 +27,7 @@ const clients: Client[] = [];
 async function mint(email: string): Promise<string> {
   const { stdout } = await run(process.execPath, [tsx, "service/tokenCommand.ts", email], {
     cwd: root,
-    env: { ...process.env, TELLWICK_DATA: dataDir },
+    env: { ...process.env, ...fixedClockEnvSince(service.startedAtMs), TELLWICK_DATA: dataDir },
   });
   return stdout.trim();
 }
@@ -60,7 +61,7 @@ beforeAll(async () => {
   service = await startLocalService({
     host: "127.0.0.1",
     port: await freePort(),
-    env: { TELLWICK_DATA: dataDir, TELLWICK_SEED_DAY: "2026-11-20" },
+    env: { ...FIXED_CLOCK_ENV, TELLWICK_DATA: dataDir },
   });
   [tokens.owner, tokens.member] = await Promise.all([
     mint("sofia@harbour.example"),

@@ -3,6 +3,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { FIXED_CLOCK_ENV } from "./fixedClock";
 import { freePort, type LocalService, serviceAnswers, startLocalService } from "./localService";
 
 describe("startLocalService", () => {
@@ -22,7 +23,7 @@ describe("startLocalService", () => {
     const service: LocalService = await startLocalService({
       host: "127.0.0.1",
       port,
-      env: { TELLWICK_DATA: freshDataDir() },
+      env: { ...FIXED_CLOCK_ENV, TELLWICK_DATA: freshDataDir() },
     });
     cleanups.push(() => service.stop());
     expect(service.url).toBe(`http://127.0.0.1:${port}`);

@@ -33,6 +33,8 @@ export async function serviceAnswers(base: string, timeoutMs = 2_000): Promise<b
 export interface LocalService {
   url: string;
   child: ChildProcess;
+  /** When the process was started, on the machine's clock: a service clock set to start at an instant starts about then. */
+  startedAtMs: number;
   /** Everything the service wrote so far. */
   output(): string;
   /** Stops the service and waits until its process has ended. */
@@ -52,6 +54,7 @@ export interface LocalServiceOptions {
 /** Starts service/main.ts on the host and port; fails with the service's output when it does not answer. */
 export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const { host, port, timeoutMs = START_TIMEOUT_MS } = options;
+  const startedAtMs = Date.now();
   const child = spawn(
     process.execPath,
     [path.join(root, "node_modules/tsx/dist/cli.mjs"), "service/main.ts"],
@@ -80,7 +83,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The local service could not start:\n${output}`);
-    if (await serviceAnswers(url)) return { url, child, output: () => output, stop };
+    if (await serviceAnswers(url)) return { url, child, startedAtMs, output: () => output, stop };
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   await stop();

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FIXED_CLOCK_ENV, fixedClockEnvSince } from "../../tools/fixedClock";
 import { freePort, type LocalService, startLocalService } from "../../tools/localService";
 import { nodeFetch } from "../platform/nodeNetwork";
 import { quietLogger, removeFolder, temporaryFolder } from "../testing/fixtures";
@@ -17,14 +18,14 @@ let token: string;
 
 beforeAll(async () => {
   data = temporaryFolder("tellwick-media-");
-  const env = { TELLWICK_DATA: data, TELLWICK_SEED_DAY: "2026-03-10" };
+  const env = { ...FIXED_CLOCK_ENV, TELLWICK_DATA: data };
   service = await startLocalService({ host: "127.0.0.1", port: await freePort(), env });
   token = execFileSync(
     process.execPath,
     [path.join(root, "node_modules/tsx/dist/cli.mjs"), "service/tokenCommand.ts", "maya@northwind.example"],
     {
       cwd: root,
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...env, ...fixedClockEnvSince(service.startedAtMs) },
       encoding: "utf8",
     },
   ).trim();
