@@ -52,8 +52,8 @@ export const appScreens: Screens = {
   ),
   operator: lazy(() => import("./operator/OperatorPanel").then((m) => ({ default: m.OperatorPanel }))),
   join: lazy(() => import("./organisation/members/JoinPage").then((m) => ({ default: m.JoinPage }))),
-  floating: [
-    lazy(() => import("./feedback/nudges/NudgeHost").then((m) => ({ default: m.NudgesFloating }))),
-    lazy(() => import("./feedback/FeedbackButton").then((m) => ({ default: m.FeedbackFloating }))),
+  afterContent: [
+    lazy(() => import("./feedback/nudges/NudgeHost").then((m) => ({ default: m.NudgesAfterContent }))),
+    lazy(() => import("./feedback/FeedbackButton").then((m) => ({ default: m.FeedbackAfterContent }))),
   ],
 };

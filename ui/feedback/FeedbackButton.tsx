@@ -142,6 +142,6 @@ export function FeedbackButton({ recognizer }: FeedbackButtonProps) {
   );
 }
 
-export function FeedbackFloating(_: ViewScreenProps) {
+export function FeedbackAfterContent(_: ViewScreenProps) {
   return <FeedbackButton />;
 }

@@ -82,7 +82,7 @@ function Meeting({ shell }: ViewScreenProps) {
   );
 }
 
-const screens: Screens = { views: { now: Home, meetings: Meetings, meeting: Meeting }, floating: [] };
+const screens: Screens = { views: { now: Home, meetings: Meetings, meeting: Meeting }, afterContent: [] };
 
 function renderShell(account = me(), onSessionEnded = vi.fn()) {
   render(

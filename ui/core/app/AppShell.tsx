@@ -382,18 +382,20 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
             </ScreenBoundary>
           </div>
         ) : null}
+        {/* Below the view, never over it: nothing here covers a control of the page. */}
+        <div className={styles.afterContent}>
+          {screens.afterContent.map((Extra, i) => (
+            <ScreenBoundary
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
+              key={i}
+            >
+              <Suspense fallback={null}>
+                <Extra shell={shell} />
+              </Suspense>
+            </ScreenBoundary>
+          ))}
+        </div>
       </main>
-
-      {screens.floating.map((Floating, i) => (
-        <ScreenBoundary
-          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list, never reordered
-          key={i}
-        >
-          <Suspense fallback={null}>
-            <Floating shell={shell} />
-          </Suspense>
-        </ScreenBoundary>
-      ))}
 
       {mobileNav ? (
         <nav className={styles.mobileNav} aria-label="Mobile navigation">

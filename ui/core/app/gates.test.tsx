@@ -32,7 +32,7 @@ const screens: Screens = {
     </button>
   ),
   operator: () => <p>operator panel</p>,
-  floating: [],
+  afterContent: [],
 };
 
 function at(address: string) {
@@ -196,7 +196,7 @@ describe("CompanyGate", () => {
 });
 
 describe("views whose screens are not built yet", () => {
-  const onlyHome: Screens = { views: { now: () => <p>home screen</p> }, floating: [] };
+  const onlyHome: Screens = { views: { now: () => <p>home screen</p> }, afterContent: [] };
   beforeEach(() => {
     resetCompanyGateMemory();
     sessionStorage.setItem("tamber_company_chosen", "1");

@@ -59,12 +59,15 @@ export interface Screens {
   operator?: ComponentType<OperatorScreenProps>;
   detail?: ComponentType<DetailScreenProps>;
   evidence?: ComponentType<EvidenceScreenProps>;
-  /** Always present over every view (nudges, the feedback button). */
-  floating: ComponentType<ViewScreenProps>[];
+  /**
+   * Always present after every view's content (the setup notices, the feedback button): in a slot
+   * of their own, so they never lie over what the user is pressing.
+   */
+  afterContent: ComponentType<ViewScreenProps>[];
 }
 
 /** No screens: what the app shows until the entry hands it the screen table. */
-export const noScreens: Screens = { views: {}, floating: [] };
+export const noScreens: Screens = { views: {}, afterContent: [] };
 
 const ScreensContext = createContext<Screens>(noScreens);
 

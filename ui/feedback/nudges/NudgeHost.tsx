@@ -46,11 +46,20 @@ export interface NudgeHostProps {
   companyId: string | null;
   manages: boolean;
   readerId: string | null;
+  /** the reader's e-mail, so the reminder about colleagues' profiles never names the reader */
+  readerEmail?: string | null;
   openSetup: (step: SetupStep) => void;
   show: (view: ViewName) => void;
 }
 
-export function NudgeHost({ companyId, manages, readerId, openSetup, show }: NudgeHostProps) {
+export function NudgeHost({
+  companyId,
+  manages,
+  readerId,
+  readerEmail = null,
+  openSetup,
+  show,
+}: NudgeHostProps) {
   const [facts, setFacts] = useState<NudgeFacts | null>(null);
   const [, setRevision] = useState(0);
   const [copied, setCopied] = useState<NudgeId | null>(null);
@@ -68,8 +77,14 @@ export function NudgeHost({ companyId, manages, readerId, openSetup, show }: Nud
       settled(getMyProfile()),
     ]);
     if (mine !== generation.current) return;
-    setFacts(factsFrom(companyId, { connections, members, companyProfile, myProfile }));
-  }, [companyId, manages]);
+    setFacts(
+      factsFrom(
+        companyId,
+        { connections, members, companyProfile, myProfile },
+        { userId: readerId, email: readerEmail },
+      ),
+    );
+  }, [companyId, manages, readerId, readerEmail]);
 
   useEffect(() => {
     setFacts(null);
@@ -130,7 +145,7 @@ export function NudgeHost({ companyId, manages, readerId, openSetup, show }: Nud
           Clear all
         </button>
       ) : null}
-      {[...shown].reverse().map((nudge) => (
+      {shown.map((nudge) => (
         <NudgeCard
           key={nudge.id}
           nudge={nudge}
@@ -224,13 +239,14 @@ function NudgeCard({
   );
 }
 
-export function NudgesFloating({ shell }: ViewScreenProps) {
+export function NudgesAfterContent({ shell }: ViewScreenProps) {
   return (
     <NudgeHost
       key={shell.currentCompany?.id ?? "none"}
       companyId={shell.currentCompany?.id ?? null}
       manages={shell.manages}
       readerId={shell.me.user?.id ?? null}
+      readerEmail={shell.me.user?.email ?? null}
       openSetup={shell.openOnboardingStep}
       show={shell.show}
     />

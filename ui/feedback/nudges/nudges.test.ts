@@ -118,6 +118,20 @@ describe("the setup notices", () => {
     expect(ids(facts, true, true)).toEqual(["connect-calendar"]);
   });
 
+  it("never names the viewer among the colleagues who have not filled their profile", () => {
+    const members = {
+      members: [
+        member("Ana"),
+        member("Viewer by id", { proxyUserId: "u-me", email: "someone@x.example" }),
+        member("Viewer by e-mail", { email: "Me@X.example" }),
+      ],
+      teams: [],
+    };
+    expect(factsFrom("c1", { members }, { userId: "u-me", email: "me@x.example" }).missingProfiles).toEqual([
+      "Ana",
+    ]);
+  });
+
   it("reads the facts from what loaded, and names who brings meetings in", () => {
     const facts = factsFrom("c1", {
       connections: connections({

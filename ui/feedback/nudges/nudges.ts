@@ -31,6 +31,15 @@ const BOOKING_APPS = ["calendly", "cal-id"];
 
 const blank = (v: string | null | undefined) => !v || v.trim() === "";
 
+/** The viewer's own profile is the "my-profile" notice's business, never a colleague's reminder. */
+function isViewer(
+  member: { proxyUserId?: string; email: string },
+  viewer: { userId: string | null; email: string | null },
+): boolean {
+  if (viewer.userId && member.proxyUserId === viewer.userId) return true;
+  return !!viewer.email && member.email.trim().toLowerCase() === viewer.email.trim().toLowerCase();
+}
+
 /** Facts from whichever loads succeeded; a failed one counts as not loaded. */
 export function factsFrom(
   companyId: string,
@@ -40,6 +49,7 @@ export function factsFrom(
     companyProfile?: CompanyProfile | null;
     myProfile?: UserProfile | null;
   },
+  viewer: { userId: string | null; email: string | null } = { userId: null, email: null },
 ): NudgeFacts {
   const facts: NudgeFacts = { ...NO_FACTS };
   const list = loads.connections;
@@ -58,7 +68,7 @@ export function factsFrom(
   if (loads.members) {
     facts.memberCount = loads.members.members.length;
     facts.missingProfiles = loads.members.members
-      .filter((m) => m.status === "joined" && !m.profileFilled)
+      .filter((m) => m.status === "joined" && !m.profileFilled && !isViewer(m, viewer))
       .map((m) => m.name || m.email);
   }
   const company = loads.companyProfile;
