@@ -186,10 +186,16 @@ test("a meeting opens from the list with its sections, forms and Markdown copy",
   expect(markdown).toMatch(/^# Intro call with Summit Robotics · /);
   expect(markdown).toContain("## Summary");
 
+  // The video element sends no headers: the service's own cookie signs its request in.
+  const recording = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith("/recording"));
   await page.getByRole("tab", { name: "Transcript" }).click();
   await expect(page).toHaveURL(/\/transcript$/);
   await expect(page.getByRole("heading", { name: "Transcript" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Recording" })).toBeVisible();
+  expect([200, 206]).toContain((await recording).status());
+  await expect
+    .poll(() => page.locator("video").evaluate((v: HTMLVideoElement) => v.readyState))
+    .toBeGreaterThan(0);
   await page.getByRole("button", { name: "Key lines" }).click();
   await expect(page.getByRole("button", { name: /^Showing \d+ key lines$/ })).toBeVisible();
   await expectNoFindings(page);

@@ -66,8 +66,11 @@ test.describe("signed out", () => {
     expect(new URL(page.url()).search).toBe("");
     await expect(page.getByRole("link", { name: "Home" })).toHaveAttribute("aria-current", "page");
     expect(await page.evaluate(() => localStorage.getItem("proxy_auth_token"))).toBeTruthy();
-    const cookies = await page.context().cookies();
-    expect(cookies.find((c) => c.name === "proxy_auth_token")?.sameSite).toBe("Lax");
+    // The service sets the cookie the media elements sign in with, out of the page scripts' reach.
+    const token = await page.evaluate(() => localStorage.getItem("proxy_auth_token"));
+    const cookie = (await page.context().cookies()).find((c) => c.name === "proxy_auth_token");
+    expect(cookie).toMatchObject({ value: token, path: "/api/", httpOnly: true, sameSite: "Strict" });
+    expect(await page.evaluate(() => document.cookie)).not.toContain("proxy_auth_token");
   });
 
   test("signing in from a deep address returns to it", async ({ page }) => {
@@ -186,6 +189,8 @@ test.describe("a session", () => {
       Object.keys(sessionStorage).filter((k) => k.startsWith("tamber")).length,
     ]);
     expect(left).toEqual([null, null, 0, 0]);
+    // The service cleared the cookie it had set.
+    expect((await page.context().cookies()).map((c) => c.name)).not.toContain("proxy_auth_token");
     await expect
       .poll(async () =>
         (await page.request.get("/api/v1/ui/me", { headers: { proxy_auth_token: token } })).status(),

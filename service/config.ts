@@ -18,6 +18,12 @@ export interface ServiceConfig {
   processingMs: number;
   /** the analysis queue's automatic passes (TELLWICK_AUTO_PROCESSING=off turns them off) */
   automaticProcessing: AutomaticPasses;
+  /** How many days a sign-in token is good for from when it was issued (TELLWICK_TOKEN_DAYS). */
+  tokenDays: number;
+  /** How many recordings one person may have waiting for their upload (TELLWICK_PENDING_RECORDINGS). */
+  pendingRecordingsPerUser: number;
+  /** The most one recording's upload may weigh, in bytes (TELLWICK_UPLOAD_MB). */
+  uploadMaxBytes: number;
   /** Listening beyond loopback must be asked for explicitly. */
   allowRemote: boolean;
   /** Folder of the built UI. */
@@ -65,6 +71,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (autoText !== "on" && autoText !== "off") {
     throw new ConfigError(`TELLWICK_AUTO_PROCESSING must be on or off, not "${autoText}".`);
   }
+  const tokenDays = wholeNumber(env, "TELLWICK_TOKEN_DAYS", 30, 1, 3650, "days");
+  const pendingRecordingsPerUser = wholeNumber(
+    env,
+    "TELLWICK_PENDING_RECORDINGS",
+    20,
+    1,
+    10_000,
+    "recordings",
+  );
+  const uploadMb = wholeNumber(env, "TELLWICK_UPLOAD_MB", 2048, 1, 1_048_576, "megabytes");
   const allowRemote = env.TELLWICK_ALLOW_REMOTE === "1" || env.TELLWICK_ALLOW_REMOTE === "true";
   if (!allowRemote && !isLoopbackHost(host)) {
     throw new ConfigError(
@@ -79,10 +95,29 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     now,
     processingMs,
     automaticProcessing: { enabled: autoText === "on", everyMinutes: 10, batchSize: 5, maxAttempts: 3 },
+    tokenDays,
+    pendingRecordingsPerUser,
+    uploadMaxBytes: uploadMb * 1024 * 1024,
     allowRemote,
     dataDir: path.resolve(env.TELLWICK_DATA?.trim() || path.join(projectRoot, ".data")),
     distDir: path.resolve(env.TELLWICK_DIST?.trim() || path.join(projectRoot, "dist")),
   };
+}
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  unit: string,
+): number {
+  const text = env[name]?.trim() || String(fallback);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number of ${unit} from ${min} to ${max}, not "${text}".`);
+  }
+  return value;
 }
 
 function isCalendarDay(text: string): boolean {

@@ -1,6 +1,6 @@
 // A development command: `npm run token -- EMAIL` prints a fresh sign-in token for
 // that seeded user; without an e-mail it lists the accounts.
-import { issueToken } from "./auth/tokens";
+import { issueToken, tokenExpiry } from "./auth/tokens";
 import * as clock from "./clock";
 import { readConfig } from "./config";
 import { openDatabase } from "./db/open";
@@ -40,7 +40,11 @@ try {
       console.error(`No account has the e-mail ${email}. Run \`npm run token\` to list them.`);
       process.exitCode = 1;
     } else {
-      console.log(await issueToken(db, user.id));
+      const issuedAt = clock.now();
+      console.log(await issueToken(db, user.id, issuedAt));
+      // On the error stream, so `$(npm run -s token -- …)` still captures the token alone.
+      const until = tokenExpiry(issuedAt.toISOString(), config.tokenDays).toISOString();
+      console.error(`Good for ${config.tokenDays} days (TELLWICK_TOKEN_DAYS), until ${until}.`);
     }
   }
 } finally {

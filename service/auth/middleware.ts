@@ -1,9 +1,11 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie } from "hono/cookie";
+import * as clock from "../clock";
 import type { AppEnv, CompanyAccess, SignedInUser } from "../http/env";
-import { forbidden, unauthenticated } from "../http/errors";
+import { ApiFailure, forbidden, unauthenticated } from "../http/errors";
 import { findMembership } from "../store/members";
-import { userForToken } from "./tokens";
+import { clearTokenCookie, setTokenCookie, TOKEN_COOKIE } from "./tokenCookie";
+import { DEFAULT_TOKEN_DAYS, tokenExpiry, userForToken } from "./tokens";
 
 export const TOKEN_HEADER = "proxy_auth_token";
 export const COMPANY_HEADER = "x-company-id";
@@ -34,10 +36,10 @@ function sameOriginJsonWrite(c: Context): boolean {
  * browser attaches to requests that other pages start too, authenticates reads (media, the public
  * page's assets) and only those writes that plainly come from this service's own pages.
  */
-export function requestToken(c: Context): string | null {
+export function requestToken(c: Context): { token: string; fromHeader: boolean } | null {
   const header = c.req.header(TOKEN_HEADER)?.trim();
-  if (header) return header;
-  const cookie = getCookie(c, TOKEN_HEADER)?.trim();
+  if (header) return { token: header, fromHeader: true };
+  const cookie = getCookie(c, TOKEN_COOKIE)?.trim();
   if (!cookie) return null;
   if (!READ_METHODS.has(c.req.method) && !sameOriginJsonWrite(c)) {
     throw forbidden(
@@ -45,25 +47,45 @@ export function requestToken(c: Context): string | null {
       "token_header_required",
     );
   }
-  return cookie;
+  return { token: cookie, fromHeader: false };
 }
 
-/** Reads the caller's token and puts the signed-in user (or null) on the context. */
+const sessionExpired = () =>
+  new ApiFailure(401, "Your sign-in has expired. Sign in again to continue.", "token_expired");
+
+/**
+ * Reads the caller's token and puts the signed-in user (or null) on the context. A token past its
+ * lifetime counts as none. A valid token in the header is also set as the API's cookie, for the
+ * requests a page cannot add a header to; a cookie whose token is no longer valid is cleared.
+ */
 export const identifyCaller: MiddlewareHandler<AppEnv> = async (c, next) => {
-  const token = requestToken(c);
+  const found = requestToken(c);
   let user: SignedInUser | null = null;
-  if (token) {
-    const row = await userForToken(c.var.db, token);
-    if (row) user = { id: row.id, name: row.name, email: row.email, operator: row.operator === 1 };
+  let expired = false;
+  if (found) {
+    const row = await userForToken(c.var.db, found.token);
+    if (row) {
+      const expiresAt = tokenExpiry(row.created_at, c.var.config?.tokenDays ?? DEFAULT_TOKEN_DAYS);
+      if (clock.nowMs() < expiresAt.getTime()) {
+        user = { id: row.id, name: row.name, email: row.email, operator: row.operator === 1 };
+        if (found.fromHeader && getCookie(c, TOKEN_COOKIE)?.trim() !== found.token) {
+          setTokenCookie(c, found.token, expiresAt);
+        }
+      } else {
+        expired = true;
+      }
+    }
+    if (!user && getCookie(c, TOKEN_COOKIE)?.trim() === found.token) clearTokenCookie(c);
   }
   c.set("user", user);
-  c.set("token", user ? token : null);
+  c.set("token", user ? (found?.token ?? null) : null);
+  c.set("tokenExpired", expired);
   await next();
 };
 
 export function signedInUser(c: Context<AppEnv>): SignedInUser {
   const user = c.var.user;
-  if (!user) throw unauthenticated();
+  if (!user) throw c.var.tokenExpired ? sessionExpired() : unauthenticated();
   return user;
 }
 

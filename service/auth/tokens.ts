@@ -16,11 +16,20 @@ export async function issueToken(db: Db, userId: string, now = clock.now()): Pro
   return token;
 }
 
+/** The days a token is good for when the service's setting is not at hand. */
+export const DEFAULT_TOKEN_DAYS = 30;
+
+/** When a token issued at that instant stops being accepted. */
+export function tokenExpiry(createdAt: string, lifetimeDays: number): Date {
+  return new Date(Date.parse(createdAt) + lifetimeDays * 86_400_000);
+}
+
+/** The token's user and when it was issued, whether or not it is still in date. */
 export async function userForToken(db: Db, token: string) {
   return db
     .selectFrom("tokens")
     .innerJoin("users", "users.id", "tokens.user_id")
-    .select(["users.id", "users.name", "users.email", "users.operator"])
+    .select(["users.id", "users.name", "users.email", "users.operator", "tokens.created_at"])
     .where("tokens.hash", "=", hashToken(token))
     .where("tokens.revoked_at", "is", null)
     .executeTakeFirst();

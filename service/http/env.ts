@@ -22,6 +22,8 @@ export interface AppEnv {
     /** null for a caller without a (valid) token */
     user: SignedInUser | null;
     token: string | null;
+    /** true when the caller's token is known but past its lifetime */
+    tokenExpired?: boolean;
     /**
      * Set by the company-membership check when the request names a company;
      * read it through `companyAccess(c)` where a company is required.

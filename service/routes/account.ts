@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { AuthConfig, Me, ProfileReview, UserProfile } from "../../ui/core/api/account";
 import { reviewProfile } from "../analysis/profileHelp";
 import { COMPANY_HEADER, requireCompanyMember, signedInUser } from "../auth/middleware";
+import { clearTokenCookie } from "../auth/tokenCookie";
 import { revokeToken } from "../auth/tokens";
 import type { AppEnv } from "../http/env";
 import { readBody } from "../http/validate";
@@ -91,9 +92,11 @@ export function accountRoutes(): Hono<AppEnv> {
     return c.json({ data: config });
   });
 
-  // Revokes the token the request carries; answers 204 whether or not it was valid.
+  // Revokes the token the request carries and clears its cookie; answers 204 whether or not it
+  // was valid.
   routes.post("/ui/sign-out", async (c) => {
     if (c.var.token) await revokeToken(c.var.db, c.var.token);
+    clearTokenCookie(c);
     return c.body(null, 204);
   });
 

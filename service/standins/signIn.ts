@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { isLoopbackHost } from "../../common/addresses";
-import { issueToken } from "../auth/tokens";
+import { issueToken, tokenExpiry } from "../auth/tokens";
 import * as clock from "../clock";
 import type { ServiceConfig } from "../config";
 import type { Db } from "../db/open";
@@ -24,7 +24,6 @@ import { outboxRoutes } from "./outbox";
 // query carries the token.
 
 export const SIGN_IN_REFERENCE_ID = "tellwick-sign-in";
-const TOKEN_DAYS = 30;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -97,6 +96,7 @@ export function finishedAddress(
   returnPath: string,
   token: string,
   user: { id: string; companyId: string | null; isNew: boolean },
+  lifetimeDays: number,
 ): string | null {
   const path = safeReturnPath(returnPath);
   if (path === null) return null;
@@ -104,7 +104,7 @@ export function finishedAddress(
   if (url.origin !== origin) return null;
   url.searchParams.set("proxy_auth_token", token);
   url.searchParams.set("token_type", "Bearer");
-  url.searchParams.set("expire_at", new Date(clock.nowMs() + TOKEN_DAYS * 86_400_000).toISOString());
+  url.searchParams.set("expire_at", tokenExpiry(clock.now().toISOString(), lifetimeDays).toISOString());
   url.searchParams.set("user_ref_id", user.id);
   if (user.companyId) url.searchParams.set("company_ref_id", user.companyId);
   url.searchParams.set("is_new_user", String(user.isNew));
@@ -221,11 +221,13 @@ export function standInRoutes(): Hono<AppEnv> {
     if (!user) throw badRequest("Choose one of the people listed.", "no_such_person");
     const token = await issueToken(c.var.db, user.id);
     const companyId = await firstCompanyOf(c.var.db, user.id);
-    const address = finishedAddress(new URL(c.req.url).origin, returnPath, token, {
-      id: user.id,
-      companyId,
-      isNew: false,
-    });
+    const address = finishedAddress(
+      new URL(c.req.url).origin,
+      returnPath,
+      token,
+      { id: user.id, companyId, isNew: false },
+      c.var.config.tokenDays,
+    );
     if (address === null) throw badReturnPath();
     return c.redirect(address, 303);
   });

@@ -42,8 +42,6 @@ export {
   getToken,
   isCompanyChosen,
   markCompanyChosen,
-  readTokenCookie,
-  renewTokenCookie,
   setCompanyId,
   setToken,
   subscribeToken,

@@ -45,10 +45,6 @@ describe("session loader", () => {
     clearAccountCache();
     window.history.replaceState(null, "", "/");
   });
-  afterEach(() => {
-    // biome-ignore lint/suspicious/noDocumentCookie: the test resets the token cookie
-    document.cookie = "proxy_auth_token=; Path=/; Max-Age=0";
-  });
 
   it("replaces a stored company the user has left with the service's current one", async () => {
     localStorage.setItem("tamber_company_id", "c-gone");
@@ -77,22 +73,27 @@ describe("session loader", () => {
     expect(cachePrefix()).toBe("tamber:u1/none/");
   });
 
-  it("takes the address token at start and renews the cookie", async () => {
+  it("takes the address token at start and leaves the cookie to the service", async () => {
     window.history.replaceState(null, "", "/?token=abc");
     const loader = loaderWith({});
     loader.start();
     await flush();
     expect(localStorage.getItem("proxy_auth_token")).toBe("abc");
-    expect(document.cookie).toContain("proxy_auth_token=abc");
+    expect(document.cookie).not.toContain("proxy_auth_token");
     expect(window.location.search).toBe("");
   });
 
-  it.each([401, 403])(
-    "a %i means signed out: the token goes and the sign-in configuration is read",
-    async (status) => {
+  it.each<[string, number, string]>([
+    ["a 401", 401, "unauthenticated"],
+    ["an expired token's 401", 401, "token_expired"],
+    ["a 403", 403, "forbidden"],
+  ])(
+    "%s means signed out: the token goes and the sign-in configuration is read",
+    async (_name, status, code) => {
       localStorage.setItem("proxy_auth_token", "old");
       const loader = loaderWith({
-        getMe: () => Promise.reject(new ApiError("Sign in to continue.", status)),
+        getMe: () =>
+          Promise.reject(new ApiError("Your sign-in has expired. Sign in again to continue.", status, code)),
       });
       loader.start();
       await flush();

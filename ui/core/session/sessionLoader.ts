@@ -7,7 +7,6 @@ import {
   forgetCompanyChosen,
   getCompanyId,
   getToken,
-  renewTokenCookie,
   setCompanyId,
   setToken,
   takeTokenFromUrl,
@@ -39,7 +38,7 @@ export interface TokenOffer {
 export interface SessionLoader {
   session(): Session;
   subscribe(listener: () => void): () => void;
-  /** Takes an address token, renews the cookie and loads; later calls do nothing. */
+  /** Takes an address token and loads; later calls do nothing. */
   start(): void;
   /** Loads again; the screen stays as it is until the new record arrives. */
   reload(): void;
@@ -146,7 +145,6 @@ export function createSessionLoader(deps: SessionLoaderDeps = { getMe, getAuthCo
       started = true;
       const found = takeTokenFromUrl();
       if (found) offeredToken = found.offered;
-      renewTokenCookie();
       void load();
     },
     reload() {

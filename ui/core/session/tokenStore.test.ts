@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { getToken, readTokenCookie, setToken, takeTokenFromUrl, tokenFromResult } from "./tokenStore";
+import { getToken, setToken, takeTokenFromUrl, tokenFromResult } from "./tokenStore";
 
 function clearCookie() {
-  // biome-ignore lint/suspicious/noDocumentCookie: the test sets and clears the token cookie
+  // biome-ignore lint/suspicious/noDocumentCookie: the test clears a token cookie
   document.cookie = "proxy_auth_token=; Path=/; Max-Age=0";
 }
 
@@ -13,12 +13,13 @@ describe("takeTokenFromUrl", () => {
   });
   afterEach(clearCookie);
 
-  it("stores the address token, sets the cookie and leaves the address as / with no new entry", () => {
+  it("stores the address token, writes no cookie and leaves the address as / with no new entry", () => {
     window.history.replaceState(null, "", "/?proxy_auth_token=tok%2B1&state=xyz&is_new_user=true");
     const entries = window.history.length;
     takeTokenFromUrl();
     expect(getToken()).toBe("tok+1");
-    expect(readTokenCookie()).toBe("tok+1");
+    // The service sets the cookie, out of the reach of scripts.
+    expect(document.cookie).not.toContain("proxy_auth_token");
     expect(window.location.pathname + window.location.search).toBe("/");
     expect(window.history.length).toBe(entries);
   });
@@ -45,15 +46,11 @@ describe("takeTokenFromUrl", () => {
     expect(window.location.search).toBe("");
   });
 
-  it.each([
-    ["an empty local storage takes the cookie token", null, "from-cookie"],
-    ["a different token already stored wins over the cookie", "stored", "stored"],
-  ])("%s", (_name, stored, expected) => {
-    if (stored) localStorage.setItem("proxy_auth_token", stored);
-    // biome-ignore lint/suspicious/noDocumentCookie: the test sets and clears the token cookie
-    document.cookie = `proxy_auth_token=${encodeURIComponent("from-cookie")}; Path=/`;
+  it("takes no token from a cookie a script could have written", () => {
+    // biome-ignore lint/suspicious/noDocumentCookie: the test plants a cookie another page could write
+    document.cookie = `proxy_auth_token=${encodeURIComponent("planted")}; Path=/`;
     takeTokenFromUrl();
-    expect(getToken()).toBe(expected);
+    expect(getToken()).toBeNull();
   });
 
   it("with an empty address token, falls back to the cookie and leaves the address alone", () => {
@@ -63,12 +60,11 @@ describe("takeTokenFromUrl", () => {
     expect(window.location.search).toBe("?proxy_auth_token=&token=other");
   });
 
-  it("clearing the token removes the cookie and the nudges' dismissals", () => {
+  it("clearing the token removes the nudges' dismissals", () => {
     setToken("t1");
     localStorage.setItem("tamber_nudges_quiet", '{"scope":"c1","quiet":["x"]}');
     setToken(null);
     expect(getToken()).toBeNull();
-    expect(readTokenCookie()).toBeNull();
     expect(localStorage.getItem("tamber_nudges_quiet")).toBeNull();
   });
 });

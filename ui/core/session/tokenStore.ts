@@ -9,8 +9,6 @@ export const COMPANY_CHOSEN_KEY = "tamber_company_chosen";
 /** The nudges' dismissals of one company; reset whenever the token changes. */
 export const NUDGES_QUIET_KEY = "tamber_nudges_quiet";
 
-const COOKIE_MAX_AGE_S = 3600 * 24 * 30;
-
 const tokenListeners = createListeners();
 
 /** Told after every set or clear of the token (the nudges drop their in-memory dismissals). */
@@ -23,52 +21,16 @@ export function getToken(): string | null {
   return token ? token : null;
 }
 
-function writeCookie(token: string | null): void {
-  try {
-    const secure = window.location.protocol === "https:" ? "; Secure" : "";
-    // biome-ignore lint/suspicious/noDocumentCookie: the token cookie is written where every page of this origin reads it
-    document.cookie = token
-      ? `${TOKEN_STORAGE_KEY}=${encodeURIComponent(token)}; Path=/; Max-Age=${COOKIE_MAX_AGE_S}; SameSite=Lax${secure}`
-      : `${TOKEN_STORAGE_KEY}=; Path=/; Max-Age=0; SameSite=Lax${secure}`;
-  } catch {
-    // cookies disabled: the header still carries the token
-  }
-}
-
-/** Stores or (with null) clears the token and its cookie. */
+/**
+ * Stores or (with null) clears the token. Its cookie, which the media elements sign in with, is
+ * the service's to set (out of the reach of scripts) when a request brings the token, and to clear
+ * at sign-out.
+ */
 export function setToken(token: string | null): void {
   if (token) writeItem("local", TOKEN_STORAGE_KEY, token);
   else removeItem("local", TOKEN_STORAGE_KEY);
-  writeCookie(token);
   removeItem("local", NUDGES_QUIET_KEY);
   tokenListeners.notify();
-}
-
-/** Writes the cookie again from the stored token, renewing its 30 days. */
-export function renewTokenCookie(): void {
-  const token = getToken();
-  if (token) writeCookie(token);
-}
-
-export function readTokenCookie(): string | null {
-  let cookies = "";
-  try {
-    cookies = document.cookie;
-  } catch {
-    return null;
-  }
-  for (const part of cookies.split(";")) {
-    const eq = part.indexOf("=");
-    if (eq === -1 || part.slice(0, eq).trim() !== TOKEN_STORAGE_KEY) continue;
-    const raw = part.slice(eq + 1).trim();
-    try {
-      const value = decodeURIComponent(raw);
-      return value ? value : null;
-    } catch {
-      return null;
-    }
-  }
-  return null;
 }
 
 export function getCompanyId(): string | null {
@@ -107,8 +69,7 @@ const SIGN_IN_KEYS = [
 
 /**
  * Takes a token handed over in the page address and stores it, leaving the address without the
- * sign-in keys (no new history entry, no reload). Without one, a cookie token is copied into an
- * empty local storage. A token that would replace a different one already stored is not stored:
+ * sign-in keys (no new history entry, no reload). A token that would replace a different one already stored is not stored:
  * it is answered, so that the person can be asked before their session is switched (a mailed link
  * must not sign them into someone else's account unasked).
  */
@@ -117,11 +78,7 @@ export function takeTokenFromUrl(): { offered: string } | null {
   const fromAddress = url.searchParams.has("proxy_auth_token")
     ? url.searchParams.get("proxy_auth_token")
     : url.searchParams.get("token");
-  if (!fromAddress) {
-    const cookie = readTokenCookie();
-    if (cookie && !getToken()) setToken(cookie);
-    return null;
-  }
+  if (!fromAddress) return null;
   const held = getToken();
   const offered = held !== null && held !== fromAddress ? { offered: fromAddress } : null;
   if (!offered) setToken(fromAddress);
