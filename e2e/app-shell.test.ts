@@ -92,6 +92,35 @@ test("/c/{another of the user's companies}/meetings switches company and keeps t
   await expect(page).toHaveURL(/\/c\/northwind\/meetings$/);
 });
 
+test("a meeting of another of the user's companies opened by its address is asked for and counted under that company only", async ({
+  page,
+  request,
+}) => {
+  const token = await signInAs(page, "maya@northwind.example");
+  await expect(menuButton(page)).toHaveAccessibleName("Harbour Analytics — account and company menu");
+  const list = await request.get("/api/v1/ui/meetings?limit=1", {
+    headers: { proxy_auth_token: token, "x-company-id": "c-northwind" },
+  });
+  const [meeting] = (await list.json()).data.meetings as { id: string; title: string }[];
+
+  const asked: { path: string; company: string | null }[] = [];
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith("/api/"))
+      asked.push({ path: url.pathname, company: r.headers()["x-company-id"] ?? null });
+  });
+  await page.goto(`/c/northwind/meetings/${meeting.id}`);
+  await expect(menuButton(page)).toHaveAccessibleName("Northwind Studio — account and company menu");
+  await expect(page.getByRole("heading", { level: 1, name: meeting.title })).toBeVisible();
+  await expect.poll(() => asked.some((a) => a.path === "/api/v1/ui/activity")).toBe(true);
+  // The account is read first, with the company this window had; it names the companies the
+  // address is settled from. Everything after it is Northwind's.
+  const afterAccount = asked.slice(asked.findIndex((a) => a.path === "/api/v1/ui/me") + 1);
+  expect(asked[0]?.path).toBe("/api/v1/ui/me");
+  expect(afterAccount.filter((a) => a.company !== "c-northwind")).toEqual([]);
+  expect(afterAccount.filter((a) => a.path === "/api/v1/ui/activity").length).toBeGreaterThan(0);
+});
+
 test("a company key the user does not belong to is rewritten to the current one", async ({ page }) => {
   await signInAs(page, "sofia@harbour.example");
   await page.goto("/c/northwind/meetings?team=Sales");

@@ -5,6 +5,7 @@ import { go, useRouter } from "../router/router";
 import { isCompanyChosen, markCompanyChosen } from "../session/tokenStore";
 import { AppShell } from "./AppShell";
 import { companyKeyOf, currentCompanyOf, viewerMaySetUp } from "./derive";
+import { FullPageLoading } from "./FullPageLoading";
 import { NotReadyPage } from "./NotReady";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { useScreens } from "./screens";
@@ -40,6 +41,12 @@ export function CompanyGate({ me, reload, switchCompany }: CompanyGateProps) {
   const current = currentCompanyOf(me);
   const currentKey = current ? companyKeyOf(current) : null;
   const addressKey = state.companyKey;
+  const named = addressKey === null ? undefined : me.companies.find((c) => companyKeyOf(c) === addressKey);
+  // The address names another of the user's companies: the switch to it is asked (below) or on its
+  // way, and nothing may load or count under the current one meanwhile.
+  const switchDue =
+    page.switchAskedFrom === me ||
+    (addressKey !== page.rememberedKey && named !== undefined && addressKey !== currentKey);
 
   const [chosen, setChosen] = useState(() => {
     if (!page.firstShowingDone) {
@@ -56,8 +63,6 @@ export function CompanyGate({ me, reload, switchCompany }: CompanyGateProps) {
     page.switchAskedFrom = null;
     if (addressKey !== page.rememberedKey) {
       page.rememberedKey = addressKey;
-      const named =
-        addressKey === null ? undefined : me.companies.find((c) => companyKeyOf(c) === addressKey);
       if (named && addressKey !== currentKey) {
         page.switchAskedFrom = me;
         switchCompany(named.id);
@@ -68,12 +73,14 @@ export function CompanyGate({ me, reload, switchCompany }: CompanyGateProps) {
       page.rememberedKey = currentKey;
       go({ companyKey: currentKey }, "replace");
     }
-  }, [addressKey, currentKey, current, state.view, me, switchCompany]);
+  }, [addressKey, named, currentKey, current, state.view, me, switchCompany]);
 
   const markChosen = () => {
     markCompanyChosen();
     setChosen(true);
   };
+
+  if (switchDue) return <FullPageLoading />;
 
   const maySetUp = viewerMaySetUp(current);
   const needsOnboarding = current !== null && !current.onboardedAt && maySetUp;

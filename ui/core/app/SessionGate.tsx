@@ -1,6 +1,5 @@
 import { Suspense, useEffect, useState } from "react";
 import { hasBridge } from "../bridge/bridge";
-import { LoadingRegion, SkeletonBar } from "../controls/loading";
 import sharedStyles from "../controls/shared.module.css";
 import { go, useRouter } from "../router/router";
 import { LandingPage } from "../session/LandingPage";
@@ -10,6 +9,7 @@ import { type SessionLoader, sessionLoader, useSession, useTokenOffer } from "..
 import { TokenOfferDialog } from "../session/TokenOfferDialog";
 import { markCompanyChosen } from "../session/tokenStore";
 import { CompanyGate } from "./CompanyGate";
+import { FullPageLoading } from "./FullPageLoading";
 import styles from "./gates.module.css";
 import { NotReadyPage } from "./NotReady";
 import { ScreenBoundary } from "./ScreenBoundary";
@@ -18,22 +18,6 @@ import { useScreens } from "./screens";
 export interface SessionGateProps {
   /** The page's session; one per page unless a test gives its own. */
   loader?: SessionLoader;
-}
-
-function FullPageLoading() {
-  return (
-    <main className={styles.loadingPage}>
-      <LoadingRegion label="Loading your account" className={styles.loadingRegion}>
-        <SkeletonBar width="min(520px, 80%)" height={32} radius={10} />
-        {[0, 1, 2, 3].map((i) => (
-          <span key={i} className={styles.loadingPair}>
-            <SkeletonBar width="72%" />
-            <SkeletonBar width="46%" />
-          </span>
-        ))}
-      </LoadingRegion>
-    </main>
-  );
 }
 
 /** The root of the app below the start gate: join links, loading, sign-in, errors, the operator panel, then the company gate. */

@@ -1,6 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordActivity } from "../api/account";
+import { getHome } from "../api/home";
+import { listTeams } from "../api/members";
 import { startRouter } from "../router/router";
 import { pageNavigation } from "../session/navigation";
 import { resetCompanyGateMemory } from "./CompanyGate";
@@ -161,18 +164,29 @@ describe("CompanyGate", () => {
     if (held) expect(onboardingProps?.maySetUp).toBe(true);
   });
 
-  it("switches once to the company the address names, and keeps the address", () => {
+  it("switches once to the company the address names, asking and counting nothing first", () => {
     sessionStorage.setItem("tamber_company_chosen", "1");
     at("/c/k2/meetings");
+    vi.mocked(getHome).mockClear();
+    vi.mocked(listTeams).mockClear();
+    vi.mocked(recordActivity).mockClear();
     const loader = fakeLoader(ready());
     renderGate(loader);
     expect(loader.calls.switches).toEqual(["c2"]);
     expect(address()).toBe("/c/k2/meetings");
+    // Until the switch is answered the frame is not there under the current company.
+    expect(screen.queryByText("meetings screen")).toBeNull();
+    expect(screen.getByRole("status", { name: "Loading your account" })).toBeInTheDocument();
+    expect(getHome).not.toHaveBeenCalled();
+    expect(listTeams).not.toHaveBeenCalled();
+    expect(recordActivity).not.toHaveBeenCalled();
     // The service answers with the new current company: no further switch, no rewrite.
     act(() => loader.set({ status: "loading", me: null }));
     act(() => loader.set(ready(account({ currentCompanyId: "c2" }))));
     expect(loader.calls.switches).toEqual(["c2"]);
     expect(address()).toBe("/c/k2/meetings");
+    expect(screen.getByText("meetings screen")).toBeInTheDocument();
+    expect(recordActivity).toHaveBeenCalled();
   });
 
   it("rewrites a key of a company the user does not belong to, without a switch", () => {
