@@ -37,6 +37,30 @@ test.describe("signed out", () => {
     ).toBe(0);
   });
 
+  test("without a token the landing and sign-in pages ask for no account and log no failure", async ({
+    page,
+  }) => {
+    const accountAsks: string[] = [];
+    const failures: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/api/v1/ui/me") accountAsks.push(r.url());
+    });
+    page.on("response", (r) => {
+      if (r.status() >= 400) failures.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    page.on("console", (m) => {
+      if (m.type() === "error" || m.type() === "warning") failures.push(m.text());
+    });
+    await page.goto("/");
+    await expect(page.locator("[data-landing]")).toBeVisible();
+    await page.goto("/sign-in");
+    await expect(page.getByRole("button", { name: /Maya Okafor/ })).toBeVisible();
+    await page.goto("/c/northwind/meetings");
+    await expect(page.getByRole("button", { name: /Maya Okafor/ })).toBeVisible();
+    expect(accountAsks).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+
   test("a visitor on /meetings sees the sign-in panel with only the service buttons", async ({ page }) => {
     await page.goto("/meetings");
     await expect(page.getByRole("heading", { name: "What mattered in your conversations" })).toBeVisible();

@@ -43,7 +43,21 @@ function loaderWith(deps: Partial<SessionLoaderDeps>) {
 describe("session loader", () => {
   beforeEach(() => {
     clearAccountCache();
+    localStorage.clear();
+    localStorage.setItem("proxy_auth_token", "stored");
     window.history.replaceState(null, "", "/");
+  });
+
+  it("without a token of its own asks for no account: it is signed out at once", async () => {
+    localStorage.removeItem("proxy_auth_token");
+    const getMe = vi.fn(() => Promise.reject(new ApiError("Sign in to continue.", 401)));
+    const getAuthConfig = vi.fn(() => Promise.resolve({ referenceId: "ref", canSignIn: true }));
+    const loader = loaderWith({ getMe, getAuthConfig });
+    loader.start();
+    await flush();
+    expect(loader.session()).toEqual({ status: "signed-out", me: null, referenceId: "ref", canSignIn: true });
+    expect(getMe).not.toHaveBeenCalled();
+    expect(getAuthConfig).toHaveBeenCalledTimes(1);
   });
 
   it("replaces a stored company the user has left with the service's current one", async () => {
@@ -74,6 +88,7 @@ describe("session loader", () => {
   });
 
   it("takes the address token at start and leaves the cookie to the service", async () => {
+    localStorage.removeItem("proxy_auth_token");
     window.history.replaceState(null, "", "/?token=abc");
     const loader = loaderWith({});
     loader.start();

@@ -90,8 +90,32 @@ export function createSessionLoader(deps: SessionLoaderDeps = { getMe, getAuthCo
     listeners.notify();
   }
 
+  /** Signed out: the sign-in's reference and whether it may be offered, read once more. */
+  async function signedOut(mine: number): Promise<void> {
+    let config: AuthConfig | undefined;
+    try {
+      config = await deps.getAuthConfig();
+    } catch {
+      config = undefined;
+    }
+    if (mine !== latest) return;
+    set({
+      status: "signed-out",
+      me: null,
+      referenceId: config?.referenceId ?? null,
+      canSignIn: config?.canSignIn ?? false,
+    });
+  }
+
   async function load(): Promise<void> {
     const mine = ++latest;
+    // Without a token of its own the page has no account to ask for: the answer could only be a
+    // refusal (and a failed request in the console of every signed-out page).
+    if (getToken() === null) {
+      setCacheScope(null);
+      await signedOut(mine);
+      return;
+    }
     try {
       const me = await deps.getMe();
       if (mine !== latest) return;
@@ -116,19 +140,7 @@ export function createSessionLoader(deps: SessionLoaderDeps = { getMe, getAuthCo
         // Drop the token at once so later requests do not repeat it.
         setToken(null);
         setCacheScope(null);
-        let config: AuthConfig | undefined;
-        try {
-          config = await deps.getAuthConfig();
-        } catch {
-          config = undefined;
-        }
-        if (mine !== latest) return;
-        set({
-          status: "signed-out",
-          me: null,
-          referenceId: config?.referenceId ?? null,
-          canSignIn: config?.canSignIn ?? false,
-        });
+        await signedOut(mine);
         return;
       }
       // The Conventions' sentence: a bare status line reads as the fallback, a server failure asks
