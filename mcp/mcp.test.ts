@@ -129,6 +129,7 @@ describe("the assistant server", () => {
     const answer = await call(client, "ask", { question: "What did customers say about pricing?" });
     expect(answer.isError).toBeFalsy();
     expect(answer.text).toMatch(/^Q: /);
+    expect(answer.text).toMatch(/^Read as: meetings · Pricing$/m);
     expect(answer.text).toMatch(/Drawn from \d+ meetings?\./);
 
     const open = await call(client, "list_open_items", { meetings: 5 });

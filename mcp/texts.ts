@@ -88,7 +88,11 @@ function evidenceOf(answer: Answer): Evidence[] {
 }
 
 export function answerText(answer: Answer, maxQuotes = 8): string {
-  const out = [`Q: ${oneLine(answer.question)}`, "", oneLine(answer.headline)];
+  const out = [`Q: ${oneLine(answer.question)}`];
+  // How the service read the question, so an assistant can tell a narrower reading from a wider one.
+  if (answer.readAs && answer.readAs.length > 0)
+    out.push(`Read as: ${answer.readAs.map((p) => oneLine(p.label)).join(" · ")}`);
+  out.push("", oneLine(answer.headline));
   if (answer.body.trim()) out.push("", answer.body.trim());
   out.push("", `Drawn from ${answer.meetingCount} meeting${answer.meetingCount === 1 ? "" : "s"}.`);
   const quotes = evidenceOf(answer).slice(0, maxQuotes);

@@ -205,5 +205,7 @@ export function readAsOf(read: ReadQuestion): ReadPart[] {
       ),
       false,
     );
+  // A subject alone is the whole question: without it nothing is left to ask.
+  if (parts.length === 1 && parts[0]) parts[0].without = null;
   return parts;
 }

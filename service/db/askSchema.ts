@@ -27,6 +27,8 @@ export interface BoardCardRow {
   added_by: string | null;
   /** when the card's answer was last worked out */
   answered_at: string;
+  /** JSON list of the parts its question was read as; null for cards kept before that */
+  read_as: string | null;
   created_at: string;
 }
 

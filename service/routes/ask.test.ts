@@ -104,6 +104,7 @@ describe("the company board", () => {
       chart: answer.chart,
       detail: answer.detail,
       addedBy: "Maya Okafor",
+      readAs: [{ kind: "subject", label: "competitor mentions", without: null, applied: true }],
     });
     // Keeping it again changes nothing; another member of the company sees the same board.
     expect((await post("/api/v1/ui/board", { id: answer.id })).status).toBe(200);
@@ -126,6 +127,17 @@ describe("the company board", () => {
       company,
     );
     expect(res.status).toBe(status);
+  });
+
+  it("carries how each card was read, and still shows a card kept before cards said so", async () => {
+    const answer = await askAs("What did Tom commit to last month?");
+    expect((await post("/api/v1/ui/board", { id: answer.id })).status).toBe(200);
+    const kept = (await board()).find((c) => c.id === answer.id);
+    expect(kept?.readAs?.map((p) => p.label)).toEqual(["promises", "Tom Reyes", answer.readAs?.[2]?.label]);
+    await s.db.updateTable("board_cards").set({ read_as: null }).where("id", "=", answer.id).execute();
+    const older = (await board()).find((c) => c.id === answer.id);
+    expect(older).toEqual({ ...kept, readAs: undefined });
+    expect(older && "readAs" in older).toBe(false);
   });
 
   it("removes a card for everybody, and says so when it is not there", async () => {

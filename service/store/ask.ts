@@ -1,4 +1,4 @@
-import type { Answer, BoardCard } from "../../ui/core/api/ask";
+import type { Answer, BoardCard, ReadPart } from "../../ui/core/api/ask";
 import type { ChartSpec, Detail } from "../../ui/core/api/common";
 import type { BoardCardRow } from "../db/askSchema";
 import "../db/askSchema";
@@ -46,6 +46,7 @@ function cardOf(row: BoardCardRow): BoardCard {
     chart: row.chart ? (JSON.parse(row.chart) as ChartSpec) : null,
     detail: JSON.parse(row.detail) as Detail,
     addedBy: row.added_by,
+    ...(row.read_as ? { readAs: JSON.parse(row.read_as) as ReadPart[] } : {}),
   };
 }
 
@@ -102,6 +103,7 @@ export async function addToBoard(
       added_by_user_id: entry.addedBy.userId,
       added_by: entry.addedBy.name,
       answered_at: entry.answeredAt,
+      read_as: entry.answer.readAs ? JSON.stringify(entry.answer.readAs) : null,
       created_at: entry.at,
     };
     await trx.insertInto("board_cards").values(row).execute();
@@ -113,7 +115,7 @@ export async function addToBoard(
 export async function reanswerCard(
   db: Db,
   id: string,
-  answer: Pick<Answer, "headline" | "chart" | "detail">,
+  answer: Pick<Answer, "headline" | "chart" | "detail" | "readAs">,
   answeredAt: string,
 ): Promise<void> {
   await db
@@ -122,6 +124,7 @@ export async function reanswerCard(
       headline: answer.headline,
       chart: answer.chart ? JSON.stringify(answer.chart) : null,
       detail: JSON.stringify(answer.detail),
+      read_as: answer.readAs ? JSON.stringify(answer.readAs) : null,
       answered_at: answeredAt,
     })
     .where("id", "=", id)

@@ -3,6 +3,7 @@ import { ActionsPanel, BlockList, Chart } from "../answers";
 import type { Answer } from "../core/api/ask";
 import type { Block } from "../core/api/common";
 import styles from "./ask.module.css";
+import { ReadAsLine } from "./ReadAsLine";
 
 export interface AnswerViewProps {
   answer: Answer;
@@ -46,6 +47,7 @@ export function AnswerView({
         <span>What I found</span>
         <span className={styles.across}>{` · across ${count} ${count === 1 ? "meeting" : "meetings"}`}</span>
       </p>
+      <ReadAsLine parts={answer.readAs} askWithout={askNext} busy={busy} />
       <h2 className={styles.headline}>{answer.headline}</h2>
       <p className={styles.body}>{answer.body}</p>
 

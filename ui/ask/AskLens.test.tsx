@@ -203,4 +203,43 @@ describe("answer layout", () => {
     expect(screen.getByRole("button", { name: "Go to board" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Add to the company board" })).not.toBeInTheDocument();
   });
+
+  it("shows how the question was read above the headline, and asks again without a part", () => {
+    const { calls, askQuestion } = pendingAsks();
+    const readAs = [
+      {
+        kind: "subject",
+        label: "promises",
+        without: "Meetings with Priya Shah in December 2026",
+        applied: true,
+      },
+      { kind: "person", label: "Priya Shah", without: "Promises in December 2026", applied: true },
+      { kind: "period", label: "December 2026", without: "Promises by Priya Shah", applied: true },
+      {
+        kind: "unread",
+        label: "happy (not applied)",
+        without: "Promises by Priya Shah in December 2026",
+        applied: false,
+      },
+    ];
+    sessionStorage.setItem(STORED_KEY, JSON.stringify({ question: "q", answer: answer({ readAs }) }));
+    render(<Harness askQuestion={askQuestion} />);
+    const line = screen.getByText("Read as:").parentElement as HTMLElement;
+    expect(line.textContent).toBe("Read as: promises · Priya Shah · December 2026 · happy (not applied)");
+    // above the headline
+    const headline = screen.getByRole("heading", { name: "We made 7 promises in 5 meetings" });
+    expect(line.compareDocumentPosition(headline) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Ask again without “Priya Shah”" }));
+    expect(calls.map((c) => c.question)).toEqual(["Promises in December 2026"]);
+    expect(screen.getByRole("textbox")).toHaveValue("Promises in December 2026");
+    // one question at a time: the parts do nothing while it is answered
+    expect(screen.getByRole("button", { name: "Ask again without “December 2026”" })).toBeDisabled();
+  });
+
+  it("shows no reading for an answer kept before answers carried one", () => {
+    sessionStorage.setItem(STORED_KEY, JSON.stringify({ question: "q", answer: answer() }));
+    render(<Harness askQuestion={pendingAsks().askQuestion} />);
+    expect(screen.getByRole("heading", { name: "We made 7 promises in 5 meetings" })).toBeInTheDocument();
+    expect(screen.queryByText("Read as:")).not.toBeInTheDocument();
+  });
 });

@@ -1,5 +1,5 @@
 import { LoaderCircle, Search, TriangleAlert } from "lucide-react";
-import { type FormEvent, useState } from "react";
+import { type FormEvent, useEffect, useState } from "react";
 import type { NewBoardCard } from "../core/api/ask";
 import { sharedStyles } from "../core/controls";
 import { AnswerView } from "./AnswerView";
@@ -19,13 +19,24 @@ export interface AskLensProps {
   keep: (card: NewBoardCard) => void;
   goToBoard: () => void;
   openMeeting: (meetingId: string) => void;
+  /** a question to ask as soon as nothing else is being answered */
+  pending?: string | null;
+  takePending?: () => void;
 }
 
 function Spinner() {
   return <LoaderCircle className={styles.spinner} size={16} aria-hidden="true" />;
 }
 
-export function AskLens({ ask, onBoard, keep, goToBoard, openMeeting }: AskLensProps) {
+export function AskLens({
+  ask,
+  onBoard,
+  keep,
+  goToBoard,
+  openMeeting,
+  pending = null,
+  takePending,
+}: AskLensProps) {
   const [typed, setTyped] = useState<string | null>(null);
   const { last, busy, asking, seconds, error, submit } = ask;
   const fieldValue = typed ?? last?.question ?? "";
@@ -35,6 +46,13 @@ export function AskLens({ ask, onBoard, keep, goToBoard, openMeeting }: AskLensP
     setTyped(question.trim());
     submit(question);
   };
+  useEffect(() => {
+    if (pending === null || busy) return;
+    takePending?.();
+    setTyped(pending.trim());
+    submit(pending);
+  }, [pending, busy, takePending, submit]);
+
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     askNow(fieldValue);

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ShellView } from "../core/app/shellView";
@@ -92,5 +92,59 @@ describe("ask page", () => {
     rerender(<AskPage shell={shellWith([], "c-two")} />);
     expect(screen.getByText("Nothing kept yet.")).toBeInTheDocument();
     expect(boardStore.get().companyId).toBe("c-two");
+  });
+
+  it("shows each card's reading, and a part's removal asks the card's question again without it", async () => {
+    const user = userEvent.setup();
+    const asked: string[] = [];
+    boardCards = [
+      {
+        ...card,
+        readAs: [
+          { kind: "subject", label: "competitor mentions", without: null, applied: true },
+          { kind: "period", label: "December 2026", without: "Competitor mentions", applied: true },
+        ],
+      },
+      { ...card, id: "a10", question: "An older card" },
+    ];
+    const answered = {
+      id: "a11",
+      question: "Competitor mentions?",
+      headline: "Brightline came up in 9 meetings",
+      body: "",
+      meetingCount: 9,
+      chart: null,
+      detail: { eyebrow: "Ask", title: "t", summary: "", blocks: [] },
+      recommendation: "r",
+      readAs: [{ kind: "subject", label: "competitor mentions", without: null, applied: true }],
+    };
+    const fetchMock = vi.mocked(fetch);
+    const boardOnly = fetchMock.getMockImplementation();
+    fetchMock.mockImplementation(async (url, init) => {
+      if (String(url).endsWith("/ui/ask")) {
+        asked.push(JSON.parse(String(init?.body)).question);
+        return new Response(JSON.stringify({ data: answered }), { status: 200 });
+      }
+      return (boardOnly as typeof fetch)(url, init);
+    });
+    render(<AskPage shell={shellWith([], "c-read")} />);
+    await user.click(screen.getByRole("tab", { name: /Board/ }));
+    await screen.findAllByText("Brightline came up in 4 meetings");
+    const cards = screen.getAllByRole("listitem");
+    expect(within(cards[0] as HTMLElement).getByText("Read as:").parentElement?.textContent).toBe(
+      "Read as: competitor mentions · December 2026",
+    );
+    expect(within(cards[1] as HTMLElement).queryByText("Read as:")).not.toBeInTheDocument();
+    // the subject alone is the whole question: it cannot be taken away
+    expect(
+      within(cards[0] as HTMLElement).getAllByRole("button", { name: /^Ask again without/ }),
+    ).toHaveLength(1);
+
+    await user.click(screen.getByRole("button", { name: "Ask again without “December 2026”" }));
+    expect(screen.getByRole("tab", { name: "Ask" })).toHaveAttribute("aria-selected", "true");
+    expect(
+      await screen.findByRole("heading", { name: "Brightline came up in 9 meetings" }),
+    ).toBeInTheDocument();
+    expect(asked).toEqual(["Competitor mentions"]);
   });
 });

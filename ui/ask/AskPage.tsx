@@ -23,11 +23,20 @@ function AskAnswers({
   shell,
   onBoard,
   goToBoard,
-}: ViewScreenProps & { onBoard: (id: string) => boolean; goToBoard: () => void }) {
+  pending,
+  takePending,
+}: ViewScreenProps & {
+  onBoard: (id: string) => boolean;
+  goToBoard: () => void;
+  pending: string | null;
+  takePending: () => void;
+}) {
   const ask = useAsk();
   return (
     <AskLens
       ask={ask}
+      pending={pending}
+      takePending={takePending}
       onBoard={onBoard}
       keep={(card) => void boardStore.keep(card)}
       goToBoard={goToBoard}
@@ -39,6 +48,8 @@ function AskAnswers({
 /** Questions across every meeting, and the company board of kept ones. */
 export function AskPage({ shell }: ViewScreenProps) {
   const [lens, setLens] = useState<Lens>("Ask");
+  // A question a board card asks again (without one of its parts), asked once the Ask lens shows.
+  const [pending, setPending] = useState<string | null>(null);
   const company = shell.currentCompany;
   const board = useBoard(company?.id ?? null);
   const paused = company?.paused.includes("ask") ?? false;
@@ -69,6 +80,8 @@ export function AskPage({ shell }: ViewScreenProps) {
               shell={shell}
               onBoard={(id) => board.cards.some((c) => c.id === id)}
               goToBoard={() => setLens("Board")}
+              pending={pending}
+              takePending={() => setPending(null)}
             />
           )}
           {boardError}
@@ -81,6 +94,14 @@ export function AskPage({ shell }: ViewScreenProps) {
             drop={(id) => void boardStore.drop(id)}
             openDetail={shell.openDetail}
             goToAsk={() => setLens("Ask")}
+            askAgain={
+              paused
+                ? undefined
+                : (question) => {
+                    setPending(question);
+                    setLens("Ask");
+                  }
+            }
           />
         </>
       )}

@@ -3,15 +3,18 @@ import { Chart } from "../answers";
 import type { BoardCard } from "../core/api/ask";
 import type { Detail } from "../core/api/common";
 import styles from "./ask.module.css";
+import { ReadAsLine } from "./ReadAsLine";
 
 export interface BoardLensProps {
   cards: BoardCard[];
   drop: (id: string) => void;
   openDetail: (detail: Detail, label: string) => void;
   goToAsk: () => void;
+  /** Asks a question on the Ask lens: a card's question without one of its parts. */
+  askAgain?: (question: string) => void;
 }
 
-export function BoardLens({ cards, drop, openDetail, goToAsk }: BoardLensProps) {
+export function BoardLens({ cards, drop, openDetail, goToAsk, askAgain }: BoardLensProps) {
   if (cards.length === 0) {
     return (
       <div className={styles.boardEmpty}>
@@ -51,6 +54,7 @@ export function BoardLens({ cards, drop, openDetail, goToAsk }: BoardLensProps) 
                 <X size={16} aria-hidden />
               </button>
             </div>
+            <ReadAsLine parts={card.readAs} askWithout={askAgain} />
             <h3 className={styles.cardHeadline}>{card.headline}</h3>
             {card.chart ? <Chart spec={card.chart} /> : null}
             <button

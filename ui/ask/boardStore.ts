@@ -28,6 +28,8 @@ function cardOf(card: BoardCard): BoardCard {
     chart: card.chart ?? null,
     detail: card.detail,
     addedBy: card.addedBy ?? null,
+    // cards kept before the service said how it read their question have no reading
+    ...(card.readAs ? { readAs: card.readAs } : {}),
   };
 }
 
