@@ -111,7 +111,7 @@ test("a failed answer says so and keeps the last one; Enter asks from the field"
   const field = page.getByRole("textbox", { name: "What would you like to understand?" });
   await field.fill("What did we commit to last month?");
   await field.press("Enter");
-  await expect(answerHeading(page)).toHaveText(/^We made \d+ promises last month/);
+  await expect(answerHeading(page)).toHaveText(/^We made \d+ promises in November 2026/);
 
   await page.route("**/api/v1/ui/ask", (route) =>
     route.fulfill({
@@ -124,7 +124,7 @@ test("a failed answer says so and keeps the last one; Enter asks from the field"
   const alert = page.getByRole("alert");
   await expect(alert).toContainText("Could not answer that");
   await expect(alert).toContainText("Something went wrong. Please try again in a moment.");
-  await expect(answerHeading(page)).toHaveText(/^We made \d+ promises last month/);
+  await expect(answerHeading(page)).toHaveText(/^We made \d+ promises in November 2026/);
   await expectAccessible(page);
 });
 
@@ -144,4 +144,41 @@ test("on a phone the answer stands in one column", async ({ page }) => {
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expectAccessible(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/board-390.png`, fullPage: true });
+});
+
+test("an answer says how it read the question, and asks again without any part of it", async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 1000 });
+  await openAsk(page);
+  const field = page.getByRole("textbox", { name: "What would you like to understand?" });
+  const readAs = page.getByRole("article").getByText("Read as:").locator("..");
+  await field.fill("What did Priya commit to last month?");
+  await field.press("Enter");
+  await expect(answerHeading(page)).toHaveText(/^Priya Shah made \d+ promises in November 2026; /);
+  await expect(readAs).toHaveText("Read as: promises · Priya Shah · November 2026");
+  await expectAccessible(page);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ask-read-as-1440.png` });
+
+  await page.getByRole("button", { name: "Ask again without “Priya Shah”" }).click();
+  await expect(field).toHaveValue("Promises in November 2026");
+  await expect(answerHeading(page)).toHaveText(/^We made \d+ promises in November 2026; /);
+  await expect(readAs).toHaveText("Read as: promises · November 2026");
+
+  // A customer the company does not have gets no figure in its place.
+  await field.fill("What did we commit to Kestrel Hotels?");
+  await field.press("Enter");
+  await expect(answerHeading(page)).toHaveText("I found no customer called Kestrel Hotels");
+  await expect(readAs).toHaveText("Read as: promises · Kestrel Hotels (not found)");
+  await expect(page.getByText(/· across 0 meetings$/)).toBeVisible();
+  await expectAccessible(page);
+
+  // The board's cards carry their reading too.
+  await page.getByRole("tab", { name: /^Board/ }).click();
+  const card = page.getByRole("listitem").filter({ hasText: "What did we commit to last month?" });
+  await expect(card.getByText("Read as:").locator("..")).toHaveText("Read as: promises · November 2026");
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole("tab", { name: "Ask" }).click();
+  await expect(readAs).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ask-read-as-390.png` });
 });
