@@ -243,14 +243,15 @@ test.describe("on a service of its own", () => {
     await row.getByRole("button", { name: "Again" }).click();
     await expect(row.getByText("Running", { exact: true })).toBeVisible();
     await expect(row.getByText(/^\d+%$/)).toBeVisible();
-    await expectAccessible(page);
-    await shoot(page, "road-4-running");
+    // Stopped at once: the run lasts only seconds, and a busy machine's checks could outlast it.
     await row.getByRole("button", { name: "Stop", exact: true }).click();
     await expect(
       page
         .getByRole("status")
         .filter({ hasText: `${title} stops after its current step, and is not retried by itself.` }),
     ).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, "road-4-running");
     await expect(row.getByText("Failed", { exact: true })).toBeVisible({ timeout: 60_000 });
     await expect(row.getByText("Not retried automatically")).toBeVisible();
     await expect(row.getByRole("button", { name: "Retry this automatically again" })).toBeVisible();

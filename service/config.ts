@@ -28,6 +28,8 @@ export interface ServiceConfig {
   allowRemote: boolean;
   /** Folder of the built UI. */
   distDir: string;
+  /** Worker threads reading the database beside the writer; null picks a few from the cores. */
+  readThreads?: number | null;
 }
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -81,6 +83,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     "recordings",
   );
   const uploadMb = wholeNumber(env, "TELLWICK_UPLOAD_MB", 2048, 1, 1_048_576, "megabytes");
+  const threadsText = env.TELLWICK_READ_THREADS?.trim() || null;
+  const readThreads = threadsText === null ? null : Number(threadsText);
+  if (readThreads !== null && (!Number.isInteger(readThreads) || readThreads < 0 || readThreads > 32)) {
+    throw new ConfigError(`TELLWICK_READ_THREADS must be a whole number from 0 to 32, not "${threadsText}".`);
+  }
   const allowRemote = env.TELLWICK_ALLOW_REMOTE === "1" || env.TELLWICK_ALLOW_REMOTE === "true";
   if (!allowRemote && !isLoopbackHost(host)) {
     throw new ConfigError(
@@ -99,6 +106,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     pendingRecordingsPerUser,
     uploadMaxBytes: uploadMb * 1024 * 1024,
     allowRemote,
+    readThreads,
     dataDir: path.resolve(env.TELLWICK_DATA?.trim() || path.join(projectRoot, ".data")),
     distDir: path.resolve(env.TELLWICK_DIST?.trim() || path.join(projectRoot, "dist")),
   };

@@ -10,6 +10,9 @@ import { seedDatabase } from "./seed/index";
 import { resumeProcessing } from "./store/meetingProcessing";
 import { runAutomaticPasses } from "./store/processingQueue";
 
+/** How long an idle keep-alive connection stays open. */
+export const KEEP_ALIVE_MS = 65_000;
+
 export interface RunningService {
   url: string;
   db: Db;
@@ -22,7 +25,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   const unlock = lockDataFolder(config.dataDir);
   let db: Db | null = null;
   try {
-    db = await openDatabase(config.dataDir);
+    db = await openDatabase(config.dataDir, { readThreads: config.readThreads ?? undefined });
     if (await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true })) {
       checkpointWal(db);
     }
@@ -57,6 +60,13 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         });
       },
     );
+    // A busy service must not close an idle connection just as a client reuses it: clients keep
+    // theirs for about a minute, so the server keeps them longer, and reads a request's headers
+    // within a bound of its own.
+    if ("keepAliveTimeout" in server) {
+      server.keepAliveTimeout = KEEP_ALIVE_MS;
+      server.headersTimeout = KEEP_ALIVE_MS + 5_000;
+    }
     server.once("error", (err) => {
       endPasses();
       endCheckpoints();

@@ -4,6 +4,8 @@ import SQLite from "better-sqlite3";
 import { Kysely, type MigrationProvider, Migrator, SqliteDialect } from "kysely";
 import { quickCheck, refuseEmptyFile } from "./integrity";
 import { migrations } from "./migrations/index";
+import { PooledSqliteDialect } from "./pooledSqlite";
+import { defaultReadThreads, ReadPool } from "./readPool";
 import type { Database } from "./schema";
 
 export type Db = Kysely<Database>;
@@ -17,11 +19,16 @@ export function sqliteHandleOf(db: Db): SQLite.Database | null {
   return handles.get(db) ?? null;
 }
 
+export interface OpenOptions {
+  /** Worker threads that read beside the writer (a file only; 0 reads on the main thread). */
+  readThreads?: number;
+}
+
 /**
  * Opens the database file in the data folder (":memory:" for a throw-away one) and migrates it. A
  * file that is empty or fails SQLite's quick check is refused before anything is written to it.
  */
-export async function openDatabase(dataDir: string | ":memory:"): Promise<Db> {
+export async function openDatabase(dataDir: string | ":memory:", options: OpenOptions = {}): Promise<Db> {
   let file = ":memory:";
   if (dataDir !== ":memory:") {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -38,7 +45,13 @@ export async function openDatabase(dataDir: string | ":memory:"): Promise<Db> {
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // An in-memory database exists on its connection alone, so only a file can be read elsewhere.
+  const readThreads = file === ":memory:" ? 0 : (options.readThreads ?? defaultReadThreads());
+  const dialect =
+    readThreads > 0
+      ? new PooledSqliteDialect(sqlite, new ReadPool(file, readThreads))
+      : new SqliteDialect({ database: sqlite });
+  const db = new Kysely<Database>({ dialect });
   handles.set(db, sqlite);
   await migrate(db);
   return db;
