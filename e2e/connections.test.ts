@@ -112,5 +112,18 @@ test("without a company there is nothing to connect to yet", async ({ page }) =>
   for (const button of await page.getByRole("button", { name: /^(Connect|Add account)$/ }).all()) {
     await expect(button).toBeDisabled();
   }
+  // Nina left Northwind: her booking app no longer feeds it, and she can still see and disconnect it.
+  const other = page.getByRole("article", { name: "Your other accounts" });
+  await expect(
+    other.getByText(
+      "Cal ID · Northwind Studio · Meetings no longer come in: you are no longer a member of Northwind Studio.",
+    ),
+  ).toBeVisible();
+  await expect(other.getByRole("button", { name: "Disconnect nina@example.com" })).toBeEnabled();
   await expectAccessible(page);
+  if (SHOTS) {
+    await page.screenshot({ path: `${SHOTS}/connections-elsewhere-1440.png`, fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: `${SHOTS}/connections-elsewhere-390.png`, fullPage: true });
+  }
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Automation, AutomationsList } from "../../ui/core/api/automations";
+import { runAutomationsForMeeting } from "../store/automationRuns";
 import { type TestService, testService } from "../testing/harness";
 
 const SLACK_SENTENCE = "After every meeting, post the summary and action items to my Slack channel";
@@ -154,7 +155,8 @@ describe("automation routes", () => {
   });
 
   describe("rights", () => {
-    // Lukas (member) makes one; Tom is an admin, Inès a member, Sofia outside the company.
+    // Tom (admin) makes one and runs it on the whole organization; Maya owns the company, Inès is a
+    // member, Sofia is outside it. Then Tom leaves, or is made a member, and tries again.
     const changes: [string, (id: string) => [string, string, unknown]][] = [
       ["enable", (id) => [`/automations/${id}/enabled`, "PATCH", { enabled: false }]],
       ["scope", (id) => [`/automations/${id}/scope`, "PATCH", { scope: "personal" }]],
@@ -169,39 +171,64 @@ describe("automation routes", () => {
       ],
       ["delete", (id) => [`/automations/${id}`, "DELETE", undefined]],
     ];
-
-    it.each(changes)(
-      "%s: refused to a colleague who may not edit, allowed to the maker and an admin",
-      async (_, route) => {
-        const made = await propose("u-lukas");
-        await send(`/automations/${made.id}/scope`, "u-maya", "PATCH", { scope: "organization" });
-        const [path, method, body] = route(made.id);
-        const lukas = await send(path, "u-ines", method, body);
-        expect(lukas.status).toBe(403);
-        expect(lukas.body.error.message).toBe(
-          "Only the person who made it, or an owner or admin, can change this.",
-        );
-        // Outside the company it is not there at all.
-        expect((await send(path, "u-sofia", method, body)).status).toBe(404);
-        const allowed = [await send(path, "u-tom", method, body)];
-        if (method !== "DELETE") allowed.push(await send(path, "u-lukas", method, body));
-        // "connection" answers 409 (nobody connected Slack), which is past the rights check.
-        for (const res of allowed) expect([200, 204, 409]).toContain(res.status);
-      },
+    type Caller = "maker" | "owner" | "member" | "outsider" | "makerAfterLeaving" | "makerAfterDemotion";
+    const CALLERS: Record<Caller, string> = {
+      maker: "u-tom",
+      owner: "u-maya",
+      member: "u-ines",
+      outsider: "u-sofia",
+      makerAfterLeaving: "u-tom",
+      makerAfterDemotion: "u-tom",
+    };
+    // "connection" answers 409 (nobody connected Slack), which is past the rights check.
+    const ALLOWED = [200, 204, 409];
+    const REFUSALS: Partial<Record<Caller, [number, string]>> = {
+      member: [403, "Only the person who made it, or an owner or admin, can change this."],
+      outsider: [404, "That automation could not be found."],
+      makerAfterLeaving: [403, "You are no longer a member of the company this automation belongs to."],
+    };
+    const cases = changes.flatMap(([what, route]) =>
+      (Object.keys(CALLERS) as Caller[]).map((caller) => ({ what, route, caller })),
     );
 
-    it("lets only owners and admins run one on the whole organization", async () => {
+    it.each(cases)("$what by the $caller", async ({ route, caller }) => {
+      const made = await propose("u-tom");
+      expect(
+        (await send(`/automations/${made.id}/scope`, "u-tom", "PATCH", { scope: "organization" })).status,
+      ).toBe(200);
+      if (caller === "makerAfterLeaving") await send("/ui/companies/c-northwind/leave", "u-tom", "POST");
+      if (caller === "makerAfterDemotion")
+        await send("/ui/companies/c-northwind/members/u-tom", "u-maya", "PATCH", { role: "MEMBER" });
+      const [path, method, body] = route(made.id);
+      const res = await send(path, CALLERS[caller], method, body);
+      const refusal = REFUSALS[caller];
+      if (refusal) {
+        expect(res.status).toBe(refusal[0]);
+        expect(res.body.error.message).toBe(refusal[1]);
+      } else {
+        expect(ALLOWED).toContain(res.status);
+      }
+    });
+
+    it("lets only owners and admins run one on the whole organization, and only one an owner or admin made", async () => {
       const made = await propose("u-lukas");
       const self = await send(`/automations/${made.id}/scope`, "u-lukas", "PATCH", { scope: "organization" });
       expect(self.status).toBe(403);
       expect(self.body.error.message).toBe(
         "Only owners and admins can run an automation on the whole organization.",
       );
-      const admin = await send(`/automations/${made.id}/scope`, "u-tom", "PATCH", { scope: "organization" });
+      // A member's automation sends through the member's own accounts: not the whole company's meetings.
+      const forLukas = await send(`/automations/${made.id}/scope`, "u-tom", "PATCH", {
+        scope: "organization",
+      });
+      expect(forLukas.status).toBe(403);
+      expect(forLukas.body.error.message).toContain("Only an automation made by an owner or admin");
+      const toms = await propose("u-tom");
+      const admin = await send(`/automations/${toms.id}/scope`, "u-tom", "PATCH", { scope: "organization" });
       expect(admin.body.data.scope).toBe("organization");
       // Now colleagues see it, read-only; outside the company nobody does.
       const ines = (await send("/automations?companyId=c-northwind", "u-ines")).body.data as AutomationsList;
-      expect(ines.automations.find((a) => a.id === made.id)?.canEdit).toBe(false);
+      expect(ines.automations.find((a) => a.id === toms.id)?.canEdit).toBe(false);
       const sofia = (await send("/automations", "u-sofia")).body.data as AutomationsList;
       expect(sofia.automations).toEqual([]);
       const personal = await propose("u-maya", SLACK_SENTENCE, "none");
@@ -224,6 +251,162 @@ describe("automation routes", () => {
       });
       expect(other.status).toBe(403);
     });
+  });
+
+  /** An automation of the maker's that is connected, answered and on, ready to send. */
+  const readyToRun = async (maker: string, scope: "personal" | "organization") => {
+    const made = await propose(maker);
+    const { authId } = await connectThroughWidget(maker, "slack");
+    await send("/automations/apps/connect", maker, "POST", { serviceId: "slack", authId });
+    await send(`/automations/${made.id}/connection`, maker, "PATCH", { stepIndex: 0 });
+    const choices = await send(`/automations/${made.id}/choices?stepIndex=0&fieldKey=channel_id`, maker);
+    await send(`/automations/${made.id}/answer`, maker, "POST", {
+      stepIndex: 0,
+      key: "channel_id",
+      value: [choices.body.data[0].value],
+    });
+    if (scope === "organization")
+      expect((await send(`/automations/${made.id}/scope`, maker, "PATCH", { scope })).status).toBe(200);
+    const on = await send(`/automations/${made.id}/enabled`, maker, "PATCH", { enabled: true });
+    expect(on.body.data).toMatchObject({ enabled: true, missing: [], scope });
+    return made.id;
+  };
+  const readyMeeting = (id: string, userId: string) => ({
+    id,
+    title: "Pricing call",
+    userId,
+    companyId: "c-northwind",
+    at: "2026-12-01T10:00:00.000Z",
+    kind: "customer",
+  });
+  /** Runs what a ready meeting runs, and says whether this automation was among them. */
+  const runsOn = async (id: string, meeting: ReturnType<typeof readyMeeting>) => {
+    await runAutomationsForMeeting(svc.db, meeting);
+    const run = await svc.db
+      .selectFrom("automation_runs")
+      .select("status")
+      .where("automation_id", "=", id)
+      .where("meeting_id", "=", meeting.id)
+      .executeTakeFirst();
+    return run?.status ?? "did not run";
+  };
+  const asListedFor = async (as: string, id: string) =>
+    ((await send("/automations?companyId=c-northwind", as)).body.data as AutomationsList).automations.find(
+      (a) => a.id === id,
+    );
+
+  describe("when its maker leaves or stops managing", () => {
+    it.each([
+      ["leaves", () => send("/ui/companies/c-northwind/leave", "u-tom", "POST")],
+      ["is removed", () => send("/ui/companies/c-northwind/members/u-tom", "u-maya", "DELETE")],
+    ])("switches off when its maker %s, tells the managers why and cannot be switched on", async (_, end) => {
+      const id = await readyToRun("u-tom", "organization");
+      expect((await end()).status).toBe(204);
+      const seen = await asListedFor("u-maya", id);
+      const why =
+        "Tom Reyes is no longer a member of Northwind Studio, so this automation is switched off and cannot run";
+      expect(seen).toMatchObject({ enabled: false, canEdit: true, missing: [why] });
+      const again = await send(`/automations/${id}/enabled`, "u-maya", "PATCH", { enabled: true });
+      expect(again.status).toBe(409);
+      expect(again.body.error.message).toBe(`It cannot run yet: ${why}.`);
+      expect(await runsOn(id, readyMeeting("m-after-1", "u-priya"))).toBe("did not run");
+    });
+
+    // The switch is left on in the stored row to show that the run itself checks the maker's rights.
+    const runs: [string, "personal" | "organization", () => Promise<unknown>, string, string][] = [
+      [
+        "an admin's company-wide one, on a colleague's meeting",
+        "organization",
+        async () => {},
+        "u-priya",
+        "SENT",
+      ],
+      [
+        "a removed admin's, left on",
+        "organization",
+        () =>
+          svc.db
+            .deleteFrom("memberships")
+            .where("user_id", "=", "u-tom")
+            .where("company_id", "=", "c-northwind")
+            .execute(),
+        "u-priya",
+        "did not run",
+      ],
+      [
+        "a removed member's own, on their own meeting",
+        "personal",
+        () =>
+          svc.db
+            .deleteFrom("memberships")
+            .where("user_id", "=", "u-tom")
+            .where("company_id", "=", "c-northwind")
+            .execute(),
+        "u-tom",
+        "did not run",
+      ],
+      [
+        "a company-wide one whose maker was made a member without the change",
+        "organization",
+        () =>
+          svc.db
+            .updateTable("memberships")
+            .set({ role: "MEMBER" })
+            .where("user_id", "=", "u-tom")
+            .where("company_id", "=", "c-northwind")
+            .execute(),
+        "u-priya",
+        "did not run",
+      ],
+    ];
+    it.each(runs)("a run checks its maker's rights then: %s", async (_, scope, change, meetingOf, ran) => {
+      const id = await readyToRun("u-tom", scope);
+      await change();
+      expect(await runsOn(id, readyMeeting(`m-run-${id}`, meetingOf))).toBe(ran);
+    });
+
+    it("runs a demoted admin's company-wide automation on their own meetings only", async () => {
+      const id = await readyToRun("u-tom", "organization");
+      const demoted = await send("/ui/companies/c-northwind/members/u-tom", "u-maya", "PATCH", {
+        role: "MEMBER",
+      });
+      expect(demoted.status).toBe(204);
+      expect(await asListedFor("u-tom", id)).toMatchObject({
+        scope: "personal",
+        enabled: true,
+        canEdit: true,
+      });
+      expect(await runsOn(id, readyMeeting("m-colleague", "u-priya"))).toBe("did not run");
+      expect(await runsOn(id, readyMeeting("m-own", "u-tom"))).toBe("SENT");
+      const wider = await send(`/automations/${id}/scope`, "u-tom", "PATCH", { scope: "organization" });
+      expect(wider.status).toBe(403);
+    });
+  });
+
+  it("clears the choices read from the old account when a step moves to another, and does not run until they are answered", async () => {
+    const id = await readyToRun("u-lukas", "personal");
+    const second = await connectThroughWidget("u-lukas", "slack", 1);
+    await send("/automations/apps/connect", "u-lukas", "POST", { serviceId: "slack", authId: second.authId });
+    const moved = await asListedFor("u-lukas", id);
+    expect(moved?.steps[0]?.authId).toBe(second.authId);
+    expect(moved?.fields.find((f) => f.key === "channel_id")?.value).toBeNull();
+    expect(moved?.fields.find((f) => f.key === "message.text")?.value).toBeTruthy();
+    expect(moved?.missing).toEqual(["Step 1: answer Channel (channel_id)"]);
+    expect(await runsOn(id, readyMeeting("m-moved", "u-lukas"))).toBe("did not run");
+
+    const choices = await send(`/automations/${id}/choices?stepIndex=0&fieldKey=channel_id`, "u-lukas");
+    await send(`/automations/${id}/answer`, "u-lukas", "POST", {
+      stepIndex: 0,
+      key: "channel_id",
+      value: [choices.body.data[0].value],
+    });
+    expect(await runsOn(id, readyMeeting("m-moved", "u-lukas"))).toBe("SENT");
+  });
+
+  it("keeps the choices when a step is attached to the account it already had", async () => {
+    const id = await readyToRun("u-lukas", "personal");
+    const again = await send(`/automations/${id}/connection`, "u-lukas", "PATCH", { stepIndex: 0 });
+    expect(again.body.data.missing).toEqual([]);
   });
 
   describe("connected accounts", () => {

@@ -20,15 +20,18 @@ import {
   fieldsOf,
   insertAutomation,
   listAutomationRows,
+  makerMayRun,
   missingOf,
   present,
   putApp,
   stepsOf,
+  switchStepAccount,
   updateAutomation,
   type Viewer,
   viewerOf,
 } from "../store/automations";
 import { accountMintedFor, issueWidgetToken, markClaimed } from "../store/connectorGrants";
+import { findMembership } from "../store/members";
 import { refuseWhenStopped } from "./spendingGuard";
 
 const NOT_EDITABLE = "Only the person who made it, or an owner or admin, can change this.";
@@ -86,7 +89,19 @@ async function automationFor(
   const row = await automationRow(c.var.db, id);
   if (!row || !canSee(row, viewer))
     throw notFound("That automation could not be found.", "no_such_automation");
-  if (access === "edit" && !canEdit(row, viewer)) throw forbidden(NOT_EDITABLE, "not_editable");
+  if (access === "edit" && !canEdit(row, viewer)) {
+    if (row.company_id && viewer.roleIn(row.company_id) === null)
+      throw forbidden(
+        "You are no longer a member of the company this automation belongs to.",
+        "not_a_member",
+      );
+    if (row.user_id === viewer.userId && row.scope === "organization")
+      throw forbidden(
+        "Only owners and admins can change an automation that runs on the whole organization.",
+        "not_a_manager",
+      );
+    throw forbidden(NOT_EDITABLE, "not_editable");
+  }
   return row;
 }
 
@@ -138,7 +153,8 @@ export function automationRoutes(): Hono<AppEnv> {
     if (named !== null && named !== row.company_id)
       throw forbidden("That automation belongs to another company.", "wrong_company");
     if (enabled) {
-      const missing = missingOf(stepsOf(row), fieldsOf(row));
+      const [current] = await present(c.var.db, [row], viewer);
+      const missing = current?.missing ?? missingOf(stepsOf(row), fieldsOf(row));
       if (missing.length > 0)
         throw new ApiFailure(409, `It cannot run yet: ${missing.join("; ")}.`, "automation_incomplete");
     }
@@ -159,6 +175,13 @@ export function automationRoutes(): Hono<AppEnv> {
           "Only owners and admins can run an automation on the whole organization.",
           "not_a_manager",
         );
+      // It sends the company's meetings through its maker's accounts, so its maker must manage too.
+      const maker = await findMembership(c.var.db, row.company_id, row.user_id);
+      if (!makerMayRun({ company_id: row.company_id, scope }, maker?.role ?? null))
+        throw forbidden(
+          "Only an automation made by an owner or admin can run on the whole organization: it sends through its maker’s own accounts.",
+          "maker_not_a_manager",
+        );
     }
     const updated = await updateAutomation(c.var.db, row.id, { scope });
     return answerWith(c, updated, viewer);
@@ -175,8 +198,18 @@ export function automationRoutes(): Hono<AppEnv> {
       throw badRequest("This step needs no connection.", "no_connection_needed");
     const app = (await appsOf(c.var.db, user.id)).find((a) => a.serviceId === step.serviceId);
     if (!app) throw new ApiFailure(409, `Connect ${step.serviceName} first.`, "not_connected");
-    steps[body.stepIndex] = { ...step, authId: app.authId };
-    const updated = await updateAutomation(c.var.db, row.id, { steps: JSON.stringify(steps) });
+    const before = step.authId ? await appAccount(c.var.db, step.authId) : null;
+    const moved = switchStepAccount(
+      steps,
+      fieldsOf(row),
+      body.stepIndex,
+      app.authId,
+      !step.authId || step.authId === app.authId || before === app.account,
+    );
+    const updated = await updateAutomation(c.var.db, row.id, {
+      steps: JSON.stringify(moved.steps),
+      fields: JSON.stringify(moved.fields),
+    });
     return answerWith(c, updated, viewer);
   });
 

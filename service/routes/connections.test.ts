@@ -200,17 +200,64 @@ describe("connection routes", () => {
   });
 
   describe("rights on a connection", () => {
-    it.each([
-      ["disconnect", "/ui/connections/cn-seed-tom-calendly", "DELETE", undefined],
-      ["watch", "/ui/connections/cn-seed-tom-calendly/watch", "PUT", { values: {} }],
-      ["choices", "/ui/connections/cn-seed-tom-calendly/choices", "GET", undefined],
-    ])("%s is refused to a colleague and allowed to its owner", async (_, path, method, body) => {
-      for (const colleague of ["u-maya", "u-priya"]) {
-        const res = await send(path, colleague, method, body);
-        expect(res.status).toBe(403);
-        expect(res.body.error.message).toBe("Only the person who connected this account can change it.");
-      }
-      expect([200, 204]).toContain((await send(path, "u-tom", method, body)).status);
+    // Tom's booking app feeds Northwind. Colleagues may not touch it; after Tom leaves he may still
+    // read and disconnect it, but it no longer feeds the company; a demotion changes nothing here.
+    type Caller = "owner" | "colleague" | "manager" | "ownerAfterLeaving" | "ownerAfterDemotion";
+    const routes: [string, string, string, unknown, Record<Caller, number>][] = [
+      [
+        "disconnect",
+        "/ui/connections/cn-seed-tom-calendly",
+        "DELETE",
+        undefined,
+        { owner: 204, colleague: 403, manager: 403, ownerAfterLeaving: 204, ownerAfterDemotion: 204 },
+      ],
+      [
+        "watch",
+        "/ui/connections/cn-seed-tom-calendly/watch",
+        "PUT",
+        { values: {} },
+        { owner: 200, colleague: 403, manager: 403, ownerAfterLeaving: 403, ownerAfterDemotion: 200 },
+      ],
+      [
+        "choices",
+        "/ui/connections/cn-seed-tom-calendly/choices",
+        "GET",
+        undefined,
+        { owner: 200, colleague: 403, manager: 403, ownerAfterLeaving: 200, ownerAfterDemotion: 200 },
+      ],
+    ];
+    const CALLERS: Record<Caller, string> = {
+      owner: "u-tom",
+      colleague: "u-priya",
+      manager: "u-maya",
+      ownerAfterLeaving: "u-tom",
+      ownerAfterDemotion: "u-tom",
+    };
+    const MESSAGES: Partial<Record<Caller, string>> = {
+      colleague: "Only the person who connected this account can change it.",
+      manager: "Only the person who connected this account can change it.",
+      ownerAfterLeaving:
+        "You are no longer a member of Northwind Studio, so this account cannot bring meetings into it. Disconnect it, or connect it again for a company you are in.",
+    };
+    const cases = routes.flatMap(([what, path, method, body, expected]) =>
+      (Object.keys(CALLERS) as Caller[]).map((caller) => ({
+        what,
+        path,
+        method,
+        body,
+        caller,
+        status: expected[caller],
+      })),
+    );
+    it.each(cases)("$what by the $caller: $status", async ({ path, method, body, caller, status }) => {
+      if (caller === "ownerAfterLeaving") await send("/ui/companies/c-northwind/leave", "u-tom", "POST");
+      if (caller === "ownerAfterDemotion")
+        await send("/ui/companies/c-northwind/members/u-tom", "u-maya", "PATCH", { role: "MEMBER" });
+      // After leaving, the page is read without a company.
+      const company = caller === "ownerAfterLeaving" ? "" : "c-northwind";
+      const res = await send(path, CALLERS[caller], method, body, company);
+      expect(res.status).toBe(status);
+      if (status >= 400) expect(res.body.error.message).toBe(MESSAGES[caller]);
     });
 
     it("refuses a company the caller is not in", async () => {
@@ -222,6 +269,90 @@ describe("connection routes", () => {
         companyId: "c-harbour",
       });
       expect(res.status).toBe(403);
+    });
+  });
+
+  describe("when its owner leaves the company", () => {
+    const watchedCalendar = async (as: string) => {
+      const authId = await throughWidget(as, "google_calendar");
+      const made = (await send("/ui/connections", as, "POST", { serviceId: "google_calendar", authId })).body
+        .data as Connection;
+      const choices = (await send(`/ui/connections/${made.id}/choices`, as)).body.data as WatchChoices;
+      const calendars = choices.fields[1]?.options.slice(0, 1).map((o) => o.value) ?? [];
+      await send(`/ui/connections/${made.id}/watch`, as, "PUT", { values: { group: "mine", calendars } });
+      return made.id;
+    };
+    const upcoming = (id: string) =>
+      svc.db
+        .selectFrom("calendar_events")
+        .select("id")
+        .where("id", "like", `ev-src-${id}-%`)
+        .where("outcome", "=", "upcoming")
+        .execute();
+
+    it.each([
+      ["leaves", () => send("/ui/companies/c-northwind/leave", "u-lukas", "POST")],
+      ["is removed", () => send("/ui/companies/c-northwind/members/u-lukas", "u-maya", "DELETE")],
+    ])(
+      "stops every connection of theirs feeding it when the owner %s, and takes its coming meetings away",
+      async (_, end) => {
+        const id = await watchedCalendar("u-lukas");
+        expect((await upcoming(id)).length).toBeGreaterThan(0);
+        expect((await end()).status).toBe(204);
+        expect(await upcoming(id)).toEqual([]);
+
+        // Lukas's own page, now without a company, still shows it and names the company it fed.
+        const own = (await send("/ui/connections", "u-lukas", "GET", undefined, "")).body
+          .data as ConnectionsList;
+        expect(own.connections.find((c) => c.id === id)).toMatchObject({
+          companyId: "c-northwind",
+          companyName: "Northwind Studio",
+          watching: false,
+          watchingProblem: "you are no longer a member of Northwind Studio.",
+        });
+        // The company sees it as a former member's, not watching.
+        const company = (await send("/ui/connections", "u-maya")).body.data as ConnectionsList;
+        expect(company.companyConnections.find((c) => c.id === id)).toMatchObject({
+          watching: false,
+          personName: null,
+          personEmail: null,
+        });
+        expect((await send(`/ui/connections/${id}`, "u-lukas", "DELETE", undefined, "")).status).toBe(204);
+      },
+    );
+
+    it("stops only the connections feeding the company left", async () => {
+      await send("/ui/companies/c-harbour/leave", "u-maya", "POST", undefined, "c-harbour");
+      const maya = (await send("/ui/connections", "u-maya")).body.data as ConnectionsList;
+      expect(maya.connections.map((c) => [c.id, c.watching])).toEqual([
+        ["cn-seed-maya-google", true],
+        ["cn-seed-maya-personal", false],
+      ]);
+    });
+
+    it("starts a stopped one again when its owner is back and connects it for the company", async () => {
+      await send("/ui/companies/c-northwind/leave", "u-tom", "POST");
+      await send("/ui/companies/c-northwind/members", "u-maya", "POST", { email: "tom@northwind.example" });
+      const authId = await throughWidget("u-tom", "calendly");
+      const back = await send("/ui/connections", "u-tom", "POST", { serviceId: "calendly", authId });
+      expect(back.body.data).toMatchObject({
+        id: "cn-seed-tom-calendly",
+        watching: true,
+        watchingProblem: null,
+      });
+      expect((await upcoming("cn-seed-tom-calendly")).length).toBeGreaterThan(0);
+    });
+
+    it("holds no former member's connection that still feeds a company in the demo", async () => {
+      const rows = await svc.db
+        .selectFrom("connections as k")
+        .leftJoin("memberships as m", (j) =>
+          j.onRef("m.user_id", "=", "k.user_id").onRef("m.company_id", "=", "k.company_id"),
+        )
+        .select(["k.id", "k.watching"])
+        .where("m.user_id", "is", null)
+        .execute();
+      expect(rows).toEqual([{ id: "cn-seed-nina-calid", watching: 0 }]);
     });
   });
 

@@ -170,9 +170,25 @@ export function connectionRoutes(): Hono<AppEnv> {
       return c.json({ data: toConnection(moved) });
     }
     if (existing) {
-      // The same account connected again for the same company: it keeps what it watches.
-      const again = await updateConnection(db, existing.id, { auth_id: minted.auth_id, user_id: user.id });
+      // The same account connected again for the same company: it keeps what it watches, and one
+      // that had stopped (its maker had left the company) starts again as a new one would.
+      const restart =
+        existing.watching === 0
+          ? firstWatch({ service_id: existing.service_id, account: minted.account })
+          : null;
+      const again = await updateConnection(db, existing.id, {
+        auth_id: minted.auth_id,
+        user_id: user.id,
+        ...(restart
+          ? {
+              watching: restart.watching ? 1 : 0,
+              watching_what: restart.watchingWhat,
+              watching_problem: restart.watchingProblem,
+            }
+          : {}),
+      });
       await markClaimed(db, minted.auth_id);
+      if (existing.watching === 0 && again.watching === 1) await feedCalendar(db, again);
       return c.json({ data: toConnection(again) });
     }
     const row = await insertConnection(db, {
@@ -217,6 +233,13 @@ export function connectionRoutes(): Hono<AppEnv> {
     const row = await ownConnection(c, user.id);
     const { values } = await readBody(c, watchBody);
     const db = c.var.db;
+    if (!(await isMember(db, user.id, row.company_id))) {
+      const company = await companyName(db, row.company_id);
+      throw forbidden(
+        `You are no longer a member of ${company}, so this account cannot bring meetings into it. Disconnect it, or connect it again for a company you are in.`,
+        "not_a_member",
+      );
+    }
     const app = sourceApp(row.service_id);
     // An empty map takes the newest version of the app's trigger without choosing anew.
     if (Object.keys(values).length === 0 || !app?.choosable) {

@@ -3,6 +3,7 @@ import type { Database } from "../db/schema";
 import "../db/automationsSchema";
 import * as clock from "../clock";
 import { calendarWatchFields, calendarWatchText, type WatchValueMap } from "../standins/outsideAccounts";
+import { notAMemberProblem } from "../store/membershipEnds";
 import { sourceApp } from "../store/sourceApps";
 
 // Demo meeting sources: calendars and booking apps for some of the people, one
@@ -63,11 +64,13 @@ const CONNECTIONS: SeedConnection[] = [
     daysAgo: 20,
   },
   {
+    // Nina left Northwind: her booking app stopped bringing meetings in when she did.
     id: "cn-seed-nina-calid",
     userId: "u-nina",
     companyId: "c-northwind",
     serviceId: "cal_id",
     account: "nina@example.com",
+    problem: notAMemberProblem("Northwind Studio"),
     daysAgo: 90,
   },
   {

@@ -4,7 +4,8 @@ import "../db/automationsSchema";
 import { OWN_MAIL_ID } from "../analysis/outsideServices";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
-import { fieldsOf, missingOf, stepsOf } from "./automations";
+import type { Role } from "../db/schema";
+import { fieldsOf, makerMayRun, missingOf, stepsOf } from "./automations";
 import { isSpendingStopped } from "./spendingStops";
 
 // Running automations when a meeting is ready. Nothing leaves this machine: a run
@@ -65,9 +66,11 @@ function firstValue(value: string | string[] | null): string | null {
   return value;
 }
 
-function covers(row: AutomationRow, meeting: ReadyMeeting): boolean {
+function covers(row: AutomationRow, meeting: ReadyMeeting, makerRole: Role | null): boolean {
   if (row.enabled !== 1) return false;
   if ((row.company_id ?? null) !== (meeting.companyId ?? null)) return false;
+  // Whatever its switch says, it acts for the company only with the rights its maker has now.
+  if (!makerMayRun(row, makerRole)) return false;
   if (row.scope === "personal" && row.user_id !== meeting.userId) return false;
   const trigger = JSON.parse(row.trigger) as { kind: string; types?: string[] };
   // Schedules run on their clock, not when a meeting is ready.
@@ -95,8 +98,22 @@ export async function runAutomationsForMeeting(
       meeting.companyId === null ? eb("company_id", "is", null) : eb("company_id", "=", meeting.companyId),
     )
     .execute();
+  const makers = [...new Set(rows.map((r) => r.user_id))];
+  const roles =
+    meeting.companyId === null || makers.length === 0
+      ? new Map<string, Role>()
+      : new Map(
+          (
+            await db
+              .selectFrom("memberships")
+              .select(["user_id", "role"])
+              .where("company_id", "=", meeting.companyId)
+              .where("user_id", "in", makers)
+              .execute()
+          ).map((m) => [m.user_id, m.role]),
+        );
   let ran = 0;
-  for (const row of rows.filter((r) => covers(r, meeting))) {
+  for (const row of rows.filter((r) => covers(r, meeting, roles.get(r.user_id) ?? null))) {
     const steps = stepsOf(row);
     const fields = fieldsOf(row);
     const authIds = steps.flatMap((s) => (s.authId ? [s.authId] : []));

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { displayName } from "../../common/displayName";
 import type {
   Automation,
   AutomationApp,
@@ -58,11 +59,92 @@ export function missingOf(steps: StoredStep[], fields: StoredField[]): string[] 
   return missing;
 }
 
-export function canEdit(row: Pick<AutomationRow, "user_id" | "company_id">, viewer: Viewer): boolean {
-  if (row.user_id === viewer.userId) return true;
-  if (!row.company_id) return false;
+const manages = (role: Role | null) => role === "OWNER" || role === "ADMIN";
+
+/**
+ * Owners and admins may change any of their company's automations; its maker only while they
+ * are in the company, and a company-wide one only while they manage it.
+ */
+/** A choice answered from a list the step's account offers (a channel, a pipeline), not a fixed one. */
+export function readFromAccount(field: StoredField): boolean {
+  return field.kind !== "text" && field.options.length === 0;
+}
+
+/**
+ * Puts a step on another account. What was chosen from the old account's lists names things the
+ * new one may not have, so those choices are cleared and asked for again before it runs.
+ */
+export function switchStepAccount(
+  steps: StoredStep[],
+  fields: StoredField[],
+  stepIndex: number,
+  authId: string,
+  sameAccount: boolean,
+): { steps: StoredStep[]; fields: StoredField[] } {
+  return {
+    steps: steps.map((s, i) => (i === stepIndex ? { ...s, authId } : s)),
+    fields: sameAccount
+      ? fields
+      : fields.map((f) => (f.stepIndex === stepIndex && readFromAccount(f) ? { ...f, value: null } : f)),
+  };
+}
+
+export function canEdit(
+  row: Pick<AutomationRow, "user_id" | "company_id" | "scope">,
+  viewer: Viewer,
+): boolean {
+  if (!row.company_id) return row.user_id === viewer.userId;
   const role = viewer.roleIn(row.company_id);
-  return role === "OWNER" || role === "ADMIN";
+  if (manages(role)) return true;
+  return role !== null && row.user_id === viewer.userId && row.scope === "personal";
+}
+
+/** Whether the maker may still have it act for the company: a member, and a manager for company-wide. */
+export function makerMayRun(
+  row: Pick<AutomationRow, "company_id" | "scope">,
+  makerRole: Role | null,
+): boolean {
+  if (!row.company_id) return true;
+  if (makerRole === null) return false;
+  return row.scope === "personal" || manages(makerRole);
+}
+
+/** What a company's managers read on an automation whose maker has left it. */
+export function makerLeftNote(maker: string, company: string): string {
+  return `${maker} is no longer a member of ${company}, so this automation is switched off and cannot run`;
+}
+
+/** For each row of a company whose maker is no longer in it, the note that says so. */
+export async function makerLeftNotes(db: Db, rows: AutomationRow[]): Promise<Map<string, string>> {
+  const inCompany = rows.filter((r) => r.company_id !== null);
+  if (inCompany.length === 0) return new Map();
+  const makers = [...new Set(inCompany.map((r) => r.user_id))];
+  const companies = [...new Set(inCompany.map((r) => r.company_id as string))];
+  const [memberships, users, names] = await Promise.all([
+    db
+      .selectFrom("memberships")
+      .select(["company_id", "user_id"])
+      .where("user_id", "in", makers)
+      .where("company_id", "in", companies)
+      .execute(),
+    db.selectFrom("users").select(["id", "name", "email"]).where("id", "in", makers).execute(),
+    db.selectFrom("companies").select(["id", "name"]).where("id", "in", companies).execute(),
+  ]);
+  const member = new Set(memberships.map((m) => `${m.company_id}|${m.user_id}`));
+  const userName = new Map(users.map((u) => [u.id, displayName(u.name, u.email)]));
+  const companyName = new Map(names.map((c) => [c.id, c.name]));
+  const notes = new Map<string, string>();
+  for (const r of inCompany) {
+    if (member.has(`${r.company_id}|${r.user_id}`)) continue;
+    notes.set(
+      r.id,
+      makerLeftNote(
+        userName.get(r.user_id) || "Its maker",
+        companyName.get(r.company_id as string) ?? "the company",
+      ),
+    );
+  }
+  return notes;
 }
 
 /**
@@ -100,6 +182,7 @@ export function toAutomation(
   viewer: Viewer,
   accounts: Map<string, string>,
   lastRun: { status: string; at: string } | null,
+  makerLeft?: string,
 ): Automation {
   const steps = stepsOf(row);
   const fields = fieldsOf(row);
@@ -137,7 +220,7 @@ export function toAutomation(
     trigger: toTrigger(row.trigger),
     steps: wireSteps,
     fields: wireFields,
-    missing: missingOf(steps, fields),
+    missing: makerLeft ? [...missingOf(steps, fields), makerLeft] : missingOf(steps, fields),
     lastRun,
   };
 }
@@ -172,14 +255,15 @@ export async function lastRunsFor(
 }
 
 export async function present(db: Db, rows: AutomationRow[], viewer: Viewer): Promise<Automation[]> {
-  const [accounts, runs] = await Promise.all([
+  const [accounts, runs, left] = await Promise.all([
     accountsFor(db, rows),
     lastRunsFor(
       db,
       rows.map((r) => r.id),
     ),
+    makerLeftNotes(db, rows),
   ]);
-  return rows.map((r) => toAutomation(r, viewer, accounts, runs.get(r.id) ?? null));
+  return rows.map((r) => toAutomation(r, viewer, accounts, runs.get(r.id) ?? null, left.get(r.id)));
 }
 
 /**
@@ -277,7 +361,7 @@ export async function putApp(
   await db.transaction().execute(async (trx) => {
     const old = await trx
       .selectFrom("automation_apps")
-      .select("auth_id")
+      .select(["auth_id", "account"])
       .where("user_id", "=", userId)
       .where("service_id", "=", app.serviceId)
       .executeTakeFirst();
@@ -299,16 +383,23 @@ export async function putApp(
     if (!old) return;
     const rows = await trx
       .selectFrom("automations")
-      .select(["id", "steps"])
+      .select(["id", "steps", "fields"])
       .where("user_id", "=", userId)
       .execute();
     for (const row of rows) {
-      const steps = stepsOf(row);
-      if (!steps.some((s) => s.authId === old.auth_id)) continue;
-      const moved = steps.map((s) => (s.authId === old.auth_id ? { ...s, authId: app.authId } : s));
+      let moved = { steps: stepsOf(row), fields: fieldsOf(row) };
+      if (!moved.steps.some((s) => s.authId === old.auth_id)) continue;
+      moved.steps.forEach((s, i) => {
+        if (s.authId === old.auth_id)
+          moved = switchStepAccount(moved.steps, moved.fields, i, app.authId, old.account === app.account);
+      });
       await trx
         .updateTable("automations")
-        .set({ steps: JSON.stringify(moved), updated_at: now.toISOString() })
+        .set({
+          steps: JSON.stringify(moved.steps),
+          fields: JSON.stringify(moved.fields),
+          updated_at: now.toISOString(),
+        })
         .where("id", "=", row.id)
         .execute();
     }

@@ -7,8 +7,9 @@ import type { Db } from "../db/open";
 
 // Meeting sources as stored, and as their owner or a colleague sees them.
 
-export function toConnection(row: ConnectionRow): Connection {
+export function toConnection(row: ConnectionRow & { company_name?: string | null }): Connection {
   return {
+    ...(row.company_name ? { companyName: row.company_name } : {}),
     id: row.id,
     serviceId: row.service_id,
     appKey: row.app_key,
@@ -23,12 +24,18 @@ export function toConnection(row: ConnectionRow): Connection {
   };
 }
 
-export async function connectionsOf(db: Db, userId: string): Promise<ConnectionRow[]> {
+/** Every connection of the person, whichever company it feeds (one they have left included). */
+export async function connectionsOf(
+  db: Db,
+  userId: string,
+): Promise<(ConnectionRow & { company_name: string | null })[]> {
   return db
-    .selectFrom("connections")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .orderBy("connected_at")
+    .selectFrom("connections as k")
+    .leftJoin("companies as c", "c.id", "k.company_id")
+    .selectAll("k")
+    .select("c.name as company_name")
+    .where("k.user_id", "=", userId)
+    .orderBy("k.connected_at")
     .execute();
 }
 

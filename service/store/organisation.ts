@@ -3,6 +3,7 @@ import type { Team } from "../../ui/core/api/members";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
+import { endManagerRights, endMembershipRights } from "./membershipEnds";
 
 // Changes to a company's people and teams. Every function takes the company id
 // and touches rows of that company only, so an id of another company in a path
@@ -98,13 +99,16 @@ export async function setMemberRole(
   userId: string,
   role: GivenRole,
 ): Promise<void> {
-  await db
-    .updateTable("memberships")
-    .set({ role })
-    .where("company_id", "=", companyId)
-    .where("user_id", "=", userId)
-    .where("role", "!=", "OWNER")
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable("memberships")
+      .set({ role })
+      .where("company_id", "=", companyId)
+      .where("user_id", "=", userId)
+      .where("role", "!=", "OWNER")
+      .execute();
+    if (role === "MEMBER") await endManagerRights(trx, companyId, userId);
+  });
 }
 
 /** Takes the member out of the company and out of all its teams. */
@@ -121,6 +125,7 @@ export async function removeMembership(db: Db, companyId: string, userId: string
       .where("user_id", "=", userId)
       .where("role", "!=", "OWNER")
       .execute();
+    await endMembershipRights(trx, companyId, userId);
   });
 }
 

@@ -59,6 +59,14 @@ export function accountMeetings(accountKey: string): SourceEvent[] {
 /** Puts the connection's upcoming meetings into its company's calendar, replacing any it brought before. */
 export async function feedCalendar(db: Db, connection: ConnectionRow, now = clock.now()): Promise<number> {
   await stopFeeding(db, connection.id);
+  // Only a member's accounts bring meetings into a company.
+  const member = await db
+    .selectFrom("memberships")
+    .select("user_id")
+    .where("company_id", "=", connection.company_id)
+    .where("user_id", "=", connection.user_id)
+    .executeTakeFirst();
+  if (!member) return 0;
   const today = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   const rows = accountMeetings(connection.account_key)
     .map((m, i) => ({ ...m, i }))

@@ -121,6 +121,38 @@ describe("the connections page", () => {
     );
   });
 
+  it("shows my accounts that feed another company, or one I left, and lets me disconnect them", async () => {
+    const deleteConnection = vi.mocked(api.deleteConnection);
+    deleteConnection.mockResolvedValue(undefined);
+    listConnections.mockResolvedValue(
+      list({
+        canConnect: false,
+        connections: [
+          own({
+            id: "left",
+            account: "nina@example.com",
+            companyId: "c-northwind",
+            companyName: "Northwind Studio",
+            watching: false,
+            watchingWhat: null,
+            watchingProblem: "you are no longer a member of Northwind Studio.",
+            upgradeAvailable: false,
+          }),
+        ],
+      }),
+    );
+    const user = userEvent.setup();
+    render(<ConnectionsPage manageCompany={() => {}} />);
+    const card = await screen.findByRole("article", { name: "Your other accounts" });
+    expect(
+      within(card).getByText(
+        "Calendly · Northwind Studio · Meetings no longer come in: you are no longer a member of Northwind Studio.",
+      ),
+    ).toBeInTheDocument();
+    await user.click(within(card).getByRole("button", { name: "Disconnect nina@example.com" }));
+    expect(deleteConnection).toHaveBeenCalledWith("left");
+  });
+
   it("offers a company to someone in none", async () => {
     listConnections.mockResolvedValue(list({ canConnect: false }));
     const manage = vi.fn();

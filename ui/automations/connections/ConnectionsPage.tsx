@@ -210,6 +210,13 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
   const ownById = new Map(list.connections.map((c) => [c.id, c]));
   const orphans = list.connections.filter((c) => !list.apps.some((a) => a.serviceId === c.serviceId));
   const offered = list.configured ? list.apps : [];
+  // The person's own accounts that feed another company (or fed one they left) show here too, so
+  // every connection of theirs can be seen and disconnected from one page.
+  const shownHere = new Set(list.companyConnections.filter((c) => c.mine).map((c) => c.id));
+  const elsewhere = list.connections.flatMap((c) => {
+    const app = list.apps.find((a) => a.serviceId === c.serviceId);
+    return app && !shownHere.has(c.id) ? [{ connection: c, app }] : [];
+  });
 
   return (
     <section className={embedded ? styles.embedded : styles.page} aria-labelledby="connections-heading">
@@ -314,6 +321,37 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
         );
       })}
 
+      {elsewhere.length > 0 ? (
+        <article
+          aria-labelledby="elsewhere-heading"
+          className={`${sharedStyles.card} ${styles.appCard} ${styles.solid}`}
+        >
+          <div className={styles.appText}>
+            <h3 id="elsewhere-heading" className={styles.appName}>
+              Your other accounts
+            </h3>
+            <p className={styles.listens}>
+              These bring meetings into another company, or did until you left it.
+            </p>
+          </div>
+          <ul className={styles.rows} aria-label="Your other accounts">
+            {elsewhere.map(({ connection: c, app }) => (
+              <li key={c.id}>
+                <ConnectionRow
+                  connection={c}
+                  app={app}
+                  feeds
+                  busy={busy === c.id}
+                  onChoose={() => setChooser(c)}
+                  onUpgrade={() => (app.choosable ? setChooser(c) : void upgrade(c))}
+                  onDisconnect={() => void disconnect(c)}
+                />
+              </li>
+            ))}
+          </ul>
+        </article>
+      ) : null}
+
       {orphans.map((c) => (
         <div key={c.id} className={`${sharedStyles.card} ${styles.appCard} ${styles.solid}`}>
           <div className={styles.appHead}>
@@ -368,6 +406,8 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
 interface ConnectionRowProps {
   connection: Connection;
   app: SourceApp;
+  /** say which company it feeds, and why it stopped when it did */
+  feeds?: boolean;
   busy: boolean;
   onChoose: () => void;
   onUpgrade: () => void;
@@ -386,6 +426,7 @@ function WatchDot({ watching }: { watching: boolean }) {
 export function ConnectionRow({
   connection: c,
   app,
+  feeds = false,
   busy,
   onChoose,
   onUpgrade,
@@ -395,6 +436,12 @@ export function ConnectionRow({
     <div className={styles.row}>
       <div className={styles.rowText}>
         <span className={styles.account}>{c.account || "Connected account"}</span>
+        {feeds ? (
+          <span className={styles.watchingWhat}>
+            {app.name} · {c.companyName ?? "another company"}
+            {!c.watching && c.watchingProblem ? ` · Meetings no longer come in: ${c.watchingProblem}` : ""}
+          </span>
+        ) : null}
         <span className={styles.rowLine}>
           <WatchDot watching={c.watching} />
           <span>

@@ -27,6 +27,8 @@ export interface Connection {
   appName: string;
   account: string | null;
   companyId: string;
+  /** the name of the company it feeds, in the list */
+  companyName?: string;
   connectedAt: Instant;
   watching: boolean;
   watchingWhat: string | null;
