@@ -75,6 +75,20 @@ describe("dashboard charts", () => {
     expect(res.body.error.message).toBeTruthy();
   });
 
+  it("refuses a sentence it cannot count as it says, in a sentence and without saving a chart", async () => {
+    const before = await charts();
+    const res = await send("POST", "/ui/home/trends/preview", "u-maya", {
+      wish: "meetings where the customer was happy",
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual({
+      message:
+        "I cannot chart “happy”: the meetings do not record how pleased anyone was. Say it without that, or name a topic, a customer or a kind of meeting.",
+      code: "chart_not_understood",
+    });
+    expect((await charts()).map((c) => c.id)).toEqual(before.map((c) => c.id));
+  });
+
   it("gives the meetings behind a day range, which add up to the chart's counts", async () => {
     const chart = (await charts())[0];
     const week = await send("GET", `/ui/home/trends/${chart.id}/items?from=0&to=6`, "u-priya");
