@@ -40,6 +40,13 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await rows.first().focus();
   await page.keyboard.press("Enter");
   await expect(features.getByRole("button", { expanded: true })).toHaveCount(1);
+  // The keyboard's focus shows as a ring round the whole row.
+  const focused = await features.getByRole("button", { expanded: true }).evaluate((row) => ({
+    ring: row.matches(":focus-visible") ? getComputedStyle(row).outlineStyle : "not focus-visible",
+    height: row.getBoundingClientRect().height,
+  }));
+  expect(focused.ring).toBe("solid");
+  expect(focused.height).toBeGreaterThan(20);
   const opened = features.getByRole("listitem").first();
   await expect(opened.getByText(/(person|people) · last/).first()).toBeVisible();
 

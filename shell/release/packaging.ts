@@ -89,6 +89,7 @@ export function packagingConfig(settings: PackagingSettings): Configuration {
         LSUIElement: true,
       },
     },
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: electron-builder fills in its own ${…} macros when it builds the dmg
     dmg: { title: "${productName} ${version}" },
     win: {
       target: ["nsis"],

@@ -1,8 +1,7 @@
 import { LoaderCircle, Play, RotateCw } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import {
   deleteOperatorMeeting,
-  type ProcessingRow,
   type ProcessingState,
   retryProcessing,
   setAutoProcess,

@@ -54,7 +54,7 @@ export function CountryPicker({
     if (disabled) return;
     setSearch("");
     const at = entries.findIndex((e) => e.value === value && e.key !== "none");
-    setHighlight(at >= 0 ? at : 0);
+    setHighlight(Math.max(at, 0));
     setOpen(true);
   };
 
