@@ -86,3 +86,38 @@ describe("the recording player's keys", () => {
     );
   });
 });
+
+describe("a recording whose metadata came before the player listened", () => {
+  it("takes its length and start position from the element once mounted", () => {
+    // The browser had the file already: the element knows its duration before any event is heard.
+    const readyState = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "readyState");
+    const duration = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "duration");
+    Object.defineProperty(HTMLMediaElement.prototype, "readyState", { get: () => 1, configurable: true });
+    Object.defineProperty(HTMLMediaElement.prototype, "duration", { get: () => 90, configurable: true });
+    try {
+      render(
+        <RecordingPlayer
+          videoUrl="/api/v1/ui/meetings/m1/recording"
+          title="Acme renewal"
+          marksMs={[]}
+          startMs={30_000}
+        />,
+      );
+      expect(screen.getByText("0:30 / 1:30")).toBeVisible();
+      expect(screen.getByRole("slider", { name: "Position" })).toBeEnabled();
+    } finally {
+      if (readyState) Object.defineProperty(HTMLMediaElement.prototype, "readyState", readyState);
+      if (duration) Object.defineProperty(HTMLMediaElement.prototype, "duration", duration);
+    }
+  });
+});
+
+describe("full screen", () => {
+  it("moves focus into the player, so its keys reach it", async () => {
+    const { root } = setUp();
+    screen.getByRole("button", { name: "Full screen" }).focus();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Full screen" })));
+    expect(root.contains(document.activeElement)).toBe(true);
+    expect(screen.getByRole("button", { name: "Leave full screen" })).toBeVisible();
+  });
+});

@@ -17,12 +17,18 @@ export interface RecordingPlayerProps {
   marksMs: readonly number[];
   startMs?: number;
   onPosition?: (ms: number) => void;
+  /** Told when playback starts or stops. */
+  onPlayingChange?: (playing: boolean) => void;
+  /** A lower picture, for a player held in view above the transcript on a phone. */
+  compact?: boolean;
   handle?: Ref<PlayerHandle>;
 }
 
 const REPORT_STEP_MS = 400;
 const HIDE_AFTER_MS = 2500;
 const KEY_STEP_S = 5;
+/** HTMLMediaElement.HAVE_METADATA: the duration is known. */
+const HAVE_METADATA = 1;
 
 /** A meeting's recording with marks at the key lines, its own controls and a full-screen form. */
 export function RecordingPlayer({
@@ -31,6 +37,8 @@ export function RecordingPlayer({
   marksMs,
   startMs = 0,
   onPosition,
+  onPlayingChange,
+  compact = false,
   handle,
 }: RecordingPlayerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
@@ -47,6 +55,8 @@ export function RecordingPlayer({
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const report = useRef(onPosition);
   report.current = onPosition;
+  const playingReport = useRef(onPlayingChange);
+  playingReport.current = onPlayingChange;
   const start = useRef(startMs);
 
   const moveTo = (seconds: number) => {
@@ -70,9 +80,38 @@ export function RecordingPlayer({
   }));
 
   useEffect(() => {
-    const onChange = () => setFull(document.fullscreenElement === rootRef.current);
+    const onChange = () => {
+      const nowFull = document.fullscreenElement === rootRef.current;
+      setFull(nowFull);
+      // The player's keys work only while focus is inside it; the press that asked for full
+      // screen leaves it on a button that is about to be replaced.
+      if (nowFull) rootRef.current?.focus({ preventScroll: true });
+    };
     document.addEventListener("fullscreenchange", onChange);
     return () => document.removeEventListener("fullscreenchange", onChange);
+  }, []);
+
+  const takeMetadata = (video: HTMLVideoElement) => {
+    const d = video.duration;
+    setDuration(Number.isFinite(d) ? d : 0);
+    if (start.current > 0) {
+      const s = Math.max(
+        0,
+        Number.isFinite(d) && d > 0 ? Math.min(start.current / 1000, d) : start.current / 1000,
+      );
+      video.currentTime = s;
+      setPosition(s);
+    }
+  };
+
+  // A recording the browser already had (a reload, the tab opened again) can have its metadata
+  // before this component listens for it; what the element already knows is read once mounted.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the element is attached
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    if (video.error) setFailed(true);
+    else if (video.readyState >= HAVE_METADATA) takeMetadata(video);
   }, []);
 
   const wake = () => {
@@ -214,7 +253,14 @@ export function RecordingPlayer({
     // biome-ignore lint/a11y/noStaticElementInteractions: keys and pointer movement only matter in full screen
     <div
       ref={rootRef}
-      className={full ? `${styles.card} ${styles.full} ${controlsHidden ? styles.hidden : ""}` : styles.card}
+      tabIndex={-1}
+      className={
+        full
+          ? `${styles.card} ${styles.full} ${controlsHidden ? styles.hidden : ""}`
+          : compact
+            ? `${styles.card} ${styles.compact}`
+            : styles.card
+      }
       onKeyDown={onKeyDown}
       onPointerMove={full ? wake : undefined}
     >
@@ -232,11 +278,7 @@ export function RecordingPlayer({
         preload="metadata"
         playsInline
         onClick={togglePlay}
-        onLoadedMetadata={(e) => {
-          const d = e.currentTarget.duration;
-          setDuration(Number.isFinite(d) ? d : 0);
-          if (start.current > 0) moveTo(start.current / 1000);
-        }}
+        onLoadedMetadata={(e) => takeMetadata(e.currentTarget)}
         onTimeUpdate={(e) => {
           const s = e.currentTarget.currentTime;
           setPosition(s);
@@ -247,9 +289,18 @@ export function RecordingPlayer({
             report.current?.(ms);
           }
         }}
-        onPlay={() => setPlaying(true)}
-        onPause={() => setPlaying(false)}
-        onEnded={() => setPlaying(false)}
+        onPlay={() => {
+          setPlaying(true);
+          playingReport.current?.(true);
+        }}
+        onPause={() => {
+          setPlaying(false);
+          playingReport.current?.(false);
+        }}
+        onEnded={() => {
+          setPlaying(false);
+          playingReport.current?.(false);
+        }}
         onVolumeChange={(e) => setMuted(e.currentTarget.muted)}
         onError={() => setFailed(true)}
       />

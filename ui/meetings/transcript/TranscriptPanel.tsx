@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Participant, TranscriptLine } from "../../core/api/meetings";
 import { Avatar } from "../../core/controls";
 import { formatCount, formatMinutes } from "../../core/format";
@@ -14,6 +14,8 @@ export interface TranscriptPanelProps {
   positionMs: number;
   /** Plays the recording from a moment; absent without a recording. */
   onSeek?: (ms: number) => void;
+  /** Told of the line playing now whenever another line becomes it. */
+  onCurrentLine?: (line: HTMLElement) => void;
 }
 
 /** Every line of the call as chat bubbles, our side against the other. */
@@ -24,6 +26,7 @@ export function TranscriptPanel({
   markedLines,
   positionMs,
   onSeek,
+  onCurrentLine,
 }: TranscriptPanelProps) {
   const [keyOnly, setKeyOnly] = useState(false);
   const keyCount = lines.filter((l) => l.cited).length;
@@ -37,6 +40,15 @@ export function TranscriptPanel({
       if (lineStartMs(line) <= positionMs) current = i;
     });
   }
+
+  const listRef = useRef<HTMLOListElement>(null);
+  const tell = useRef(onCurrentLine);
+  tell.current = onCurrentLine;
+  useEffect(() => {
+    if (current < 0) return;
+    const line = listRef.current?.querySelector<HTMLElement>('[aria-current="true"]');
+    if (line) tell.current?.(line);
+  }, [current]);
 
   return (
     <section className={styles.panel} aria-labelledby="transcript-heading">
@@ -63,7 +75,7 @@ export function TranscriptPanel({
         </button>
       </div>
 
-      <ol className={styles.lines}>
+      <ol ref={listRef} className={styles.lines}>
         {shown.map((line, i) => {
           const person = participants.get(line.speaker);
           const right = bothSides && ours[lines.indexOf(line)];
@@ -82,6 +94,7 @@ export function TranscriptPanel({
             <li
               key={line.utteranceId ?? `${i}:${line.time}`}
               className={`${styles.line} ${right ? styles.lineRight : ""} ${i === current ? styles.current : ""}`}
+              aria-current={i === current ? "true" : undefined}
             >
               {newSpeaker && (
                 <div className={styles.speaker} style={colour ? { color: colour } : undefined}>

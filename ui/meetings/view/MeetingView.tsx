@@ -1,5 +1,5 @@
 import { ArrowLeft, ChevronDown, Sparkles } from "lucide-react";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Meeting, Point } from "../../core/api/meetings";
 import type { ViewScreenProps } from "../../core/app/screens";
 import type { ShellView } from "../../core/app/shellView";
@@ -29,6 +29,23 @@ import styles from "./MeetingView.module.css";
 import { SectionCard } from "./SectionCard";
 
 const TABS: readonly MeetingTab[] = ["Insight", "Transcript"];
+/** Where the meeting view lays its aside under the main column. */
+const ONE_COLUMN = "(max-width: 960px)";
+/** The sticky header's height and a little air. */
+const HEADER_CLEARANCE_PX = 72;
+const SCROLL_KEYS = new Set(["ArrowUp", "ArrowDown", "PageUp", "PageDown", "Home", "End", " "]);
+
+function useMediaQuery(query: string): boolean {
+  return useSyncExternalStore(
+    (notify) => {
+      const list = window.matchMedia?.(query);
+      list?.addEventListener("change", notify);
+      return () => list?.removeEventListener("change", notify);
+    },
+    () => window.matchMedia?.(query).matches ?? false,
+    () => false,
+  );
+}
 const SHOWN_TAGS = 6;
 
 /** Under a section's point: how to close it, or who closed it. A point with no item only reloads. */
@@ -95,7 +112,13 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
   const startForm: SectionForm = focus ? "Points" : "Read";
   const player = useRef<PlayerHandle>(null);
   const playerBox = useRef<HTMLDivElement>(null);
+  const asideRef = useRef<HTMLElement>(null);
+  // One column: the player goes above the transcript and stays in view while the lines scroll.
+  const oneColumn = useMediaQuery(ONE_COLUMN);
+  // The transcript follows playback until the user scrolls it themselves.
+  const following = useRef(true);
   const playFrom = (ms: number) => {
+    following.current = true;
     setPositionMs(ms);
     player.current?.seek(ms);
     const box = playerBox.current?.getBoundingClientRect();
@@ -103,7 +126,57 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
       playerBox.current?.scrollIntoView?.({ behavior: "smooth", block: "nearest" });
     }
   };
+  useEffect(() => {
+    if (tab !== "Transcript") return;
+    const stop = (event: Event) => {
+      // The aside scrolls on its own on wide screens; that leaves the transcript where it is.
+      if (event.target instanceof Node && asideRef.current?.contains(event.target)) return;
+      following.current = false;
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (!SCROLL_KEYS.has(event.key)) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest("input, textarea, select, button, [contenteditable], [tabindex]")) return;
+      following.current = false;
+    };
+    window.addEventListener("wheel", stop, { passive: true });
+    window.addEventListener("touchmove", stop, { passive: true });
+    window.addEventListener("keydown", onKey);
+    return () => {
+      window.removeEventListener("wheel", stop);
+      window.removeEventListener("touchmove", stop);
+      window.removeEventListener("keydown", onKey);
+    };
+  }, [tab]);
+  /** Keeps the line playing now in view, clear of the sticky header and player. */
+  const showCurrentLine = (line: HTMLElement) => {
+    if (!following.current) return;
+    const clearTop = Math.max(
+      HEADER_CLEARANCE_PX,
+      oneColumn ? (playerBox.current?.getBoundingClientRect().bottom ?? 0) : 0,
+    );
+    const box = line.getBoundingClientRect();
+    if (box.top >= clearTop && box.bottom <= window.innerHeight) return;
+    window.scrollBy({ top: box.top - clearTop - 12 });
+  };
   const keyMarks = meeting.transcript.filter((l) => l.cited).map(lineStartMs);
+  const recording =
+    tab === "Transcript" && meeting.videoUrl ? (
+      <div ref={playerBox} className={oneColumn ? `${styles.player} ${styles.playerAbove}` : styles.player}>
+        <RecordingPlayer
+          handle={player}
+          videoUrl={meeting.videoUrl}
+          title={meeting.name}
+          marksMs={keyMarks}
+          startMs={positionMs}
+          onPosition={setPositionMs}
+          compact={oneColumn}
+          onPlayingChange={(playing) => {
+            if (playing) following.current = true;
+          }}
+        />
+      </div>
+    ) : null;
 
   const actions = useMemo(() => itemActions(shell.reloadMeeting), [shell.reloadMeeting]);
   const openPoint = (point: Point) => shell.openItem({ title: point.title, detail: point.detail });
@@ -239,30 +312,23 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
               </ol>
             </>
           ) : (
-            <TranscriptPanel
-              lines={meeting.transcript}
-              durationMin={meeting.durationMin}
-              participants={byName}
-              markedLines={focus ? marked.lines : null}
-              positionMs={positionMs}
-              onSeek={meeting.videoUrl ? playFrom : undefined}
-            />
+            <>
+              {oneColumn && recording}
+              <TranscriptPanel
+                lines={meeting.transcript}
+                durationMin={meeting.durationMin}
+                participants={byName}
+                markedLines={focus ? marked.lines : null}
+                positionMs={positionMs}
+                onSeek={meeting.videoUrl ? playFrom : undefined}
+                onCurrentLine={showCurrentLine}
+              />
+            </>
           )}
         </div>
 
-        <aside className={styles.aside} aria-label="About this meeting">
-          {tab === "Transcript" && meeting.videoUrl && (
-            <div ref={playerBox} className={styles.player}>
-              <RecordingPlayer
-                handle={player}
-                videoUrl={meeting.videoUrl}
-                title={meeting.name}
-                marksMs={keyMarks}
-                startMs={positionMs}
-                onPosition={setPositionMs}
-              />
-            </div>
-          )}
+        <aside ref={asideRef} className={styles.aside} aria-label="About this meeting">
+          {!oneColumn && recording}
           <FollowUpBox
             meeting={meeting}
             viewerName={shell.me.user?.name ?? null}
