@@ -239,7 +239,11 @@ export function createTellwickServer(client: ServiceClient): McpServer {
             cursor,
           });
           const transcripts = await Promise.all(
-            page.meetings.map((m) => client.get<TranscriptResponse>(`/ui/meetings/${seg(m.id)}/transcript`)),
+            // Marked as a scan: looking through them is not reading each, and the usage figures
+            // count only a person's own reading.
+            page.meetings.map((m) =>
+              client.get<TranscriptResponse>(`/ui/meetings/${seg(m.id)}/transcript`, { scan: 1 }),
+            ),
           );
           page.meetings.forEach((m, i) => {
             if (found.length >= want) return;

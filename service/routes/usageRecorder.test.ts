@@ -34,6 +34,8 @@ describe("actions counted for the usage figures", () => {
     expect(await uses()).toEqual([]); // reading the list is a page, which the UI reports itself
 
     const steps: [string, string, unknown, number][] = [
+      // A search looking through transcripts is not somebody reading them.
+      [`/ui/meetings/${meetingId}/transcript?scan=1`, "GET", undefined, 200],
       [`/ui/meetings/${meetingId}/transcript`, "GET", undefined, 200],
       ["/ui/ask", "POST", { question: "What did customers say about pricing?" }, 200],
       ["/ui/ask", "POST", { question: "" }, 400], // refused: not an action

@@ -15,13 +15,24 @@ interface ActionUse {
   when?: (data: Record<string, unknown>) => boolean;
   /** an action repeated by the same person within this time counts once, such as a note's autosaves */
   onceWithinMs?: number;
+  /** when only some requests are the action, such as a transcript opened to be read */
+  asked?: (query: (key: string) => string | undefined) => boolean;
 }
+
+/** The query flag of a transcript read that is part of a search through many, not a reading. */
+export const SCAN_FLAG = "scan";
 
 const switchedOn = (data: Record<string, unknown>) => data.enabled === true;
 
 const ACTIONS: ActionUse[] = [
   { method: "POST", path: /\/ui\/ask$/, feature: "ask_question" },
-  { method: "GET", path: /\/ui\/meetings\/[^/]+\/transcript$/, feature: "transcript_open" },
+  // A search through many transcripts (the assistant server's) reads each one with the scan flag.
+  {
+    method: "GET",
+    path: /\/ui\/meetings\/[^/]+\/transcript$/,
+    feature: "transcript_open",
+    asked: (query) => query(SCAN_FLAG) !== "1",
+  },
   { method: "PUT", path: /\/ui\/home\/done\/[^/]+$/, feature: "item_done" },
   { method: "POST", path: /\/ui\/board$/, feature: "board_keep" },
   // The notes save themselves while somebody types: one writing session is one use.
@@ -46,6 +57,7 @@ export const usageRecorder: MiddlewareHandler<AppEnv> = async (c, next) => {
   if (!user || c.res.status >= 300) return;
   const action = actionOf(c.req.method, c.req.path);
   if (!action) return;
+  if (action.asked && !action.asked((key) => c.req.query(key))) return;
   if (action.when) {
     const body = (await c.res
       .clone()
