@@ -6,6 +6,7 @@ import { COMPANY_HEADER, requireCompanyMember, signedInUser } from "../auth/midd
 import { clearTokenCookie } from "../auth/tokenCookie";
 import { revokeToken } from "../auth/tokens";
 import type { AppEnv } from "../http/env";
+import { linesText, lineText } from "../http/storedText";
 import { readBody } from "../http/validate";
 import { SIGN_IN_REFERENCE_ID, signInStandInAvailable } from "../standins/signIn";
 import { companiesOf, recordPageVisit } from "../store/account";
@@ -21,9 +22,8 @@ const activityBody = z.strictObject({
     .regex(/^[a-z][a-z-]{0,39}$/, "page must be a page name such as meetings"),
 });
 
-const optionalText = (max: number, what: string) =>
-  z
-    .string()
+const optionalText = (max: number, what: string, lines = false) =>
+  (lines ? linesText() : lineText())
     .max(max, `${what} has at most ${max.toLocaleString("en-GB")} characters.`)
     .nullable()
     .optional()
@@ -32,8 +32,8 @@ const optionalText = (max: number, what: string) =>
 const profilePatch = z.object({
   jobTitle: optionalText(200, "A job title"),
   country: optionalText(100, "A country"),
-  about: optionalText(1000, "What you do"),
-  languages: z.array(z.string().trim().min(1).max(60)).max(20, "Up to 20 languages.").optional(),
+  about: optionalText(1000, "What you do", true),
+  languages: z.array(lineText().min(1).max(60)).max(20, "Up to 20 languages.").optional(),
   weeklyEmail: z.boolean().optional(),
 });
 

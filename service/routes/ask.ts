@@ -10,6 +10,7 @@ import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middl
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { forbidden, notFound } from "../http/errors";
+import { lineText } from "../http/storedText";
 import { readBody, readParams } from "../http/validate";
 import {
   addToBoard,
@@ -25,9 +26,7 @@ import { findMembership } from "../store/members";
 import { whileSpending } from "./spendingGuard";
 
 const askBody = z.object({
-  question: z
-    .string({ message: "Ask a question." })
-    .trim()
+  question: lineText({ message: "Ask a question." })
     .min(1, "Ask a question.")
     .max(500, "A question may be at most 500 characters long."),
 });

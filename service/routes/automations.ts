@@ -8,6 +8,7 @@ import { COMPANY_HEADER, signedInUser } from "../auth/middleware";
 import type { AutomationRow } from "../db/automationsSchema";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden, notFound } from "../http/errors";
+import { lineText } from "../http/storedText";
 import { readBody, readParams, readQuery } from "../http/validate";
 import { accountChoices } from "../standins/outsideAccounts";
 import {
@@ -40,7 +41,7 @@ const companyIdText = z.string().trim().max(100);
 const listQuery = z.object({ timeZone: z.string().max(100).optional(), companyId: companyIdText.optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
 const proposeBody = z.object({
-  request: z.string().trim().min(1, "Say what should happen with your meetings.").max(1000),
+  request: lineText().min(1, "Say what should happen with your meetings.").max(1000),
   companyId: companyIdText.nullable().optional(),
 });
 const enabledBody = z.object({ enabled: z.boolean({ message: "enabled must be true or false" }) });

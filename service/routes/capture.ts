@@ -8,6 +8,7 @@ import { MAX_UPLOAD_BYTES, storeUpload, UploadTooLarge } from "../capture/upload
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
+import { cleanLine } from "../http/storedText";
 import { readBody } from "../http/validate";
 import {
   insertPendingRecording,
@@ -21,16 +22,9 @@ import { refuseWhenStopped } from "./spendingGuard";
 
 const TITLE_LENGTH = 300;
 
-// Control characters and the bidirectional overrides that make a title read other than it is.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
-/** A window title as a recording's name: without hidden characters, cut to the length kept. */
+/** A window title as a recording's name: by the rule for stored names, cut to the length kept. */
 export function recordingTitle(raw: string): string {
-  return Array.from(raw.replace(HIDDEN_CHARACTERS, " ").replace(/\s+/g, " ").trim())
-    .slice(0, TITLE_LENGTH)
-    .join("")
-    .trim();
+  return Array.from(cleanLine(raw)).slice(0, TITLE_LENGTH).join("").trim();
 }
 
 /** A meeting address worth keeping: http(s) only; anything else (javascript:, file:) is dropped. */

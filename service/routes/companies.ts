@@ -10,6 +10,7 @@ import { readWebsite } from "../analysis/profileHelp";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { forbidden, notFound } from "../http/errors";
+import { linesText, lineText } from "../http/storedText";
 import { readBody } from "../http/validate";
 import { createCompany, creationAllowance, markOnboarded } from "../store/companies";
 import { memberOf } from "../store/organisation";
@@ -17,37 +18,33 @@ import { readCompanyProfile, readMemberProfile, saveCompanyProfile } from "../st
 import { whileSpending } from "./spendingGuard";
 
 const createBody = z.object({
-  name: z
-    .string()
-    .trim()
+  name: lineText()
     .min(2, "A company name needs at least 2 characters.")
     .max(80, "A company name has at most 80 characters."),
 });
 
-/** Text fields: trimmed, empty as null. */
-const text = (max: number, what: string) =>
-  z
-    .string()
+/** Text fields: cleaned by the one rule for stored text, trimmed, empty as null. */
+const text = (max: number, what: string, lines = false) =>
+  (lines ? linesText() : lineText())
     .max(max, `${what} has at most ${max.toLocaleString("en-GB")} characters.`)
     .nullable()
     .transform((v) => (v === null || v.trim() === "" ? null : v.trim()));
 
 const term = z.object({
-  term: z.string().trim().min(1, "A word cannot be empty.").max(120, "A word has at most 120 characters."),
-  means: z
-    .string()
+  term: lineText().min(1, "A word cannot be empty.").max(120, "A word has at most 120 characters."),
+  means: lineText()
     .max(400, "A meaning has at most 400 characters.")
     .nullable()
     .optional()
     .transform((v) => (v == null || v.trim() === "" ? null : v.trim())),
-  from: z.string().trim().max(200).optional(),
+  from: lineText().max(200).optional(),
 });
 
 const profileBody = z.object({
-  description: text(2000, "What the company does"),
+  description: text(2000, "What the company does", true),
   industry: text(200, "The industry"),
   country: text(100, "The country"),
-  aiFocus: text(1000, "What to look out for"),
+  aiFocus: text(1000, "What to look out for", true),
   website: text(300, "The website"),
   vocabulary: z.array(term).max(200, "The word list has at most 200 words.").default([]),
 });

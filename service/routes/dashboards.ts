@@ -6,6 +6,7 @@ import { companyAccess, requireCompanyMember, requireManager, signedInUser } fro
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { badRequest, notFound } from "../http/errors";
+import { lineText } from "../http/storedText";
 import { readBody, readParams, readQuery } from "../http/validate";
 import { chartItems, keepPreview, listCharts, removeChart, savePreview } from "../store/dashboards";
 import { whileSpending } from "./spendingGuard";
@@ -20,9 +21,7 @@ const itemsQuery = z
   .object({ from: dayField, to: dayField })
   .refine((q) => q.from <= q.to, "from is the nearer day: it may not be after to.");
 const previewBody = z.object({
-  wish: z
-    .string({ message: "Say what the chart should show." })
-    .trim()
+  wish: lineText({ message: "Say what the chart should show." })
     .min(3, "Say in at least 3 characters what the chart should show.")
     .max(200, "At most 200 characters."),
 });

@@ -4,6 +4,7 @@ import type { HomeDigest, HomeScope } from "../../ui/core/api/home";
 import { requireCompanyMember, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { badRequest, forbidden, notFound } from "../http/errors";
+import { lineText } from "../http/storedText";
 import { readBody, readParams, readQuery } from "../http/validate";
 import {
   editableSections,
@@ -52,9 +53,7 @@ const sectionsBody = z.object({
     .array(
       z
         .object({
-          name: z
-            .string()
-            .trim()
+          name: lineText()
             .min(1, "Every section needs a name.")
             .max(60, "A section name is at most 60 characters."),
           ingredients: z

@@ -4,6 +4,7 @@ import type { InviteByEmailResult, MembersResponse, Team, TeamsResponse } from "
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, forbidden, notFound } from "../http/errors";
+import { linesText, lineText } from "../http/storedText";
 import { readBody, readQuery } from "../http/validate";
 import { companyTeams, listMembers, teamsWithCounts } from "../store/members";
 import {
@@ -37,14 +38,12 @@ const inviteBody = z.object({
   role: givenRole.default("MEMBER"),
 });
 const roleBody = z.object({ role: givenRole });
-const teamName = z
-  .string()
-  .trim()
+const teamName = lineText()
   .min(2, "A team name needs at least 2 characters.")
   .max(80, "A team name has at most 80 characters.");
 const createTeamBody = z.object({
   name: teamName,
-  about: z.string().trim().max(300, "A team description has at most 300 characters.").optional(),
+  about: linesText().max(300, "A team description has at most 300 characters.").optional(),
 });
 const renameBody = z.object({ name: teamName });
 const placeBody = z.object({ proxyUserId: z.string().trim().min(1).max(200) });

@@ -130,11 +130,18 @@ function RequestCard({ request }: { request: FeatureRequest }) {
   return (
     <li className={styles.requestCard}>
       <div className={styles.requestHead}>
-        <h3 className={styles.requestTitle}>{request.title || request.body}</h3>
+        {/* What people wrote is kept as written: isolated, its direction marks stay inside it. */}
+        <h3 className={styles.requestTitle}>
+          <bdi>{request.title || request.body}</bdi>
+        </h3>
         <span className={styles.typeChip}>{type?.label}</span>
       </div>
       {request.description && <p className={styles.requestText}>{request.description}</p>}
-      {request.title && <p className={styles.note}>They wrote: “{request.body}”</p>}
+      {request.title && (
+        <p className={styles.note}>
+          They wrote: “<bdi>{request.body}</bdi>”
+        </p>
+      )}
       <p className={styles.note}>
         {author}
         {request.company ? ` · ${request.company}` : ""} · <TimeLabel instant={request.createdAt} />
