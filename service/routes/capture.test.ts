@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
+import { changeSpending } from "../store/spendingStops";
 import { type TestService, testService } from "../testing/harness";
 
 const start = (svc: TestService, as: string, body: unknown) =>
@@ -137,6 +138,31 @@ describe("capture start and upload", () => {
     });
     expect(paused.status).toBe(403);
     expect((await paused.json()).error.message).toBe("Recording is paused for this company.");
+  });
+
+  describe("a start without a company goes where its upload will, and that company's stops hold", () => {
+    // Priya is in Northwind only; Maya is in Harbour and Northwind, Harbour counting first.
+    it.each([
+      ["recording stopped", "u-priya", "c-northwind", "stop", 403, "Recording"],
+      ["recording paused", "u-priya", "c-northwind", "pause", 403, "Recording is paused for this company."],
+      ["recording stopped in the first company", "u-maya", "c-harbour", "stop", 403, "Recording"],
+      ["recording stopped in another of theirs only", "u-maya", "c-northwind", "stop", 201, null],
+    ] as const)("%s: %s gets %s", async (_what, who, company, how, status, message) => {
+      if (how === "stop") await changeSpending(svc.db, company, ["recording"], "Iris");
+      else
+        await svc.db
+          .updateTable("companies")
+          .set({ paused: '["recording"]' })
+          .where("id", "=", company)
+          .execute();
+      const res = await start(svc, who, { title: "Call", source: "desktop", meetingUrl: null });
+      expect(res.status).toBe(status);
+      if (message) expect((await res.json()).error.message).toContain(message);
+      else {
+        const row = await svc.db.selectFrom("recordings").select("company_id").executeTakeFirstOrThrow();
+        expect(row.company_id).toBe("c-harbour");
+      }
+    });
   });
 
   it("refuses uploads without a token, with a wrong one, or empty", async () => {

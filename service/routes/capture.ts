@@ -16,7 +16,7 @@ import {
   recordingByUploadHash,
   recordingsOf,
 } from "../store/capture";
-import { failProcessing, recordingHandedIn } from "../store/meetingProcessing";
+import { failProcessing, recordingCompany, recordingHandedIn } from "../store/meetingProcessing";
 import { findMembership } from "../store/members";
 import { refuseWhenStopped } from "./spendingGuard";
 
@@ -69,13 +69,16 @@ export function captureRoutes(): Hono<AppEnv> {
     const user = signedInUser(c);
     const body = await readBody(c, startBody);
     const db = c.var.db;
-    if (body.companyId) {
-      const membership = await findMembership(db, body.companyId, user.id);
+    // Without a company named, the recording goes where its upload will put it; that company's
+    // pauses and stops hold for it as much as for one named.
+    const companyId = await recordingCompany(db, { user_id: user.id, company_id: body.companyId ?? null });
+    if (companyId) {
+      const membership = await findMembership(db, companyId, user.id);
       if (!membership) throw forbidden("You are not a member of that company.", "not_a_member");
       if (membership.paused.includes("recording")) {
         throw forbidden("Recording is paused for this company.", "recording_paused");
       }
-      await refuseWhenStopped(db, body.companyId, "recording");
+      await refuseWhenStopped(db, companyId, "recording");
     }
     const token = randomBytes(24).toString("base64url");
     const id = `rec-${randomUUID()}`;
@@ -83,7 +86,7 @@ export function captureRoutes(): Hono<AppEnv> {
     await insertPendingRecording(db, {
       id,
       user_id: user.id,
-      company_id: body.companyId ?? null,
+      company_id: companyId,
       title: body.title,
       source: body.source,
       meeting_url: meetingAddress(body.meetingUrl),

@@ -19,8 +19,14 @@ export const meetingIdFor = (recordingId: string) => `m-${recordingId}`;
 
 type Recording = Pick<RecordingRow, "id" | "user_id" | "company_id" | "title" | "created_at">;
 
-/** The recording's company: the one it was started for, else the recorder's first. */
-async function companyOf(db: Db, recording: Recording): Promise<string | null> {
+/**
+ * The company a recording goes to: the one it was started for, else the recorder's first. The
+ * start asks this too, so what it checks (paused, stopped) is the company the upload lands in.
+ */
+export async function recordingCompany(
+  db: Db,
+  recording: Pick<RecordingRow, "user_id" | "company_id">,
+): Promise<string | null> {
   if (recording.company_id) return recording.company_id;
   const first = await db
     .selectFrom("memberships")
@@ -31,6 +37,8 @@ async function companyOf(db: Db, recording: Recording): Promise<string | null> {
     .executeTakeFirst();
   return first?.company_id ?? null;
 }
+
+const companyOf = recordingCompany;
 
 async function teamOf(db: Db, companyId: string, userId: string) {
   return db
