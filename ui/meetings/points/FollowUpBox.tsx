@@ -121,7 +121,7 @@ function MessageEntry({
             <ClosedLine
               mark={items.point.closed}
               kind="done"
-              onUndo={() => actions.reopen(message.itemIds ?? [])}
+              onUndo={() => actions.reopen(items.closedIds)}
             />
           ) : items.state === "open" ? (
             <CloseControl kind="done" onClose={(note) => actions.close(items.openIds, note)} />

@@ -34,6 +34,32 @@ describe("a message's items", () => {
     const items = messageItems(m, ["i-closed-2", "i-closed"]);
     expect(items.state === "closed" && items.point.closed?.by).toBe("Lena");
   });
+
+  it("its undo reopens only what that close closed, not what a colleague had closed before", () => {
+    const mine = { by: "Sam", at: "2026-03-05T09:00:00.120Z", note: "Sent" };
+    const closedTogether = meeting({
+      sections: [
+        section("s", {
+          items: [
+            point("a", { itemId: "i-mine-1", closed: mine }),
+            point("b", {
+              itemId: "i-earlier",
+              closed: { by: "Lena", at: "2026-03-04T12:00:00.000Z", note: null },
+            }),
+            point("c", { itemId: "i-mine-2", closed: { ...mine, at: "2026-03-05T09:00:00.180Z" } }),
+            point("d", { itemId: "i-mine-later", closed: { ...mine, at: "2026-03-05T15:00:00.000Z" } }),
+          ],
+        }),
+      ],
+    });
+    const items = messageItems(closedTogether, ["i-earlier", "i-mine-1", "i-mine-2"]);
+    // The latest close shows, though a colleague's earlier one comes first.
+    expect(items).toMatchObject({ state: "closed", closedIds: ["i-mine-1", "i-mine-2"] });
+    expect(items.state === "closed" && items.point.closed?.by).toBe("Sam");
+    // A later close by the same person with the same note is a close of its own.
+    const later = messageItems(closedTogether, ["i-mine-1", "i-mine-2", "i-mine-later"]);
+    expect(later).toMatchObject({ state: "closed", closedIds: ["i-mine-later"] });
+  });
 });
 
 describe("asked of the viewer", () => {

@@ -3,7 +3,7 @@
 
 import type { Detail } from "../../core/api/common";
 import { markDone, undoDone } from "../../core/api/home";
-import type { Meeting, Point, PreparedMessage } from "../../core/api/meetings";
+import type { ClosedMark, Meeting, Point, PreparedMessage } from "../../core/api/meetings";
 import { normaliseName } from "../../core/members";
 
 export interface ItemActions {
@@ -51,10 +51,25 @@ export function askedOfViewer(to: string, viewerName: string | null | undefined)
 }
 
 export type MessageItems =
-  { state: "none" } | { state: "closed"; point: Point } | { state: "open"; openIds: string[] };
+  | { state: "none" }
+  /** `closedIds`: the items that the shown mark's close closed, which its undo reopens */
+  | { state: "closed"; point: Point; closedIds: string[] }
+  | { state: "open"; openIds: string[] };
+
+/** Marks this far apart, by the same person with the same note, came from one close of several items. */
+const ONE_CLOSE_MS = 10_000;
+
+/** Whether two close marks were made by one close: the same person and note, at about the same time. */
+export function sameClose(a: ClosedMark, b: ClosedMark): boolean {
+  return (
+    a.by === b.by &&
+    (a.note ?? "") === (b.note ?? "") &&
+    Math.abs(Date.parse(a.at) - Date.parse(b.at)) <= ONE_CLOSE_MS
+  );
+}
 
 /**
- * What a message's items need: nothing when it has none; the first closed mark once none is open
+ * What a message's items need: nothing when it has none; the latest closed mark once none is open
  * any more; else a close for the ones still open (an item no point has counts as open).
  */
 export function messageItems(
@@ -64,8 +79,21 @@ export function messageItems(
   if (!itemIds || itemIds.length === 0) return { state: "none" };
   const points = itemIds.map((id) => ({ id, point: pointOfItem(meeting, id) }));
   const openIds = points.filter(({ point }) => !point?.closed).map(({ id }) => id);
-  const firstClosed = points.find(({ point }) => point?.closed)?.point;
-  if (openIds.length === 0 && firstClosed) return { state: "closed", point: firstClosed };
+  // The latest close is the one shown (the first of equals), and its undo reopens only what that
+  // close closed, not items someone had closed before.
+  let latest: Point | null = null;
+  for (const { point } of points) {
+    if (point?.closed && (!latest?.closed || Date.parse(point.closed.at) > Date.parse(latest.closed.at))) {
+      latest = point;
+    }
+  }
+  const shown = latest?.closed;
+  if (openIds.length === 0 && latest && shown) {
+    const closedIds = points
+      .filter(({ point }) => point?.closed && sameClose(point.closed, shown))
+      .map(({ id }) => id);
+    return { state: "closed", point: latest, closedIds };
+  }
   return { state: "open", openIds };
 }
 
