@@ -15,6 +15,19 @@ export class UploadTooLarge extends Error {
  * answers its size. In-memory databases keep no files: the bytes are counted
  * and dropped.
  */
+function uploadPath(dataDir: string, recordingId: string): string {
+  // The id is ours (rec-{uuid}), never caller input, so the name stays inside the folder.
+  return path.join(dataDir, "recordings", `${recordingId}.bin`);
+}
+
+/** Deletes a recording's file (and any half-written one); nothing to do when there is none. */
+export async function removeUpload(dataDir: string, recordingId: string): Promise<void> {
+  if (dataDir === ":memory:") return;
+  const target = uploadPath(dataDir, recordingId);
+  await fs.promises.rm(target, { force: true });
+  await fs.promises.rm(`${target}.part`, { force: true });
+}
+
 export async function storeUpload(
   dataDir: string,
   recordingId: string,
@@ -38,10 +51,8 @@ export async function storeUpload(
     });
     return bytes;
   }
-  const folder = path.join(dataDir, "recordings");
-  await fs.promises.mkdir(folder, { recursive: true });
-  // The id is ours (rec-{uuid}), never caller input, so the name stays inside the folder.
-  const target = path.join(folder, `${recordingId}.bin`);
+  const target = uploadPath(dataDir, recordingId);
+  await fs.promises.mkdir(path.dirname(target), { recursive: true });
   const partial = `${target}.part`;
   try {
     await pipeline(source, counter, fs.createWriteStream(partial));

@@ -1,6 +1,11 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { sql } from "kysely";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { callCost } from "../analysis/prices";
 import type { ServiceConfig } from "../config";
+import { failProcessing, startProcessing } from "../store/meetingProcessing";
 import { setSpendStopped } from "../store/operatorCompanies";
 import { automaticPass } from "../store/processingQueue";
 import { type TestService, testService } from "../testing/harness";
@@ -496,6 +501,76 @@ describe("removing a meeting", () => {
     const runs = await svc.db.selectFrom("processing_runs").select(["meeting_id", "outcome"]).execute();
     expect(runs).toEqual([{ meeting_id: "m-run", outcome: "stopped" }]);
     expect((await list()).total).toBe(0);
+  });
+});
+
+describe("removing a recorded meeting", () => {
+  let dataDir = "";
+  afterEach(() => {
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("deletes the recording's file and its row with the meeting, so nothing of it is listed any more", async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-remove-"));
+    await service({ dataDir, processingMs: 60_000 });
+    const start = await send(
+      "POST",
+      "/capture/start",
+      { title: "Design review", source: "desktop", meetingUrl: null, companyId: "c-northwind" },
+      "u-tom",
+    );
+    const { uploadToken, recordingId } = (await start.json()).data;
+    const up = await svc.call("/api/v1/capture/upload", {
+      method: "POST",
+      headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
+      body: "recorded bytes",
+    });
+    expect(up.status).toBe(200);
+    const file = path.join(dataDir, "recordings", `${recordingId}.bin`);
+    expect(fs.existsSync(file)).toBe(true);
+
+    expect((await send("DELETE", `/operator/meetings/m-${recordingId}`)).status).toBe(204);
+    expect(fs.existsSync(file)).toBe(false);
+    expect(
+      await svc.db.selectFrom("recordings").select("id").where("id", "=", recordingId).execute(),
+    ).toEqual([]);
+    const mine = await (await svc.call("/api/v1/capture/recordings", { as: "u-tom" })).json();
+    expect(mine.data.recordings).toEqual([]);
+  });
+
+  it("keeps the meeting it had when putting its shell in place again fails half-way", async () => {
+    await service();
+    const recording = {
+      id: "rec-shell",
+      user_id: "u-tom",
+      company_id: "c-northwind",
+      title: "Call",
+      created_at: new Date().toISOString(),
+    };
+    await svc.db
+      .insertInto("recordings")
+      .values({
+        ...recording,
+        source: "desktop",
+        meeting_url: null,
+        upload_token_hash: "h",
+        status: "RECEIVED",
+        bytes: 1,
+        content_type: "video/webm",
+        received_at: recording.created_at,
+      })
+      .execute();
+    await startProcessing(svc.db, recording, recording.created_at);
+    await sql`create trigger refuse_shell before insert on meetings when new.id = 'm-rec-shell' begin select raise(abort, 'refused'); end`.execute(
+      svc.db,
+    );
+    await expect(failProcessing(svc.db, recording, "UPLOAD_CUT_OFF", "Cut off.")).rejects.toThrow("refused");
+    const kept = await svc.db
+      .selectFrom("meetings")
+      .select("status")
+      .where("id", "=", "m-rec-shell")
+      .execute();
+    expect(kept).toEqual([{ status: "received" }]);
   });
 });
 

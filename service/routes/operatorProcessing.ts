@@ -135,7 +135,7 @@ export function operatorProcessingRoutes(): Hono<AppEnv> {
 
   routes.delete("/operator/meetings/:meetingId", async (c) => {
     const { meetingId } = readParams(c, meetingParams);
-    settled(await removeMeeting(c.var.db, meetingId));
+    settled(await removeMeeting(c.var.db, meetingId, c.var.config.dataDir));
     return c.body(null, 204);
   });
 

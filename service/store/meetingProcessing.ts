@@ -64,34 +64,37 @@ async function upsertShell(
   const id = meetingIdFor(recording.id);
   const now = clock.now().toISOString();
   const team = await teamOf(db, companyId, recording.user_id);
-  await db.deleteFrom("meetings").where("id", "=", id).execute();
-  await db
-    .insertInto("meetings")
-    .values({
-      id,
-      company_id: companyId,
-      team_id: team?.id ?? null,
-      host_user_id: recording.user_id,
-      organisation_id: null,
-      recording_id: recording.id,
-      source_app: "desktop",
-      title: recording.title,
-      type: "INTERNAL",
-      kind: "Recorded call",
-      start_at: recording.created_at,
-      duration_min: fields.durationMin,
-      status: fields.status,
-      failure_reason: fields.reason,
-      ready_at: null,
-      insight: "",
-      summary: "",
-      waiting_on: null,
-      open_count: 0,
-      created_at: now,
-      changed_at: now,
-    })
-    .execute();
-  if (team) await db.insertInto("meeting_teams").values({ meeting_id: id, team_id: team.id }).execute();
+  // Replaced whole, in one go: a reader never finds the meeting missing in between.
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom("meetings").where("id", "=", id).execute();
+    await trx
+      .insertInto("meetings")
+      .values({
+        id,
+        company_id: companyId,
+        team_id: team?.id ?? null,
+        host_user_id: recording.user_id,
+        organisation_id: null,
+        recording_id: recording.id,
+        source_app: "desktop",
+        title: recording.title,
+        type: "INTERNAL",
+        kind: "Recorded call",
+        start_at: recording.created_at,
+        duration_min: fields.durationMin,
+        status: fields.status,
+        failure_reason: fields.reason,
+        ready_at: null,
+        insight: "",
+        summary: "",
+        waiting_on: null,
+        open_count: 0,
+        created_at: now,
+        changed_at: now,
+      })
+      .execute();
+    if (team) await trx.insertInto("meeting_teams").values({ meeting_id: id, team_id: team.id }).execute();
+  });
   corpusChanged(db);
   return id;
 }

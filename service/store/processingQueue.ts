@@ -8,6 +8,7 @@ import type {
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
+import { removeUpload } from "../capture/uploadStore";
 import * as clock from "../clock";
 import type { Database, MeetingStatus } from "../db/schema";
 import {
@@ -469,9 +470,22 @@ export async function requestStop(db: Db, meetingId: string): Promise<JobAction<
   return { ok: true, value: null };
 }
 
-/** Removes the meeting with its notes and its place in the queue; a run under way ends stopped. */
-export async function removeMeeting(db: Db, meetingId: string, now = clock.now()): Promise<JobAction<null>> {
-  const exists = await db.selectFrom("meetings").select("id").where("id", "=", meetingId).executeTakeFirst();
+/**
+ * Removes the meeting with its notes and its place in the queue, and the recording it was made
+ * from with its file; a run under way ends stopped. The rows go in one transaction, the file
+ * once they are gone (a file left by a failed delete is harmless, a row without its file is not).
+ */
+export async function removeMeeting(
+  db: Db,
+  meetingId: string,
+  dataDir: string,
+  now = clock.now(),
+): Promise<JobAction<null>> {
+  const exists = await db
+    .selectFrom("meetings")
+    .select(["id", "recording_id"])
+    .where("id", "=", meetingId)
+    .executeTakeFirst();
   if (!exists) return { ok: false, status: 404, message: "There is no such meeting." };
   forgetRun(db, meetingId);
   await db.transaction().execute(async (trx) => {
@@ -484,7 +498,10 @@ export async function removeMeeting(db: Db, meetingId: string, now = clock.now()
     // The notes, points, transcript and the job go with the meeting (they cascade).
     await dropMeetingText(trx, meetingId);
     await trx.deleteFrom("meetings").where("id", "=", meetingId).execute();
+    if (exists.recording_id)
+      await trx.deleteFrom("recordings").where("id", "=", exists.recording_id).execute();
   });
   corpusChanged(db);
+  if (exists.recording_id) await removeUpload(dataDir, exists.recording_id);
   return { ok: true, value: null };
 }
