@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HomeDigest } from "../core/api/home";
 import * as api from "../core/api/home";
@@ -56,12 +56,40 @@ describe("the home page", () => {
     expect(scopesFor(hasTeams, mayEdit)).toEqual(expected);
   });
 
-  it("shows a member without teams no switch and no editor", () => {
+  it("shows a member without teams no switch and no editor", async () => {
     render(<HomePage shell={shellFor({ scope: "Me", manages: false, digest: digest(3) })} />);
     expect(screen.queryByRole("tablist")).toBeNull();
     expect(screen.queryByRole("button", { name: "Edit sections" })).toBeNull();
     expect(screen.getByText("3 meetings")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Questions nobody answered" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Questions nobody answered" })).toBeInTheDocument();
+  });
+
+  it("draws from the top down: the sections wait for the upcoming list, each section for those above", async () => {
+    let upcomingAnswer: (list: []) => void = () => {};
+    vi.mocked(api.listUpcoming).mockImplementationOnce(
+      () => new Promise((resolve) => (upcomingAnswer = resolve)),
+    );
+    const answers: ((page: { items: []; next: null }) => void)[] = [];
+    vi.mocked(api.getHomeSection).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const two: HomeDigest = {
+      ...digest(3),
+      sections: [
+        { id: "s1", label: "First", kind: "question", ingredients: ["a"] },
+        { id: "s2", label: "Second", kind: "promise", ingredients: ["b"] },
+      ],
+    };
+    render(<HomePage shell={shellFor({ scope: "Me", manages: false, digest: two })} />);
+    // Both sections are asked for at once, but nothing below the upcoming list shows before it.
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(screen.queryByRole("heading", { name: "First" })).toBeNull();
+    await act(async () => upcomingAnswer([]));
+    expect(screen.getByRole("heading", { name: "First" })).toBeVisible();
+    expect(screen.getByRole("heading", { name: "Second", hidden: true })).not.toBeVisible();
+    await act(async () => answers[1]?.({ items: [], next: null }));
+    expect(screen.getByRole("heading", { name: "Second", hidden: true })).not.toBeVisible();
+    await act(async () => answers[0]?.({ items: [], next: null }));
+    expect(screen.getByRole("heading", { name: "Second" })).toBeVisible();
+    expect(api.getHomeSection).toHaveBeenCalledTimes(2);
   });
 
   it("offers the team chooser and the editor to a manager in the team scope", () => {
@@ -77,14 +105,14 @@ describe("the home page", () => {
     ["Team", false, [], "You are not in a team yet."],
     ["Team", false, teams, "This team has no recorded meetings yet."],
     ["Company", true, [], /^Nothing here yet\. Once your first meeting is recorded/],
-  ] as const)("says what an empty %s scope holds", (scope, manages, viewerTeams, text) => {
+  ] as const)("says what an empty %s scope holds", async (scope, manages, viewerTeams, text) => {
     render(<HomePage shell={shellFor({ scope, manages, teams: [...viewerTeams], digest: digest(0) })} />);
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
-  it("shows the load failure and still the rest of the page", () => {
+  it("shows the load failure and still the rest of the page", async () => {
     render(<HomePage shell={shellFor({ scope: "Me", manages: false, error: "Could not load this." })} />);
-    expect(screen.getByRole("alert")).toHaveTextContent("Could not load this");
+    expect(await screen.findByRole("alert")).toHaveTextContent("Could not load this");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^Good/);
     expect(api.listUpcoming).toHaveBeenCalledWith("Me", null);
   });

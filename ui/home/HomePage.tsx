@@ -1,5 +1,5 @@
 import { ChevronDown, TriangleAlert } from "lucide-react";
-import { type ComponentType, lazy, Suspense, useRef, useState } from "react";
+import { type ComponentType, lazy, Suspense, useCallback, useRef, useState } from "react";
 import type { HomeItem } from "../core/api/home";
 import type { ViewScreenProps } from "../core/app/screens";
 import { Tabs, useNowTicker } from "../core/controls";
@@ -54,7 +54,10 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
   const knownTeamId = digest?.teamId ?? shell.homeTeamId;
   const team = teams.find((t) => t.id === knownTeamId) ?? teams[0];
   const loaded = !home.loading && !home.error && digest !== null;
-  const teamId = scope === "Team" ? (shell.homeTeamId ?? digest?.teamId ?? null) : null;
+  // Without a chosen team the digest names the team it used; nothing asks for the team's parts
+  // before it has, so none of them is asked for twice.
+  const teamId = scope === "Team" ? (shell.homeTeamId ?? (loaded ? digest.teamId : null)) : null;
+  const teamKnown = scope !== "Team" || shell.homeTeamId !== null || !home.loading;
   const canEditSections =
     mayEdit && companyId !== null && (scope === "Company" || (scope === "Team" && knownTeamId !== null));
   const companyScopeEditor = mayEdit && scope === "Company" && companyId !== null;
@@ -66,6 +69,33 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
     setOpenItem(null);
     reopen?.();
   };
+
+  // The page draws from the top down: what stands below a part shows only once that part has
+  // its shape, so nothing on screen is pushed down by an answer arriving above it. Until the
+  // digest, the upcoming list and the dashboard are in, one placeholder stands for them all.
+  const upcomingKey = `${scope}|${teamId ?? ""}`;
+  const [upcomingSettledFor, setUpcomingSettledFor] = useState<string | null>(null);
+  const onUpcomingSettled = useCallback(
+    (settled: boolean) => setUpcomingSettledFor(settled ? upcomingKey : null),
+    [upcomingKey],
+  );
+  const showDashboard = Boolean(
+    companyScopeEditor && loaded && digest.meetingCount > 0 && Dashboard && companyId,
+  );
+  const [dashboardSettledFor, setDashboardSettledFor] = useState<number | null>(null);
+  const onDashboardSettled = useCallback(() => setDashboardSettledFor(generation.current), []);
+  const [settledSections, setSettledSections] = useState<ReadonlySet<string>>(new Set());
+  const onSectionSettled = useCallback((id: string) => {
+    const key = `${generation.current}-${id}`;
+    setSettledSections((prev) => (prev.has(key) ? prev : new Set(prev).add(key)));
+  }, []);
+  const topReady =
+    !home.loading &&
+    upcomingSettledFor === upcomingKey &&
+    (!showDashboard || dashboardSettledFor === generation.current);
+  const sections = loaded && digest.meetingCount > 0 ? digest.sections : [];
+  const sectionSettled = (id: string) => settledSections.has(`${generation.current}-${id}`);
+  const allSectionsSettled = sections.every((section) => sectionSettled(section.id));
 
   let body: React.ReactNode;
   if (home.error) {
@@ -86,17 +116,23 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
       </p>
     );
   } else {
-    body = digest.sections.map((section) => (
-      <SectionList
+    // Every section asks at once; each shows once those above it have their items.
+    body = digest.sections.map((section, i) => (
+      <div
         key={`${generation.current}-${section.id}`}
-        section={section}
-        scope={scope}
-        teamId={teamId}
-        done={doneList.done}
-        members={members}
-        onOpenItem={(item) => setOpenItem({ item, reopen: null })}
-        onOpenMeeting={(id) => shell.openMeeting(id)}
-      />
+        hidden={!digest.sections.slice(0, i).every((above) => sectionSettled(above.id))}
+      >
+        <SectionList
+          section={section}
+          scope={scope}
+          teamId={teamId}
+          done={doneList.done}
+          members={members}
+          onOpenItem={(item) => setOpenItem({ item, reopen: null })}
+          onOpenMeeting={(id) => shell.openMeeting(id)}
+          onSettled={onSectionSettled}
+        />
+      </div>
     ));
   }
 
@@ -141,23 +177,40 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
 
       <h1 className={styles.greeting}>{greeting(shell.me.user?.name, now)}</h1>
 
-      {/* The dashboard's place: filled by the reports screens through the home slots. */}
-      {companyScopeEditor && loaded && digest.meetingCount > 0 && Dashboard && companyId ? (
-        <Dashboard
-          companyId={companyId}
-          done={doneList.done}
-          openItem={(item, reopen) => setOpenItem({ item, reopen })}
-          openMeeting={(id) => shell.openMeeting(id)}
-        />
+      {!topReady ? (
+        <div className={styles.sections}>
+          <ItemPlaceholders rows={4} />
+        </div>
       ) : null}
 
-      <UpcomingList scope={scope} teamId={teamId} />
+      {/* The dashboard's place: filled by the reports screens through the home slots. */}
+      {showDashboard && Dashboard && companyId ? (
+        <div hidden={!topReady}>
+          <Dashboard
+            companyId={companyId}
+            done={doneList.done}
+            openItem={(item, reopen) => setOpenItem({ item, reopen })}
+            openMeeting={(id) => shell.openMeeting(id)}
+            onSettled={onDashboardSettled}
+          />
+        </div>
+      ) : null}
 
-      <div className={styles.sections}>{body}</div>
+      {teamKnown ? (
+        <div hidden={!topReady}>
+          <UpcomingList scope={scope} teamId={teamId} onSettled={onUpcomingSettled} />
+        </div>
+      ) : null}
 
-      {/* The bookings report's place, as the dashboard's above. */}
+      <div hidden={!topReady}>
+        <div className={styles.sections}>{body}</div>
+      </div>
+
+      {/* The bookings report's place, as the dashboard's above; it shows once the sections have theirs. */}
       {companyScopeEditor && !home.loading && !home.error && Bookings && companyId ? (
-        <Bookings companyId={companyId} openMeeting={(id) => shell.openMeeting(id)} />
+        <div hidden={!topReady || !allSectionsSettled}>
+          <Bookings companyId={companyId} openMeeting={(id) => shell.openMeeting(id)} />
+        </div>
       ) : null}
 
       {openItem ? (

@@ -28,6 +28,8 @@ export interface SectionListProps {
   members: MemberIndex<Member> | null;
   onOpenItem: (item: HomeItem) => void;
   onOpenMeeting: (meetingId: string) => void;
+  /** Hears once the first week's answer (or failure) is in. */
+  onSettled?: (sectionId: string) => void;
 }
 
 export function ItemPlaceholders({ rows }: { rows: number }) {
@@ -54,6 +56,7 @@ export function SectionList({
   members,
   onOpenItem,
   onOpenMeeting,
+  onSettled,
 }: SectionListProps) {
   const [items, setItems] = useState<HomeItem[]>([]);
   const [next, setNext] = useState<number | null>(null);
@@ -86,6 +89,11 @@ export function SectionList({
       },
     );
   }, [key, week, scope, teamId, section.ingredients]);
+
+  const firstDone = !loading || week > 0;
+  useEffect(() => {
+    if (firstDone) onSettled?.(section.id);
+  }, [firstDone, onSettled, section.id]);
 
   const open = items.filter((i) => !done.has(i.id));
   const shown = showAll ? open : open.slice(0, FIRST_SHOWN);

@@ -13,6 +13,8 @@ export interface DashboardSlotProps {
   /** Opens an item in the page's item dialog; `reopen` runs when that dialog closes or marks it done. */
   openItem: (item: HomeItem, reopen: () => void) => void;
   openMeeting: (meetingId: string) => void;
+  /** Hears once the chart list (or its failure) is in, so the page can draw what stands below. */
+  onSettled?: () => void;
 }
 
 export interface BookingsSlotProps {

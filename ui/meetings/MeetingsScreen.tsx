@@ -161,14 +161,20 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
             chosen={filters.person}
             onChoose={(person) => setFilters({ ...filters, person })}
           />
-          {options.tags.length > 0 && (
+          {state.options === null ? (
+            // Until the menus' options are in, the Topic menu's place is kept, unseen, so the
+            // filters do not move when it arrives.
+            <div className={styles.reservedFilter} inert aria-hidden="true">
+              <FilterMenu name="Topic" options={[]} chosen={null} onChoose={() => {}} />
+            </div>
+          ) : options.tags.length > 0 ? (
             <FilterMenu
               name="Topic"
               options={options.tags}
               chosen={filters.tag}
               onChoose={(tag) => setFilters({ ...filters, tag })}
             />
-          )}
+          ) : null}
           <PeriodPicker
             value={periodOfFilters(filters)}
             presets={MEETING_PRESETS}

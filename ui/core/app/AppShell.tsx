@@ -294,7 +294,8 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
         </Suspense>
       );
     }
-    if (meeting.loading) {
+    // Until this meeting's own answer is in (the first render included), it is loading.
+    if (meeting.loading || (key !== null && meeting.forKey !== key)) {
       const Placeholder = screens.meetingPlaceholder ?? MeetingPlaceholder;
       return <Placeholder />;
     }

@@ -69,27 +69,38 @@ export function useHomeData(
   refresh: number,
   onSessionEnded: () => void,
 ): LoadState<HomeDigest> {
-  const [home, setHome] = useState<LoadState<HomeDigest>>(idle);
+  const key = JSON.stringify([scope, teamId, refresh]);
+  const [home, setHome] = useState<LoadState<HomeDigest> & { forKey: string | null }>({
+    ...idle<HomeDigest>(),
+    forKey: null,
+  });
   useEffect(() => {
-    void refresh;
     let live = true;
     // A new load clears this screen's own error; the data stays until replaced.
     setHome((prev) => ({ ...prev, loading: true, error: null }));
     getHome(scope, teamId).then(
       (data) => {
-        if (live) setHome({ data, loading: false, error: null });
+        if (live) setHome({ data, loading: false, error: null, forKey: key });
       },
       (failure) => {
         if (!live) return;
-        setHome((prev) => ({ ...prev, loading: false, error: apiErrorMessage(failure, LOAD_FALLBACK) }));
+        setHome((prev) => ({
+          ...prev,
+          loading: false,
+          error: apiErrorMessage(failure, LOAD_FALLBACK),
+          forKey: key,
+        }));
         if (endedSession(failure)) onSessionEnded();
       },
     );
     return () => {
       live = false;
     };
-  }, [scope, teamId, refresh, onSessionEnded]);
-  return home;
+  }, [key, scope, teamId, onSessionEnded]);
+  // Until the answer for these inputs is in, the page is loading: a digest of the scope before
+  // (or nothing yet, on the first render) never passes for this one's.
+  if (home.forKey !== key) return { data: home.data, loading: true, error: null };
+  return { data: home.data, loading: home.loading, error: home.error };
 }
 
 export interface MeetingLoad extends LoadState<Meeting> {

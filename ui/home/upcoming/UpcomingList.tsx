@@ -1,5 +1,5 @@
 import { ArrowUpRight, CalendarDays, Repeat } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { HomeScope, UpcomingMeeting } from "../../core/api/home";
 import type { Member } from "../../core/api/members";
 import { Avatar, ToneChip, useNowTicker } from "../../core/controls";
@@ -72,11 +72,16 @@ function UpcomingRow({
 export interface UpcomingListProps {
   scope: HomeScope;
   teamId: string | null;
+  /** Hears once the scope's first answer is in, so the page can draw what stands below. */
+  onSettled?: (settled: boolean) => void;
 }
 
 /** The meetings still to come in the scope, and which of them the recorder joins. */
-export function UpcomingList({ scope, teamId }: UpcomingListProps) {
-  const meetings = useUpcoming(scope, teamId);
+export function UpcomingList({ scope, teamId, onSettled }: UpcomingListProps) {
+  const { meetings, settled } = useUpcoming(scope, teamId);
+  useEffect(() => {
+    onSettled?.(settled);
+  }, [onSettled, settled]);
   const [shown, setShown] = useState(FIRST_SHOWN);
   const now = useNowTicker();
   const members = useCurrentMemberIndex();

@@ -3,27 +3,38 @@ import { type HomeScope, listUpcoming, type UpcomingMeeting } from "../../core/a
 
 export const UPCOMING_REFRESH_MS = 60_000;
 
+export interface Upcoming {
+  meetings: UpcomingMeeting[];
+  /** The scope's first answer (or failure) is in: the list has its final shape for now. */
+  settled: boolean;
+}
+
 /**
  * The scope's coming meetings, asked for again every minute. A refresh that fails keeps the
  * list it had; a change of scope or team drops the old list at once, and an answer for a scope
  * no longer shown is ignored.
  */
-export function useUpcoming(scope: HomeScope, teamId: string | null): UpcomingMeeting[] {
+export function useUpcoming(scope: HomeScope, teamId: string | null): Upcoming {
   const key = `${scope}|${scope === "Team" ? (teamId ?? "") : ""}`;
-  const [list, setList] = useState<{ key: string; meetings: UpcomingMeeting[] }>({ key, meetings: [] });
+  const [list, setList] = useState<{ key: string; meetings: UpcomingMeeting[]; settled: boolean }>({
+    key,
+    meetings: [],
+    settled: false,
+  });
   const current = useRef(key);
 
   useEffect(() => {
     current.current = key;
-    setList({ key, meetings: [] });
+    setList({ key, meetings: [], settled: false });
     let live = true;
     const ask = () => {
       listUpcoming(scope, scope === "Team" ? teamId : null).then(
         (meetings) => {
-          if (live && current.current === key) setList({ key, meetings });
+          if (live && current.current === key) setList({ key, meetings, settled: true });
         },
         () => {
           // The list never reports a failure: it keeps what this scope last had.
+          if (live && current.current === key) setList((prev) => ({ ...prev, settled: true }));
         },
       );
     };
@@ -35,7 +46,9 @@ export function useUpcoming(scope: HomeScope, teamId: string | null): UpcomingMe
     };
   }, [key, scope, teamId]);
 
-  return list.key === key ? list.meetings : [];
+  return list.key === key
+    ? { meetings: list.meetings, settled: list.settled }
+    : { meetings: [], settled: false };
 }
 
 /** Only web addresses become links; anything else (a script address, say) is shown as text. */

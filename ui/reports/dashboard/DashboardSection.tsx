@@ -24,6 +24,7 @@ export interface DashboardSectionProps {
   done: ReadonlySet<string>;
   openItem: (item: HomeItem, reopen: () => void) => void;
   openMeeting: (meetingId: string) => void;
+  onSettled?: () => void;
 }
 
 const LOOK_BACKS = ["7 days", "30 days"] as const;
@@ -59,7 +60,13 @@ function ChartCard({
 }
 
 /** The home page's dashboard: the company's charts, counted day by day. */
-export function DashboardSection({ companyId, done, openItem, openMeeting }: DashboardSectionProps) {
+export function DashboardSection({
+  companyId,
+  done,
+  openItem,
+  openMeeting,
+  onSettled,
+}: DashboardSectionProps) {
   const [lookBackName, setLookBackName] = useState<LookBackName>("7 days");
   const lookBack: LookBack = lookBackName === "7 days" ? 7 : 30;
   const [charts, setCharts] = useState<DashboardChart[] | null>(null);
@@ -81,6 +88,11 @@ export function DashboardSection({ companyId, done, openItem, openMeeting }: Das
       current = false;
     };
   }, [companyId, reloads]);
+
+  const settled = charts !== null || error !== null;
+  useEffect(() => {
+    if (settled) onSettled?.();
+  }, [settled, onSettled]);
 
   const reload = useCallback(() => {
     setOpenId(null);
