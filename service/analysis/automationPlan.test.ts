@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlanRefused, planAutomation, scheduleOf } from "./automationPlan";
+import { OUTSIDE_PARTICIPANTS, PlanRefused, planAutomation, scheduleOf } from "./automationPlan";
 
 const maker = { name: "Maya Okafor", email: "maya@northwind.example" };
 
@@ -11,6 +11,9 @@ describe("planAutomation", () => {
     fieldKeys: string[];
     recipients?: string;
     title: string;
+    /** which meetings it acts on, and the channel chosen by the sentence when it names one */
+    meetings?: string;
+    channel?: string | null;
   }[] = [
     {
       sentence: "After every meeting, post the summary, decisions and action points to my Slack channel",
@@ -51,18 +54,71 @@ describe("planAutomation", () => {
       recipients: "lena@client.example",
       title: "Summary to Tellwick mail and Slack",
     },
+    // A channel named by its name is where it goes, and "sales" in it filters nothing.
+    {
+      sentence: "After every meeting, post the summary to the #sales Slack channel",
+      trigger: { kind: "meeting_end" },
+      services: ["slack"],
+      fieldKeys: ["channel_id", "message.text", "filter.meeting_kind"],
+      title: "Summary to Slack",
+      meetings: "all",
+      channel: "#sales",
+    },
+    {
+      sentence: "When a customer mentions a competitor, alert #product with the summary",
+      trigger: { kind: "signal", types: ["COMPETITOR_MENTION"] },
+      services: ["slack"],
+      fieldKeys: ["channel_id", "message.text", "filter.meeting_kind"],
+      title: "Summary to Slack",
+      meetings: "customer",
+      channel: "#product",
+    },
+    // The client, the customer: each meeting's outside participants, not an address to type.
+    {
+      sentence: "Email the client a thank-you after every call",
+      trigger: { kind: "meeting_end" },
+      services: ["tellwick_mail"],
+      fieldKeys: ["email.subject", "email.body", "filter.meeting_kind"],
+      recipients: OUTSIDE_PARTICIPANTS,
+      title: "Summary to Tellwick mail",
+      meetings: "customer",
+    },
+    {
+      sentence: "After each demo, email the customer the recap and next steps",
+      trigger: { kind: "meeting_end" },
+      services: ["tellwick_mail"],
+      fieldKeys: ["email.subject", "email.body", "filter.meeting_kind"],
+      recipients: OUTSIDE_PARTICIPANTS,
+      title: "Summary and action items to Tellwick mail",
+      meetings: "customer",
+    },
+    {
+      sentence:
+        "Every Monday at 9am, email me last week's customer complaints, objections and buying signals",
+      trigger: { kind: "schedule", cronStatement: "0 9 * * 1" },
+      services: ["tellwick_mail"],
+      fieldKeys: ["email.subject", "email.body", "filter.meeting_kind"],
+      recipients: "maya@northwind.example",
+      title: "Customer signals to Tellwick mail",
+      meetings: "customer",
+    },
   ];
 
-  it.each(cases)("plans: $sentence", ({ sentence, trigger, services, fieldKeys, recipients, title }) => {
-    const plan = planAutomation(sentence, maker);
-    expect(plan.trigger).toEqual(trigger);
-    expect(plan.steps.map((s) => s.serviceId)).toEqual(services);
-    expect(plan.fields.map((f) => f.key)).toEqual(fieldKeys);
-    expect(plan.steps[0]?.recipients).toBe(recipients);
-    expect(plan.title).toBe(title);
-    // Every field belongs to a step of the plan.
-    for (const f of plan.fields) expect(plan.steps[f.stepIndex]).toBeDefined();
-  });
+  it.each(cases)(
+    "plans: $sentence",
+    ({ sentence, trigger, services, fieldKeys, recipients, title, meetings, channel }) => {
+      const plan = planAutomation(sentence, maker);
+      expect(plan.trigger).toEqual(trigger);
+      expect(plan.steps.map((s) => s.serviceId)).toEqual(services);
+      expect(plan.fields.map((f) => f.key)).toEqual(fieldKeys);
+      expect(plan.steps[0]?.recipients).toBe(recipients);
+      expect(plan.title).toBe(title);
+      if (meetings) expect(plan.fields.find((f) => f.key === "filter.meeting_kind")?.value).toBe(meetings);
+      if (channel !== undefined) expect(plan.fields.find((f) => f.key === "channel_id")?.value).toBe(channel);
+      // Every field belongs to a step of the plan.
+      for (const f of plan.fields) expect(plan.steps[f.stepIndex]).toBeDefined();
+    },
+  );
 
   it("reads which meetings it is about into a fixed choice", () => {
     const customer = planAutomation("After every customer call post the summary to Slack", maker);
@@ -83,6 +139,13 @@ describe("planAutomation", () => {
   it("puts the chosen content into the message as placeholders", () => {
     const plan = planAutomation("After every meeting post the decisions to Slack", maker);
     expect(plan.fields.find((f) => f.key === "message.text")?.value).toBe("{{title}}\n\n{{decisionsText}}");
+  });
+
+  it("says a message to the client goes to each meeting's outside participants", () => {
+    const plan = planAutomation("Email the client a thank-you after every call", maker);
+    expect(plan.description).toBe(
+      "After every meeting, sends the summary of customer meetings to Tellwick mail, for each meeting’s outside participants.",
+    );
   });
 
   it("asks for the addresses when an e-mail names nobody", () => {

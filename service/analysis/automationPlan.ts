@@ -152,6 +152,16 @@ function destinationsOf(text: string): Destination[] {
 
 const EMAIL_ADDRESS = /[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}/gi;
 
+/** The recipients of a step that writes to each meeting's outside participants. */
+export const OUTSIDE_PARTICIPANTS = "each meeting’s outside participants";
+
+// "email the client a thank-you", "send the customer the recap": the other side of each meeting.
+const TO_THE_OTHER_SIDE =
+  /\b(e-?mail|mail|send|write to|follow up with)( it to)? (the|our|each|every|all)? ?(clients?|customers?|prospects?|attendees|participants|other side)\b/;
+
+/** "#sales", "#customer-success": a chat channel the sentence names. */
+const CHANNEL_NAME = /(^|\s)#([a-z0-9][a-z0-9_-]{0,79})\b/;
+
 function joinWords(words: string[]): string {
   if (words.length <= 1) return words.join("");
   return `${words.slice(0, -1).join(", ")} and ${words[words.length - 1]}`;
@@ -197,7 +207,13 @@ function messageTemplate(contents: Content[], heading: string): string {
 /** The plan for one sentence; refuses with a sentence when it names nowhere to send anything. */
 export function planAutomation(sentence: string, maker: PlanMaker): AutomationPlan {
   const request = sentence.trim().replace(/\s+/g, " ");
-  const text = request.toLowerCase();
+  // A channel the sentence names is where things go, not what they are about: its name is read
+  // as the destination and taken out before the sentence is read for anything else.
+  const channel = CHANNEL_NAME.exec(request.toLowerCase());
+  const channelName = channel ? `#${channel[2]}` : null;
+  const text = (
+    channel ? request.toLowerCase().replace(CHANNEL_NAME, "$1channel") : request.toLowerCase()
+  ).replace(/\bchannel channel\b/, "channel");
   const destinations = destinationsOf(text);
   if (destinations.length === 0) {
     throw new PlanRefused(
@@ -232,14 +248,29 @@ export function planAutomation(sentence: string, maker: PlanMaker): AutomationPl
           actionName: "Post a message to a channel",
         });
         fields.push(
-          { stepIndex, key: "channel_id", label: "Channel", value: null, options: [], kind: "choice" },
+          {
+            stepIndex,
+            key: "channel_id",
+            label: "Channel",
+            value: channelName,
+            options: [],
+            kind: "choice",
+            ...(channelName
+              ? { help: `${channelName}, as the sentence says; chosen once the account is connected` }
+              : {}),
+          },
           { stepIndex, key: "message.text", label: "Message", value: body, options: [], kind: "text" },
         );
         break;
       case "email": {
         const addresses = request.match(EMAIL_ADDRESS) ?? [];
         const toMe = /\b(email|e-mail|mail|send|message) me\b|\bmy inbox\b|\bto me\b/.test(text);
-        const recipients = [...(toMe ? [maker.email] : []), ...addresses].join(", ");
+        const toThem = TO_THE_OTHER_SIDE.test(text);
+        const recipients = [
+          ...(toMe ? [maker.email] : []),
+          ...(toThem ? [OUTSIDE_PARTICIPANTS] : []),
+          ...addresses,
+        ].join(", ");
         const subject =
           trigger.kind === "schedule"
             ? `Your meetings: ${what}`
@@ -341,6 +372,7 @@ export function planAutomation(sentence: string, maker: PlanMaker): AutomationPl
   const where = joinWords(destinations.map((d) => d.service.name));
   const title = `${capitalised(what)} to ${where}`;
   const which = kind === "all" ? "" : ` of ${kind} meetings`;
-  const description = `${describeWhen(trigger, text)}, sends the ${what}${which} to ${where}.`;
+  const toThem = steps.some((st) => st.recipients?.includes(OUTSIDE_PARTICIPANTS));
+  const description = `${describeWhen(trigger, text)}, sends the ${what}${which} to ${where}${toThem ? `, for ${OUTSIDE_PARTICIPANTS}` : ""}.`;
   return { title, description, trigger, steps, fields };
 }

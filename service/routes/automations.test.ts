@@ -477,6 +477,53 @@ describe("automation routes", () => {
     });
   });
 
+  it("takes a channel the sentence names as the channel, chosen once the account is connected", async () => {
+    const made = await propose(
+      "u-lukas",
+      "After every meeting, post the summary to the #sales Slack channel",
+    );
+    expect(made.fields.find((f) => f.key === "channel_id")?.value).toBe("#sales");
+    expect(made.fields.find((f) => f.key === "filter.meeting_kind")?.value).toBe("all");
+    const { authId } = await connectThroughWidget("u-lukas", "slack");
+    await send("/automations/apps/connect", "u-lukas", "POST", { serviceId: "slack", authId });
+    const connected = await send(`/automations/${made.id}/connection`, "u-lukas", "PATCH", { stepIndex: 0 });
+    const choices = await send(`/automations/${made.id}/choices?stepIndex=0&fieldKey=channel_id`, "u-lukas");
+    const sales = (choices.body.data as { value: string; label: string }[]).find((o) => o.label === "#sales");
+    expect(sales).toBeDefined();
+    expect(connected.body.data.fields[0].value).toEqual([sales?.value]);
+    expect(connected.body.data.missing).toEqual([]);
+  });
+
+  it("sends a message for the client to each meeting's outside participants, and fails a meeting without any", async () => {
+    const made = await propose("u-lukas", "Email the client a thank-you after every call");
+    expect(made.steps[0]?.recipients).toBe("each meeting’s outside participants");
+    const on = await send(`/automations/${made.id}/enabled?companyId=c-northwind`, "u-lukas", "PATCH", {
+      enabled: true,
+    });
+    expect(on.body.data).toMatchObject({ enabled: true, missing: [] });
+    const meeting = {
+      id: "m-thanks",
+      title: "Pricing call",
+      userId: "u-lukas",
+      companyId: "c-northwind",
+      at: "2026-12-01T10:00:00.000Z",
+      kind: "customer",
+      outsideEmails: ["ana@acme.example", "li@acme.example"],
+    };
+    await runAutomationsForMeeting(svc.db, meeting);
+    await runAutomationsForMeeting(svc.db, { ...meeting, id: "m-nobody", outsideEmails: [] });
+    const runs = await svc.db
+      .selectFrom("automation_runs")
+      .select(["meeting_id", "status", "deliveries"])
+      .where("automation_id", "=", made.id)
+      .orderBy("meeting_id")
+      .execute();
+    expect(runs.map((r) => [r.meeting_id, r.status, JSON.parse(r.deliveries)[0].to])).toEqual([
+      ["m-nobody", "FAILED", null],
+      ["m-thanks", "SENT", "ana@acme.example, li@acme.example"],
+    ]);
+  });
+
   it("answers 404 to deleting what is already gone", async () => {
     const made = await propose("u-lukas");
     expect((await send(`/automations/${made.id}`, "u-lukas", "DELETE")).status).toBe(204);

@@ -207,9 +207,18 @@ export function automationRoutes(): Hono<AppEnv> {
       app.authId,
       !step.authId || step.authId === app.authId || before === app.account,
     );
+    // A choice the sentence named by its name ("#sales") becomes that choice of the connected account.
+    const fields = moved.fields.map((f) => {
+      if (f.stepIndex !== body.stepIndex || f.kind === "text" || typeof f.value !== "string") return f;
+      const named = f.value;
+      const option = (accountChoices(step.serviceId, f.key, app.account) ?? []).find(
+        (o) => o.label === named,
+      );
+      return option ? { ...f, value: f.key.endsWith("channel_id") ? [option.value] : option.value } : f;
+    });
     const updated = await updateAutomation(c.var.db, row.id, {
       steps: JSON.stringify(moved.steps),
-      fields: JSON.stringify(moved.fields),
+      fields: JSON.stringify(fields),
     });
     return answerWith(c, updated, viewer);
   });

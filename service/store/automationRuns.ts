@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { AutomationRow } from "../db/automationsSchema";
 import "../db/automationsSchema";
+import { OUTSIDE_PARTICIPANTS } from "../analysis/automationPlan";
 import { OWN_MAIL_ID } from "../analysis/outsideServices";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
@@ -27,6 +28,8 @@ export interface ReadyMeeting {
   decisions?: string[];
   actionItems?: string[];
   openQuestions?: string[];
+  /** the e-mail addresses of the people in it from outside the company */
+  outsideEmails?: string[];
 }
 
 export interface Delivery {
@@ -82,6 +85,15 @@ function covers(row: AutomationRow, meeting: ReadyMeeting, makerRole: Role | nul
   return missingOf(stepsOf(row), fieldsOf(row)).length === 0;
 }
 
+/** A step's recipients, with "each meeting’s outside participants" turned into their addresses. */
+function recipientsFor(recipients: string, meeting: ReadyMeeting): string | null {
+  const addresses = recipients
+    .split(",")
+    .map((r) => r.trim())
+    .flatMap((r) => (r === OUTSIDE_PARTICIPANTS ? (meeting.outsideEmails ?? []) : r ? [r] : []));
+  return addresses.length > 0 ? [...new Set(addresses)].join(", ") : null;
+}
+
 /** Runs every enabled automation whose scope and trigger take in the meeting; once per meeting. */
 export async function runAutomationsForMeeting(
   db: Db,
@@ -135,11 +147,17 @@ export async function runAutomationsForMeeting(
         actionName: step.actionName,
         account:
           step.serviceId === OWN_MAIL_ID ? "Tellwick mail" : (accountOf.get(step.authId ?? "") ?? null),
-        to: step.recipients ?? (target ? firstValue(target.value) : null),
+        to: step.recipients
+          ? recipientsFor(step.recipients, meeting)
+          : target
+            ? firstValue(target.value)
+            : null,
         text: texts.map((f) => fillTemplate(firstValue(f.value) ?? "", meeting)).join("\n\n"),
       };
     });
-    const status = deliveries.every((d) => d.account !== null) ? "SENT" : "FAILED";
+    // A step addressed to a meeting's outside participants sends nothing to a meeting without any.
+    const unaddressed = steps.some((step, i) => step.recipients && deliveries[i]?.to === null);
+    const status = !unaddressed && deliveries.every((d) => d.account !== null) ? "SENT" : "FAILED";
     const result = await db
       .insertInto("automation_runs")
       .values({

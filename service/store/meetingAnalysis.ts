@@ -172,6 +172,7 @@ export async function writeAnalysis(db: Db, meetingId: string, analyse: Analyse)
     decisions: points.filter((p) => p.kind === "decision").map((p) => p.title),
     actionItems: points.filter((p) => p.kind === "promise" || p.kind === "todo").map((p) => p.title),
     openQuestions: points.filter((p) => p.kind === "question").map((p) => p.title),
+    outsideEmails: composed.people.flatMap((p) => (p.role === "CUSTOMER" && p.email ? [p.email] : [])),
   });
   return "written";
 }
