@@ -5,6 +5,7 @@ import { serve } from "@hono/node-server";
 import { StdioServerTransport } from "@modelcontextprotocol/sdk/server/stdio.js";
 import { WebStandardStreamableHTTPServerTransport } from "@modelcontextprotocol/sdk/server/webStandardStreamableHttp.js";
 import { Hono } from "hono";
+import { isLoopbackHost } from "../common/addresses";
 import { createTellwickServer } from "./server";
 import { createServiceClient } from "./serviceClient";
 import { readMcpSettings, SettingsError } from "./settings";
@@ -31,6 +32,18 @@ if (!settings.http) {
   const port = settings.httpPort;
   const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
   app.all("/mcp", async (c) => {
+    // A web page's request names the page's origin: only pages of this machine may talk to it.
+    const origin = c.req.header("origin");
+    if (origin !== undefined && !loopbackOrigin(origin)) {
+      return c.json(
+        {
+          jsonrpc: "2.0",
+          error: { code: -32000, message: "Only pages of this machine may use this server." },
+          id: null,
+        },
+        403,
+      );
+    }
     const transport = new WebStandardStreamableHTTPServerTransport({
       sessionIdGenerator: undefined,
       enableDnsRebindingProtection: true,
@@ -44,4 +57,14 @@ if (!settings.http) {
     console.error(`Tellwick MCP server on http://127.0.0.1:${info.port}/mcp`);
   });
   process.on("SIGTERM", () => server.close());
+}
+
+/** An http(s) origin on this machine's loopback address. */
+function loopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === "http:" || url.protocol === "https:") && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
 }

@@ -47,13 +47,25 @@ async function connect(token: string, company?: string): Promise<Client> {
   return client;
 }
 
-type ToolText = { isError?: boolean; text: string };
+// biome-ignore lint/suspicious/noExplicitAny: the structured answers are read field by field
+type ToolText = { isError?: boolean; text: string; data: any };
 async function call(client: Client, name: string, args: Record<string, unknown> = {}): Promise<ToolText> {
   const result = (await client.callTool({ name, arguments: args })) as {
     isError?: boolean;
     content: { type: string; text?: string }[];
+    structuredContent?: unknown;
   };
-  return { isError: result.isError, text: result.content.map((c) => c.text ?? "").join("\n") };
+  return {
+    isError: result.isError,
+    text: result.content.map((c) => c.text ?? "").join("\n"),
+    data: result.structuredContent,
+  };
+}
+
+/** The text of a prompt's one message. */
+function promptText(prompt: { messages: { content: unknown }[] }): string {
+  const content = prompt.messages[0]?.content as { text?: string } | undefined;
+  return content?.text ?? "";
 }
 
 beforeAll(async () => {
@@ -83,10 +95,14 @@ describe("the assistant server", () => {
       "ask",
       "get_meeting",
       "get_transcript",
+      "list_filters",
       "list_meetings",
       "list_open_items",
+      "list_upcoming",
       "search_transcripts",
     ]);
+    // Every tool says what it answers; the client checks each answer against it.
+    for (const tool of tools) expect(tool.outputSchema?.type, tool.name).toBe("object");
 
     const first = await call(client, "list_meetings", { limit: 3 });
     expect(first.isError).toBeFalsy();
@@ -122,7 +138,13 @@ describe("the assistant server", () => {
     const client = await connect(tokens.owner);
     const search = await call(client, "search_transcripts", { query: "identity provider", withinDays: 120 });
     expect(search.isError).toBeFalsy();
-    expect(search.text).toMatch(/^Said in \d+ of the \d+ meetings of the last 120 days:/);
+    // It says what it read and where it stopped: here after five meetings with a match.
+    expect(search.text).toMatch(
+      /^Read the newest (\d+) meetings of the (\d+) of the last 120 days and stopped there, as 5 meetings matched\. “identity provider” was said in 5 of them:/,
+    );
+    expect(search.data).toMatchObject({ stoppedAt: "matches", period: "the last 120 days" });
+    expect(search.data.matches).toHaveLength(5);
+    expect(search.data.meetingsRead).toBeLessThan(search.data.meetingsInPeriod);
     // The lines themselves, with their moment in the call.
     expect(search.text).toMatch(/^ {2}\[\d+:\d{2}\] [^:]+: .*identity provider/im);
 
@@ -132,9 +154,158 @@ describe("the assistant server", () => {
     expect(answer.text).toMatch(/^Read as: meetings · Pricing$/m);
     expect(answer.text).toMatch(/Drawn from \d+ meetings?\./);
 
-    const open = await call(client, "list_open_items", { meetings: 5 });
+    expect(answer.data.readAs).toEqual(["meetings", "Pricing"]);
+  }, 90_000);
+
+  it("takes filters by the names list_filters gives, in any case, and says which name is not there", async () => {
+    const client = await connect(tokens.owner);
+    const filters = await call(client, "list_filters");
+    expect(filters.isError).toBeFalsy();
+    const { types, people, teams, topics } = filters.data;
+    expect(types.map((t: { name: string }) => t.name)).toContain("Sales");
+    expect(filters.text).toMatch(/^Types \(type\): .*Sales \(\d+\)/m);
+    const member = people.find((p: { member: boolean; email: string | null }) => p.member && p.email);
+    expect(member.email).toMatch(/@harbour\.example$/);
+    expect(teams.length).toBeGreaterThan(0);
+    expect(topics.length).toBeGreaterThan(0);
+
+    const count = async (args: Record<string, unknown>) => {
+      const page = await call(client, "list_meetings", { limit: 1, ...args });
+      expect(page.isError, JSON.stringify(args)).toBeFalsy();
+      return page.data.meetingCount as number;
+    };
+    const sales = types.find((t: { name: string }) => t.name === "Sales").meetings;
+    expect(await count({ type: "sales" })).toBe(sales);
+    expect(await count({ type: "SALES" })).toBe(sales);
+    const firstName = member.name.split(" ")[0].toLowerCase();
+    expect(await count({ person: member.email.toUpperCase() })).toBe(member.meetings);
+    expect(await count({ person: firstName })).toBe(member.meetings);
+    expect(await count({ topic: topics[0].name.toLowerCase() })).toBe(topics[0].meetings);
+    expect(await count({ team: teams[0].name.toUpperCase() })).toBe(teams[0].meetings);
+
+    const refused: [Record<string, unknown>, RegExp][] = [
+      [{ type: "Renewal" }, /“Renewal” is not a meeting type\. The types are Sales, Support/],
+      [{ person: "Nobody Atall" }, /Nobody called “Nobody Atall”/],
+      [{ team: "No Such Team" }, /There is no team “No Such Team”/],
+      [{ withinDays: 7, from: "2026-10-01" }, /withinDays or from and to, not both/],
+      [{ from: "2026-10-31", to: "2026-10-01" }, /from must be before to/],
+      [{ from: "last week" }, /from must be a day such as 2026-10-01/],
+    ];
+    for (const [args, message] of refused) {
+      const result = await call(client, "list_meetings", args);
+      expect(result.isError, JSON.stringify(args)).toBe(true);
+      expect(result.text).toMatch(message);
+    }
+  }, 90_000);
+
+  it("reads a period by its dates, the calendar's next meetings and the home page's open items", async () => {
+    const client = await connect(tokens.owner);
+    const newest = await call(client, "list_meetings", { limit: 1 });
+    const day = String(newest.data.meetings[0].date).slice(0, 10);
+    const week = new Date(Date.parse(day) - 6 * 86_400_000).toISOString().slice(0, 10);
+    const ranged = await call(client, "list_meetings", { from: week, to: day, limit: 50 });
+    expect(ranged.isError).toBeFalsy();
+    expect(ranged.data.meetingCount).toBeGreaterThan(0);
+    for (const m of ranged.data.meetings) {
+      expect(m.date.slice(0, 10) >= week && m.date.slice(0, 10) <= day, m.date).toBe(true);
+    }
+    const since = await call(client, "list_meetings", { from: week, limit: 1 });
+    expect(since.data.meetingCount).toBe(ranged.data.meetingCount);
+
+    const upcoming = await call(client, "list_upcoming", { scope: "Company", limit: 5 });
+    expect(upcoming.isError).toBeFalsy();
+    const starts = upcoming.data.meetings.map((m: { start: string }) => m.start);
+    expect(starts.length).toBeGreaterThan(0);
+    expect([...starts].sort()).toEqual(starts);
+    for (const m of upcoming.data.meetings) if (m.joinUrl !== null) expect(m.joinUrl).toMatch(/^https?:\/\//);
+    expect(upcoming.text).toMatch(/^\d+ meetings? coming up; showing the first \d+\./);
+    const noTeam = await call(client, "list_upcoming", { scope: "Team" });
+    expect(noTeam.isError).toBe(true);
+    expect(noTeam.text).toMatch(/Name the team/);
+
+    const open = await call(client, "list_open_items", { scope: "Company", perSection: 3 });
     expect(open.isError).toBeFalsy();
-    expect(open.text).toMatch(/^- (question|promise): .+ item /m);
+    const sections = open.data.sections as {
+      label: string;
+      items: { title: string; meetings: unknown[] }[];
+    }[];
+    const withItems = sections.filter((s) => s.items.length > 0);
+    expect(withItems.length).toBeGreaterThan(0);
+    for (const s of sections) expect(s.items.length).toBeLessThanOrEqual(3);
+    expect(open.text).toContain(`${withItems[0]?.label}:`);
+    expect(open.text).toContain(withItems[0]?.items[0]?.title);
+  }, 90_000);
+
+  it("offers three prompts built from the meetings, with completions and clear refusals", async () => {
+    const client = await connect(tokens.owner);
+    const { prompts } = await client.listPrompts();
+    expect(prompts.map((p) => p.title).sort()).toEqual([
+      "Brief me for my next meeting with {customer}",
+      "Prepare the follow-up for {meeting}",
+      "What did I promise this week?",
+    ]);
+    const customers = await client.complete({
+      ref: { type: "ref/prompt", name: "brief_next_meeting" },
+      argument: { name: "customer", value: "" },
+    });
+    const customer = customers.completion.values[0] as string;
+    expect(customer).toBeTruthy();
+    const brief = await client.getPrompt({ name: "brief_next_meeting", arguments: { customer } });
+    const briefText = promptText(brief);
+    expect(briefText.startsWith(`Brief me for my next meeting with ${customer}:`)).toBe(true);
+    expect(briefText).toContain("Earlier meetings that mention them:");
+
+    const promises = await client.getPrompt({ name: "promises_this_week" });
+    expect(promptText(promises)).toMatch(/^What did I promise this week\?/);
+
+    const first = await call(client, "list_meetings", { limit: 1 });
+    const meeting = first.data.meetings[0];
+    const followUp = await client.getPrompt({
+      name: "prepare_follow_up",
+      arguments: { meeting: meeting.id },
+    });
+    const followText = promptText(followUp);
+    expect(followText).toContain(`Prepare the follow-up for ${meeting.title}:`);
+    expect(followText).toContain(`# ${meeting.title}`);
+    const ids = await client.complete({
+      ref: { type: "ref/prompt", name: "prepare_follow_up" },
+      argument: { name: "meeting", value: "" },
+    });
+    expect(ids.completion.values).toContain(meeting.id);
+
+    await expect(
+      client.getPrompt({ name: "prepare_follow_up", arguments: { meeting: "zz no such meeting zz" } }),
+    ).rejects.toThrow(/No meeting is called “zz no such meeting zz”/);
+    await expect(
+      client.getPrompt({ name: "brief_next_meeting", arguments: { customer: "" } }),
+    ).rejects.toThrow(/customer/i);
+  }, 90_000);
+
+  it("lists meetings as resources titled by the meeting, a page at a time, with completion and not-found", async () => {
+    const client = await connect(tokens.owner);
+    const first = await client.listResources();
+    expect(first.resources).toHaveLength(50);
+    expect(first.resources.every((r) => r.name !== "Meeting" && r.title === r.name)).toBe(true);
+    expect(first.nextCursor).toBeTruthy();
+    const second = await client.listResources({ cursor: first.nextCursor });
+    const firstUris = new Set(first.resources.map((r) => r.uri));
+    expect(second.resources.length).toBeGreaterThan(0);
+    expect(second.resources.some((r) => firstUris.has(r.uri))).toBe(false);
+    await expect(client.listResources({ cursor: "not-a-cursor" })).rejects.toThrow(/cursor/i);
+
+    const { completion } = await client.complete({
+      ref: { type: "ref/resource", uri: "tellwick://meetings/{meetingId}" },
+      argument: { name: "meetingId", value: "m-hb-00" },
+    });
+    expect(completion.values.length).toBeGreaterThan(0);
+    expect(completion.values.every((v) => v.startsWith("m-hb-00"))).toBe(true);
+
+    const missing = client.readResource({ uri: "tellwick://meetings/m-nowhere" });
+    await expect(missing).rejects.toMatchObject({ code: -32002 });
+    // Another company's meeting is not there either.
+    await expect(client.readResource({ uri: "tellwick://meetings/m-nw-0001" })).rejects.toMatchObject({
+      code: -32002,
+    });
   }, 90_000);
 
   it("holds to the person's rights: another company's meeting is not there", async () => {
@@ -192,7 +363,7 @@ describe("the assistant server", () => {
 
       // A page of another site that points its own name at 127.0.0.1 is refused.
       const body = JSON.stringify({ jsonrpc: "2.0", id: 1, method: "tools/list" });
-      const status = (host: string) =>
+      const status = (host: string, origin?: string) =>
         new Promise<number>((resolve, reject) => {
           const req = request(
             {
@@ -202,6 +373,7 @@ describe("the assistant server", () => {
               method: "POST",
               headers: {
                 host,
+                ...(origin ? { origin } : {}),
                 "content-type": "application/json",
                 accept: "application/json, text/event-stream",
               },
@@ -215,6 +387,9 @@ describe("the assistant server", () => {
           req.end(body);
         });
       expect(await status("evil.example")).toBe(403);
+      // A page of another site on the loopback name is refused by its Origin; one of this machine is not.
+      expect(await status(`127.0.0.1:${port}`, "https://evil.example")).toBe(403);
+      expect(await status(`127.0.0.1:${port}`, "http://localhost:5173")).toBe(200);
     } finally {
       child.kill();
     }

@@ -20,6 +20,8 @@ export class ServiceError extends Error {
 export type QueryValues = Record<string, string | number | null | undefined>;
 
 export interface ServiceClient {
+  /** The company the server speaks for: the one set, else the account's current one. */
+  companyId(): Promise<string | null>;
   get<T>(path: string, query?: QueryValues): Promise<T>;
   post<T>(path: string, body: unknown, options?: { long?: boolean }): Promise<T>;
 }
@@ -99,6 +101,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   }
 
   return {
+    companyId,
     get: async (path, query) =>
       send(`${path}${queryString(query)}`, { headers: headers(await companyId()) }, TIMEOUT_MS),
     post: async (path, body, { long = false } = {}) =>

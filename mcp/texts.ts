@@ -3,7 +3,7 @@
 
 import type { Answer } from "../ui/core/api/ask";
 import type { Evidence, MeetingListItem } from "../ui/core/api/common";
-import type { MeetingListResponse, Point, TranscriptLine } from "../ui/core/api/meetings";
+import type { MeetingListResponse, TranscriptLine } from "../ui/core/api/meetings";
 
 /** Line breaks and control characters out, so a field stays on its own line. */
 export function oneLine(text: string): string {
@@ -76,11 +76,6 @@ export function matchingLines(lines: readonly TranscriptLine[], query: string): 
   });
 }
 
-export function openPointText(point: Point, meeting: { id: string; name: string }): string {
-  const kind = point.close === "answer" ? "question" : "promise";
-  return `- ${kind}: ${oneLine(point.title)} · ${oneLine(meeting.name)} (id ${meeting.id}) · item ${point.id}`;
-}
-
 function evidenceOf(answer: Answer): Evidence[] {
   return answer.detail.blocks.flatMap((block) =>
     block.kind === "evidence" && "items" in block ? (block.items as Evidence[]) : [],
@@ -113,4 +108,81 @@ export function answerText(answer: Answer, maxQuotes = 8): string {
   }
   if (answer.recommendation.trim()) out.push("", `Recommended next move: ${oneLine(answer.recommendation)}`);
   return out.join("\n");
+}
+
+/** The names the filters take, with their meeting counts. */
+export function filtersText(menus: {
+  types: { name: string; meetings: number }[];
+  people: { name: string; email: string | null; member: boolean; meetings: number }[];
+  teams: { name: string; meetings: number }[];
+  topics: { name: string; meetings: number }[];
+}): string {
+  const counted = (items: { name: string; meetings: number }[]) =>
+    items.length > 0 ? items.map((i) => `${oneLine(i.name)} (${i.meetings})`).join(", ") : "none";
+  const person = (p: (typeof menus.people)[number]) =>
+    `${oneLine(p.name)}${p.email ? ` <${p.email}>` : ""}${p.member ? "" : " · outside"} (${p.meetings})`;
+  return [
+    "Meeting counts in brackets. Filters take these names in any case.",
+    `Types (type): ${counted(menus.types)}`,
+    `Teams (team): ${counted(menus.teams)}`,
+    `Topics (topic): ${counted(menus.topics)}`,
+    "People (person, by name or e-mail):",
+    ...(menus.people.length > 0 ? menus.people.map((p) => `- ${person(p)}`) : ["- none"]),
+  ].join("\n");
+}
+
+export function upcomingText(
+  meetings: {
+    id: string;
+    title: string;
+    start: string;
+    stage: string;
+    joinUrl: string | null;
+    people: string[];
+  }[],
+  total: number,
+): string {
+  if (meetings.length === 0) return "No meetings are coming up.";
+  const stage = (s: string) =>
+    s === "live"
+      ? "live now · the recorder is in"
+      : s === "booked"
+        ? "the recorder will join"
+        : s === "writing"
+          ? "ended · notes being written"
+          : "the recorder will not join";
+  const lines = meetings.map(
+    (m) =>
+      `- ${m.start} · ${m.title} · ${stage(m.stage)}${m.people.length ? ` · with ${m.people.join(", ")}` : ""}${m.joinUrl ? ` · join ${m.joinUrl}` : ""}`,
+  );
+  const head = `${total} meeting${total === 1 ? "" : "s"} coming up; showing the first ${meetings.length}.`;
+  return [head, ...lines].join("\n");
+}
+
+export function openItemsText(items: {
+  sections: {
+    label: string;
+    more: boolean;
+    items: {
+      kind: string;
+      title: string;
+      ageDays: number;
+      meetings: { id: string; title: string; speaker: string }[];
+    }[];
+  }[];
+}): string {
+  const age = (d: number) => (d === 0 ? "today" : d === 1 ? "1 day" : `${d} days`);
+  const out: string[] = [];
+  for (const section of items.sections) {
+    if (section.items.length === 0) continue;
+    out.push(`${section.label}:`);
+    for (const item of section.items) {
+      const first = item.meetings[0];
+      const where = first ? ` · ${first.speaker} in ${first.title} (id ${first.id})` : "";
+      const more = item.meetings.length > 1 ? ` and ${item.meetings.length - 1} more meetings` : "";
+      out.push(`- ${item.kind}: ${item.title} · ${age(item.ageDays)}${where}${more}`);
+    }
+    if (section.more) out.push("  (more in this section: ask for a larger perSection)");
+  }
+  return out.length > 0 ? out.join("\n") : "Nothing is open on the home page.";
 }

@@ -13,18 +13,9 @@ export const PAGE_SIZE = 20;
 /** The preset day counts the list honours; any other `within` from an address is ignored. */
 const HONOURED_WITHIN = new Set(MEETING_PRESETS.map((p) => p.days));
 
-export const TYPE_NAMES: Readonly<Record<string, string>> = {
-  SALES: "Sales",
-  SUPPORT: "Support",
-  PARTNERSHIP: "Partnership",
-  MARKETING: "Marketing",
-  INTERNAL: "Internal",
-};
+import { typeName } from "../../common/meetingTypes";
 
-/** A meeting type as people read it; an unknown value shows unchanged. */
-export function typeName(value: string): string {
-  return TYPE_NAMES[value] ?? value;
-}
+export { TYPE_NAMES, typeName } from "../../common/meetingTypes";
 
 /** The period the "When" picker shows: a calendar range, an honoured preset, or none. */
 export function periodOfFilters(filters: MeetingFilters): Period | null {
