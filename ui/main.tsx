@@ -2,9 +2,10 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./core/app/App";
 import { ScreensProvider } from "./core/app/screens";
-import { startRouter } from "./core/router/router";
+import { loadAppShell, loadSignedOut } from "./core/app/lazyParts";
+import { currentViewState, startRouter } from "./core/router/router";
 import { sessionLoader } from "./core/session/sessionLoader";
-import { takeTokenFromUrl } from "./core/session/tokenStore";
+import { getToken, takeTokenFromUrl } from "./core/session/tokenStore";
 import { appScreens } from "./screens";
 
 // A token handed over in the address is taken before the router's first
@@ -13,6 +14,14 @@ import { appScreens } from "./screens";
 const found = takeTokenFromUrl();
 if (found) sessionLoader.offerToken(found.offered);
 startRouter();
+
+// The code this address will show is asked for now, beside the account record, not after it.
+if (getToken() || found) {
+  void loadAppShell().catch(() => {});
+  appScreens.preload?.(currentViewState().view);
+} else {
+  void loadSignedOut().catch(() => {});
+}
 
 const root = document.getElementById("root");
 if (root) {

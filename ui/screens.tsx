@@ -1,45 +1,48 @@
-import { lazy } from "react";
-import type { Screens } from "./core/app/screens";
+import { type ComponentType, lazy } from "react";
+import type { Screens, ViewScreenProps } from "./core/app/screens";
+import type { ViewName } from "./core/router/location";
 import { MeetingPlaceholder } from "./meetings/view/MeetingPlaceholder";
 
 // The one table of screens, by view. Each screen is lazy, so it loads only when
 // its view is first shown and the entry bundle stays small. Adding a screen
 // family is one folder under ui/ and one line here.
 
+// Each view's code, by view: shown lazily, and asked for early by the entry when the address names
+// the view, so it arrives beside the account record.
+const viewLoaders = {
+  now: () =>
+    Promise.all([
+      import("./home/HomePage"),
+      import("./reports/dashboard"),
+      import("./reports/bookings"),
+    ]).then(([m, dashboard, bookings]) => ({
+      default: m.homeScreen({ dashboard: dashboard.DashboardSection, bookings: bookings.BookingsSection }),
+    })),
+  people: () => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings })),
+  company: () => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings })),
+  me: () => import("./organisation/profiles/views").then((m) => ({ default: m.MyProfileView })),
+  profile: () => import("./organisation/profiles/views").then((m) => ({ default: m.CompanyProfileSettings })),
+  teams: () => import("./organisation/teams/views").then((m) => ({ default: m.TeamsSettings })),
+  ask: () => import("./ask/AskPage").then((m) => ({ default: m.AskPage })),
+  activity: () => import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
+  connections: () =>
+    Promise.all([
+      import("./organisation/settings/SettingsFrame"),
+      import("./automations/connections/views"),
+    ]).then(([frame, page]) => ({ default: frame.inSettingsFrame(page.ConnectionsView) })),
+  automations: () => import("./automations/AutomationsPage").then((m) => ({ default: m.AutomationsScreen })),
+  meetings: () => import("./meetings/MeetingsScreen").then((m) => ({ default: m.MeetingsScreen })),
+  meeting: () => import("./meetings/view/MeetingView").then((m) => ({ default: m.MeetingScreen })),
+  tags: () => import("./reports/topics/TopicsPage").then((m) => ({ default: m.TopicsScreen })),
+} satisfies Partial<Record<ViewName, () => Promise<{ default: ComponentType<ViewScreenProps> }>>>;
+
 export const appScreens: Screens = {
-  views: {
-    now: lazy(() =>
-      Promise.all([
-        import("./home/HomePage"),
-        import("./reports/dashboard"),
-        import("./reports/bookings"),
-      ]).then(([m, dashboard, bookings]) => ({
-        default: m.homeScreen({ dashboard: dashboard.DashboardSection, bookings: bookings.BookingsSection }),
-      })),
-    ),
-    people: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
-    company: lazy(() => import("./organisation/members/views").then((m) => ({ default: m.PeopleSettings }))),
-    me: lazy(() => import("./organisation/profiles/views").then((m) => ({ default: m.MyProfileView }))),
-    profile: lazy(() =>
-      import("./organisation/profiles/views").then((m) => ({ default: m.CompanyProfileSettings })),
-    ),
-    teams: lazy(() => import("./organisation/teams/views").then((m) => ({ default: m.TeamsSettings }))),
-    ask: lazy(() => import("./ask/AskPage").then((m) => ({ default: m.AskPage }))),
-    activity: lazy(() =>
-      import("./core/activity/ActivityPage").then((m) => ({ default: () => <m.ActivityPage /> })),
-    ),
-    connections: lazy(() =>
-      Promise.all([
-        import("./organisation/settings/SettingsFrame"),
-        import("./automations/connections/views"),
-      ]).then(([frame, page]) => ({ default: frame.inSettingsFrame(page.ConnectionsView) })),
-    ),
-    automations: lazy(() =>
-      import("./automations/AutomationsPage").then((m) => ({ default: m.AutomationsScreen })),
-    ),
-    meetings: lazy(() => import("./meetings/MeetingsScreen").then((m) => ({ default: m.MeetingsScreen }))),
-    meeting: lazy(() => import("./meetings/view/MeetingView").then((m) => ({ default: m.MeetingScreen }))),
-    tags: lazy(() => import("./reports/topics/TopicsPage").then((m) => ({ default: m.TopicsScreen }))),
+  views: Object.fromEntries(
+    Object.entries(viewLoaders).map(([view, load]) => [view, lazy(load)]),
+  ) as Screens["views"],
+  preload: (view) => {
+    const load = viewLoaders[view as keyof typeof viewLoaders];
+    if (load) void load().catch(() => {});
   },
   detail: lazy(() => import("./answers/DetailScreen")),
   evidence: lazy(() =>

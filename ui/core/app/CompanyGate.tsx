@@ -1,11 +1,11 @@
-import { Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import type { Me } from "../api/account";
 import type { SetupStep } from "../router/location";
 import { go, useRouter } from "../router/router";
 import { isCompanyChosen, markCompanyChosen } from "../session/tokenStore";
-import { AppShell } from "./AppShell";
 import { companyKeyOf, currentCompanyOf, viewerMaySetUp } from "./derive";
 import { FullPageLoading } from "./FullPageLoading";
+import { loadAppShell } from "./lazyParts";
 import { NotReadyPage } from "./NotReady";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { useScreens } from "./screens";
@@ -15,6 +15,8 @@ export interface CompanyGateProps {
   reload: () => void;
   switchCompany: (companyId: string) => void;
 }
+
+const AppShell = lazy(() => loadAppShell().then((m) => ({ default: m.AppShell })));
 
 // Page-level memory: a company switch passes through "loading", which unmounts
 // the gate, and a memory of its own would ask for the same switch again after
@@ -119,5 +121,9 @@ export function CompanyGate({ me, reload, switchCompany }: CompanyGateProps) {
       </ScreenBoundary>
     );
   }
-  return <AppShell me={me} />;
+  return (
+    <Suspense fallback={<FullPageLoading />}>
+      <AppShell me={me} />
+    </Suspense>
+  );
 }

@@ -1,19 +1,21 @@
-import { Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { hasBridge } from "../bridge/bridge";
 import sharedStyles from "../controls/shared.module.css";
 import { go, useRouter } from "../router/router";
-import { LandingPage } from "../session/LandingPage";
 import { pageNavigation } from "../session/navigation";
-import { SignInPanel } from "../session/SignInPanel";
 import { type SessionLoader, sessionLoader, useSession, useTokenOffer } from "../session/sessionLoader";
-import { TokenOfferDialog } from "../session/TokenOfferDialog";
 import { markCompanyChosen } from "../session/tokenStore";
 import { CompanyGate } from "./CompanyGate";
 import { FullPageLoading } from "./FullPageLoading";
 import styles from "./gates.module.css";
+import { loadSignedOut, loadTokenOffer } from "./lazyParts";
 import { NotReadyPage } from "./NotReady";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { useScreens } from "./screens";
+
+const SignInPanel = lazy(() => loadSignedOut().then((m) => ({ default: m.SignInPanel })));
+const LandingPage = lazy(() => loadSignedOut().then((m) => ({ default: m.LandingPage })));
+const TokenOfferDialog = lazy(() => loadTokenOffer().then((m) => ({ default: m.TokenOfferDialog })));
 
 export interface SessionGateProps {
   /** The page's session; one per page unless a test gives its own. */
@@ -44,12 +46,14 @@ export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
   if (state.view === "join" && state.joinToken) {
     if (joinSignIn && session.status === "signed-out") {
       return (
-        <SignInPanel
-          referenceId={session.referenceId}
-          canSignIn={session.canSignIn}
-          returnPath={currentPath()}
-          onSignedIn={reloadPage}
-        />
+        <Suspense fallback={<FullPageLoading />}>
+          <SignInPanel
+            referenceId={session.referenceId}
+            canSignIn={session.canSignIn}
+            returnPath={currentPath()}
+            onSignedIn={reloadPage}
+          />
+        </Suspense>
       );
     }
     const Join = screens.join;
@@ -84,9 +88,15 @@ export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
         onSignedIn={reloadPage}
       />
     );
-    if (!hasBridge() && state.view === "now" && state.companyKey === null)
-      return <LandingPage fallback={panel} />;
-    return panel;
+    return (
+      <Suspense fallback={<FullPageLoading />}>
+        {!hasBridge() && state.view === "now" && state.companyKey === null ? (
+          <LandingPage fallback={panel} />
+        ) : (
+          panel
+        )}
+      </Suspense>
+    );
   }
 
   if (session.status === "error") {
@@ -120,15 +130,17 @@ export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
     <>
       <CompanyGate me={me} reload={reload} switchCompany={switchCompany} />
       {offer ? (
-        <TokenOfferDialog
-          offer={offer}
-          currentName={me.user?.name || me.user?.email || "your current account"}
-          onAccept={() => {
-            loader.acceptOffer();
-            reloadPage();
-          }}
-          onDecline={() => loader.declineOffer()}
-        />
+        <Suspense fallback={null}>
+          <TokenOfferDialog
+            offer={offer}
+            currentName={me.user?.name || me.user?.email || "your current account"}
+            onAccept={() => {
+              loader.acceptOffer();
+              reloadPage();
+            }}
+            onDecline={() => loader.declineOffer()}
+          />
+        </Suspense>
       ) : null}
     </>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordActivity } from "../api/account";
@@ -83,13 +83,14 @@ describe("SessionGate", () => {
     if (bridge) (window as { tamber?: unknown }).tamber = bridge;
     at(path);
     renderGate(fakeLoader({ status: "signed-out", me: null, referenceId: "ref", canSignIn: false }));
-    const landing = document.querySelector("[data-landing]");
-    if (expected === "landing") expect(landing).not.toBeNull();
-    else {
-      expect(landing).toBeNull();
+    // The signed-out pages arrive as code of their own.
+    if (expected === "landing") {
+      await waitFor(() => expect(document.querySelector("[data-landing]")).not.toBeNull());
+    } else {
       expect(
-        screen.getByRole("heading", { name: "What mattered in your conversations" }),
+        await screen.findByRole("heading", { name: "What mattered in your conversations" }),
       ).toBeInTheDocument();
+      expect(document.querySelector("[data-landing]")).toBeNull();
     }
   });
 
@@ -101,31 +102,32 @@ describe("SessionGate", () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it("a ready session on /sign-in goes home, with the company key in the address", () => {
+  it("a ready session on /sign-in goes home, with the company key in the address", async () => {
     at("/sign-in");
     sessionStorage.setItem("tamber_company_chosen", "1");
     renderGate(fakeLoader(ready()));
     expect(address()).toBe("/c/k1");
-    expect(screen.getByText("home screen")).toBeInTheDocument();
+    expect(await screen.findByText("home screen")).toBeInTheDocument();
   });
 
   it.each([
     [false, "/c/k1", null],
     [true, "/operator/spend", "operator panel"],
-  ])("operator view for operator=%s", (operator, expectedAddress, text) => {
+  ])("operator view for operator=%s", async (operator, expectedAddress, text) => {
     at("/operator/spend");
     sessionStorage.setItem("tamber_company_chosen", "1");
     renderGate(fakeLoader(ready(account({ operator }))));
     expect(address()).toBe(expectedAddress);
-    if (text) expect(screen.getByText(text)).toBeInTheDocument();
-    else expect(screen.getByText("home screen")).toBeInTheDocument();
+    expect(await screen.findByText(text ?? "home screen")).toBeInTheDocument();
   });
 
-  it("a join link shows the join screen, and its sign-in the sign-in panel with the join path to come back to", () => {
+  it("a join link shows the join screen, and its sign-in the sign-in panel with the join path to come back to", async () => {
     at("/join/t1");
     renderGate(fakeLoader({ status: "signed-out", me: null, referenceId: "ref", canSignIn: false }));
     act(() => screen.getByRole("button", { name: "join t1" }).click());
-    expect(screen.getByRole("heading", { name: "What mattered in your conversations" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "What mattered in your conversations" }),
+    ).toBeInTheDocument();
   });
 });
 
@@ -144,10 +146,10 @@ describe("CompanyGate", () => {
     expect(address()).toBe("/c/k2");
   });
 
-  it("a new window whose address names one of the user's companies counts as chosen", () => {
+  it("a new window whose address names one of the user's companies counts as chosen", async () => {
     at("/c/k1/meetings");
     renderGate(fakeLoader(ready()));
-    expect(screen.getByText("meetings screen")).toBeInTheDocument();
+    expect(await screen.findByText("meetings screen")).toBeInTheDocument();
     expect(sessionStorage.getItem("tamber_company_chosen")).toBe("1");
   });
 
@@ -164,7 +166,7 @@ describe("CompanyGate", () => {
     if (held) expect(onboardingProps?.maySetUp).toBe(true);
   });
 
-  it("switches once to the company the address names, asking and counting nothing first", () => {
+  it("switches once to the company the address names, asking and counting nothing first", async () => {
     sessionStorage.setItem("tamber_company_chosen", "1");
     at("/c/k2/meetings");
     vi.mocked(getHome).mockClear();
@@ -185,7 +187,7 @@ describe("CompanyGate", () => {
     act(() => loader.set(ready(account({ currentCompanyId: "c2" }))));
     expect(loader.calls.switches).toEqual(["c2"]);
     expect(address()).toBe("/c/k2/meetings");
-    expect(screen.getByText("meetings screen")).toBeInTheDocument();
+    expect(await screen.findByText("meetings screen")).toBeInTheDocument();
     expect(recordActivity).toHaveBeenCalled();
   });
 
@@ -230,7 +232,9 @@ describe("views whose screens are not built yet", () => {
           <SessionGate loader={fakeLoader(ready(me))} />
         </ScreensProvider>,
       );
-      expect(screen.getByRole("heading", { level: 1, name: NOT_READY_TEXTS.heading })).toBeInTheDocument();
+      expect(
+        await screen.findByRole("heading", { level: 1, name: NOT_READY_TEXTS.heading }),
+      ).toBeInTheDocument();
       expect(screen.getByText(NOT_READY_TEXTS.sentence)).toBeInTheDocument();
       act(() => screen.getByRole("button", { name: NOT_READY_TEXTS.home }).click());
       expect(await screen.findByText("home screen")).toBeInTheDocument();

@@ -52,6 +52,8 @@ export interface EvidenceScreenProps {
 
 export interface Screens {
   views: Partial<Record<ViewName, ComponentType<ViewScreenProps>>>;
+  /** Starts loading a view's code before it is shown; a failure shows when the view does. */
+  preload?: (view: ViewName) => void;
   /** The meeting view's placeholder while the meeting loads. */
   meetingPlaceholder?: ComponentType;
   onboarding?: ComponentType<OnboardingScreenProps>;

@@ -1,4 +1,4 @@
-import { LoadingRegion, SkeletonBar } from "../../core/controls";
+import { LoadingRegion, SkeletonBar } from "../../core/controls/loading";
 import styles from "./MeetingPlaceholder.module.css";
 
 /** Shown while the meeting loads: the header, two blocks of text and the aside. */
