@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./core/app/App";
-import { ScreensProvider } from "./core/app/screens";
 import { loadAppShell, loadSignedOut } from "./core/app/lazyParts";
+import { ScreensProvider } from "./core/app/screens";
 import { currentViewState, startRouter } from "./core/router/router";
 import { sessionLoader } from "./core/session/sessionLoader";
 import { getToken, takeTokenFromUrl } from "./core/session/tokenStore";
