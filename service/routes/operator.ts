@@ -17,7 +17,7 @@ import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
-import { feedbackWithSenders, overviewFacts } from "../store/operator";
+import { feedbackWithSenders, overviewFacts, windowFacts } from "../store/operator";
 import { companyExists, operatorCompanyRows, setTraffic } from "../store/operatorCompanies";
 import { operatorCompany } from "../store/operatorCompany";
 import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
@@ -123,7 +123,14 @@ export function operatorRoutes(): Hono<AppEnv> {
   routes.get("/operator/overview", async (c) => {
     const { from, to } = readQuery(c, windowQuery);
     // The window is echoed exactly as asked, so the page can tell its own answer apart.
-    const body: OperatorOverview = overviewFigures(await overviewFacts(c.var.db), from, to);
+    const db = c.var.db;
+    const before = new Date(2 * Date.parse(from) - Date.parse(to)).toISOString();
+    const [facts, now, earlier] = await Promise.all([
+      overviewFacts(db),
+      windowFacts(db, from, to),
+      windowFacts(db, before, from),
+    ]);
+    const body: OperatorOverview = overviewFigures(facts, { now, before: earlier }, from, to);
     return c.json({ data: body });
   });
 

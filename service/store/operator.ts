@@ -4,7 +4,7 @@ import "../db/feedbackSchema";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import { keptUntilWritten } from "./keptReads";
-import type { CompanyFact, OverviewFacts } from "./operatorFigures";
+import type { CompanyFact, OverviewFacts, WindowFacts } from "./operatorFigures";
 
 // The corpus as the overview reads it: customer companies only (a company counts unless the
 // staff marked it internal or test), their people's uses by day and feature, their meetings by
@@ -118,6 +118,96 @@ async function readOverviewFacts(db: Db): Promise<OverviewFacts> {
       runs: Number(a.runs),
     })),
     usageSince: first?.at ?? null,
+  };
+}
+
+/**
+ * The overview's facts of one half-open window of instants, [from, to): the same rows and bounds
+ * the companies table and the spend tab read, so their figures agree to the meeting and the cent.
+ */
+export function windowFacts(db: Db, from: string, to: string): Promise<WindowFacts> {
+  return keptUntilWritten(db, `overview window ${from} ${to}`, () => readWindowFacts(db, from, to));
+}
+
+async function readWindowFacts(db: Db, from: string, to: string): Promise<WindowFacts> {
+  const byCompany = await db
+    .selectFrom("activity")
+    .select((eb) => [
+      "company_id as companyId",
+      sql<number>`count(distinct user_id)`.as("people"),
+      eb.fn.countAll<number>().as("uses"),
+    ])
+    .where("company_id", "is not", null)
+    .where("user_id", "is not", null)
+    .where("company_id", "not in", leftOut(db))
+    .where("created_at", ">=", from)
+    .where("created_at", "<", to)
+    .groupBy("company_id")
+    .execute();
+  const people = await db
+    .selectFrom("activity")
+    .select(sql<number>`count(distinct user_id)`.as("n"))
+    .where("company_id", "is not", null)
+    .where("user_id", "is not", null)
+    .where("company_id", "not in", leftOut(db))
+    .where("created_at", ">=", from)
+    .where("created_at", "<", to)
+    .executeTakeFirst();
+  // A person is new in the window their first use ever falls in.
+  const newPeople = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom("activity")
+        .select((e) => ["user_id", e.fn.min<string>("created_at").as("first")])
+        .where("company_id", "is not", null)
+        .where("user_id", "is not", null)
+        .where("company_id", "not in", leftOut(db))
+        .groupBy("user_id")
+        .as("f"),
+    )
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("f.first", ">=", from)
+    .where("f.first", "<", to)
+    .executeTakeFirst();
+  const meetings = await db
+    .selectFrom("meetings")
+    .select([
+      sql<number>`coalesce(sum(status = 'ready'), 0)`.as("processed"),
+      sql<number>`coalesce(sum(status = 'failed'), 0)`.as("failed"),
+      sql<number>`coalesce(sum(case when status = 'ready' then duration_min else 0 end), 0)`.as("minutes"),
+    ])
+    .where("company_id", "not in", leftOut(db))
+    .where("start_at", ">=", from)
+    .where("start_at", "<", to)
+    .executeTakeFirst();
+  const cost = await db
+    .selectFrom("analysis_calls")
+    .select((eb) => eb.fn.sum<number>("cost").as("n"))
+    .where("company_id", "is not", null)
+    .where("company_id", "not in", leftOut(db))
+    .where("created_at", ">=", from)
+    .where("created_at", "<", to)
+    .executeTakeFirst();
+  const runs = await db
+    .selectFrom("automation_runs as r")
+    .innerJoin("automations as a", "a.id", "r.automation_id")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("a.company_id", "is not", null)
+    .where("a.company_id", "not in", leftOut(db))
+    .where("r.at", ">=", from)
+    .where("r.at", "<", to)
+    .executeTakeFirst();
+  return {
+    people: Number(people?.n ?? 0),
+    companies: byCompany.length,
+    uses: byCompany.reduce((sum, c) => sum + Number(c.uses), 0),
+    processed: Number(meetings?.processed ?? 0),
+    failed: Number(meetings?.failed ?? 0),
+    minutes: Number(meetings?.minutes ?? 0),
+    cost: Number(cost?.n ?? 0),
+    runs: Number(runs?.n ?? 0),
+    newPeople: Number(newPeople?.n ?? 0),
+    peopleByCompany: Object.fromEntries(byCompany.map((c) => [c.companyId as string, Number(c.people)])),
   };
 }
 

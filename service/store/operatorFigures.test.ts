@@ -49,8 +49,34 @@ const facts: OverviewFacts = {
   usageSince: "2025-12-01T09:00:00.000Z",
 };
 
-// The second week, compared with the first.
-const overview = overviewFigures(facts, "2025-12-08T00:00:00.000Z", "2025-12-15T00:00:00.000Z");
+// The second week, compared with the first: the windows' own facts, as the rows above give them.
+const windows = {
+  now: {
+    people: 2,
+    companies: 2,
+    uses: 5,
+    processed: 1,
+    failed: 1,
+    minutes: 30,
+    cost: 0.25,
+    runs: 0,
+    newPeople: 1,
+    peopleByCompany: { acme: 1, solo: 1 },
+  },
+  before: {
+    people: 2,
+    companies: 1,
+    uses: 3,
+    processed: 2,
+    failed: 0,
+    minutes: 90,
+    cost: 0.5,
+    runs: 0,
+    newPeople: 2,
+    peopleByCompany: { acme: 2 },
+  },
+};
+const overview = overviewFigures(facts, windows, "2025-12-08T00:00:00.000Z", "2025-12-15T00:00:00.000Z");
 const metric = (key: string) => overview.metrics.find((m) => m.key === key);
 
 describe("overview figures", () => {

@@ -51,6 +51,25 @@ export interface AutomationFact {
   runs: number;
 }
 
+/**
+ * What happened in one half-open window of instants [from, to), read straight from the stored
+ * rows, so that the overview's totals are those of the companies table and the spend tab.
+ */
+export interface WindowFacts {
+  people: number;
+  companies: number;
+  uses: number;
+  processed: number;
+  failed: number;
+  minutes: number;
+  cost: number;
+  runs: number;
+  /** people whose first use ever falls in the window */
+  newPeople: number;
+  /** active people of each company that had any */
+  peopleByCompany: Record<string, number>;
+}
+
 export interface OverviewFacts {
   companies: CompanyFact[];
   uses: UseFact[];
@@ -96,12 +115,6 @@ export function daysOf(fromMs: number, toMs: number): string[] {
   return days;
 }
 
-interface Span {
-  first: string;
-  last: string;
-}
-const spanOf = (fromMs: number, toMs: number): Span => ({ first: dayOf(fromMs), last: dayOf(toMs - 1) });
-const inSpan = (day: string, s: Span) => day >= s.first && day <= s.last;
 const inInstants = (at: string, fromMs: number, toMs: number) => {
   const ms = Date.parse(at);
   return ms >= fromMs && ms < toMs;
@@ -119,43 +132,21 @@ function entryOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
 
 const round = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
 
-/** The figures of one span of days, which the metrics compare with the span before. */
-function spanFigures(facts: OverviewFacts, fromMs: number, toMs: number, firstUse: Map<string, string>) {
-  const s = spanOf(fromMs, toMs);
-  const people = new Set<string>();
-  const companies = new Set<string>();
-  let uses = 0;
-  for (const u of facts.uses) {
-    if (!inSpan(u.day, s)) continue;
-    people.add(u.userId);
-    companies.add(u.companyId);
-    uses += u.uses;
-  }
-  let processed = 0;
-  let failed = 0;
-  let minutes = 0;
-  for (const m of facts.meetings) {
-    if (!inSpan(m.day, s)) continue;
-    if (m.status === "ready") {
-      processed += m.meetings;
-      minutes += m.minutes;
-    } else if (m.status === "failed") failed += m.meetings;
-  }
-  const cost = facts.costs.filter((c) => inSpan(c.day, s)).reduce((sum, c) => sum + c.cost, 0);
-  const runs = facts.automations.filter((a) => inSpan(a.day, s)).reduce((sum, a) => sum + a.runs, 0);
+/** The figures of one window, which the metrics compare with the window before. */
+function spanFigures(facts: OverviewFacts, w: WindowFacts, fromMs: number, toMs: number) {
+  const { processed, failed, minutes, cost, runs, uses } = w;
   const newCompanies = facts.companies.filter((c) => inInstants(c.createdAt, fromMs, toMs));
-  const newPeople = [...firstUse.values()].filter((day) => inSpan(day, s)).length;
   return {
-    active_people: people.size,
-    active_companies: companies.size,
+    active_people: w.people,
+    active_companies: w.companies,
     processed,
     ai_cost: round(cost, 5),
     new_companies: newCompanies.length,
     set_up_share: newCompanies.length
       ? newCompanies.filter((c) => c.onboardedAt !== null).length / newCompanies.length
       : null,
-    new_people: newPeople,
-    uses_per_person: people.size ? round(uses / people.size, 1) : null,
+    new_people: w.newPeople,
+    uses_per_person: w.people ? round(uses / w.people, 1) : null,
     meeting_hours: round(minutes / 60, 2),
     failed,
     failure_rate: processed + failed ? failed / (processed + failed) : null,
@@ -319,13 +310,21 @@ function firstUseDays(facts: OverviewFacts): Map<string, string> {
   return first;
 }
 
-export function overviewFigures(facts: OverviewFacts, from: string, to: string): OperatorOverview {
+/**
+ * The overview of the window [from, to). Its metrics and movers come from the window's own facts
+ * and those of the window of the same length just before; the charts from the day facts.
+ */
+export function overviewFigures(
+  facts: OverviewFacts,
+  windows: { now: WindowFacts; before: WindowFacts },
+  from: string,
+  to: string,
+): OperatorOverview {
   const fromMs = Date.parse(from);
   const toMs = Date.parse(to);
   const length = toMs - fromMs;
-  const firstUse = firstUseDays(facts);
-  const now = spanFigures(facts, fromMs, toMs, firstUse);
-  const before = spanFigures(facts, fromMs - length, fromMs, firstUse);
+  const now = spanFigures(facts, windows.now, fromMs, toMs);
+  const before = spanFigures(facts, windows.before, fromMs - length, fromMs);
   const metrics: OverviewMetric[] = METRICS.map((m) => ({
     ...m,
     value: now[m.key],
@@ -397,6 +396,7 @@ export function overviewFigures(facts: OverviewFacts, from: string, to: string):
 
   // Retention: people grouped by the week of their first use.
   const lastWeek = weekOf(lastDay);
+  const firstUse = firstUseDays(facts);
   const weeksByPerson = new Map<string, Set<string>>();
   for (const u of facts.uses) {
     if (u.day > lastDay) continue;
@@ -433,23 +433,12 @@ export function overviewFigures(facts: OverviewFacts, from: string, to: string):
   }));
 
   // Companies whose active people grew or fell against the period before.
-  const activeBy = (s: Span) => {
-    const map = new Map<string, Set<string>>();
-    for (const u of facts.uses) {
-      if (!inSpan(u.day, s)) continue;
-      const set = entryOf(map, u.companyId, () => new Set());
-      set.add(u.userId);
-    }
-    return map;
-  };
-  const nowBy = activeBy(spanOf(fromMs, toMs));
-  const beforeBy = activeBy(spanOf(fromMs - length, fromMs));
   const moves: Mover[] = facts.companies
     .map((c) => ({
       id: c.id,
       name: c.name,
-      before: beforeBy.get(c.id)?.size ?? 0,
-      now: nowBy.get(c.id)?.size ?? 0,
+      before: windows.before.peopleByCompany[c.id] ?? 0,
+      now: windows.now.peopleByCompany[c.id] ?? 0,
     }))
     .filter((m) => m.now !== m.before);
   const growing = moves
