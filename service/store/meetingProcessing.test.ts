@@ -100,6 +100,25 @@ describe("a recording handed in becomes a meeting", () => {
     });
   });
 
+  it("a failed meeting is found by its title, waits under Needs you, and its record says why", async () => {
+    const { uploadToken, recordingId } = await startRecording(svc, "Zephyrine quarterly");
+    expect((await upload(svc, uploadToken, "")).status).toBe(400);
+    const id = `m-${recordingId}`;
+    const page = async (query: string) =>
+      (await (await svc.call(`/api/v1/ui/meetings?${query}`, NW)).json()).data;
+    expect((await page("q=zephyrine")).meetings.map((m: { id: string }) => m.id)).toEqual([id]);
+    expect((await page("q=zephyrine&status=open")).meetingCount).toBe(1);
+    expect((await page("q=zephyrine&status=handled")).meetingCount).toBe(0);
+    const open = await page("status=open&limit=100");
+    expect(open.meetings.map((m: { id: string }) => m.id)).toContain(id);
+    expect(open.totals.waiting).toBe(open.meetingCount);
+    const { data } = await (await svc.call(`/api/v1/ui/meetings/${id}`, NW)).json();
+    expect(data).toMatchObject({
+      status: "failed",
+      failureReason: "The recording was empty: nothing reached the service.",
+    });
+  });
+
   it("an upload cut off half-way ends failed with its reason, and a full one later recovers it", async () => {
     const { uploadToken, recordingId } = await startRecording(svc, "Dropped call");
     const broken = new ReadableStream<Uint8Array>({

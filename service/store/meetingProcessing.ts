@@ -6,6 +6,7 @@ import { beginRun, resumeRuns, settleDueRuns } from "./analysisRuns";
 import { runAutomationsForMeeting } from "./automationRuns";
 import { corpusChanged } from "./meetings";
 import { queueMeeting, recordFailure } from "./processingQueue";
+import { indexMeetingText } from "./sqlite";
 
 // The road of a recording once it is handed in: a meeting of the recorder's company at once,
 // waiting in the analysis queue; with the automatic passes on it is taken at once and is "ready"
@@ -94,6 +95,8 @@ async function upsertShell(
       })
       .execute();
     if (team) await trx.insertInto("meeting_teams").values({ meeting_id: id, team_id: team.id }).execute();
+    // Found by its title while it waits or after it failed; the analysis indexes the rest once ready.
+    await indexMeetingText(trx, id, `${recording.title} Recorded call`);
   });
   corpusChanged(db);
   return id;

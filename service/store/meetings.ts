@@ -91,7 +91,9 @@ export function filteredMeetings(db: Db, companyId: string, filter: MeetingFilte
   if (filter.since) q = q.where("m.start_at", ">=", filter.since);
   if (filter.from) q = q.where("m.start_at", ">=", filter.from);
   if (filter.to) q = q.where("m.start_at", "<", filter.to);
-  if (filter.status === "open") q = q.where("m.open_count", ">", 0);
+  // A meeting whose recording could not be processed still needs someone, so it counts as open.
+  if (filter.status === "open")
+    q = q.where((eb) => eb.or([eb("m.open_count", ">", 0), eb("m.status", "=", "failed")]));
   if (filter.status === "handled") q = q.where("m.status", "=", "ready").where("m.open_count", "=", 0);
   const search = filter.q ? searchQuery(filter.q) : null;
   if (filter.q && search === null) {
@@ -188,7 +190,16 @@ export async function listTotalsAndMenus(
       .selectFrom("meetings")
       .select((eb) => [
         eb.fn.countAll<number>().as("total"),
-        eb.fn.sum<number>(eb.case().when("open_count", ">", 0).then(1).else(0).end()).as("waiting"),
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when(eb.or([eb("open_count", ">", 0), eb("status", "=", "failed")]))
+              .then(1)
+              .else(0)
+              .end(),
+          )
+          .as("waiting"),
       ])
       .where("company_id", "=", companyId)
       .executeTakeFirst(),
@@ -274,6 +285,7 @@ export async function listTotalsAndMenus(
 // ---------- rows ----------
 
 const PROCESSING_NEEDS = "Processing — notes appear shortly";
+const FAILED_WITHOUT_REASON = "This recording could not be processed.";
 
 function needsOf(m: MeetingRow, open: { title: string }[]): string {
   if (m.status === "failed") return "Could not be processed";
@@ -344,7 +356,7 @@ export async function listItems(db: Db, meetings: MeetingRow[]): Promise<Meeting
       m.status === "ready"
         ? m.insight
         : m.status === "failed"
-          ? (m.failure_reason ?? "This recording could not be processed.")
+          ? (m.failure_reason ?? FAILED_WITHOUT_REASON)
           : "The recording arrived and is being processed.",
     people: (peopleBy.get(m.id) ?? []).map(
       (p): ListPerson => ({
@@ -625,6 +637,8 @@ export async function meetingRecord(
     ),
     misheardWords:
       misheard.length > 0 ? misheard.map((w) => ({ heard: w.heard, term: w.term, means: w.means })) : null,
+    status: meeting.status === "ready" || meeting.status === "failed" ? meeting.status : "processing",
+    failureReason: meeting.status === "failed" ? (meeting.failure_reason ?? FAILED_WITHOUT_REASON) : null,
   };
 }
 

@@ -178,7 +178,13 @@ export interface MeetingRecord {
   handled: boolean;
   people: Participant[];
   misheardWords: MisheardWord[] | null;
+  /** "ready" once analysed; until then, or when it could not be, there is nothing to read yet */
+  status?: MeetingState;
+  /** why the recording could not be processed, for a "failed" meeting */
+  failureReason?: string | null;
 }
+
+export type MeetingState = "ready" | "processing" | "failed";
 
 /** A section as the meeting view reads it; its icon name becomes an icon in ui/core/controls. */
 export type Section = SectionRecord;

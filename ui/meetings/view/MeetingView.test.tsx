@@ -183,4 +183,26 @@ describe("the meeting view", () => {
     await user.click(screen.getByRole("button", { name: "Copied" }));
     expect(await screen.findByText("Could not copy. Try Download Markdown instead.")).toBeVisible();
   });
+
+  it.each(["Insight", "Transcript"] as const)(
+    "shows a failed meeting as failed, with its reason and nothing pretending to be content (%s)",
+    (tab) => {
+      const failed = meeting({
+        status: "failed",
+        failureReason: "The upload was cut off before it finished.",
+        insight: "",
+        summary: "",
+        transcript: [],
+        videoUrl: null,
+        sections: [],
+      });
+      show(failed, shellFor({}, tab));
+      expect(screen.getByRole("heading", { name: "Could not be processed" })).toBeVisible();
+      expect(screen.getByText("The upload was cut off before it finished.")).toBeVisible();
+      expect(screen.queryByRole("heading", { name: "Summary" })).toBeNull();
+      expect(screen.queryByText(/0 lines/)).toBeNull();
+      expect(screen.queryByRole("tablist")).toBeNull();
+      expect(screen.getByRole("textbox", { name: "Notes" })).toBeVisible();
+    },
+  );
 });

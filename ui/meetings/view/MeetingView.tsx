@@ -1,4 +1,4 @@
-import { ArrowLeft, ChevronDown, Sparkles } from "lucide-react";
+import { ArrowLeft, ChevronDown, LoaderCircle, Sparkles, TriangleAlert } from "lucide-react";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Meeting, Point } from "../../core/api/meetings";
 import type { ViewScreenProps } from "../../core/app/screens";
@@ -77,6 +77,36 @@ function PointFooter({
     );
   }
   return null;
+}
+
+/** In place of the summary and transcript of a meeting that was not analysed, or not yet. */
+function NotAnalysed({ meeting }: { meeting: Meeting }) {
+  const failed = meeting.status === "failed";
+  return (
+    <section
+      className={failed ? `${styles.summaryCard} ${styles.failedCard}` : styles.summaryCard}
+      aria-labelledby="not-analysed-heading"
+    >
+      <h2 id="not-analysed-heading" className={styles.cardHeading}>
+        {failed ? (
+          <TriangleAlert size={15} aria-hidden="true" />
+        ) : (
+          <LoaderCircle size={15} aria-hidden="true" />
+        )}
+        {failed ? "Could not be processed" : "Processing — notes appear shortly"}
+      </h2>
+      <p className={styles.insight}>
+        {failed
+          ? meeting.failureReason || "This recording could not be processed."
+          : "The recording arrived and is being processed."}
+      </p>
+      <p className={styles.summary}>
+        {failed
+          ? "There is no summary or transcript of this meeting, since its recording could not be read."
+          : "Its summary, points and transcript show here once it is done."}
+      </p>
+    </section>
+  );
 }
 
 /** The screen of view "meeting": the shell has loaded the record of the address. */
@@ -183,6 +213,8 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
   const hiddenTags = meeting.tags.length - SHOWN_TAGS;
   const anyMoments = meeting.sections.some((s) => (s.moments ?? []).length > 0);
   const dateFacts = [formatMinutes(meeting.durationMin), meeting.team].filter(Boolean).join(" · ");
+  // A meeting not analysed (yet) has nothing to read: it says so instead of showing empty parts.
+  const unread = meeting.status === "failed" || meeting.status === "processing";
 
   return (
     <div className={styles.page}>
@@ -206,9 +238,11 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
             <span className={styles.kind}>{` · ${meeting.kind}`}</span>
           </h1>
           <div className={styles.titleActions}>
-            <ShareButton meetingId={meeting.id} meetingName={meeting.name} />
+            {!unread && <ShareButton meetingId={meeting.id} meetingName={meeting.name} />}
             <MarkdownActions meeting={meeting} />
-            <Tabs label="Meeting view" options={TABS} value={tab} onChange={shell.setMeetingTab} />
+            {!unread && (
+              <Tabs label="Meeting view" options={TABS} value={tab} onChange={shell.setMeetingTab} />
+            )}
           </div>
         </div>
         {meeting.tags.length > 0 && (
@@ -244,7 +278,9 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
 
       <div className={styles.columns}>
         <div className={styles.main}>
-          {tab === "Insight" ? (
+          {unread ? (
+            <NotAnalysed meeting={meeting} />
+          ) : tab === "Insight" ? (
             <>
               <section className={styles.summaryCard} aria-labelledby="summary-heading">
                 <h2 id="summary-heading" className={styles.cardHeading}>
@@ -328,14 +364,16 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
         </div>
 
         <aside ref={asideRef} className={styles.aside} aria-label="About this meeting">
-          {!oneColumn && recording}
-          <FollowUpBox
-            meeting={meeting}
-            viewerName={shell.me.user?.name ?? null}
-            openDetail={shell.openDetail}
-            actions={actions}
-          />
-          {tab === "Transcript" && (
+          {!oneColumn && !unread && recording}
+          {!unread && (
+            <FollowUpBox
+              meeting={meeting}
+              viewerName={shell.me.user?.name ?? null}
+              openDetail={shell.openDetail}
+              actions={actions}
+            />
+          )}
+          {tab === "Transcript" && !unread && (
             <section className={styles.asideCard}>
               <button
                 type="button"
@@ -359,7 +397,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
             </section>
           )}
           {people.length > 0 && <ParticipantsBox people={people} meetingName={meeting.name} />}
-          {meeting.misheardWords && meeting.misheardWords.length > 0 && (
+          {!unread && meeting.misheardWords && meeting.misheardWords.length > 0 && (
             <WordsFixedBox
               words={meeting.misheardWords}
               onReview={
