@@ -24,6 +24,7 @@ it("reads the transcripts it looks through as a scan, which the usage figures do
     utteranceId: null,
   });
   const client: ServiceClient = {
+    companyId: async () => "c1",
     async get<T>(path: string, query?: QueryValues): Promise<T> {
       asked.push({ path, query });
       if (path === "/ui/meetings")
@@ -48,7 +49,9 @@ it("reads the transcripts it looks through as a scan, which the usage figures do
     })) as {
       content: { text: string }[];
     };
-    expect(result.content[0]?.text).toMatch(/^Said in 1 of the 3 meetings/);
+    expect(result.content[0]?.text).toMatch(
+      /^Read all 3 meetings of the last 30 days\. “pricing” was said in 1 of them:/,
+    );
     const transcripts = asked.filter((a) => a.path.endsWith("/transcript"));
     expect(transcripts).toHaveLength(3);
     for (const read of transcripts) expect(read.query).toEqual({ scan: 1 });
