@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { expectAccessibleAllRules } from "./axeAllRules";
 import { expect, test, tokenFor } from "./fixtures";
 
 // The topics page against the demo seed: the map of groups, drilling into one and back, the
@@ -117,4 +118,32 @@ test("the period and the filters narrow the map, and a topic in no group opens w
   await expect(page).toHaveURL(/\/tags\/ungrouped\/tp-[a-z]+-loose-/);
   await expect(panel(page).getByRole("heading", { name: looseName })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("navigation", { name: "Tag trail" })).toContainText("Not grouped yet");
+});
+
+test("on a phone every box's name fits its box, and the selected box says it is pressed", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, "/tags");
+  await expect(box(page, "Commercial")).toBeVisible({ timeout: 15_000 });
+  const fits = async () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("button[aria-label*=' mention']")].flatMap((button) => {
+        const name = button.querySelector("span > span");
+        if (!name) return [];
+        const outer = button.getBoundingClientRect();
+        const inner = name.getBoundingClientRect();
+        const inside = inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+        return inside ? [] : [`${name.textContent}: ${Math.round(inner.top - outer.top)}`];
+      }),
+    );
+  expect(await fits()).toEqual([]);
+  await expect(page.locator("button[aria-pressed='true'][aria-label*=' mention']")).toHaveCount(0);
+
+  await box(page, "Commercial").click();
+  await expect(page).toHaveURL(/\/tags\/tp-[a-z]+-commercial$/);
+  // Inside a tag the first topic is the selected one, and says so.
+  await expect(page.locator("button[aria-pressed='true'][aria-label*=' mention']")).toHaveCount(1);
+  expect(await fits()).toEqual([]);
+  await expectAccessibleAllRules(page);
 });

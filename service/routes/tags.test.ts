@@ -95,6 +95,19 @@ describe("GET /ui/tags", () => {
     expect(body.data.options.teams.map((t: { value: string }) => t.value)).toContain("t-sales");
   });
 
+  it("offers people, not organisations, in the Person menu", async () => {
+    await svc.db
+      .updateTable("participants")
+      .set({ is_organisation: 1 })
+      .where("meeting_id", "=", "m-a")
+      .where("name", "=", "Ada Lovell")
+      .execute();
+    const { body } = await tags({});
+    const people = body.data.options.people.map((p: { value: string }) => p.value);
+    expect(people).not.toContain("Ada Lovell");
+    expect(people).toContain("Maya Okafor");
+  });
+
   it.each([
     ["the topics of one group", { parent: "g-com" }, ["t-pri:6", "t-ren:4"], "Commercial"],
     ["the loose topics as a level", { parent: "ungrouped" }, ["t-bud:3"], "Not grouped yet"],

@@ -287,6 +287,8 @@ export async function tagOptions(db: Db, filter: TagsFilter): Promise<TagOptions
       .where(withTopics)
       .innerJoin("participants as pa", "pa.meeting_id", "m.id")
       .where("pa.name", "<>", "")
+      // An organisation in the call is no person to filter by.
+      .where("pa.is_organisation", "=", 0)
       .select((eb) => ["pa.name", eb.fn.count<number>(sql`distinct m.id`).as("n")])
       .groupBy("pa.name")
       .orderBy("n", "desc")

@@ -15,6 +15,18 @@ export interface TopicMapProps {
 }
 
 const MIN_HEIGHT = 380;
+// Boxes whose inner height is under this get the compact padding.
+const COMPACT_BELOW = 70;
+
+/**
+ * How many lines of the name a full label's box holds (one to three): its inner height less the
+ * box's inset and padding, the count's line and the gap, over the name's line height.
+ */
+export function nameLinesFor(innerHeight: number, compact: boolean, nameSize: number, countSize: number) {
+  const padding = compact ? 12 : 20;
+  const room = innerHeight + 6 - 4 - padding - (countSize * 1.45 + 4);
+  return Math.max(1, Math.min(3, Math.floor(room / (nameSize * 1.15))));
+}
 const MAX_HEIGHT = 640;
 
 /** The map's height for its width: 19 : 10, kept between 380 and 640 px. */
@@ -59,9 +71,14 @@ export function TopicMap({ tiles, selectedId, onOpen }: TopicMapProps) {
         const mood = sentimentClass(tile.sentiment);
         const selected = tile.id === selectedId;
         // Before the map has been measured no box shows a label.
-        const label = size
-          ? labelClass(innerSize(box, size).width, innerSize(box, size).height)
-          : { kind: "none" as const };
+        const inner = size ? innerSize(box, size) : null;
+        const label = inner ? labelClass(inner.width, inner.height) : { kind: "none" as const };
+        // A low box has less padding, and its name takes only the lines its height holds.
+        const compact = inner !== null && inner.height < COMPACT_BELOW;
+        const nameLines =
+          inner && label.kind === "full"
+            ? nameLinesFor(inner.height, compact, label.nameSize, label.countSize)
+            : 0;
         const showCard = shown === tile.id && !selected;
         return (
           <div
@@ -71,9 +88,10 @@ export function TopicMap({ tiles, selectedId, onOpen }: TopicMapProps) {
           >
             <button
               type="button"
-              className={`${styles.box} ${mood.text === "light" ? styles.light : styles.dark} ${selected ? styles.selected : ""}`}
+              className={`${styles.box} ${mood.text === "light" ? styles.light : styles.dark} ${selected ? styles.selected : ""} ${compact ? styles.compact : ""}`}
               style={{ "--fill": mood.fill, "--fill-hover": mood.hoverFill } as React.CSSProperties}
               aria-label={topicName(tile)}
+              aria-pressed={selected}
               aria-describedby={showCard ? cardId : undefined}
               onClick={() => onOpen(tile)}
               onPointerEnter={() => setShown(tile.id)}
@@ -83,7 +101,10 @@ export function TopicMap({ tiles, selectedId, onOpen }: TopicMapProps) {
             >
               {label.kind === "full" && (
                 <span className={styles.label} aria-hidden="true">
-                  <span className={styles.name} style={{ fontSize: label.nameSize }}>
+                  <span
+                    className={styles.name}
+                    style={{ fontSize: label.nameSize, WebkitLineClamp: nameLines, lineClamp: nameLines }}
+                  >
                     {tile.name}
                   </span>{" "}
                   <span className={styles.count} style={{ fontSize: label.countSize }}>
