@@ -131,7 +131,9 @@ describe("the assistant server", () => {
 
     const resource = await client.readResource({ uri: `tellwick://meetings/${ready}` });
     expect(resource.contents[0]).toMatchObject({ mimeType: "text/markdown" });
-    expect(String((resource.contents[0] as { text: string }).text)).toEqual(markdown.text);
+    // The resource is the Markdown alone; the tool adds where the open points were said.
+    expect(markdown.data.markdown).toEqual((resource.contents[0] as { text: string }).text);
+    expect(markdown.text.startsWith(markdown.data.markdown)).toBe(true);
   }, 60_000);
 
   it("searches what was said, answers across meetings with evidence and lists open items", async () => {
@@ -196,6 +198,44 @@ describe("the assistant server", () => {
       expect(result.isError, JSON.stringify(args)).toBe(true);
       expect(result.text).toMatch(message);
     }
+  }, 90_000);
+
+  it("goes from what was promised to a customer to the meeting and the line, by names it was shown", async () => {
+    const client = await connect(tokens.owner);
+    const { data } = await call(client, "list_filters");
+    const customers = [
+      ...new Set(
+        (data.people as { name: string; member: boolean }[])
+          .filter((p) => !p.member)
+          .map((p) => /\(([^)]+)\)$/.exec(p.name)?.[1])
+          .filter((name): name is string => Boolean(name)),
+      ),
+    ];
+    // "What did we promise {customer}?": their open meetings, a promise in one, and where it was said.
+    let found: { meetingId: string; said: { time: string; text: string } } | null = null;
+    for (const customer of customers.slice(0, 8)) {
+      const open = await call(client, "list_meetings", { q: customer, status: "open", limit: 5 });
+      for (const m of open.data.meetings) {
+        const meeting = await call(client, "get_meeting", { meetingId: m.id });
+        const promise = meeting.data.openPoints.find(
+          (p: { kind: string; said: unknown[] }) => p.kind === "promise" && p.said.length > 0,
+        );
+        if (promise) {
+          expect(meeting.text).toContain(`promise: ${promise.title}`);
+          found = { meetingId: m.id, said: promise.said[0] };
+          break;
+        }
+      }
+      if (found) break;
+    }
+    if (!found) throw new Error("No customer's meeting holds an open promise said in the call.");
+    const around = await call(client, "get_transcript", {
+      meetingId: found.meetingId,
+      around: found.said.time,
+      lines: 6,
+    });
+    expect(around.text).toContain(`[${found.said.time}]`);
+    expect(around.text).toContain(found.said.text);
   }, 90_000);
 
   it("reads a period by its dates, the calendar's next meetings and the home page's open items", async () => {
@@ -328,6 +368,12 @@ describe("the assistant server", () => {
       ["get_meeting", { meetingId: "" }, /meeting id/i],
       ["ask", { question: "?" }, /at least three characters/],
       ["search_transcripts", { query: "x" }, /at least two characters/],
+      ["search_transcripts", { query: "pricing", to: "soon" }, /to must be a day such as/],
+      ["get_transcript", { meetingId: "m-hb-0001", offset: 100_000 }, /offset must be below that/],
+      ["list_open_items", { scope: "Team", team: "No Such Team" }, /There is no team “No Such Team”/],
+      ["list_open_items", { perSection: 99 }, /perSection|30/i],
+      ["list_upcoming", { limit: 0 }, /limit|1/i],
+      ["list_upcoming", { scope: "Everyone" }, /scope|Me|Team|Company/],
     ];
     for (const [name, args, message] of cases) {
       const result = await call(client, name, args);

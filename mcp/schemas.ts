@@ -67,11 +67,44 @@ export const meetingOutput = {
   summary: z.string(),
   open: z.boolean(),
   people: z.array(z.object({ name: z.string(), customer: z.boolean() })),
-  openPoints: z.array(z.object({ id: z.string(), kind: z.enum(["question", "promise"]), title: z.string() })),
+  openPoints: z.array(
+    z.object({
+      id: z.string(),
+      kind: z.enum(["question", "promise"]),
+      title: z.string(),
+      said: z.array(z.object({ time: z.string(), speaker: z.string(), text: z.string() })),
+    }),
+  ),
   markdown: z.string(),
 };
 
-export function meeting(record: MeetingRecord, markdown: string) {
+/** A meeting's open questions and promises, with the transcript lines they were said in. */
+export function openPoints(record: MeetingRecord, transcript: readonly TranscriptLine[]) {
+  const byUtterance = new Map(transcript.filter((l) => l.utteranceId).map((l) => [l.utteranceId, l]));
+  return record.sections
+    .flatMap((s) => s.items)
+    .filter((p) => p.close !== null && p.closed === null)
+    .map((p) => ({
+      id: p.id,
+      kind: p.close === "answer" ? ("question" as const) : ("promise" as const),
+      title: oneLine(p.title),
+      said: p.utteranceIds
+        .map((u) => byUtterance.get(u))
+        .filter((l): l is TranscriptLine => l !== undefined)
+        .slice(0, 2)
+        .map((l) => ({ time: l.time, speaker: oneLine(l.speaker), text: oneLine(l.text) })),
+    }));
+}
+
+export function openPointsText(points: ReturnType<typeof openPoints>): string {
+  const lines = points.map((p) => {
+    const said = p.said.map((l) => ` · [${l.time}] ${l.speaker}: “${l.text}”`).join("");
+    return `- ${p.kind}: ${p.title} (item ${p.id})${said}`;
+  });
+  return ["Open points, and where in the call they were said:", ...lines].join("\n");
+}
+
+export function meeting(record: MeetingRecord, markdown: string, points: ReturnType<typeof openPoints>) {
   return {
     id: record.id,
     title: oneLine(record.name),
@@ -81,14 +114,7 @@ export function meeting(record: MeetingRecord, markdown: string) {
     summary: record.summary,
     open: !record.handled,
     people: record.people.map((p) => ({ name: oneLine(p.name), customer: p.role === "CUSTOMER" })),
-    openPoints: record.sections
-      .flatMap((s) => s.items)
-      .filter((p) => p.close !== null && p.closed === null)
-      .map((p) => ({
-        id: p.id,
-        kind: p.close === "answer" ? ("question" as const) : ("promise" as const),
-        title: oneLine(p.title),
-      })),
+    openPoints: points,
     markdown,
   };
 }

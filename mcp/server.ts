@@ -213,7 +213,18 @@ export function createTellwickServer(client: ServiceClient): McpServer {
       guarded(async () => {
         const record = await meetingRecord(client, id);
         const markdown = meetingMarkdown(shapeMeeting(record));
-        return answer(markdown, out.meeting(record, markdown));
+        // Where the open points were said: the lines their utterances are, from the transcript.
+        const cites = record.sections.some((s) => s.items.some((p) => p.utteranceIds.length > 0));
+        const transcript =
+          record.transcript.length > 0 || !cites
+            ? record.transcript
+            : await client.get<TranscriptResponse>(`/ui/meetings/${seg(record.id)}/transcript`).then(
+                (t) => t.lines,
+                () => [],
+              );
+        const points = out.openPoints(record, transcript);
+        const text = points.length > 0 ? `${markdown}\n\n${out.openPointsText(points)}` : markdown;
+        return answer(text, out.meeting(record, markdown, points));
       }),
   );
 
