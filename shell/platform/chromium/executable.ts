@@ -52,8 +52,8 @@ export async function resolveChromium(env: NodeJS.ProcessEnv = process.env): Pro
 function packagedArchive(): { file: string; version: string } | null {
   try {
     const require = createRequire(import.meta.url);
-    const entry = require.resolve("@sparticuz/chromium");
-    const root = path.resolve(path.dirname(entry), "..");
+    const root = packageRoot(require.resolve("@sparticuz/chromium"), "@sparticuz/chromium");
+    if (!root) return null;
     const { version } = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8")) as {
       version: string;
     };
@@ -62,6 +62,17 @@ function packagedArchive(): { file: string; version: string } | null {
   } catch {
     return null;
   }
+}
+
+/** The folder of the named package that holds `entry`: its entry file sits at a depth that differs by release. */
+function packageRoot(entry: string, name: string): string | null {
+  for (let dir = path.dirname(entry); dir !== path.dirname(dir); dir = path.dirname(dir)) {
+    const manifest = path.join(dir, "package.json");
+    if (!fs.existsSync(manifest)) continue;
+    const found = (JSON.parse(fs.readFileSync(manifest, "utf8")) as { name?: string }).name;
+    if (found === name) return dir;
+  }
+  return null;
 }
 
 /**
