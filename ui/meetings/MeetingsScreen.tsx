@@ -19,6 +19,7 @@ import {
   trendFilterOf,
   typeName,
 } from "./listQuery";
+import { MeetingRows } from "./MeetingRows";
 import styles from "./MeetingsScreen.module.css";
 import { SearchBox } from "./SearchBox";
 import { FilterTrendAside } from "./trend/FilterTrend";
@@ -304,21 +305,19 @@ function MeetingList({ shell, list, members, current, headlineHasError, reset }:
 
   return (
     <>
-      <ul
+      <MeetingRows
+        meetings={results.meetings}
+        active={shell.state.view === "meetings"}
         className={stale ? `${styles.list} ${styles.stale}` : styles.list}
-        aria-busy={stale}
-        aria-label="Meetings"
-      >
-        {results.meetings.map((meeting) => (
-          <li key={meeting.id}>
-            <MeetingRow
-              meeting={meeting}
-              members={members}
-              onOpen={(id) => shell.openMeeting(id, { tab: "Insight" })}
-            />
-          </li>
-        ))}
-      </ul>
+        stale={stale}
+        renderRow={(meeting) => (
+          <MeetingRow
+            meeting={meeting}
+            members={members}
+            onOpen={(id) => shell.openMeeting(id, { tab: "Insight" })}
+          />
+        )}
+      />
       {hasMore && (
         <div className={styles.footer}>
           {!state.autoPaging ? (
