@@ -1,5 +1,8 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, runOnOwnService, test, tokenFor } from "./fixtures";
+
+// Its tests change seeded rows: they run on a service and data of their own.
+runOnOwnService();
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 

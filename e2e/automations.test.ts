@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expectAccessibleAllRules } from "./axeAllRules";
-import { expect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, putNoticesAway, runOnOwnService, test, tokenFor } from "./fixtures";
+
+// Its tests change seeded rows: they run on a service and data of their own.
+runOnOwnService();
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 

@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expectAccessibleAllRules } from "./axeAllRules";
-import { expect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, putNoticesAway, runOnOwnService, test, tokenFor } from "./fixtures";
+
+// Its tests change seeded rows: they run on a service and data of their own.
+runOnOwnService();
 
 // The dashboard and bookings report on home against the demo seed: an owner adds a chart from a
 // sentence and removes it, pages the missed meetings and retries one; a member sees neither.

@@ -1,4 +1,7 @@
-import { expect, expectAccessible, pinPageClock, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, pinPageClock, runOnOwnService, test, tokenFor } from "./fixtures";
+
+// Its tests change seeded rows: they run on a service and data of their own.
+runOnOwnService();
 
 const SHOTS = process.env.TELLWICK_SHOTS;
 

@@ -5,7 +5,7 @@ import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
 import { FIXED_CLOCK_ENV, fixedClockEnvSince, fixedClockNow } from "../tools/fixedClock";
-import { freePort, startLocalService } from "../tools/localService";
+import { startLocalService } from "../tools/localService";
 
 const root = path.resolve(import.meta.dirname, "..");
 
@@ -16,7 +16,7 @@ export interface TestService {
   startedAtMs: number;
 }
 
-/** A service of the file's own while `useOwnService` has one running, else the run's shared one. */
+/** A service of the file's own while `runOnOwnService` has one running, else the run's shared one. */
 let ownService: TestService | null = null;
 
 /** The service the current test talks to. */
@@ -37,13 +37,13 @@ export function currentService(): TestService {
  * clock, started for each group of its tests a worker runs. Call it at the top of the file; the
  * pages, `tokenFor` and `currentService()` then answer that service.
  */
-export function useOwnService(env: Record<string, string> = {}): void {
+export function runOnOwnService(env: Record<string, string> = {}): void {
   let stop: (() => Promise<void>) | undefined;
   base.beforeAll(async () => {
     const data = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-e2e-own-"));
     const service = await startLocalService({
       host: "127.0.0.1",
-      port: await freePort(),
+      port: 0,
       env: { ...FIXED_CLOCK_ENV, TELLWICK_DATA: data, ...env },
     });
     ownService = { url: service.url, data, startedAtMs: service.startedAtMs };

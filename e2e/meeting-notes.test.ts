@@ -1,5 +1,8 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, runOnOwnService, test, tokenFor } from "./fixtures";
+
+// Its tests change seeded rows: they run on a service and data of their own.
+runOnOwnService();
 
 // The notes box as a user meets it in a real browser: a slow service, a reload right after
 // typing, and the same note open in two windows. Each test works on a meeting of its own and puts

@@ -1,6 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, pinPageClock, test, tokenFor } from "./fixtures";
+import { expect, pinPageClock, runOnOwnService, test, tokenFor } from "./fixtures";
+
+// Its tests change seeded rows: they run on a service and data of their own.
+runOnOwnService();
 
 // The meetings list and the meeting view against the demo seed. Tests that change a meeting
 // (closing a point, a note, the public link) put it back as they found it.

@@ -12,9 +12,9 @@ import {
   expect,
   expectAccessible,
   putNoticesAway,
+  runOnOwnService,
   test,
   tokenFor,
-  useOwnService,
 } from "./fixtures";
 
 const OPERATOR = "iris@tellwick.example";
@@ -130,7 +130,7 @@ test.describe("on a service of its own", () => {
   test.afterAll(async () => {
     await desktop?.close();
   });
-  useOwnService({ TELLWICK_AUTO_PROCESSING: "off", TELLWICK_PROCESSING_MS: "9000" });
+  runOnOwnService({ TELLWICK_AUTO_PROCESSING: "off", TELLWICK_PROCESSING_MS: "9000" });
 
   /** Records a meeting of this title on the desktop and waits until the service has it. */
   async function record(testInfo: TestInfo, title: string) {

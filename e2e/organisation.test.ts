@@ -4,10 +4,14 @@ import {
   expectAccessible,
   pinPageClock,
   putNoticesAway,
+  runOnOwnService,
   startWithCompanyChosen,
   test,
   tokenFor,
 } from "./fixtures";
+
+// Its tests change seeded rows: they run on a service and data of their own.
+runOnOwnService();
 
 // These walk long paths through several pages; a busy machine gets more time per step.
 const expect = baseExpect.configure({ timeout: 20_000 });

@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect as baseExpect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
+import {
+  expect as baseExpect,
+  expectAccessible,
+  putNoticesAway,
+  runOnOwnService,
+  test,
+  tokenFor,
+} from "./fixtures";
+
+// Its tests change seeded rows: they run on a service and data of their own.
+runOnOwnService();
 
 // These walk long paths through several pages; a busy machine gets more time per step.
 const expect = baseExpect.configure({ timeout: 20_000 });

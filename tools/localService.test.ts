@@ -33,6 +33,17 @@ describe("startLocalService", () => {
     expect(await serviceAnswers(service.url)).toBe(false);
   }, 120_000);
 
+  it("on port 0 answers at the address the service announces", async () => {
+    const service = await startLocalService({
+      host: "127.0.0.1",
+      port: 0,
+      env: { ...FIXED_CLOCK_ENV, TELLWICK_DATA: freshDataDir() },
+    });
+    cleanups.push(() => service.stop());
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
+    expect(await serviceAnswers(service.url)).toBe(true);
+  }, 120_000);
+
   it("fails with the service's own output when it cannot listen", async () => {
     // Holds the port and hangs up on anyone who calls, so only the service's own failure can end the start.
     const taken = net.createServer((socket) => socket.destroy());

@@ -43,6 +43,7 @@ export interface LocalService {
 
 export interface LocalServiceOptions {
   host: string;
+  /** 0 lets the service pick a free port; its address is then the one it announces. */
   port: number;
   /** More environment for the service, such as TELLWICK_DATA. */
   env?: Record<string, string>;
@@ -79,11 +80,14 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     await ended;
   };
   const hostInUrl = host.includes(":") ? `[${host}]` : host;
-  const url = `http://${hostInUrl}:${port}`;
+  // A port picked beforehand can be taken by another start in between; port 0 cannot.
+  const urlNow = () =>
+    port === 0 ? /is running at (http:\/\/\S+)/.exec(output)?.[1] : `http://${hostInUrl}:${port}`;
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The local service could not start:\n${output}`);
-    if (await serviceAnswers(url)) return { url, child, startedAtMs, output: () => output, stop };
+    const url = urlNow();
+    if (url && (await serviceAnswers(url))) return { url, child, startedAtMs, output: () => output, stop };
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
   await stop();

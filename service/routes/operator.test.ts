@@ -22,7 +22,7 @@ const ROUTES = [
 describe("operator routes", () => {
   let svc: TestService;
   beforeAll(async () => {
-    svc = await testService({ seed: { day: "2026-12-30", history: true } });
+    svc = await testService({ seed: { day: "2026-12-30", history: true }, now: to });
   });
   afterAll(() => svc.close());
 

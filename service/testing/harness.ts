@@ -1,5 +1,6 @@
 import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
+import * as clock from "../clock";
 import type { ServiceConfig } from "../config";
 import { readConfig } from "../config";
 import { type Db, openDatabase } from "../db/open";
@@ -15,10 +16,14 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** The whole app on a fresh, seeded in-memory database. */
+/**
+ * The whole app on a fresh, seeded in-memory database. `now` starts the service's clock at that
+ * instant (until close), for tests whose seed day is fixed and whose answers read "now".
+ */
 export async function testService(
-  options: { seed?: SeedOptions; config?: Partial<ServiceConfig> } = {},
+  options: { seed?: SeedOptions; config?: Partial<ServiceConfig>; now?: string } = {},
 ): Promise<TestService> {
+  if (options.now) clock.startClockAt(new Date(options.now));
   const db = await openDatabase(":memory:");
   await seedDatabase(db, "demo", options.seed);
   const config = { ...readConfig({}), dataDir: ":memory:", distDir: "/nonexistent-dist", ...options.config };
@@ -43,6 +48,9 @@ export async function testService(
       if (company) headers.set("x-company-id", company);
       return app.request(`http://127.0.0.1${path}`, { ...rest, headers });
     },
-    close: () => db.destroy(),
+    close: async () => {
+      await db.destroy();
+      if (options.now) clock.startClockAt(null);
+    },
   };
 }
