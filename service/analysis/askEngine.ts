@@ -991,6 +991,7 @@ function notGrounded(question: string, meetings: number): AnswerDraft {
   return {
     question: understood(question),
     headline: "I could not tie that question to your meetings",
+    grounded: false,
     body:
       `I read ${plural(meetings, "meeting")} but found nothing in them that the question names. ` +
       "I can count and quote open questions, objections, promises, competitors, risks and decisions, " +

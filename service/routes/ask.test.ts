@@ -86,6 +86,11 @@ describe("asking", () => {
 });
 
 describe("the company board", () => {
+  // The demo board already holds the sample questions; these tests keep them afresh.
+  beforeAll(async () => {
+    await s.db.deleteFrom("board_cards").execute();
+  });
+
   it("keeps the service's own copy of an answer it gave the company, once", async () => {
     const answer = await askAs("Which competitors were mentioned?");
     const res = await post("/api/v1/ui/board", {
@@ -111,6 +116,30 @@ describe("the company board", () => {
     const cards = await board("u-priya");
     expect(cards.filter((c) => c.id === answer.id)).toHaveLength(1);
     expect(cards.at(-1)?.id).toBe(answer.id);
+  });
+
+  it("takes the same question twice as one card, the one already there", async () => {
+    const first = await askAs("Which objections came up last week?");
+    const again = await askAs("  which objections came up   last week  ");
+    expect(again.id).not.toBe(first.id);
+    expect((await post("/api/v1/ui/board", { id: first.id })).status).toBe(200);
+    const res = await post("/api/v1/ui/board", { id: again.id }, "u-tom");
+    expect(res.status).toBe(200);
+    const { card } = ((await res.json()) as { data: { card: BoardCard } }).data;
+    expect(card.id).toBe(first.id);
+    const same = (await board()).filter((c) =>
+      c.question.toLowerCase().includes("objections came up last week"),
+    );
+    expect(same.map((c) => c.id)).toEqual([first.id]);
+  });
+
+  it("refuses to keep an answer that could not tie its question to the meetings", async () => {
+    const answer = await askAs("Tell me about unicorn sandwiches");
+    expect(answer.grounded).toBe(false);
+    const res = await post("/api/v1/ui/board", { id: answer.id });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe("not_grounded");
+    expect((await board()).some((c) => c.id === answer.id)).toBe(false);
   });
 
   it.each([

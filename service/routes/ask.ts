@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { type Context, Hono } from "hono";
 import { z } from "zod";
+import { sameBoardQuestion } from "../../common/boardQuestion";
 import { displayName } from "../../common/displayName";
 import type { AddedBoardCard, Answer, BoardResponse } from "../../ui/core/api/ask";
 import type { AnswerEngine, AskContext } from "../analysis/answerEngine";
@@ -9,7 +10,7 @@ import { meteredAnswers } from "../analysis/meteredAnswers";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
-import { forbidden, notFound } from "../http/errors";
+import { badRequest, forbidden, notFound } from "../http/errors";
 import { lineText } from "../http/storedText";
 import { readBody, readParams } from "../http/validate";
 import {
@@ -95,6 +96,16 @@ export function askRoutes(engine: AnswerEngine = meteredAnswers(corpusAnswerEngi
     if (kept) return c.json({ data: { card: kept } satisfies AddedBoardCard });
     const given = await answerFor(context.db, context.companyId, id);
     if (!given) throw notFound("That answer could not be found. Ask the question again.", "no_such_answer");
+    if (given.answer.grounded === false)
+      throw badRequest(
+        "That question could not be tied to your meetings, so it cannot stand on the board. Ask it in other words first.",
+        "not_grounded",
+      );
+    // The same question twice is one card: the one already on the board.
+    const twin = (await boardCards(context.db, context.companyId)).find((card) =>
+      sameBoardQuestion(card.question, given.question),
+    );
+    if (twin) return c.json({ data: { card: twin } satisfies AddedBoardCard });
     const card = await addToBoard(context.db, {
       companyId: context.companyId,
       question: given.question,

@@ -90,8 +90,9 @@ export function AnswerView({
         <p>{answer.recommendation}</p>
       </section>
 
+      {/* An answer that found nothing the question names is no standing question. */}
       <div className={styles.boardAction}>
-        {onBoard ? (
+        {answer.grounded === false ? null : onBoard ? (
           <>
             <span className={styles.onBoard}>
               <CircleCheck size={15} aria-hidden />

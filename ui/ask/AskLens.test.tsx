@@ -37,7 +37,7 @@ function Harness({
   keep = () => {},
 }: {
   askQuestion: (q: string) => Promise<Answer>;
-  onBoard?: (id: string) => boolean;
+  onBoard?: (id: string, question: string) => boolean;
   keep?: (card: NewBoardCard) => void;
 }) {
   const ask = useAsk(askQuestion);
@@ -202,6 +202,16 @@ describe("answer layout", () => {
     expect(screen.getByText("On the company board")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Go to board" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Add to the company board" })).not.toBeInTheDocument();
+  });
+
+  it("offers no board for an answer that could not tie its question to the meetings", () => {
+    sessionStorage.setItem(
+      STORED_KEY,
+      JSON.stringify({ question: "Tell me about unicorns", answer: answer({ grounded: false }) }),
+    );
+    render(<Harness askQuestion={pendingAsks().askQuestion} />);
+    expect(screen.queryByRole("button", { name: "Add to the company board" })).toBeNull();
+    expect(screen.queryByText("On the company board")).toBeNull();
   });
 
   it("shows how the question was read above the headline, and asks again without a part", () => {

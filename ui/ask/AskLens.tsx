@@ -15,7 +15,8 @@ export const SAMPLE_QUESTIONS = [
 
 export interface AskLensProps {
   ask: AskState;
-  onBoard: (answerId: string) => boolean;
+  /** whether the board holds this answer, or a card for the same question */
+  onBoard: (answerId: string, question: string) => boolean;
   keep: (card: NewBoardCard) => void;
   goToBoard: () => void;
   openMeeting: (meetingId: string) => void;
@@ -110,7 +111,7 @@ export function AskLens({
             <AnswerView
               answer={last.answer}
               typedQuestion={last.question}
-              onBoard={onBoard(last.answer.id)}
+              onBoard={onBoard(last.answer.id, last.question || last.answer.question)}
               busy={busy}
               keep={() =>
                 keep({

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { sameBoardQuestion } from "../../common/boardQuestion";
 import type { ViewScreenProps } from "../core/app/screens";
 import { sharedStyles, Tabs } from "../core/controls";
 import { AskLens } from "./AskLens";
@@ -26,7 +27,7 @@ function AskAnswers({
   pending,
   takePending,
 }: ViewScreenProps & {
-  onBoard: (id: string) => boolean;
+  onBoard: (id: string, question: string) => boolean;
   goToBoard: () => void;
   pending: string | null;
   takePending: () => void;
@@ -78,7 +79,9 @@ export function AskPage({ shell }: ViewScreenProps) {
           ) : (
             <AskAnswers
               shell={shell}
-              onBoard={(id) => board.cards.some((c) => c.id === id)}
+              onBoard={(id, question) =>
+                board.cards.some((c) => c.id === id || sameBoardQuestion(c.question, question))
+              }
               goToBoard={() => setLens("Board")}
               pending={pending}
               takePending={() => setPending(null)}

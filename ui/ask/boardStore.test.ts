@@ -55,6 +55,22 @@ async function loadedStore(initial: BoardCard[]) {
 const ids = (store: ReturnType<typeof createBoardStore>) => store.get().cards.map((c) => c.id);
 
 describe("board store", () => {
+  it("shows a question already on the board once, and keeps the card the service answers with", async () => {
+    const { store, settle } = await loadedStore([card("a", { question: "Which objections came up?" })]);
+    const keeping = store.keep({ ...newCard("b"), question: "  which objections   came up " });
+    expect(ids(store)).toEqual(["a"]);
+    await settle("keep b", { ok: { card: card("a", { question: "Which objections came up?" }) } });
+    await keeping;
+    expect(ids(store)).toEqual(["a"]);
+
+    // Kept meanwhile by someone else: the service's answer is the other card, and only it stays.
+    const other = store.keep(newCard("c"));
+    expect(ids(store)).toEqual(["a", "c"]);
+    await settle("keep c", { ok: { card: card("a") } });
+    await other;
+    expect(ids(store)).toEqual(["a"]);
+  });
+
   it("loads the company's cards and reports a failed load", async () => {
     const m = manualApi([]);
     const store = createBoardStore(m.api);

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { sameBoardQuestion } from "../../common/boardQuestion";
 import { addBoardCard, type BoardCard, deleteBoardCard, getBoard, type NewBoardCard } from "../core/api/ask";
 import { apiErrorMessage } from "../core/api/request";
 import { createListeners } from "../core/listeners";
@@ -64,16 +65,21 @@ export function createBoardStore(api: BoardApi = { getBoard, addBoardCard, delet
     async keep(card: NewBoardCard): Promise<void> {
       const companyId = state.companyId;
       if (companyId === null) return;
-      const added = !state.cards.some((c) => c.id === card.id);
+      // A question already on the board is not shown twice, not even for a moment.
+      const added = !state.cards.some(
+        (c) => c.id === card.id || sameBoardQuestion(c.question, card.question),
+      );
       if (added) {
         set({ cards: [...state.cards, cardOf({ ...card, chart: card.chart ?? null, addedBy: null })] });
       }
       try {
         const { card: kept } = await api.addBoardCard(card);
         forCompany(companyId, () => {
-          const cards = state.cards.some((c) => c.id === card.id)
-            ? state.cards.map((c) => (c.id === card.id ? cardOf(kept) : c))
-            : state.cards;
+          // The service may answer with the card the question already had: that one stays, once.
+          const keptThere = kept.id !== card.id && state.cards.some((c) => c.id === kept.id);
+          const cards = keptThere
+            ? state.cards.filter((c) => c.id !== card.id).map((c) => (c.id === kept.id ? cardOf(kept) : c))
+            : state.cards.map((c) => (c.id === card.id ? cardOf(kept) : c));
           set({ cards, error: null });
         });
       } catch (err) {

@@ -27,6 +27,8 @@ export interface Answer {
   recommendation: string;
   /** how the question was read, part by part; answers kept before it existed have none */
   readAs?: ReadPart[];
+  /** false when the question could not be tied to the meetings: such an answer stands on no board */
+  grounded?: boolean;
 }
 
 export async function ask(question: string): Promise<Answer> {
