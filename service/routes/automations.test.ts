@@ -296,21 +296,31 @@ describe("automation routes", () => {
     );
 
   describe("when its maker leaves or stops managing", () => {
+    const ends = {
+      leaves: () => send("/ui/companies/c-northwind/leave", "u-tom", "POST"),
+      "is removed": () => send("/ui/companies/c-northwind/members/u-tom", "u-maya", "DELETE"),
+    };
     it.each([
-      ["leaves", () => send("/ui/companies/c-northwind/leave", "u-tom", "POST")],
-      ["is removed", () => send("/ui/companies/c-northwind/members/u-tom", "u-maya", "DELETE")],
-    ])("switches off when its maker %s, tells the managers why and cannot be switched on", async (_, end) => {
-      const id = await readyToRun("u-tom", "organization");
-      expect((await end()).status).toBe(204);
-      const seen = await asListedFor("u-maya", id);
-      const why =
-        "Tom Reyes is no longer a member of Northwind Studio, so this automation is switched off and cannot run";
-      expect(seen).toMatchObject({ enabled: false, canEdit: true, missing: [why] });
-      const again = await send(`/automations/${id}/enabled`, "u-maya", "PATCH", { enabled: true });
-      expect(again.status).toBe(409);
-      expect(again.body.error.message).toBe(`It cannot run yet: ${why}.`);
-      expect(await runsOn(id, readyMeeting("m-after-1", "u-priya"))).toBe("did not run");
-    });
+      ["leaves", "personal"],
+      ["leaves", "organization"],
+      ["is removed", "personal"],
+      ["is removed", "organization"],
+    ] as const)(
+      "switches off when its maker %s (%s), tells the managers why and cannot be switched on",
+      async (how, scope) => {
+        const end = ends[how];
+        const id = await readyToRun("u-tom", scope);
+        expect((await end()).status).toBe(204);
+        const seen = await asListedFor("u-maya", id);
+        const why =
+          "Tom Reyes is no longer a member of Northwind Studio, so this automation is switched off and cannot run";
+        expect(seen).toMatchObject({ enabled: false, canEdit: true, missing: [why] });
+        const again = await send(`/automations/${id}/enabled`, "u-maya", "PATCH", { enabled: true });
+        expect(again.status).toBe(409);
+        expect(again.body.error.message).toBe(`It cannot run yet: ${why}.`);
+        expect(await runsOn(id, readyMeeting("m-after-1", "u-priya"))).toBe("did not run");
+      },
+    );
 
     // The switch is left on in the stored row to show that the run itself checks the maker's rights.
     const runs: [string, "personal" | "organization", () => Promise<unknown>, string, string][] = [

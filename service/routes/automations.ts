@@ -119,7 +119,8 @@ export function automationRoutes(): Hono<AppEnv> {
     const q = readQuery(c, listQuery);
     const companyId = companyNamed(viewer, q.companyId);
     const db = c.var.db;
-    const rows = await listAutomationRows(db, user.id, companyId);
+    const role = companyId ? viewer.roleIn(companyId) : null;
+    const rows = await listAutomationRows(db, user.id, companyId, role === "OWNER" || role === "ADMIN");
     const [automations, apps] = await Promise.all([present(db, rows, viewer), appsOf(db, user.id)]);
     // Sentences are planned while the proposal waits, so nothing is ever still being prepared.
     const body: AutomationsList = { automations, apps, preparing: false };

@@ -268,12 +268,14 @@ export async function present(db: Db, rows: AutomationRow[], viewer: Viewer): Pr
 
 /**
  * The viewer's automations for a company (or those without one): their own,
- * then the company's organisation-wide ones made by others; newest first.
+ * then the company's organisation-wide ones made by others, and for its owners and admins
+ * those that people who left it made there (switched off, saying so); newest first.
  */
 export async function listAutomationRows(
   db: Db,
   userId: string,
   companyId: string | null,
+  manages = false,
 ): Promise<AutomationRow[]> {
   let own = db.selectFrom("automations").selectAll().where("user_id", "=", userId);
   own = companyId ? own.where("company_id", "=", companyId) : own.where("company_id", "is", null);
@@ -283,8 +285,23 @@ export async function listAutomationRows(
     .selectFrom("automations")
     .selectAll()
     .where("company_id", "=", companyId)
-    .where("scope", "=", "organization")
     .where("user_id", "!=", userId)
+    .where((eb) =>
+      manages
+        ? eb.or([
+            eb("scope", "=", "organization"),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom("memberships as ms")
+                  .select("ms.user_id")
+                  .whereRef("ms.user_id", "=", "automations.user_id")
+                  .where("ms.company_id", "=", companyId),
+              ),
+            ),
+          ])
+        : eb("scope", "=", "organization"),
+    )
     .orderBy("created_at", "desc")
     .execute();
   return [...mine, ...shared].sort((a, b) => b.created_at.localeCompare(a.created_at));

@@ -1,11 +1,12 @@
 import { displayName } from "../../common/displayName";
-import type { CastMember } from "../analysis/compose";
+import type { CastMember, ComposedMeeting } from "../analysis/compose";
 import type { Analyse } from "../analysis/standIn";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { runAutomationsForMeeting } from "./automationRuns";
 import { corpusChanged } from "./meetings";
 import { writeMeeting } from "./meetingWriter";
+import { attendeesOf, eventOfRecording } from "./recordingEvent";
 import { kyselySink } from "./sqlite";
 
 // What the end of an analysis run stores: the conversation, sections, points and follow-ups the
@@ -31,6 +32,17 @@ const member = (
   userId: m.id,
   presence,
 });
+
+/** Everyone invited was in the call, whether or not the conversation gives them a line. */
+function withEveryone(composed: ComposedMeeting, attendees: CastMember[]): ComposedMeeting {
+  const same = (a: CastMember, b: CastMember) =>
+    (a.userId && a.userId === b.userId) ||
+    (a.personId && a.personId === b.personId) ||
+    (a.email && b.email && a.email.toLowerCase() === b.email.toLowerCase()) ||
+    a.name === b.name;
+  const missing = attendees.filter((a) => !composed.people.some((p) => same(p, a)));
+  return missing.length === 0 ? composed : { ...composed, people: [...composed.people, ...missing] };
+}
 
 async function markReady(db: Db, meetingId: string, now: string): Promise<boolean> {
   const done = await db
@@ -84,37 +96,66 @@ export async function writeAnalysis(db: Db, meetingId: string, analyse: Analyse)
   ]);
   const recorder = people.find((p) => p.id === meeting.host_user_id);
   if (!recorder) return "no_recorder";
+  // The calendar meeting it was recorded in says who was there; without one the stand-in tells
+  // the call with the company's own people and one of its customers.
+  const recording = meeting.recording_id
+    ? await db
+        .selectFrom("recordings")
+        .select("meeting_url")
+        .where("id", "=", meeting.recording_id)
+        .executeTakeFirst()
+    : undefined;
+  const event = recording
+    ? await eventOfRecording(db, {
+        companyId: meeting.company_id,
+        userId: recorder.id,
+        email: recorder.email,
+        meetingUrl: recording.meeting_url,
+        startedAt: meeting.start_at,
+      })
+    : undefined;
+  const invited = event ? await attendeesOf(db, event, recorder.id, team?.name ?? null) : null;
   // One of the company's customers, chosen by the title so the same recording tells the same call.
-  const customer =
-    org.length > 0
+  const customer = invited
+    ? org.find((o) => o.id === invited.organisationId)
+    : org.length > 0
       ? org[[...meeting.title].reduce((n, ch) => n + ch.charCodeAt(0), 0) % org.length]
       : undefined;
-  const outside = customer
-    ? await db
-        .selectFrom("outside_people")
-        .select(["id", "name", "email", "job_title"])
-        .where("organisation_id", "=", customer.id)
-        .orderBy("id")
-        .execute()
-    : [];
-  const composed = analyse({
+  const outside: CastMember[] = invited
+    ? invited.outside
+    : customer
+      ? (
+          await db
+            .selectFrom("outside_people")
+            .select(["id", "name", "email", "job_title"])
+            .where("organisation_id", "=", customer.id)
+            .orderBy("id")
+            .execute()
+        ).map((p) => ({
+          name: p.name,
+          email: p.email,
+          role: "CUSTOMER" as const,
+          affiliation: `${customer.name} · ${p.job_title ?? "Guest"}`,
+          personId: p.id,
+          organisationId: customer.id,
+          brandColor: customer.brand_color,
+        }))
+      : [];
+  const conversation = analyse({
     meetingId,
     title: meeting.title,
     durationMin: Math.max(3, meeting.duration_min),
     companyName: meeting.company_name,
     teamName: team?.name ?? null,
     recorder: member(recorder, team?.name ?? null, "Recorded it"),
-    colleagues: people.filter((p) => p.id !== recorder.id).map((p) => member(p, null, null)),
-    outside: outside.map((p) => ({
-      name: p.name,
-      email: p.email,
-      role: "CUSTOMER",
-      affiliation: `${customer?.name} · ${p.job_title ?? "Guest"}`,
-      personId: p.id,
-      organisationId: customer?.id ?? null,
-      brandColor: customer?.brand_color ?? null,
-    })),
+    colleagues: invited
+      ? invited.colleagues
+      : people.filter((p) => p.id !== recorder.id).map((p) => member(p, null, null)),
+    outside,
   });
+  const composed = invited
+    ? withEveryone(conversation, [...invited.colleagues, ...invited.outside])
+    : conversation;
   const topics = await db
     .selectFrom("topics")
     .select(["id", "name"])
