@@ -147,6 +147,26 @@ describe("answers from the stored meetings", () => {
     }
   });
 
+  it("reads a kind of meeting as soon as the company has one", async () => {
+    const own = await pinnedCorpus();
+    try {
+      const ask = (q: string) => answerFromCorpus(q, { db: own, companyId: COMPANY, now: PINNED_NOW });
+      expect((await ask("How many board offsites?")).headline).toBe(
+        "I could not tie that question to your meetings",
+      );
+      await own
+        .updateTable("meetings")
+        .set({ kind: "Board offsite", changed_at: "2026-12-30T11:00:00.000Z" })
+        .where("id", "=", "m2")
+        .execute();
+      const answer = await ask("How many board offsites?");
+      expect(answer.headline).toBe("1 board offsite");
+      expect(answer.readAs?.map((p) => p.label)).toEqual(["meetings", "board offsites"]);
+    } finally {
+      await own.destroy();
+    }
+  });
+
   it("gives the same answer to the same question", async () => {
     expect(await ask("What did we commit to?")).toEqual(await ask("What did we commit to?"));
   });

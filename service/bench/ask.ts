@@ -3,12 +3,15 @@ import os from "node:os";
 import path from "node:path";
 import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
+import * as clock from "../clock";
 import { readConfig } from "../config";
 import { openDatabase } from "../db/open";
 import { seedDatabase } from "../seed/index";
 
 // Times questions over a seeded database, through the app as a request would go, beside the
 // time of GET /health in the same run. `TELLWICK_SEED=demo` for the demo seed; large otherwise.
+// `TELLWICK_DATA` names a data folder to keep the seeded database in and use again on the next
+// run (building the large seed takes minutes); without it a fresh folder is made and removed.
 
 const QUESTIONS = [
   "What questions went unanswered?",
@@ -17,6 +20,13 @@ const QUESTIONS = [
   "Which competitors were mentioned?",
   "What did we commit to Yarrow Hotels last month?",
   "How is the weather on Mars?",
+  "What did Priya commit to last month?",
+  "What has Tom committed to that is still open?",
+  "How many discovery calls did the Sales team have in December?",
+  "What is the average length of our product demos?",
+  "What questions were asked about SSO?",
+  "Are pricing complaints going up or down?",
+  "Which accounts raised concerns about the security review?",
 ];
 const RUNS = 15;
 
@@ -26,12 +36,20 @@ function percentile(sorted: number[], p: number): number {
 
 async function main() {
   const size = process.env.TELLWICK_SEED === "demo" ? "demo" : "large";
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-bench-ask-"));
+  const kept = process.env.TELLWICK_DATA?.trim();
+  const dir = kept ? path.resolve(kept) : fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-bench-ask-"));
   try {
     const db = await openDatabase(dir);
     let started = performance.now();
-    await seedDatabase(db, size);
-    console.log(`${size} seed built in ${Math.round(performance.now() - started)} ms`);
+    const day = process.env.TELLWICK_SEED_DAY?.trim() || undefined;
+    // Relative periods ("last month") are read at noon of the seed's day, as the seeded board's are.
+    if (day) clock.startClockAt(new Date(`${day}T12:00:00.000Z`));
+    const built = await seedDatabase(db, size, day ? { day } : {});
+    console.log(
+      built
+        ? `${size} seed built in ${Math.round(performance.now() - started)} ms`
+        : `using the database already seeded in ${dir}`,
+    );
     const app = createApp({ db, config: { ...readConfig({}), dataDir: dir } });
     const token = await issueToken(db, "u-maya");
     const headers = {
@@ -68,7 +86,7 @@ async function main() {
     await time("GET /ui/board", () => app.request("http://127.0.0.1/api/v1/ui/board", { headers }));
     await db.destroy();
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (!kept) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,8 +1,9 @@
-import { sql } from "kysely";
+import { type Expression, type ExpressionBuilder, type SqlBool, sql } from "kysely";
 import { displayName } from "../../common/displayName";
 import type { Vocabulary } from "../analysis/askQuestion";
 import type { Db } from "../db/open";
-import { utteranceId } from "./meetings";
+import type { Database, MeetingRow } from "../db/schema";
+import { corpusStamp, utteranceId } from "./meetings";
 import { matchesSearch, searchQuery } from "./sqlite";
 
 // What the answer engine reads from the meeting corpus: the company's names, the meetings a
@@ -29,6 +30,35 @@ export interface AskScope {
   inclusive?: boolean;
 }
 
+const kindsCache = new WeakMap<Db, Map<string, { stamp: string; kinds: Promise<string[]> }>>();
+
+/**
+ * The kinds of meeting a company has. Reading them walks all its meetings, so they are kept until
+ * one of its meetings is added, changed or removed.
+ */
+async function meetingKindsOf(db: Db, companyId: string): Promise<string[]> {
+  const stamp = await corpusStamp(db, companyId);
+  let perDb = kindsCache.get(db);
+  if (!perDb) {
+    perDb = new Map();
+    kindsCache.set(db, perDb);
+  }
+  const kept = perDb.get(companyId);
+  if (kept && kept.stamp === stamp) return kept.kinds;
+  const kinds = db
+    .selectFrom("meetings")
+    .select("kind")
+    .distinct()
+    .where("company_id", "=", companyId)
+    .execute()
+    .then((rows) => rows.map((r) => r.kind));
+  perDb.set(companyId, { stamp, kinds });
+  kinds.catch(() => {
+    if (perDb.get(companyId)?.kinds === kinds) perDb.delete(companyId);
+  });
+  return kinds;
+}
+
 export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabulary> {
   const [organisations, members, outside, teams, topics, kinds] = await Promise.all([
     db.selectFrom("organisations").select(["id", "name"]).where("company_id", "=", companyId).execute(),
@@ -50,7 +80,7 @@ export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabular
       .select(["t.id", "t.name", "parent.name as parent"])
       .where("t.company_id", "=", companyId)
       .execute(),
-    db.selectFrom("meetings").select("kind").distinct().where("company_id", "=", companyId).execute(),
+    meetingKindsOf(db, companyId),
   ]);
   return {
     organisations,
@@ -65,71 +95,83 @@ export async function vocabularyOf(db: Db, companyId: string): Promise<Vocabular
     ].filter((p) => p.name !== ""),
     teams,
     topics,
-    meetingKinds: kinds.map((k) => k.kind),
+    meetingKinds: kinds,
+  };
+}
+
+type WithMeetings = Database & { m: MeetingRow };
+
+/**
+ * The conditions that keep a query to the ready meetings a question covers, on the meetings
+ * joined as `m`. Joined queries put them on their own join rather than asking for the meetings'
+ * ids first, so SQLite can start from whichever side an index narrows most.
+ */
+export function inScope(db: Db, scope: AskScope) {
+  return (eb: ExpressionBuilder<WithMeetings, "m">): Expression<SqlBool> => {
+    const all: Expression<SqlBool>[] = [
+      eb("m.company_id", "=", scope.companyId),
+      eb("m.status", "=", "ready"),
+    ];
+    if (scope.from) all.push(eb("m.start_at", ">=", scope.from));
+    if (scope.to) all.push(eb("m.start_at", "<", scope.to));
+    if (scope.organisationIds.length > 0) all.push(eb("m.organisation_id", "in", scope.organisationIds));
+    if (scope.meetingTypes.length > 0) all.push(eb("m.type", "in", scope.meetingTypes));
+    if (scope.meetingKinds.length > 0) all.push(eb("m.kind", "in", scope.meetingKinds));
+    if (scope.overMinutes !== undefined)
+      all.push(eb("m.duration_min", scope.inclusive ? ">=" : ">", scope.overMinutes));
+    if (scope.underMinutes !== undefined)
+      all.push(eb("m.duration_min", scope.inclusive ? "<=" : "<", scope.underMinutes));
+    const { userIds, personIds, teamIds, topicIds } = scope;
+    if (userIds.length > 0 || personIds.length > 0) {
+      const inCall = db
+        .selectFrom("participants as pa")
+        .select("pa.meeting_id")
+        .where((inner) =>
+          inner.or([
+            ...(userIds.length > 0 ? [inner("pa.user_id", "in", userIds)] : []),
+            ...(personIds.length > 0 ? [inner("pa.person_id", "in", personIds)] : []),
+          ]),
+        );
+      all.push(
+        eb.or([
+          ...(userIds.length > 0 ? [eb("m.host_user_id", "in", userIds)] : []),
+          eb("m.id", "in", inCall),
+        ]),
+      );
+    }
+    if (teamIds.length > 0)
+      all.push(
+        eb.or([
+          eb("m.team_id", "in", teamIds),
+          eb(
+            "m.id",
+            "in",
+            db.selectFrom("meeting_teams").select("meeting_id").where("team_id", "in", teamIds),
+          ),
+        ]),
+      );
+    if (topicIds.length > 0)
+      all.push(
+        eb(
+          "m.id",
+          "in",
+          db.selectFrom("meeting_topics").select("meeting_id").where("topic_id", "in", topicIds),
+        ),
+      );
+    return eb.and(all);
   };
 }
 
 /** The ids of the ready meetings a question covers. */
 export function scopeMeetings(db: Db, scope: AskScope) {
-  let q = db
-    .selectFrom("meetings as m")
-    .select("m.id")
-    .where("m.company_id", "=", scope.companyId)
-    .where("m.status", "=", "ready");
-  if (scope.from) q = q.where("m.start_at", ">=", scope.from);
-  if (scope.to) q = q.where("m.start_at", "<", scope.to);
-  if (scope.organisationIds.length > 0) q = q.where("m.organisation_id", "in", scope.organisationIds);
-  if (scope.meetingTypes.length > 0) q = q.where("m.type", "in", scope.meetingTypes);
-  if (scope.meetingKinds.length > 0) q = q.where("m.kind", "in", scope.meetingKinds);
-  if (scope.overMinutes !== undefined)
-    q = q.where("m.duration_min", scope.inclusive ? ">=" : ">", scope.overMinutes);
-  if (scope.underMinutes !== undefined)
-    q = q.where("m.duration_min", scope.inclusive ? "<=" : "<", scope.underMinutes);
-  if (scope.userIds.length > 0 || scope.personIds.length > 0) {
-    const userIds = scope.userIds;
-    const personIds = scope.personIds;
-    q = q.where((eb) =>
-      eb.or([
-        ...(userIds.length > 0 ? [eb("m.host_user_id", "in", userIds)] : []),
-        eb(
-          "m.id",
-          "in",
-          eb
-            .selectFrom("participants as pa")
-            .select("pa.meeting_id")
-            .where((inner) =>
-              inner.or([
-                ...(userIds.length > 0 ? [inner("pa.user_id", "in", userIds)] : []),
-                ...(personIds.length > 0 ? [inner("pa.person_id", "in", personIds)] : []),
-              ]),
-            ),
-        ),
-      ]),
-    );
-  }
-  if (scope.teamIds.length > 0) {
-    const teamIds = scope.teamIds;
-    q = q.where((eb) =>
-      eb.or([
-        eb("m.team_id", "in", teamIds),
-        eb("m.id", "in", eb.selectFrom("meeting_teams").select("meeting_id").where("team_id", "in", teamIds)),
-      ]),
-    );
-  }
-  if (scope.topicIds.length > 0) {
-    q = q.where(
-      "m.id",
-      "in",
-      db.selectFrom("meeting_topics").select("meeting_id").where("topic_id", "in", scope.topicIds),
-    );
-  }
-  return q;
+  return db.selectFrom("meetings as m").select("m.id").where(inScope(db, scope));
 }
 
 export async function countMeetingsIn(db: Db, scope: AskScope): Promise<number> {
   const row = await db
-    .selectFrom(scopeMeetings(db, scope).as("s"))
+    .selectFrom("meetings as m")
     .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where(inScope(db, scope))
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
@@ -139,7 +181,7 @@ export async function meetingsPerDay(db: Db, scope: AskScope): Promise<{ day: st
   const rows = await db
     .selectFrom("meetings as m")
     .select([sql<string>`substr(m.start_at, 1, 10)`.as("day"), (eb) => eb.fn.countAll<number>().as("n")])
-    .where("m.id", "in", scopeMeetings(db, scope))
+    .where(inScope(db, scope))
     .groupBy(sql`substr(m.start_at, 1, 10)`)
     .orderBy("day")
     .execute();
@@ -150,7 +192,7 @@ export async function meetingsByKind(db: Db, scope: AskScope): Promise<{ kind: s
   const rows = await db
     .selectFrom("meetings as m")
     .select(["m.kind", (eb) => eb.fn.countAll<number>().as("n")])
-    .where("m.id", "in", scopeMeetings(db, scope))
+    .where(inScope(db, scope))
     .groupBy("m.kind")
     .orderBy("n", "desc")
     .execute();
@@ -177,7 +219,7 @@ export async function meetingLengths(db: Db, scope: AskScope): Promise<MeetingLe
       eb.fn.min<number>("m.duration_min").as("shortest"),
       eb.fn.max<number>("m.duration_min").as("longest"),
     ])
-    .where("m.id", "in", scopeMeetings(db, scope))
+    .where(inScope(db, scope))
     .groupBy("m.kind")
     .execute();
   const meetings = rows.reduce((n, r) => n + Number(r.n), 0);
@@ -228,7 +270,7 @@ export function pointsQuery(db: Db, scope: AskScope, filter: PointFilter) {
     .selectFrom("points as p")
     .innerJoin("meetings as m", "m.id", "p.meeting_id")
     .where("p.kind", "in", filter.kinds)
-    .where("p.meeting_id", "in", scopeMeetings(db, scope));
+    .where(inScope(db, scope));
   if (filter.customer !== undefined) q = q.where("p.customer", "=", filter.customer ? 1 : 0);
   if (filter.topicIds && filter.topicIds.length > 0) q = q.where("p.topic_id", "in", filter.topicIds);
   const owners = filter.owners;
@@ -273,25 +315,32 @@ export async function pointTally(
     group === "owner"
       ? sql<string | null>`coalesce(p.owner_user_id, p.owner_name)`
       : sql.ref(GROUP_COLUMNS[group]);
+  // Only the table the group is named from is joined, and owners' names are read once per owner
+  // after counting, not once per point.
   const rows = await pointsQuery(db, scope, filter)
-    .leftJoin("organisations as o", "o.id", "m.organisation_id")
-    .leftJoin("topics as t", "t.id", "p.topic_id")
-    .leftJoin("users as ou", "ou.id", "p.owner_user_id")
+    .$if(group === "organisation", (q) => q.leftJoin("organisations as o", "o.id", "m.organisation_id"))
+    .$if(group === "topic", (q) => q.leftJoin("topics as t", "t.id", "p.topic_id"))
     .select((eb) => [
       key.as("key"),
       sql<string | null>`max(${sql.ref(GROUP_COLUMNS[group])})`.as("label"),
-      eb.fn.max("ou.name").as("user_name"),
-      eb.fn.max("ou.email").as("user_email"),
+      eb.fn.max("p.owner_user_id").as("user_id"),
       eb.fn.countAll<number>().as("total"),
       eb.fn.sum<number>(eb.case().when("p.closed_at", "is", null).then(1).else(0).end()).as("open"),
     ])
     .groupBy(key)
     .execute();
+  const ownerIds = group === "owner" ? rows.flatMap((r) => (r.user_id ? [r.user_id as string] : [])) : [];
+  const owners = new Map(
+    (ownerIds.length > 0
+      ? await db.selectFrom("users").select(["id", "name", "email"]).where("id", "in", ownerIds).execute()
+      : []
+    ).map((u) => [u.id, u]),
+  );
   // A blank name is no name: it counts with the points that have none.
   const merged = new Map<string | null, { label: string | null; total: number; open: number }>();
   for (const r of rows) {
-    const label =
-      blankAsNull(displayName(r.user_name, r.user_email)) ?? blankAsNull(r.label as string | null);
+    const user = r.user_id ? owners.get(r.user_id as string) : undefined;
+    const label = blankAsNull(displayName(user?.name, user?.email)) ?? blankAsNull(r.label as string | null);
     const id = label === null ? null : blankAsNull(r.key as string | null);
     const entry = merged.get(id) ?? { label, total: 0, open: 0 };
     entry.total += Number(r.total);
@@ -508,7 +557,7 @@ export function talkQuery(db: Db, scope: AskScope, filter: TalkFilter) {
     .selectFrom("meeting_topics as mt")
     .innerJoin("topics as t", "t.id", "mt.topic_id")
     .innerJoin("meetings as m", "m.id", "mt.meeting_id")
-    .where("mt.meeting_id", "in", scopeMeetings(db, scope))
+    .where(inScope(db, scope))
     // Talk with an outside organisation: a team's own meetings object to nothing.
     .where("m.organisation_id", "is not", null);
   if (filter.negative) q = q.where("mt.sentiment", "<", 0);

@@ -163,7 +163,7 @@ export function corpusChanged(db: Db): void {
  * Changes whenever a meeting of the company is added or touched (changed_at, read from its index
  * in one seek), or a change went through corpusChanged: whoever deletes meetings calls it.
  */
-async function corpusStamp(db: Db, companyId: string): Promise<string> {
+export async function corpusStamp(db: Db, companyId: string): Promise<string> {
   const row = await db
     .selectFrom("meetings")
     .select((eb) => eb.fn.max("changed_at").as("latest"))
