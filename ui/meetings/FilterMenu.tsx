@@ -16,6 +16,8 @@ export interface FilterMenuProps {
   name: string;
   options: readonly MenuOption[];
   chosen: string | null;
+  /** How a chosen value reads while the options that name it are not loaded. */
+  chosenText?: (value: string) => string;
   onChoose: (value: string | null) => void;
 }
 
@@ -25,7 +27,7 @@ export const SEARCH_THRESHOLD = 8;
 const matchText = (option: MenuOption, typed: string) => option.text.toLowerCase().includes(typed);
 
 /** A filter's menu: pick one option, pick it again or "Clear" to drop the filter. */
-export function FilterMenu({ name, options, chosen, onChoose }: FilterMenuProps) {
+export function FilterMenu({ name, options, chosen, chosenText, onChoose }: FilterMenuProps) {
   const [open, setOpen] = useState(false);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const popoverId = useId();
@@ -57,7 +59,7 @@ export function FilterMenu({ name, options, chosen, onChoose }: FilterMenuProps)
   };
 
   const chosenOption = options.find((o) => o.value === chosen);
-  const triggerText = chosen === null ? name : (chosenOption?.text ?? chosen);
+  const triggerText = chosen === null ? name : (chosenOption?.text ?? chosenText?.(chosen) ?? chosen);
 
   return (
     <div ref={rootRef} className={styles.root}>

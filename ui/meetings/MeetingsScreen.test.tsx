@@ -195,6 +195,18 @@ describe("the meetings list", () => {
     expect(await screen.findByText("No meetings match this filter.")).toBeVisible();
   });
 
+  it("a failed first page counts nothing, names the type in words and offers Try again", async () => {
+    listMeetings.mockRejectedValue(new ApiError("Internal error", 500));
+    show({ initial: { type: "SALES" } });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Could not load meetings.");
+    expect(screen.queryByText("0 meetings")).toBeNull();
+    expect(screen.getByRole("button", { name: "Type: Sales" })).toBeVisible();
+    listMeetings.mockResolvedValue(listPage(["a"]));
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("1 meeting")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("a failed trend leaves the list alone", async () => {
     listMeetings.mockResolvedValue(listPage(["a"]));
     getTrend.mockRejectedValue(new ApiError("no", 500));

@@ -128,7 +128,7 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
 
   return (
     <div className={styles.page}>
-      <Headline totals={totals} error={state.error} />
+      <Headline totals={totals} error={state.error} retry={list.retryFirst} />
 
       <div className={styles.bar}>
         <SearchBox
@@ -148,6 +148,7 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
             name="Type"
             options={options.types}
             chosen={filters.type}
+            chosenText={typeName}
             onChoose={(type) => setFilters({ ...filters, type })}
           />
           <FilterMenu
@@ -188,7 +189,8 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
 
       <div className={styles.countLine}>
         <span className={styles.count} aria-live="polite">
-          {results ? formatCount(results.count, "meeting") : " "}
+          {/* A page that failed counts nothing: no "0 meetings" over a list that did not load. */}
+          {results && !results.failed ? formatCount(results.count, "meeting") : " "}
         </span>
         {chips.map((chip) => (
           <button
@@ -233,16 +235,23 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
 function Headline({
   totals,
   error,
+  retry,
 }: {
   totals: { total: number; waiting: number } | null;
   error: string | null;
+  retry: () => void;
 }) {
   if (!totals) {
     if (error) {
       return (
-        <p className={styles.headlineError} role="alert">
-          {error}
-        </p>
+        <div className={styles.headlineFailure}>
+          <p className={styles.headlineError} role="alert">
+            {error}
+          </p>
+          <button type="button" className={styles.secondary} onClick={retry}>
+            Try again
+          </button>
+        </div>
       );
     }
     return (
@@ -296,9 +305,16 @@ function MeetingList({ shell, list, members, current, headlineHasError, reset }:
             {state.error ?? "No meetings match this filter."}
           </p>
         )}
-        <button type="button" className={styles.secondary} onClick={reset}>
-          Clear everything
-        </button>
+        <div className={styles.emptyActions}>
+          {state.error && !headlineHasError && (
+            <button type="button" className={styles.secondary} onClick={list.retryFirst}>
+              Try again
+            </button>
+          )}
+          <button type="button" className={styles.secondary} onClick={reset}>
+            Clear everything
+          </button>
+        </div>
       </div>
     );
   }

@@ -76,7 +76,7 @@ describe("the list's paging", () => {
       { type: "first-loaded", key: "a", response: page(["1"], "c1", true) },
       { type: "first-failed", key: "b", message: "Could not load meetings." },
     );
-    expect(state.results).toEqual({ key: "b", meetings: [], count: 0, cursor: null });
+    expect(state.results).toEqual({ key: "b", meetings: [], count: 0, cursor: null, failed: true });
     expect(state.error).toBe("Could not load meetings.");
     expect(state.totals).toEqual({ total: 40, waiting: 12 });
   });

@@ -10,6 +10,8 @@ export interface ListResults {
   meetings: MeetingListItem[];
   count: number;
   cursor: string | null;
+  /** the first page failed: the list is empty because nothing loaded, not because nothing matched */
+  failed?: boolean;
 }
 
 export interface ListState {
@@ -66,7 +68,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
     case "first-failed":
       return {
         ...state,
-        results: { key: action.key, meetings: [], count: 0, cursor: null },
+        results: { key: action.key, meetings: [], count: 0, cursor: null, failed: true },
         error: action.message,
         loadingMore: false,
         autoPaging: false,

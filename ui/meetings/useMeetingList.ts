@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { listMeetings } from "../core/api/meetings";
 import { apiErrorMessage } from "../core/api/request";
 import { type ListRequest, requestKey } from "./listQuery";
@@ -15,12 +15,15 @@ export interface MeetingList {
   loadMore: () => void;
   startAutoPaging: () => void;
   retryMore: () => void;
+  /** Asks for the first page again after it failed. */
+  retryFirst: () => void;
 }
 
 /** The first page whenever the request changes, and further pages on demand. */
 export function useMeetingList(request: ListRequest): MeetingList {
   const key = requestKey(request);
   const [state, dispatch] = useReducer(listReducer, initialListState);
+  const [attempt, setAttempt] = useState(0);
   const latest = useRef({ state, key, request });
   latest.current = { state, key, request };
 
@@ -38,7 +41,7 @@ export function useMeetingList(request: ListRequest): MeetingList {
     return () => {
       live = false;
     };
-  }, [key]);
+  }, [key, attempt]);
 
   // Further pages read the newest state through a ref, so two calls in one tick ask once.
   const asking = useRef(false);
@@ -64,7 +67,8 @@ export function useMeetingList(request: ListRequest): MeetingList {
     loadMore();
   }, [loadMore]);
   const retryMore = useCallback(() => dispatch({ type: "retry-more" }), []);
+  const retryFirst = useCallback(() => setAttempt((n) => n + 1), []);
 
   const stale = state.results !== null && state.results.key !== key;
-  return { state, key, stale, loadMore, startAutoPaging, retryMore };
+  return { state, key, stale, loadMore, startAutoPaging, retryMore, retryFirst };
 }

@@ -170,6 +170,26 @@ describe("AppShell", () => {
     expect(screen.getByText("home data 4")).toBeInTheDocument();
   });
 
+  it("a meeting that cannot be shown offers a way on: back to Meetings, and Try again when it may pass", async () => {
+    getHome.mockResolvedValue(digest(1));
+    renderShell();
+    getMeeting.mockRejectedValue(new ApiError("That meeting could not be found.", 404));
+    act(() => go({ view: "meeting", meetingId: "gone" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("That meeting could not be found.");
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+    expect(screen.getByRole("link", { name: "Back to Meetings" })).toHaveAttribute(
+      "href",
+      expect.stringMatching(/\/meetings$/),
+    );
+
+    getMeeting.mockRejectedValue(new ApiError("Down", 503));
+    act(() => go({ view: "meeting", meetingId: "later" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Please try again in a moment.");
+    getMeeting.mockResolvedValue(meetingNamed("later", "Later call"));
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("meeting Later call")).toBeInTheDocument();
+  });
+
   it("drops an answer whose inputs have changed: the newest home load wins", async () => {
     const first = deferred<home.HomeDigest>();
     const second = deferred<home.HomeDigest>();

@@ -299,14 +299,36 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
       const Placeholder = screens.meetingPlaceholder ?? MeetingPlaceholder;
       return <Placeholder />;
     }
-    const text = meeting.forKey === key && meeting.error ? meeting.error : "Nothing to show.";
+    const failed = meeting.forKey === key && meeting.error !== null;
+    // Whatever went wrong, the page offers a way on: back to the list, and again when it may pass.
     return (
-      <p
-        className={meeting.error ? styles.viewError : styles.viewNothing}
-        role={meeting.error ? "alert" : undefined}
-      >
-        {text}
-      </p>
+      <div className={styles.failure}>
+        <p className={failed ? styles.failureText : styles.viewNothing} role={failed ? "alert" : undefined}>
+          {failed ? meeting.error : "Nothing to show."}
+        </p>
+        <div className={styles.failureActions}>
+          {failed && meeting.retryable ? (
+            <button
+              type="button"
+              className={sharedStyles.primaryButton}
+              onClick={() => setMeetingReloads((n) => n + 1)}
+            >
+              Try again
+            </button>
+          ) : null}
+          <a
+            href={addressFor("meetings")}
+            className={sharedStyles.secondaryButton}
+            onClick={(event) => {
+              if (!plainClick(event)) return;
+              event.preventDefault();
+              show("meetings");
+            }}
+          >
+            Back to Meetings
+          </a>
+        </div>
+      </div>
     );
   };
 

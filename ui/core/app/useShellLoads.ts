@@ -106,6 +106,13 @@ export function useHomeData(
 export interface MeetingLoad extends LoadState<Meeting> {
   /** The (id, focus) the data was loaded for. */
   forKey: string | null;
+  /** The failure may pass if asked again (the service unreachable, slow or failing on its side). */
+  retryable?: boolean;
+}
+
+function mayPassAgain(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return true;
+  return failure.status === 0 || failure.status === 408 || failure.status === 429 || failure.status >= 500;
 }
 
 export function meetingKey(meetingId: string, focusTagId: string | null): string {
@@ -147,7 +154,7 @@ export function useMeetingData(
         setMeeting((prev) =>
           prev.forKey === key && prev.data
             ? { ...prev, loading: false }
-            : { data: null, loading: false, error, forKey: key },
+            : { data: null, loading: false, error, forKey: key, retryable: mayPassAgain(failure) },
         );
         settled.current?.(failure);
         if (endedSession(failure)) onSessionEnded();
