@@ -25,6 +25,7 @@ import * as ask from "./0060_ask";
 import * as askIndexes from "./0061_ask_indexes";
 import * as boardReadAs from "./0062_board_read_as";
 import * as pointsByKindMeetingOwner from "./0063_points_by_kind_meeting_owner";
+import * as answerCoveringIndexes from "./0064_answer_covering_indexes";
 import * as topicIndexes from "./0065_topic_indexes";
 import * as dashboards from "./0066_dashboards";
 import * as home from "./0080_home";
@@ -63,4 +64,5 @@ export const migrations: Record<string, Migration> = {
   "0090_note_versions": noteVersions,
   "0062_board_read_as": boardReadAs,
   "0063_points_by_kind_meeting_owner": pointsByKindMeetingOwner,
+  "0064_answer_covering_indexes": answerCoveringIndexes,
 };
