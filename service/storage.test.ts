@@ -62,11 +62,32 @@ describe("settings", () => {
     expect([c.host, c.port, c.seed, c.allowRemote]).toEqual(["127.0.0.1", 3001, "demo", false]);
   });
 
+  it("takes the token lifetime and the recording limits, with their defaults", () => {
+    const c = readConfig({});
+    expect([c.tokenDays, c.pendingRecordingsPerUser, c.uploadMaxBytes]).toEqual([30, 20, 2048 * 1024 * 1024]);
+    const set = readConfig({
+      TELLWICK_TOKEN_DAYS: "7",
+      TELLWICK_PENDING_RECORDINGS: "3",
+      TELLWICK_UPLOAD_MB: "500",
+    });
+    expect([set.tokenDays, set.pendingRecordingsPerUser, set.uploadMaxBytes]).toEqual([
+      7,
+      3,
+      500 * 1024 * 1024,
+    ]);
+  });
+
   it.each([
     [{ TELLWICK_HOST: "0.0.0.0" }, /Refusing to listen on 0\.0\.0\.0/],
     [{ TELLWICK_PORT: "http" }, /TELLWICK_PORT/],
     [{ TELLWICK_SEED: "huge" }, /TELLWICK_SEED/],
     [{ TELLWICK_AUTO_PROCESSING: "sometimes" }, /TELLWICK_AUTO_PROCESSING must be on or off/],
+    [
+      { TELLWICK_TOKEN_DAYS: "0" },
+      /TELLWICK_TOKEN_DAYS must be a whole number of days from 1 to 3650, not "0"/,
+    ],
+    [{ TELLWICK_PENDING_RECORDINGS: "-1" }, /TELLWICK_PENDING_RECORDINGS must be a whole number/],
+    [{ TELLWICK_UPLOAD_MB: "lots" }, /TELLWICK_UPLOAD_MB must be a whole number of megabytes/],
     [{ TELLWICK_NOW: "tomorrow" }, /TELLWICK_NOW must be an instant/],
     [{ TELLWICK_NOW: "2026-03-14" }, /TELLWICK_NOW must be an instant/],
     [{ TELLWICK_NOW: "2026-03-14T09:30:00" }, /TELLWICK_NOW must be an instant/],

@@ -4,8 +4,6 @@ import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
 
-export const MAX_UPLOAD_BYTES = 4 * 1024 * 1024 * 1024;
-
 export class UploadTooLarge extends Error {
   override name = "UploadTooLarge";
 }
@@ -32,7 +30,7 @@ export async function storeUpload(
   dataDir: string,
   recordingId: string,
   body: ReadableStream<Uint8Array>,
-  limit = MAX_UPLOAD_BYTES,
+  limit: number,
 ): Promise<number> {
   let bytes = 0;
   const counter = new Transform({

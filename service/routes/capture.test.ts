@@ -192,7 +192,7 @@ describe("the upload store", () => {
   it("writes the file into the data folder and leaves nothing behind when it is too large", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-upload-"));
     dirs.push(dir);
-    expect(await storeUpload(dir, "rec-1", streamOf("abc", "def"))).toBe(6);
+    expect(await storeUpload(dir, "rec-1", streamOf("abc", "def"), 100)).toBe(6);
     expect(fs.readFileSync(path.join(dir, "recordings", "rec-1.bin"), "utf8")).toBe("abcdef");
     await expect(storeUpload(dir, "rec-2", streamOf("12345", "67890"), 8)).rejects.toBeInstanceOf(
       UploadTooLarge,

@@ -4,7 +4,7 @@ import { z } from "zod";
 import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../../ui/core/api/capture";
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
-import { MAX_UPLOAD_BYTES, storeUpload, UploadTooLarge } from "../capture/uploadStore";
+import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
@@ -13,6 +13,7 @@ import { readBody } from "../http/validate";
 import {
   insertPendingRecording,
   markRecordingReceived,
+  pendingRecordingCount,
   recordingByUploadHash,
   recordingsOf,
 } from "../store/capture";
@@ -55,8 +56,24 @@ function uploadToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-const uploadTooLarge = () =>
-  new ApiFailure(413, `A recording may be at most ${MAX_UPLOAD_BYTES / 1024 ** 3} GB.`, "upload_too_large");
+/** "2 GB", "500 MB": a size setting in the unit it was given in. */
+function sizeWords(bytes: number): string {
+  const mb = bytes / 1024 ** 2;
+  return mb >= 1024 && mb % 1024 === 0 ? `${mb / 1024} GB` : `${Math.round(mb)} MB`;
+}
+
+const uploadTooLarge = (limit: number) =>
+  new ApiFailure(
+    413,
+    `A recording may be at most ${sizeWords(limit)} (TELLWICK_UPLOAD_MB); this one is larger.`,
+    "upload_too_large",
+  );
+
+/**
+ * Recordings that wait for their file count against a person's limit for a day: one that never
+ * got its upload (the recorder was closed) stops counting then instead of blocking them for good.
+ */
+const PENDING_COUNTS_FOR_MS = 24 * 3_600_000;
 
 const alreadyReceived = () =>
   new ApiFailure(409, "This recording was already handed in.", "already_received");
@@ -79,6 +96,15 @@ export function captureRoutes(): Hono<AppEnv> {
         throw forbidden("Recording is paused for this company.", "recording_paused");
       }
       await refuseWhenStopped(db, companyId, "recording");
+    }
+    const limit = c.var.config.pendingRecordingsPerUser;
+    const since = new Date(clock.nowMs() - PENDING_COUNTS_FOR_MS).toISOString();
+    if ((await pendingRecordingCount(db, user.id, since)) >= limit) {
+      throw new ApiFailure(
+        429,
+        `You already have ${limit} recordings waiting for their upload. Let them finish before starting another.`,
+        "too_many_pending",
+      );
     }
     const token = randomBytes(24).toString("base64url");
     const id = `rec-${randomUUID()}`;
@@ -125,12 +151,13 @@ export function captureRoutes(): Hono<AppEnv> {
     };
     if (!body) throw await empty();
     const declared = c.req.header("content-length");
-    if (Number(declared ?? 0) > MAX_UPLOAD_BYTES) throw uploadTooLarge();
+    const limit = c.var.config.uploadMaxBytes;
+    if (Number(declared ?? 0) > limit) throw uploadTooLarge(limit);
     let bytes: number;
     try {
-      bytes = await storeUpload(c.var.config.dataDir, recording.id, body);
+      bytes = await storeUpload(c.var.config.dataDir, recording.id, body, limit);
     } catch (err) {
-      if (err instanceof UploadTooLarge) throw uploadTooLarge();
+      if (err instanceof UploadTooLarge) throw uploadTooLarge(limit);
       // The recorder's connection broke off in the middle of the file.
       throw await cutOff();
     }

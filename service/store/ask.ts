@@ -6,10 +6,19 @@ import type { Db } from "../db/open";
 
 // The answers given to each company, and each company's board of kept questions.
 
+/** How long an answer given can still be put on the board. */
+export const ANSWER_KEPT_DAYS = 7;
+
+/**
+ * Keeps the answer, so that putting it on the board copies the service's own answer, and lets
+ * go of the company's answers older than a week that their asker has since asked past: the board
+ * keeps copies of its own, and each person's latest answer stays for their page to keep.
+ */
 export async function saveAnswer(
   db: Db,
   entry: { companyId: string; userId: string; question: string; answer: Answer; at: string },
 ): Promise<void> {
+  const before = new Date(Date.parse(entry.at) - ANSWER_KEPT_DAYS * 86_400_000).toISOString();
   await db
     .insertInto("ask_answers")
     .values({
@@ -20,6 +29,20 @@ export async function saveAnswer(
       answer: JSON.stringify(entry.answer),
       created_at: entry.at,
     })
+    .execute();
+  await db
+    .deleteFrom("ask_answers")
+    .where("company_id", "=", entry.companyId)
+    .where("created_at", "<", before)
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom("ask_answers as newer")
+          .select("newer.id")
+          .whereRef("newer.company_id", "=", "ask_answers.company_id")
+          .whereRef("newer.user_id", "=", "ask_answers.user_id")
+          .whereRef("newer.created_at", ">", "ask_answers.created_at"),
+      ),
+    )
     .execute();
 }
 

@@ -12,6 +12,18 @@ export async function insertPendingRecording(db: Db, recording: NewRecording): P
     .execute();
 }
 
+/** How many of the person's recordings started since then still wait for their file. */
+export async function pendingRecordingCount(db: Db, userId: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom("recordings")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("user_id", "=", userId)
+    .where("created_at", ">=", since)
+    .where("status", "=", "PENDING")
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
 export async function recordingByUploadHash(db: Db, uploadTokenHash: string) {
   return db
     .selectFrom("recordings")
