@@ -912,6 +912,8 @@ function withoutFigures(
   return {
     question: understood(question),
     headline: parts.headline,
+    // It answers nothing yet, so it stands on no board.
+    grounded: false,
     body: parts.body,
     meetingCount: 0,
     chart: null,

@@ -122,6 +122,7 @@ const cases: Case[] = [
       expect(n("select count(*) from organisations where name = 'Kestrel Hotels'")).toBeGreaterThan(0);
       expect(a.headline).toBe("I found no customer called Kestrel Hotels");
       expect(a.meetingCount).toBe(0);
+      expect(a.grounded).toBe(false);
       expect(a.chart).toBeNull();
       expect(a.body).not.toMatch(/\d/);
     },
@@ -239,6 +240,7 @@ const cases: Case[] = [
       expect(keiras.length).toBeGreaterThan(1);
       expect(a.headline).toBe("Which Keira do you mean?");
       expect(a.meetingCount).toBe(0);
+      expect(a.grounded).toBe(false);
       const actions = a.detail.blocks.find((b) => b.kind === "actions") as { items: { label: string }[] };
       expect(actions.items.map((i) => i.label)).toEqual(keiras.slice(0, 5).map((k) => `What did ${k} ask?`));
     },
