@@ -55,7 +55,7 @@ function minutes(n: number): string {
 const STYLE = `
 :root { color-scheme: light; --ink: #1d2a22; --muted: #5d6a61; --line: #dfe3da; --paper: #f7f7f2; --card: #ffffff; --green: #2f6247; }
 * { box-sizing: border-box; }
-body { margin: 0; font: 16px/1.55 system-ui, -apple-system, "Segoe UI", sans-serif; color: var(--ink); background: var(--paper); }
+body { margin: 0; font: 16px/1.55 system-ui, -apple-system, "Segoe UI", sans-serif; color: var(--ink); background: var(--paper); overflow-wrap: anywhere; }
 main { max-width: 760px; margin: 0 auto; padding: 40px 20px 64px; }
 .brand { font-weight: 700; color: var(--green); letter-spacing: .02em; margin-bottom: 28px; }
 h1 { font-size: 1.9rem; line-height: 1.2; margin: 0 0 6px; }

@@ -78,7 +78,63 @@ describe("a meeting as Markdown", () => {
     ],
     [{ name: "../../etc/passwd", date: null }, "etc passwd.md"],
     [{ name: "  ...  ", date: null }, "Meeting.md"],
+    // 79 letters, then a family emoji of 11 code units: cut before it, never inside it.
+    [{ name: `${"a".repeat(79)}👩‍👩‍👧‍👦 more`, date: null }, `${"a".repeat(79)}.md`],
+    [{ name: `${"a".repeat(68)}👩‍👩‍👧‍👦 more`, date: null }, `${"a".repeat(68)}👩‍👩‍👧‍👦.md`],
   ])("names the file safely: %o", (m, name) => {
     expect(markdownFileName(m)).toBe(name);
+  });
+
+  it("escapes what would become structure: a number at a line start, a struck-through word, a bullet", () => {
+    const doc = meetingMarkdown(
+      meeting({
+        insight: "1986. was the year",
+        summary: "~~not struck~~ and - nothing listed",
+        sections: [section("s", { label: "Notes", items: [point("p", { title: "2) Ship it" })] })],
+      }),
+    );
+    expect(doc).toContain("**1986\\. was the year**");
+    expect(doc).toContain("\\~\\~not struck\\~\\~ and - nothing listed");
+    expect(doc).toContain("- 2\\) Ship it");
+  });
+
+  it.each([
+    [
+      { status: "failed" as const, failureReason: "The upload was cut off before it finished." },
+      "This meeting could not be processed: The upload was cut off before it finished.",
+    ],
+    [
+      { status: "processing" as const, failureReason: null },
+      "This meeting is still being processed; its summary, points and transcript are not ready yet.",
+    ],
+  ])("says when a meeting is not ready instead of an empty summary (%o)", (state, sentence) => {
+    const doc = meetingMarkdown(meeting({ ...state, insight: "", summary: "", sections: [] }));
+    expect(doc).toContain(sentence);
+    expect(doc).not.toContain("## Summary");
+    expect(doc).not.toContain("****");
+  });
+
+  it("keeps a draft's line breaks and lists its attachments", () => {
+    const doc = meetingMarkdown(
+      meeting({
+        followUp: {
+          waitingOn: null,
+          prepared: [
+            {
+              to: "Dana",
+              channel: "email",
+              subject: null,
+              carries: "The quote",
+              draft: "Hi Dana,\nthe quote is below.\n- Seats: 40\n\nBest,\nSam",
+              attachments: ["Quote.pdf", "Terms_v2.pdf"],
+              itemIds: null,
+              toUs: false,
+            },
+          ],
+        },
+      }),
+    );
+    expect(doc).toContain("Hi Dana,\\\nthe quote is below.\\\n\\- Seats: 40\n\nBest,\\\nSam\n");
+    expect(doc).toContain("Attachments:\n\n- Quote.pdf\n- Terms\\_v2.pdf");
   });
 });

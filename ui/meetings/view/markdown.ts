@@ -8,11 +8,33 @@ import { parseStory, plainText } from "../story/parseStory";
 import { arrangeSections } from "./arrange";
 
 /** Characters that would start Markdown structure or emphasis inside running text. */
+const INLINE = /([\\`*_[\]<>#|~])/g;
+
+/**
+ * What would start a block at the beginning of a line: a numbered list ("1986."), a bullet
+ * ("- ", "+ "), a rule or a heading underline ("---", "===").
+ */
+function escapeLineStart(line: string): string {
+  return line.replace(/^(\d+)([.)])/, "$1\\$2").replace(/^([-+=])/, "\\$1");
+}
+
+/** One line of running text: its breaks become spaces, and nothing in it turns into structure. */
 function escapeText(text: string): string {
+  return escapeLineStart(
+    text
+      .replace(INLINE, "\\$1")
+      .replace(/\s*\n\s*/g, " ")
+      .trim(),
+  );
+}
+
+/** A paragraph whose own line breaks are kept, as Markdown hard breaks. */
+function escapeLines(text: string): string {
   return text
-    .replace(/([\\`*_[\]<>#|])/g, "\\$1")
-    .replace(/\s*\n\s*/g, " ")
-    .trim();
+    .split(/\r?\n/)
+    .map((line) => escapeLineStart(line.replace(INLINE, "\\$1").trim()))
+    .filter((line) => line !== "")
+    .join("\\\n");
 }
 
 function pointLine(point: Point): string {
@@ -55,8 +77,21 @@ export function meetingMarkdown(meeting: Meeting): string {
     out.push("");
   }
 
-  out.push("## Summary", "", `**${escapeText(meeting.insight)}**`, "");
-  if (meeting.summary.trim()) out.push(escapeText(meeting.summary), "");
+  if (meeting.status === "failed" || meeting.status === "processing") {
+    // Nothing to read yet: say so rather than headings over nothing.
+    out.push(
+      meeting.status === "failed"
+        ? `This meeting could not be processed: ${escapeText(meeting.failureReason || "its recording could not be read.")}`
+        : "This meeting is still being processed; its summary, points and transcript are not ready yet.",
+    );
+    return finished(out);
+  }
+
+  if (meeting.insight.trim() || meeting.summary.trim()) {
+    out.push("## Summary", "");
+    if (meeting.insight.trim()) out.push(`**${escapeText(meeting.insight)}**`, "");
+    if (meeting.summary.trim()) out.push(escapeText(meeting.summary), "");
+  }
 
   if (meeting.feedback.length > 0) {
     out.push("## What I’d flag", "", ...meeting.feedback.map(pointLine), "");
@@ -78,11 +113,20 @@ export function meetingMarkdown(meeting: Meeting): string {
       const kind = m.channel === "email" ? "Email" : "Message";
       out.push(`### ${kind} to ${escapeText(m.to)}${m.subject ? `: ${escapeText(m.subject)}` : ""}`, "");
       if (m.carries.trim()) out.push(`_${escapeText(m.carries)}_`, "");
-      for (const paragraph of m.draft.split(/\r?\n\s*\r?\n/)) {
-        if (paragraph.trim()) out.push(escapeText(paragraph), "");
+      for (const paragraph of m.draft.split(/\r?\n[ \t]*\r?\n/)) {
+        if (paragraph.trim()) out.push(escapeLines(paragraph), "");
+      }
+      const attachments = m.attachments ?? [];
+      if (attachments.length > 0) {
+        out.push(`${attachments.length === 1 ? "Attachment" : "Attachments"}:`, "");
+        out.push(...attachments.map((name) => `- ${escapeText(name)}`), "");
       }
     }
   }
+  return finished(out);
+}
+
+function finished(out: string[]): string {
   return `${out
     .join("\n")
     .replace(/\n{3,}/g, "\n\n")
@@ -93,13 +137,22 @@ export function meetingMarkdown(meeting: Meeting): string {
 export function markdownFileName(meeting: Pick<Meeting, "name" | "date">): string {
   const when = meeting.date ? new Date(meeting.date) : null;
   const day = when && !Number.isNaN(when.getTime()) ? dayText(when) : null;
-  const title =
-    meeting.name
-      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are unsafe in file names
-      .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, " ")
-      .replace(/^[.\s]+|[.\s]+$/g, "")
-      .replace(/\s+/g, " ")
-      .slice(0, 80)
-      .trim() || "Meeting";
-  return `${day ? `${day} ` : ""}${title}.md`;
+  const title = meeting.name
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are unsafe in file names
+    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]+/g, " ")
+    .replace(/^[.\s]+|[.\s]+$/g, "")
+    .replace(/\s+/g, " ");
+  const cut = cutAtGrapheme(title, 80).trim() || "Meeting";
+  return `${day ? `${day} ` : ""}${cut}.md`;
+}
+
+/** At most `max` code units, never splitting a character or an emoji sequence in two. */
+function cutAtGrapheme(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let out = "";
+  for (const { segment } of new Intl.Segmenter("en", { granularity: "grapheme" }).segment(text)) {
+    if (out.length + segment.length > max) break;
+    out += segment;
+  }
+  return out;
 }
