@@ -113,10 +113,12 @@ test("a meeting of another of the user's companies opened by its address is aske
   await expect(menuButton(page)).toHaveAccessibleName("Northwind Studio — account and company menu");
   await expect(page.getByRole("heading", { level: 1, name: meeting.title })).toBeVisible();
   await expect.poll(() => asked.some((a) => a.path === "/api/v1/ui/activity")).toBe(true);
-  // The account is read first, with the company this window had; it names the companies the
-  // address is settled from. Everything after it is Northwind's.
-  const afterAccount = asked.slice(asked.findIndex((a) => a.path === "/api/v1/ui/me") + 1);
-  expect(asked[0]?.path).toBe("/api/v1/ui/me");
+  // The new page reads the account first, with the company this window had; it names the
+  // companies the address is settled from. Everything after it is Northwind's. (A request the
+  // Harbour page had just started may come before it.)
+  const account = asked.findIndex((a) => a.path === "/api/v1/ui/me");
+  expect(account).toBeGreaterThanOrEqual(0);
+  const afterAccount = asked.slice(account + 1);
   expect(afterAccount.filter((a) => a.company !== "c-northwind")).toEqual([]);
   expect(afterAccount.filter((a) => a.path === "/api/v1/ui/activity").length).toBeGreaterThan(0);
 });
