@@ -4,7 +4,7 @@ import { createApp } from "./app";
 import * as clock from "./clock";
 import type { ServiceConfig } from "./config";
 import { lockDataFolder } from "./db/folderLock";
-import { type Db, openDatabase } from "./db/open";
+import { type Db, openDatabase, readOnWorkers } from "./db/open";
 import { checkpointPeriodically, checkpointWal } from "./db/walCheckpoint";
 import { seedDatabase } from "./seed/index";
 import { resumeProcessing } from "./store/meetingProcessing";
@@ -30,6 +30,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       checkpointWal(db);
     }
     await resumeProcessing(db, config);
+    readOnWorkers(db);
   } catch (err) {
     await db?.destroy();
     unlock();

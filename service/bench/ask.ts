@@ -5,7 +5,7 @@ import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
 import * as clock from "../clock";
 import { readConfig } from "../config";
-import { openDatabase } from "../db/open";
+import { openDatabase, readOnWorkers } from "../db/open";
 import { seedDatabase } from "../seed/index";
 
 // Times questions over a seeded database, through the app as a request would go, beside the
@@ -45,6 +45,7 @@ async function main() {
     // Relative periods ("last month") are read at noon of the seed's day, as the seeded board's are.
     if (day) clock.startClockAt(new Date(`${day}T12:00:00.000Z`));
     const built = await seedDatabase(db, size, day ? { day } : {});
+    readOnWorkers(db);
     console.log(
       built
         ? `${size} seed built in ${Math.round(performance.now() - started)} ms`

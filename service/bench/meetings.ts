@@ -4,7 +4,7 @@ import path from "node:path";
 import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
 import { readConfig } from "../config";
-import { openDatabase } from "../db/open";
+import { openDatabase, readOnWorkers } from "../db/open";
 import { seedDatabase } from "../seed/index";
 
 // Times the meetings routes on the large seed (TELLWICK_SEED=demo for the demo one): 200
@@ -26,6 +26,7 @@ async function main() {
     const db = await openDatabase(dir);
     let started = performance.now();
     await seedDatabase(db, size, { day: DAY });
+    readOnWorkers(db);
     const built = performance.now() - started;
     const count = await db
       .selectFrom("meetings")

@@ -14,13 +14,22 @@ export const DATABASE_FILE = "tellwick.sqlite";
 
 // The driver's own handle behind each database, for the few SQLite-only paths (bulk loading).
 const handles = new WeakMap<Db, SQLite.Database>();
+const readPools = new WeakMap<Db, ReadPool>();
+
+/** From now on the database's plain reads run on its worker threads (when it has them). */
+export function readOnWorkers(db: Db): void {
+  readPools.get(db)?.openForReads();
+}
 
 export function sqliteHandleOf(db: Db): SQLite.Database | null {
   return handles.get(db) ?? null;
 }
 
 export interface OpenOptions {
-  /** Worker threads that read beside the writer (a file only; 0 reads on the main thread). */
+  /**
+   * Worker threads that read beside the writer (a file only; 0 reads on the main thread). They
+   * take reads once `readOnWorkers` is called, after migrating and seeding.
+   */
   readThreads?: number;
 }
 
@@ -47,12 +56,11 @@ export async function openDatabase(dataDir: string | ":memory:", options: OpenOp
   sqlite.pragma("busy_timeout = 5000");
   // An in-memory database exists on its connection alone, so only a file can be read elsewhere.
   const readThreads = file === ":memory:" ? 0 : (options.readThreads ?? defaultReadThreads());
-  const dialect =
-    readThreads > 0
-      ? new PooledSqliteDialect(sqlite, new ReadPool(file, readThreads))
-      : new SqliteDialect({ database: sqlite });
+  const pool = readThreads > 0 ? new ReadPool(file, readThreads) : null;
+  const dialect = pool ? new PooledSqliteDialect(sqlite, pool) : new SqliteDialect({ database: sqlite });
   const db = new Kysely<Database>({ dialect });
   handles.set(db, sqlite);
+  if (pool) readPools.set(db, pool);
   await migrate(db);
   return db;
 }

@@ -3,16 +3,17 @@ import os from "node:os";
 import path from "node:path";
 import { CompiledQuery, sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
-import { type Db, openDatabase } from "./open";
+import { type Db, openDatabase, readOnWorkers } from "./open";
 import { isPlainRead } from "./pooledSqlite";
 
 const folders: string[] = [];
 const open: Db[] = [];
 
-async function fileDatabase(readThreads: number): Promise<Db> {
+async function fileDatabase(readThreads: number, { started = true } = {}): Promise<Db> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-pool-"));
   folders.push(dir);
   const db = await openDatabase(dir, { readThreads });
+  if (started) readOnWorkers(db);
   open.push(db);
   await sql`create table notes (id integer primary key, body text not null)`.execute(db);
   return db;
@@ -43,6 +44,8 @@ async function ticksDuring(db: Db): Promise<number> {
 describe("reads on worker threads", () => {
   it("a long read leaves the event loop free, where one on the main thread holds it", async () => {
     expect(await ticksDuring(await fileDatabase(0))).toBe(0);
+    // Until the service starts answering, reads stay with the writer (start-up reads are many and small).
+    expect(await ticksDuring(await fileDatabase(2, { started: false }))).toBe(0);
     expect(await ticksDuring(await fileDatabase(2))).toBeGreaterThan(3);
   });
 

@@ -117,7 +117,7 @@ class RoutedConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     if (this.#holding) return this.#writer.executeQuery<R>(query);
-    if (isPlainRead(query)) {
+    if (this.#pool.open && isPlainRead(query)) {
       try {
         return (await this.#pool.run(query.sql, query.parameters)) as QueryResult<R>;
       } catch (error) {

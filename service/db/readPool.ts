@@ -78,6 +78,7 @@ export class ReadPool {
   readonly #waiting: Job[] = [];
   #nextId = 1;
   #closed = false;
+  #open = false;
 
   constructor(file: string, size = defaultReadThreads()) {
     this.#file = file;
@@ -86,6 +87,19 @@ export class ReadPool {
 
   get size(): number {
     return this.#size;
+  }
+
+  /**
+   * Whether reads go to the workers yet. A database being migrated and seeded reads thousands of
+   * small rows one after another, which the writer answers faster itself; the pool opens once the
+   * service starts answering requests.
+   */
+  get open(): boolean {
+    return this.#open && !this.#closed;
+  }
+
+  openForReads(): void {
+    this.#open = true;
   }
 
   /** Runs one read on a worker's connection; rejects with NotAReadError for a statement that writes. */

@@ -11,9 +11,10 @@ import {
   Trash2,
   TriangleAlert,
 } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import type { ProcessingRow, ProcessingState } from "../../core/api";
 import { TimeLabel } from "../../core/controls";
+import { useWindowedRows } from "../../core/controls/windowedRows";
 import { readableReason } from "../format";
 import styles from "./processing.module.css";
 import { lastTried, retryLabel, runCell, statusLine } from "./processingText";
@@ -61,9 +62,11 @@ export function ProcessingTable({
   maxAttempts: number;
   actions: RowActions;
 }) {
+  const body = useRef<HTMLTableSectionElement>(null);
+  const shown = useWindowedRows({ count: rows.length, keyOf: (i) => rows[i]?.meetingId ?? i, listRef: body });
   return (
     <div className={styles.tableScroll}>
-      <table className={styles.table}>
+      <table className={styles.table} aria-rowcount={shown.windowed ? rows.length + 1 : undefined}>
         <thead>
           <tr>
             <th scope="col">Meeting</th>
@@ -75,29 +78,52 @@ export function ProcessingTable({
             </th>
           </tr>
         </thead>
-        <tbody>
-          {rows.map((row) => (
-            <Row
-              key={row.meetingId}
-              row={row}
-              showCompany={showCompany}
-              maxAttempts={maxAttempts}
-              actions={actions}
-            />
-          ))}
+        <tbody ref={body}>
+          {shown.windowed && shown.before > 0 && <Spacer height={shown.before} />}
+          {shown.indexes.map((index) => {
+            const row = rows[index];
+            if (!row) return null;
+            return (
+              <Row
+                key={row.meetingId}
+                row={row}
+                index={index}
+                measure={shown.windowed ? shown.measure : undefined}
+                showCompany={showCompany}
+                maxAttempts={maxAttempts}
+                actions={actions}
+              />
+            );
+          })}
+          {shown.windowed && shown.after > 0 && <Spacer height={shown.after} />}
         </tbody>
       </table>
     </div>
   );
 }
 
+/** The height of the rows not drawn, held so the table scrolls as if they were there. */
+function Spacer({ height }: { height: number }) {
+  return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a spacer row holds no control to reach
+    <tr aria-hidden="true" style={{ height }}>
+      <td colSpan={5} />
+    </tr>
+  );
+}
+
 function Row({
   row,
+  index,
+  measure,
   showCompany,
   maxAttempts,
   actions,
 }: {
   row: ProcessingRow;
+  index: number;
+  /** Given while only some rows are drawn: the row's real height is read, and its place told. */
+  measure?: (element: Element | null) => void;
   showCompany: boolean;
   maxAttempts: number;
   actions: RowActions;
@@ -115,7 +141,12 @@ function Row({
   const retry = retryLabel(row);
 
   return (
-    <tr data-meeting={row.meetingId}>
+    <tr
+      data-meeting={row.meetingId}
+      data-index={index}
+      ref={measure}
+      aria-rowindex={measure ? index + 2 : undefined}
+    >
       <td className={styles.meetingCell}>
         <span className={styles.meetingTitle} title={row.title}>
           {row.title}

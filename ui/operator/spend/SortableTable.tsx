@@ -1,5 +1,6 @@
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useMemo, useRef, useState } from "react";
 import { useLazyLoadTrigger } from "../../core/controls";
+import { useBoxedRows } from "../../core/controls/windowedRows";
 import ops from "../operator.module.css";
 import { type SortDirection, type SortValue, sortRows } from "./sortRows";
 import styles from "./spend.module.css";
@@ -49,6 +50,17 @@ export function SortableTable<R>({
 
   const more = shown < sorted.length;
   const marker = useLazyLoadTrigger(() => setShown((n) => n + PAGE), growing && more, box);
+  const body = useRef<HTMLTableSectionElement>(null);
+  const count = Math.min(shown, sorted.length);
+  const drawn = useBoxedRows({
+    count,
+    keyOf: (i) => {
+      const row = sorted[i];
+      return row === undefined ? i : rowKey(row);
+    },
+    listRef: body,
+    box,
+  });
 
   if (rows.length === 0) return <p className={ops.empty}>{emptyText}</p>;
 
@@ -72,7 +84,11 @@ export function SortableTable<R>({
     <div className={styles.tableArea}>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the box scrolls, so the keyboard must reach it */}
       <section ref={setBox} className={styles.tableBox} aria-label={label} tabIndex={0}>
-        <table className={styles.table} aria-label={label}>
+        <table
+          className={styles.table}
+          aria-label={label}
+          aria-rowcount={drawn.windowed ? count + 1 : undefined}
+        >
           <thead>
             <tr>
               {columns.map((c) => {
@@ -102,16 +118,27 @@ export function SortableTable<R>({
               })}
             </tr>
           </thead>
-          <tbody>
-            {sorted.slice(0, shown).map((row) => (
-              <tr key={rowKey(row)}>
-                {columns.map((c) => (
-                  <td key={c.heading} className={c.alignRight ? styles.right : undefined}>
-                    {c.cell(row)}
-                  </td>
-                ))}
-              </tr>
-            ))}
+          <tbody ref={body}>
+            {drawn.windowed && drawn.before > 0 && <Spacer height={drawn.before} columns={columns.length} />}
+            {drawn.indexes.map((index) => {
+              const row = sorted[index];
+              if (row === undefined) return null;
+              return (
+                <tr
+                  key={rowKey(row)}
+                  data-index={index}
+                  ref={drawn.windowed ? drawn.measure : undefined}
+                  aria-rowindex={drawn.windowed ? index + 2 : undefined}
+                >
+                  {columns.map((c) => (
+                    <td key={c.heading} className={c.alignRight ? styles.right : undefined}>
+                      {c.cell(row)}
+                    </td>
+                  ))}
+                </tr>
+              );
+            })}
+            {drawn.windowed && drawn.after > 0 && <Spacer height={drawn.after} columns={columns.length} />}
           </tbody>
         </table>
         {/* A fresh marker after each growth, so a marker still in reach starts the next one. */}
@@ -130,5 +157,15 @@ export function SortableTable<R>({
         </button>
       )}
     </div>
+  );
+}
+
+/** The height of the rows not drawn, held so the box scrolls as if they were there. */
+function Spacer({ height, columns }: { height: number; columns: number }) {
+  return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a spacer row holds no control to reach
+    <tr aria-hidden="true" style={{ height }}>
+      <td colSpan={columns} />
+    </tr>
   );
 }
