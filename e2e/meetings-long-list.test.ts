@@ -37,7 +37,7 @@ test("a list of thousands keeps only the rows near the view, tells each row its 
   test.setTimeout(180_000);
   await serveLongList(page);
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`/meetings?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+  await page.goto(`/c/northwind/meetings?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
   await expect(list(page).getByRole("listitem").first()).toBeVisible();
   await page.getByRole("button", { name: "Show more" }).click();
 
