@@ -41,6 +41,9 @@ export function requestToken(c: Context): { token: string; fromHeader: boolean }
   if (header) return { token: header, fromHeader: true };
   const cookie = getCookie(c, TOKEN_COOKIE)?.trim();
   if (!cookie) return null;
+  // A write that brings a credential of its own (the recorder's upload token) is not the
+  // browser's sign-in: the cookie a browser adds to it is neither used nor held against it.
+  if (!READ_METHODS.has(c.req.method) && c.req.header("authorization")) return null;
   if (!READ_METHODS.has(c.req.method) && !sameOriginJsonWrite(c)) {
     throw forbidden(
       "A request that changes something must carry the sign-in token in its proxy_auth_token header.",

@@ -67,6 +67,26 @@ describe("writes that carry only the sign-in cookie", () => {
     });
     expect(withHeader.status).toBe(201);
   });
+
+  it("takes a recorder's upload by its own token though a browser adds the cookie, and never signs in by that cookie", async () => {
+    const started = await svc.call("/api/v1/capture/start", {
+      method: "POST",
+      as: "u-priya",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(START),
+    });
+    const { uploadToken } = (await started.json()).data as { uploadToken: string };
+    const upload = await svc.call("/api/v1/capture/upload", {
+      method: "POST",
+      headers: { cookie, authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
+      body: "some recorded bytes",
+    });
+    expect(upload.status).toBeLessThan(300);
+
+    // The cookie does not sign in a write that brings another credential.
+    const borrowed = await post({ "content-type": "text/plain", authorization: "Bearer anything" });
+    expect(borrowed.status).toBe(401);
+  });
 });
 
 describe("request bodies", () => {
