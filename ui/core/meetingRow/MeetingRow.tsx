@@ -33,6 +33,24 @@ function SideLine({ people }: { people: ListPerson[] }) {
   );
 }
 
+/** "Send the quote · 2 more": the first open thing, and how many more follow it. */
+const MORE = /^(.*\S)\s+·\s+(\d+ more)$/s;
+
+/**
+ * The needs text, clamped; the count of the others is kept out of the clamp so a long first
+ * item never hides that more are waiting.
+ */
+function NeedsText({ needs }: { needs: string }) {
+  const more = MORE.exec(needs);
+  if (!more) return <span className={styles.needsText}>{needs}</span>;
+  return (
+    <>
+      <span className={`${styles.needsText} ${styles.needsFirst}`}>{more[1]}</span>
+      <span className={styles.needsMore}>{`· ${more[2]}`}</span>
+    </>
+  );
+}
+
 /** One meeting of a list: who, what came of it, and what it still needs. */
 export function MeetingRow({ meeting, members, onOpen }: MeetingRowProps) {
   const { ours, theirs } = sidesOf(meeting.people, members);
@@ -77,7 +95,7 @@ export function MeetingRow({ meeting, members, onOpen }: MeetingRowProps) {
           }
           title={meeting.needs}
         >
-          <span className={styles.needsText}>{meeting.needs}</span>
+          <NeedsText needs={meeting.needs} />
         </span>
         {meeting.date && <TimeLabel instant={meeting.date} className={styles.date} />}
       </span>
