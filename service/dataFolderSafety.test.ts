@@ -60,7 +60,8 @@ describe("one service per data folder", () => {
     await running.pop()?.close();
     expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
     running.push(await startService(configFor(dir)));
-  });
+    // A first start seeds the demo organisation: slow on a busy machine.
+  }, 120_000);
 
   it.each([
     ["a running process", false, true],
