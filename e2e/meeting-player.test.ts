@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expectAccessibleAllRules as expectAccessible } from "./axeAllRules";
+import { expect, test, tokenFor } from "./fixtures";
 
 // The recording player of a meeting's Transcript tab in a real browser: opened straight from its
 // address, in full screen, and on a phone beside a long transcript.

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect as baseExpect, expectAccessible, test } from "./fixtures";
+import { expectAccessibleAllRules as expectAccessible } from "./axeAllRules";
+import { expect as baseExpect, test } from "./fixtures";
 
 // The setup notices and the feedback button sit in a slot of their own after the page's content,
 // so with notices showing every control of the settings pages can be pressed where it is, on a
