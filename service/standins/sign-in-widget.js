@@ -2,7 +2,8 @@
 // machine only. It defines the widget's entry `initVerification` and renders,
 // inside an open shadow tree, one service button per seeded person (each
 // finishes through the service with a redirect that carries the token) and an
-// e-mail sign-in that finishes in the page through the success action.
+// e-mail sign-in for any other address, an invited one included, that finishes
+// in the page through the success action.
 (() => {
   const script = document.currentScript;
   const serviceOrigin = new URL(script?.src ?? "/", window.location.href).origin;
@@ -77,7 +78,13 @@
       placeholder: "Email or Mobile",
       autocomplete: "email",
     });
-    const button = el("button", { type: "submit", "data-paw-button": "" }, "Continue with email");
+    // Marked as a service of its own, as a hosted provider's button is, so a page that keeps only
+    // the service buttons keeps this one: an invited address has no other way in on this machine.
+    const button = el(
+      "button",
+      { type: "submit", "data-paw-button": "", "data-service-id": "email" },
+      "Continue with email",
+    );
     const form = el(
       "form",
       { novalidate: "" },
