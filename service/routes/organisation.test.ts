@@ -336,6 +336,18 @@ describe("members and teams", () => {
     );
     expect(teams).toEqual(["Customer Success", "Finance", "Marketing", "Product", "SALES"]);
   });
+
+  it("lists teams by name whatever their case, in both lists", async () => {
+    await send("POST", `${NW}/teams`, ADMIN, { name: "alpha crew" });
+    await send("POST", `${NW}/teams`, ADMIN, { name: "zeta" });
+    const expected = ["alpha crew", "Customer Success", "Marketing", "Product", "Sales", "zeta"];
+    const teams = (await send("GET", `${NW}/teams`, MEMBER)).body.data.teams.map(
+      (t: { name: string }) => t.name,
+    );
+    expect(teams).toEqual(expected);
+    const members = (await send("GET", `${NW}/members`, OWNER)).body.data as MembersResponse;
+    expect(members.teams.map((t) => t.name)).toEqual(expected);
+  });
 });
 
 describe("join links", () => {

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Member, Team } from "../../ui/core/api/members";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
@@ -101,6 +102,8 @@ export async function companyTeams(
     .selectFrom("teams as t")
     .select(["t.id", "t.name"])
     .where("t.company_id", "=", companyId)
+    // By name as people read it: "alpha" before "Beta".
+    .orderBy(sql`lower(t.name)`)
     .orderBy("t.name")
     .orderBy("t.id");
   if (memberId) {
@@ -141,6 +144,8 @@ export async function teamsWithCounts(
         .as("is_mine"),
     ])
     .where("t.company_id", "=", companyId)
+    // By name as people read it: "alpha" before "Beta".
+    .orderBy(sql`lower(t.name)`)
     .orderBy("t.name")
     .execute();
   return rows.map((r) => ({

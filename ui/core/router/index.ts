@@ -18,6 +18,7 @@ export {
   currentViewState,
   type GoMode,
   go,
+  guardLeaving,
   type Router,
   router,
   startRouter,

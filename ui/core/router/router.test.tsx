@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { go, router, startRouter, subscribeRouter, useRouter } from "./router";
+import { go, guardLeaving, router, startRouter, subscribeRouter, useRouter } from "./router";
 
 function at(address: string) {
   window.history.replaceState(null, "", address);
@@ -22,6 +22,32 @@ describe("router", () => {
     stop = startRouter();
     expect(window.location.pathname + window.location.search).toBe("/c/k1/meetings?within=7");
     expect(window.history.length).toBe(before);
+  });
+
+  it("asks a guard before another view, not within one; a refusal stays and Back is put back", async () => {
+    stop = startRouter();
+    go({ view: "meetings" });
+    let answer = false;
+    const guard = vi.fn(() => answer);
+    const lift = guardLeaving(guard);
+    go({ team: "Sales" }, "replace");
+    expect(guard).not.toHaveBeenCalled();
+    expect(window.location.search).toBe("?team=Sales");
+    go({ view: "now" });
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(window.location.pathname).toBe("/meetings");
+
+    // Back has moved the address before anyone hears of it: a refusal brings the view's back.
+    window.history.replaceState(null, "", "/");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(window.location.pathname).toBe("/meetings");
+
+    answer = true;
+    go({ view: "now" });
+    expect(window.location.pathname).toBe("/");
+    lift();
+    go({ view: "meetings" });
+    expect(guard).toHaveBeenCalledTimes(3);
   });
 
   it("pushes or replaces, and a go that changes nothing adds no entry and tells nobody", () => {

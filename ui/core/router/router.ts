@@ -27,8 +27,31 @@ export function currentViewState(): ViewState {
   return lastState;
 }
 
+// The address whose view is on screen, and what a view with unkept work asks before it is left.
+let shownAddress: string | null = null;
+let leaveGuard: (() => boolean) | null = null;
+
 function notify(): void {
+  shownAddress = currentAddress();
   listeners.notify();
+}
+
+const pathOf = (address: string) => address.split("?")[0];
+
+/** Whether the view may go from one address to another: a guard is asked only for another view. */
+function mayLeave(from: string, to: string): boolean {
+  return leaveGuard === null || pathOf(from) === pathOf(to) || leaveGuard();
+}
+
+/**
+ * While a view holds work that leaving would lose, moving to another address of the app asks
+ * the guard first; false stays. Returns the function that lifts the guard.
+ */
+export function guardLeaving(guard: () => boolean): () => void {
+  leaveGuard = guard;
+  return () => {
+    if (leaveGuard === guard) leaveGuard = null;
+  };
 }
 
 function applyPatch(base: ViewState, patch: ViewPatch): ViewState {
@@ -47,6 +70,7 @@ function applyPatch(base: ViewState, patch: ViewPatch): ViewState {
 export function go(patch: ViewPatch = {}, mode: GoMode = "push"): void {
   const next = buildLocation(applyPatch(parseLocation(currentAddress()), patch));
   if (next === currentAddress()) return;
+  if (!mayLeave(currentAddress(), next)) return;
   if (mode === "replace") window.history.replaceState(window.history.state, "", next);
   else window.history.pushState(null, "", next);
   notify();
@@ -58,6 +82,11 @@ function canonicalise(): void {
 }
 
 function onPopState(): void {
+  // Back or forward has already moved the address: a refusal puts the shown one back.
+  if (shownAddress !== null && !mayLeave(shownAddress, currentAddress())) {
+    window.history.pushState(null, "", shownAddress);
+    return;
+  }
   notify();
   canonicalise();
 }

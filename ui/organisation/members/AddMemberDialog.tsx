@@ -10,6 +10,8 @@ export interface AddMemberDialogProps {
   email: string;
   setEmail: (email: string) => void;
   inviting: boolean;
+  /** why the last invitation was refused; shown under the field */
+  error?: string | null;
   onAdd: (email: string) => void;
   onClose: () => void;
 }
@@ -20,6 +22,7 @@ export function AddMemberDialog({
   email,
   setEmail,
   inviting,
+  error = null,
   onAdd,
   onClose,
 }: AddMemberDialogProps) {
@@ -49,6 +52,11 @@ export function AddMemberDialog({
             }}
           />
         </label>
+        {error ? (
+          <p className={styles.dialogError} role="alert">
+            {error}
+          </p>
+        ) : null}
         <div className={styles.dialogActions}>
           <button type="button" className={sharedStyles.primaryButton} disabled={!ready} onClick={add}>
             {inviting ? <Spinner /> : <UserPlus size={16} aria-hidden="true" />}

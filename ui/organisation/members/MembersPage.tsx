@@ -51,6 +51,7 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
   const [loads, setLoads] = useState(0);
   const [query, setQuery] = useState("");
   const [adding, setAdding] = useState(false);
+  const [inviteError, setInviteError] = useState<string | null>(null);
   const [email, setEmail] = useState("");
   const [profileOf, setProfileOf] = useState<Member | null>(null);
   const [asking, setAsking] = useState<string | null>(null);
@@ -92,12 +93,22 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
   const shown = members ? matchMembers(members, query) : [];
   const teamName = (teamId: string) => data?.teams.find((t) => t.id === teamId)?.name ?? "the team";
 
-  const invite = (address: string) => {
-    setAdding(false);
-    setEmail("");
-    void runner.run("invite", async () =>
-      invitationNotice(address, await inviteMember(companyId, address, "MEMBER")),
-    );
+  // The dialog stays open until the invitation is in: a refused address keeps what was typed,
+  // with the reason beside it.
+  const invite = async (address: string) => {
+    setInviteError(null);
+    const ok = await runner.run("invite", async () => {
+      try {
+        return invitationNotice(address, await inviteMember(companyId, address, "MEMBER"));
+      } catch (failure) {
+        setInviteError(apiErrorMessage(failure, "That did not work."));
+        throw failure;
+      }
+    });
+    if (ok) {
+      setAdding(false);
+      setEmail("");
+    }
   };
 
   const searchBox =
@@ -289,8 +300,12 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
           email={email}
           setEmail={setEmail}
           inviting={runner.isBusy("invite")}
-          onAdd={invite}
-          onClose={() => setAdding(false)}
+          error={inviteError}
+          onAdd={(address) => void invite(address)}
+          onClose={() => {
+            setAdding(false);
+            setInviteError(null);
+          }}
         />
       ) : null}
       {profileOf ? (

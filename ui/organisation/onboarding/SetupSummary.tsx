@@ -21,7 +21,7 @@ export function SetupSummary(props: SetupSummaryProps) {
     {
       name: "Teams",
       done: teams.length > 0,
-      detail: teams.length > 0 ? teams.join(", ") : "Only Everyone, for now",
+      detail: teams.length > 0 ? teams.join(", ") : "None yet",
       action: "Add teams",
       onAction: props.onTeams,
     },

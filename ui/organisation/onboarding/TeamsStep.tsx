@@ -57,7 +57,6 @@ export function TeamsStep(props: TeamsStepProps) {
         </div>
       </div>
       <div className={styles.chips}>
-        <span className={`${styles.chip} ${styles.chipFixed}`}>Everyone</span>
         {known.map((team) => (
           <span key={team.id} className={`${styles.chip} ${styles.chipKnown}`}>
             <Check size={12} aria-hidden="true" />
@@ -81,7 +80,6 @@ export function TeamsStep(props: TeamsStepProps) {
         ))}
       </div>
       {props.problem ? <WarningBox>{props.problem}</WarningBox> : null}
-      <p className={styles.note}>Everyone is made for you and holds every member, always.</p>
       <StepNav
         backLabel="Companies"
         onBack={props.onBack}

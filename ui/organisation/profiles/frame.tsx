@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect } from "react";
+import { guardLeaving } from "../../core/router";
 import { Spinner } from "../settings/controls";
 import styles from "./profiles.module.css";
+
+export const LEAVE_QUESTION = "Leave without saving? Your changes to this profile will be lost.";
 
 export function SettingRow({
   label,
@@ -63,7 +66,12 @@ export function UnsavedBar({
       event.returnValue = "";
     };
     window.addEventListener("beforeunload", ask);
-    return () => window.removeEventListener("beforeunload", ask);
+    // Moving elsewhere in the app asks too, as a reload does.
+    const lift = guardLeaving(() => window.confirm(LEAVE_QUESTION));
+    return () => {
+      window.removeEventListener("beforeunload", ask);
+      lift();
+    };
   }, [dirty]);
   if (!dirty) return null;
   return (
