@@ -55,7 +55,7 @@ export function BoardLens({ cards, drop, openDetail, goToAsk, askAgain }: BoardL
               </button>
             </div>
             <ReadAsLine parts={card.readAs} askWithout={askAgain} />
-            <h3 className={styles.cardHeadline}>{card.headline}</h3>
+            <h2 className={styles.cardHeadline}>{card.headline}</h2>
             {card.chart ? <Chart spec={card.chart} /> : null}
             <button
               type="button"

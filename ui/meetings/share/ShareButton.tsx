@@ -108,7 +108,7 @@ function ShareDialog({
         <div className={styles.panel}>
           <div className={styles.panelHead}>
             <div>
-              <p className={styles.state}>{`Link is ${on ? "on" : "off"}`}</p>
+              <div className={styles.state}>{`Link is ${on ? "on" : "off"}`}</div>
               <p className={styles.stateNote}>
                 {share
                   ? on

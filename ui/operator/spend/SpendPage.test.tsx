@@ -57,7 +57,7 @@ describe("SpendPage", () => {
 
     // The picker is gone with the view; a new address brings the view back for it.
     visit("/operator/spend?company=c-northwind");
-    expect(await screen.findByText("$3.00", { selector: "p" })).toBeInTheDocument();
+    expect(await screen.findByText("$3.00", { selector: "div" })).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1, name: "Spend" })).toBeInTheDocument();
     expect(screen.queryByRole("alert")).toBeNull();
     expect(getOperatorSpend).toHaveBeenCalledTimes(2);

@@ -116,7 +116,7 @@ function Figures({
   return (
     <div className={styles.view}>
       <Header picker={picker}>
-        <p className={styles.allTime}>{formatMoney(allTime.cost)}</p>
+        <div className={styles.allTime}>{formatMoney(allTime.cost)}</div>
         <p className={styles.allTimeNote}>
           on AI since this was switched on — {counted(allTime.calls, "call")}, {formatTokens(allTime.tokens)}{" "}
           tokens, {share}% of input served from cache. Anything processed before then shows nothing.

@@ -85,7 +85,7 @@ function JoinCard({ state, signedIn, onJoin, onSignIn }: JoinCardProps) {
     return (
       <div className={styles.body} role="alert">
         <CircleAlert className={styles.alertSign} size={36} aria-hidden="true" />
-        <p className={styles.heading}>{state.message}</p>
+        <h1 className={styles.heading}>{state.message}</h1>
         <p className={styles.line}>Ask whoever shared it for a new one.</p>
       </div>
     );

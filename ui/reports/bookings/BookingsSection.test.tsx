@@ -78,8 +78,8 @@ describe("bookings report", () => {
       .mockResolvedValueOnce(report({ total: 30, meetings: [row(19), row(20), row(21)], next: null }));
     render(<BookingsSection companyId="c" openMeeting={() => {}} />);
     await userEvent.click(await screen.findByRole("button", { name: "Show 10 more" }));
-    await screen.findByRole("button", { name: "View details: Call 21" });
-    expect(screen.getAllByRole("button", { name: /^View details: / })).toHaveLength(22);
+    await screen.findByRole("button", { name: /^View details:\s*Call 21(?!\d)/ });
+    expect(screen.getAllByRole("button", { name: /^View details:\s*/ })).toHaveLength(22);
     const [a, b] = getBookings.mock.calls.map(([q]) => q);
     expect(b.offset).toBe(20);
     expect([b.from, b.to]).toEqual([a.from, a.to]);
@@ -114,7 +114,7 @@ describe("bookings report", () => {
     });
     getMissedMeeting.mockResolvedValueOnce(detail("javascript:alert(1)"));
     render(<BookingsSection companyId="c" openMeeting={() => {}} />);
-    await userEvent.click(await screen.findByRole("button", { name: "View details: Call 1" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^View details:\s*Call 1(?!\d)/ }));
     const dialog = await screen.findByRole("dialog", { name: "Call 1" });
     await within(dialog).findByText("javascript:alert(1)");
     expect(

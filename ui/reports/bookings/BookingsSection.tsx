@@ -14,6 +14,7 @@ import {
   LoadingRegion,
   SkeletonBar,
   SkeletonRows,
+  sharedStyles,
   TimeLabel,
   useDismissOnOutside,
 } from "../../core/controls";
@@ -378,12 +379,13 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
                   <button
                     type="button"
                     className={styles.row}
-                    aria-label={`View details: ${row.title}`}
                     onClick={() => {
                       setOpenWindow(resolve(period));
                       setOpenId(row.id);
                     }}
                   >
+                    {/* Named by what it shows, after the words for what it does. */}
+                    <span className={sharedStyles.visuallyHidden}>View details: </span>
                     <Dot reason={row.reason} />
                     <span className={styles.rowTitle}>
                       <span>{row.title}</span>
