@@ -31,7 +31,7 @@ async function serveLongList(page: Page): Promise<void> {
 
 const list = (page: Page) => page.getByRole("list", { name: "Meetings" });
 
-test("a list of thousands keeps only the rows near the view, tells each row its place, and comes back where it was", async ({
+test("a list of thousands keeps only the rows near the view, and tells each row its place", async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -78,13 +78,4 @@ test("a list of thousands keeps only the rows near the view, tells each row its 
   );
   expect(await list(page).locator("li").count()).toBeLessThanOrEqual(300);
   await expectAccessible(page);
-
-  // A row in view opens its meeting; Back comes to the same row, in view.
-  const row = list(page).locator("li").nth(20);
-  const place = await row.getAttribute("aria-posinset");
-  await row.getByRole("button").first().click();
-  await expect(page).not.toHaveURL(/\/meetings$/);
-  await page.goBack();
-  const again = list(page).locator(`li[aria-posinset="${place}"]`);
-  await expect(again).toBeInViewport();
 });

@@ -159,11 +159,16 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await expectAccessible(page);
   await shoot(page, "company-390");
   // Every failure's date stands on its own line under its reason, whatever the length of its code.
+  // Both read in one go: the page may still move as it settles, which must not set one against the other.
   for (const item of await failed.getByRole("listitem").all()) {
-    const reason = await item.locator("span").first().boundingBox();
-    const date = await item.locator("time").boundingBox();
-    expect(date?.x).toBeCloseTo(reason?.x ?? Number.NaN, 0);
-    expect(date?.y).toBeGreaterThan(reason?.y ?? Number.NaN);
+    const { reason, date } = await item.evaluate((li) => {
+      const box = (el: Element | null) => el?.getBoundingClientRect() ?? { x: Number.NaN, y: Number.NaN };
+      const r = box(li.querySelector("span"));
+      const d = box(li.querySelector("time"));
+      return { reason: { x: r.x, y: r.y }, date: { x: d.x, y: d.y } };
+    });
+    expect(date.x).toBeCloseTo(reason.x, 0);
+    expect(date.y).toBeGreaterThan(reason.y);
   }
   await spending.getByRole("button", { name: "Stop everything" }).click();
   const everything = page.getByRole("dialog", { name: "Stop everything" });

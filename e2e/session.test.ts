@@ -74,7 +74,8 @@ test.describe("signed out", () => {
     // 8 pixels between buttons: the restyle's spacing replaces the widget's own, it does not add to it.
     const next = await page.getByRole("button", { name: /Tom Reyes/ }).boundingBox();
     expect((next?.y ?? 0) - ((box?.y ?? 0) + (box?.height ?? 0))).toBeCloseTo(8, 0);
-    await expect(page.getByPlaceholder("Email or Mobile")).toBeHidden();
+    // The e-mail sign-in stays, so an invited address can sign in; the divider goes.
+    await expect(page.getByPlaceholder("Email or Mobile")).toBeVisible();
     await expect(page.locator("[data-or-divider]")).toBeHidden();
     await expectAccessible(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/sign-in.png`, fullPage: true });
