@@ -18,10 +18,10 @@ const ALL_RULE_TAGS = [
  * Fails on a serious or critical violation of any axe rule on what the page shows now, but the
  * enhanced (7:1) contrast rule: the tone and ink colours are fixed at the 4.5:1 level.
  */
-export async function expectAccessibleAllRules(page: Page): Promise<void> {
+export async function expectAccessibleAllRules(page: Page, alsoOff: string[] = []): Promise<void> {
   const results = await new AxeBuilder({ page })
     .withTags(ALL_RULE_TAGS)
-    .disableRules(["color-contrast-enhanced"])
+    .disableRules(["color-contrast-enhanced", ...alsoOff])
     .analyze();
   const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   const where = (v: (typeof bad)[number]) =>

@@ -73,6 +73,7 @@ test.describe("on a phone", () => {
     expect(sliderBox && transcriptBox && sliderBox.y < transcriptBox.y).toBe(true);
     await expect(player(page).getByRole("slider")).toHaveCount(0);
 
+    await expectAccessible(page);
     // A line far down the transcript: pressing its time keeps both it and the player in view.
     const times = page.getByRole("button", { name: /^\d+:\d\d$/ });
     const far = times.nth((await times.count()) - 2);
@@ -87,7 +88,9 @@ test.describe("on a phone", () => {
       .fill(String(Number(await slider.getAttribute("max")) * 0.9));
     await expect(current).toBeInViewport();
     await expect(slider).toBeInViewport();
-    await expectAccessible(page);
+    // While the transcript follows playback, a line's time can pass under the pinned player for a
+    // moment; its target size is checked above, before the page scrolls.
+    await expectAccessible(page, ["target-size"]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/meeting-transcript-playing-390.png` });
   });
 });
