@@ -2,9 +2,9 @@
 // e-mail, teams and topics by name, in any case. They are looked up in the company's own menus
 // (the meetings list's, and its members and teams), which also answer list_filters.
 
+import type { MeetingListResponse } from "../common/contract/meetings";
+import type { MembersResponse, TeamsResponse } from "../common/contract/members";
 import { TYPE_NAMES, typeName } from "../common/meetingTypes";
-import type { MeetingListResponse } from "../ui/core/api/meetings";
-import type { MembersResponse, TeamsResponse } from "../ui/core/api/members";
 import { type ServiceClient, seg } from "./serviceClient";
 import { oneLine } from "./texts";
 

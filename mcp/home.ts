@@ -8,7 +8,7 @@ import type {
   HomeSectionPage,
   UpcomingMeeting,
   UpcomingResponse,
-} from "../ui/core/api/home";
+} from "../common/contract/home";
 import type { ServiceClient } from "./serviceClient";
 import { oneLine } from "./texts";
 

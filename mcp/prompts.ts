@@ -5,7 +5,7 @@ import { completable } from "@modelcontextprotocol/sdk/server/completable.js";
 import type { McpServer } from "@modelcontextprotocol/sdk/server/mcp.js";
 import { ErrorCode, type GetPromptResult, McpError } from "@modelcontextprotocol/sdk/types.js";
 import { z } from "zod";
-import { type MeetingListResponse, type MeetingRecord, shapeMeeting } from "../ui/core/api/meetings";
+import { type MeetingListResponse, type MeetingRecord, shapeMeeting } from "../common/contract/meetings";
 import { meetingMarkdown } from "../ui/meetings/view/markdown";
 import { type FilterLookup, fold } from "./filters";
 import { openItems, upcomingMeetings } from "./home";

@@ -2,9 +2,9 @@
 // service's answer. The text beside it says the same for an assistant that reads only text.
 
 import { z } from "zod";
-import type { Answer } from "../ui/core/api/ask";
-import type { Evidence } from "../ui/core/api/common";
-import type { MeetingListResponse, MeetingRecord, TranscriptLine } from "../ui/core/api/meetings";
+import type { Answer } from "../common/contract/ask";
+import type { Evidence } from "../common/contract/common";
+import type { MeetingListResponse, MeetingRecord, TranscriptLine } from "../common/contract/meetings";
 import { oneLine } from "./texts";
 
 const count = z.number().int().min(0);

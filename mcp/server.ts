@@ -5,14 +5,14 @@
 import { McpServer } from "@modelcontextprotocol/sdk/server/mcp.js";
 import type { CallToolResult } from "@modelcontextprotocol/sdk/types.js";
 import { z } from "zod";
-import type { Answer } from "../ui/core/api/ask";
-import type { HomeScope } from "../ui/core/api/home";
+import type { Answer } from "../common/contract/ask";
+import type { HomeScope } from "../common/contract/home";
 import {
   type MeetingListResponse,
   type MeetingRecord,
   shapeMeeting,
   type TranscriptResponse,
-} from "../ui/core/api/meetings";
+} from "../common/contract/meetings";
 import { meetingMarkdown } from "../ui/meetings/view/markdown";
 import { createFilterLookup, type FilterLookup, UsageError } from "./filters";
 import { type HomeView, openItems, upcomingMeetings } from "./home";

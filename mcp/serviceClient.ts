@@ -1,7 +1,7 @@
 // The assistant server's only way to the meetings: the local service's HTTP API, with the
 // caller's own token, so every right the service enforces holds here too.
 
-import type { Me } from "../ui/core/api/account";
+import type { Me } from "../common/contract/account";
 
 const API_PATH = "/api/v1";
 const TIMEOUT_MS = 30_000;

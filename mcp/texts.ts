@@ -1,9 +1,9 @@
 // Plain texts of meetings, lines and answers, sized for an assistant's context: every list is
 // short and says how to fetch more.
 
-import type { Answer } from "../ui/core/api/ask";
-import type { Evidence, MeetingListItem } from "../ui/core/api/common";
-import type { MeetingListResponse, TranscriptLine } from "../ui/core/api/meetings";
+import type { Answer } from "../common/contract/ask";
+import type { Evidence, MeetingListItem } from "../common/contract/common";
+import type { MeetingListResponse, TranscriptLine } from "../common/contract/meetings";
 
 /** Line breaks and control characters out, so a field stays on its own line. */
 export function oneLine(text: string): string {

@@ -3,7 +3,7 @@
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { InMemoryTransport } from "@modelcontextprotocol/sdk/inMemory.js";
 import { expect, it } from "vitest";
-import type { MeetingListItem, TranscriptLine } from "../ui/core/api/meetings";
+import type { MeetingListItem, TranscriptLine } from "../common/contract/meetings";
 import { createTellwickServer } from "./server";
 import type { QueryValues, ServiceClient } from "./serviceClient";
 

@@ -69,12 +69,17 @@ const probes: [file: string, source: string, refusal: RegExp | null][] = [
   [
     "service/routes/ToUiValue.ts",
     'import { apiRequest } from "../../ui/core/api/request";\n\nexport const a = apiRequest;\n',
-    /write `import type`/,
+    /imports common\/ only/,
   ],
   [
-    "service/routes/ToUiScreen.ts",
-    'import type { App } from "../../ui/core/app/App";\n\nexport type A = App;\n',
-    /only the wire contract/,
+    "service/routes/ToUiTypes.ts",
+    'import type { Me } from "../../ui/core/api/account";\n\nexport type A = Me;\n',
+    /imports common\/ only/,
+  ],
+  [
+    "service/routes/ToContract.ts",
+    'import type { Me } from "../../common/contract/account";\n\nexport type A = Me;\n',
+    null,
   ],
   [
     "service/routes/ToShell.ts",

@@ -1,4 +1,4 @@
-import type { Answer } from "../../ui/core/api/ask";
+import type { Answer } from "../../common/contract/ask";
 import type { Db } from "../db/open";
 
 // What the ask routes need from whatever answers questions about a company's meetings. The

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ChartSpec, Evidence } from "../../ui/core/api/common";
+import type { ChartSpec, Evidence } from "../../common/contract/common";
 import type { Db } from "../db/open";
 import { COMPANY, PINNED_NOW, pinnedCorpus } from "../testing/askCorpus";
 import { answerFromCorpus, corpusAnswerEngine } from "./askEngine";

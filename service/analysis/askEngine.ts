@@ -1,4 +1,4 @@
-import type { Block, ChartSpec, Evidence } from "../../ui/core/api/common";
+import type { Block, ChartSpec, Evidence } from "../../common/contract/common";
 import {
   type AskScope,
   corpusChangedAt,

@@ -1,4 +1,4 @@
-import type { DashboardChart } from "../../ui/core/api/dashboards";
+import type { DashboardChart } from "../../common/contract/dashboards";
 import type { Db } from "../db/open";
 import {
   type AskScope,

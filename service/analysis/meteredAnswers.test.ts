@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { SpendResponse } from "../../ui/core/api/operator";
+import type { SpendResponse } from "../../common/contract/operator";
 import { type TestService, testService } from "../testing/harness";
 import { callCost } from "./prices";
 

@@ -1,5 +1,5 @@
-import type { ProfileReview, UserProfile } from "../../ui/core/api/account";
-import type { WebsiteSuggestion } from "../../ui/core/api/companies";
+import type { ProfileReview, UserProfile } from "../../common/contract/account";
+import type { WebsiteSuggestion } from "../../common/contract/companies";
 
 // The deterministic stand-ins for two things the analysis service does with a
 // language model: suggesting a clearer profile, and reading a company's website.

@@ -1,4 +1,4 @@
-import type { ReadPart } from "../../ui/core/api/ask";
+import type { ReadPart } from "../../common/contract/ask";
 import type { ReadQuestion } from "./askQuestion";
 
 // How a question was read, part by part, and each part's question asked again without it. The

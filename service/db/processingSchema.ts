@@ -1,5 +1,5 @@
 import type { Generated } from "kysely";
-import type { ProcessingState } from "../../ui/core/api/operator";
+import type { ProcessingState } from "../../common/contract/operator";
 
 // Row shapes of the analysis queue, added to the database's type next to the core tables of ./schema.
 

@@ -1,4 +1,4 @@
-import type { TranscriptLine } from "../../ui/core/api/meetings";
+import type { TranscriptLine } from "../../common/contract/meetings";
 
 // The page someone outside the company sees behind a meeting's public link: the recording,
 // the summary, the next steps and the transcript. Plain HTML with its own small style sheet;

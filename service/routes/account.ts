@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { AuthConfig, Me, ProfileReview, UserProfile } from "../../ui/core/api/account";
+import type { AuthConfig, Me, ProfileReview, UserProfile } from "../../common/contract/account";
 import { reviewProfile } from "../analysis/profileHelp";
 import { COMPANY_HEADER, requireCompanyMember, signedInUser } from "../auth/middleware";
 import { clearTokenCookie } from "../auth/tokenCookie";

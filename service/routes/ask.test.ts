@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Answer, BoardCard } from "../../ui/core/api/ask";
+import type { Answer, BoardCard } from "../../common/contract/ask";
 import { type TestService, testService } from "../testing/harness";
 
 let s: TestService;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Automation, AutomationsList } from "../../ui/core/api/automations";
+import type { Automation, AutomationsList } from "../../common/contract/automations";
 import { runAutomationsForMeeting } from "../store/automationRuns";
 import { type TestService, testService } from "../testing/harness";
 

@@ -1,7 +1,7 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import type { Automation, AutomationsList, ProposeResult } from "../../ui/core/api/automations";
-import type { WidgetToken } from "../../ui/core/api/common";
+import type { Automation, AutomationsList, ProposeResult } from "../../common/contract/automations";
+import type { WidgetToken } from "../../common/contract/common";
 import { PlanRefused, planAutomation } from "../analysis/automationPlan";
 import { connectableService, OWN_MAIL_ID } from "../analysis/outsideServices";
 import { COMPANY_HEADER, signedInUser } from "../auth/middleware";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BookingsReport, MissedMeetingDetail, RetryAllResult } from "../../ui/core/api/bookings";
+import type { BookingsReport, MissedMeetingDetail, RetryAllResult } from "../../common/contract/bookings";
 import { type TestService, testService } from "../testing/harness";
 import { sendJson } from "../testing/sendJson";
 

@@ -6,7 +6,7 @@ import type {
   ReasonKey,
   RetryAllResult,
   ServiceSpend,
-} from "../../ui/core/api/bookings";
+} from "../../common/contract/bookings";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";

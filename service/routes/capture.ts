@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
-import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../../ui/core/api/capture";
+import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../../common/contract/capture";
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
 import { storeUpload, UploadTooLarge } from "../capture/uploadStore";

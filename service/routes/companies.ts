@@ -5,7 +5,7 @@ import type {
   CreatedCompany,
   MemberProfile,
   WebsiteSuggestion,
-} from "../../ui/core/api/companies";
+} from "../../common/contract/companies";
 import { readWebsite } from "../analysis/profileHelp";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Connection, ConnectionsList, WatchChoices } from "../../ui/core/api/connections";
+import type { Connection, ConnectionsList, WatchChoices } from "../../common/contract/connections";
 import { type TestService, testService } from "../testing/harness";
 
 describe("connection routes", () => {

@@ -1,7 +1,7 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import type { WidgetToken } from "../../ui/core/api/common";
-import type { Connection, ConnectionsList, WatchChoices } from "../../ui/core/api/connections";
+import type { WidgetToken } from "../../common/contract/common";
+import type { Connection, ConnectionsList, WatchChoices } from "../../common/contract/connections";
 import { COMPANY_HEADER, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
 import type { ConnectionRow } from "../db/automationsSchema";

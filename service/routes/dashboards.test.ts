@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ChartPreview, DashboardChart } from "../../ui/core/api/dashboards";
-import type { HomeItem } from "../../ui/core/api/home";
+import type { ChartPreview, DashboardChart } from "../../common/contract/dashboards";
+import type { HomeItem } from "../../common/contract/home";
 import { type TestService, testService } from "../testing/harness";
 import { sendJson } from "../testing/sendJson";
 

@@ -1,6 +1,10 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { ChartItemsResponse, ChartPreview, DashboardChartsResponse } from "../../ui/core/api/dashboards";
+import type {
+  ChartItemsResponse,
+  ChartPreview,
+  DashboardChartsResponse,
+} from "../../common/contract/dashboards";
 import { CHART_DAYS, ChartRefused, readChart } from "../analysis/chartEngine";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";

@@ -1,15 +1,15 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Answer } from "../../ui/core/api/ask";
-import type { BookingsReport } from "../../ui/core/api/bookings";
-import type { HomeSectionPage, UpcomingResponse } from "../../ui/core/api/home";
+import type { Answer } from "../../common/contract/ask";
+import type { BookingsReport } from "../../common/contract/bookings";
+import type { HomeSectionPage, UpcomingResponse } from "../../common/contract/home";
 import type {
   MeetingListResponse,
   MeetingRecord,
   Note,
   TranscriptResponse,
   Trend,
-} from "../../ui/core/api/meetings";
+} from "../../common/contract/meetings";
 import { type TestService, testService } from "../testing/harness";
 
 // Members who were invited and have not signed in yet have no name (olu and hana in the demo).

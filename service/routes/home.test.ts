@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HomeItem, HomeSectionPage, UpcomingMeeting } from "../../ui/core/api/home";
+import type { HomeItem, HomeSectionPage, UpcomingMeeting } from "../../common/contract/home";
 import { type TestService, testService } from "../testing/harness";
 
 let svc: TestService;

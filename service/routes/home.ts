@@ -1,6 +1,6 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
-import type { HomeDigest, HomeScope } from "../../ui/core/api/home";
+import type { HomeDigest, HomeScope } from "../../common/contract/home";
 import { requireCompanyMember, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { badRequest, forbidden, notFound } from "../http/errors";

@@ -21,7 +21,7 @@ import { usageRecorder } from "./usageRecorder";
 /**
  * The API under /api/v1: the caller is identified once, then each section
  * answers its paths. One route file per section, named after its
- * ui/core/api/<section>.ts; adding a section is one file and one line here.
+ * common/contract/<section>.ts; adding a section is one file and one line here.
  */
 export function apiRoutes(): Hono<AppEnv> {
   const api = new Hono<AppEnv>();

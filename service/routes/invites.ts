@@ -5,7 +5,7 @@ import type {
   InviteLookup,
   InviteRedeem,
   NewInviteResponse,
-} from "../../ui/core/api/members";
+} from "../../common/contract/members";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { Db } from "../db/open";
 import type { AppEnv } from "../http/env";

@@ -1,7 +1,6 @@
 import type { Context } from "hono";
 import { Hono } from "hono";
 import { z } from "zod";
-import { displayName } from "../../common/displayName";
 import type {
   MeetingListResponse,
   MeetingRecord,
@@ -9,7 +8,8 @@ import type {
   ShareState,
   TranscriptResponse,
   Trend,
-} from "../../ui/core/api/meetings";
+} from "../../common/contract/meetings";
+import { displayName } from "../../common/displayName";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
 import type { Db } from "../db/open";

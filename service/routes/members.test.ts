@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { MembersResponse as MembersRecord } from "../../ui/core/api/members";
+import type { MembersResponse as MembersRecord } from "../../common/contract/members";
 import { type TestService, testService } from "../testing/harness";
 
 describe("GET /ui/companies/{companyId}/members", () => {

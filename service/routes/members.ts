@@ -1,6 +1,11 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { InviteByEmailResult, MembersResponse, Team, TeamsResponse } from "../../ui/core/api/members";
+import type {
+  InviteByEmailResult,
+  MembersResponse,
+  Team,
+  TeamsResponse,
+} from "../../common/contract/members";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, forbidden, notFound } from "../http/errors";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CompanyRow, FeatureRequest, OperatorOverview } from "../../ui/core/api/operator";
+import type { CompanyRow, FeatureRequest, OperatorOverview } from "../../common/contract/operator";
 import { storeFeedback } from "../store/feedback";
 import { type TestService, testService } from "../testing/harness";
 

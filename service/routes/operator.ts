@@ -10,7 +10,7 @@ import type {
   SpendResponse,
   StoppedCompany,
   UsageResponse,
-} from "../../ui/core/api/operator";
+} from "../../common/contract/operator";
 import { sortRequest } from "../analysis/requestSorting";
 import { requireOperator, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { AutoProcessResult, ProcessingResponse, StartResult } from "../../ui/core/api/operator";
+import type { AutoProcessResult, ProcessingResponse, StartResult } from "../../common/contract/operator";
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { ApiFailure } from "../http/errors";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Member, MembersResponse, NewInviteResponse } from "../../ui/core/api/members";
+import type { Member, MembersResponse, NewInviteResponse } from "../../common/contract/members";
 import { hashToken } from "../auth/tokens";
 import { type TestService, testService } from "../testing/harness";
 

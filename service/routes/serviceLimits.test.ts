@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Answer } from "../../ui/core/api/ask";
+import type { Answer } from "../../common/contract/ask";
 import * as clock from "../clock";
 import { ANSWER_KEPT_DAYS } from "../store/ask";
 import { type TestService, testService } from "../testing/harness";

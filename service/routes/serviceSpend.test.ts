@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { SpendResponse } from "../../ui/core/api/operator";
+import type { SpendResponse } from "../../common/contract/operator";
 import { type TestService, testService } from "../testing/harness";
 
 const NOW = new Date("2026-12-30T12:00:00.000Z");

@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from "hono";
-import type { SpendCategory } from "../../ui/core/api/operator";
+import type { SpendCategory } from "../../common/contract/operator";
 import { actingCompany } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { ApiFailure } from "../http/errors";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { SpendCategory, SpendingResult } from "../../ui/core/api/operator";
+import type { SpendCategory, SpendingResult } from "../../common/contract/operator";
 import { runAutomationsForMeeting } from "../store/automationRuns";
 import { type TestService, testService } from "../testing/harness";
 

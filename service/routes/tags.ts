@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import type { TagsResponse } from "../../ui/core/api/meetings";
+import type { TagsResponse } from "../../common/contract/meetings";
 import { companyAccess, requireCompanyMember } from "../auth/middleware";
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { MeetingListItem } from "../../ui/core/api/meetings";
-import type { UsageResponse } from "../../ui/core/api/operator";
+import type { MeetingListItem } from "../../common/contract/meetings";
+import type { UsageResponse } from "../../common/contract/operator";
 import { type TestService, testService } from "../testing/harness";
 
 describe("actions counted for the usage figures", () => {

@@ -1,4 +1,4 @@
-import type { Answer } from "../../ui/core/api/ask";
+import type { Answer } from "../../common/contract/ask";
 import { answerFromCorpus } from "../analysis/askEngine";
 import type { Db } from "../db/open";
 import { addToBoard, saveAnswer } from "../store/ask";

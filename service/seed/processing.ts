@@ -3,7 +3,7 @@ import { callCost } from "../analysis/prices";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
-import type { ProcessingState } from "../../ui/core/api/operator";
+import type { ProcessingState } from "../../common/contract/operator";
 import { STEPS } from "../store/analysisRuns";
 
 // The analysis queue of the seeded meetings: every ready meeting was analysed once (some twice),

@@ -1,4 +1,4 @@
-import type { MeCompany } from "../../ui/core/api/account";
+import type { MeCompany } from "../../common/contract/account";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 

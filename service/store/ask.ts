@@ -1,5 +1,5 @@
-import type { Answer, BoardCard, ReadPart } from "../../ui/core/api/ask";
-import type { ChartSpec, Detail } from "../../ui/core/api/common";
+import type { Answer, BoardCard, ReadPart } from "../../common/contract/ask";
+import type { ChartSpec, Detail } from "../../common/contract/common";
 import type { BoardCardRow } from "../db/askSchema";
 import "../db/askSchema";
 import type { Db } from "../db/open";

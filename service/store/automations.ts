@@ -1,12 +1,12 @@
 import { randomUUID } from "node:crypto";
-import { displayName } from "../../common/displayName";
 import type {
   Automation,
   AutomationApp,
   AutomationField,
   AutomationStep,
   Trigger,
-} from "../../ui/core/api/automations";
+} from "../../common/contract/automations";
+import { displayName } from "../../common/displayName";
 import type { AutomationPlan, PlannedField, PlannedStep } from "../analysis/automationPlan";
 import { OWN_MAIL_ID } from "../analysis/outsideServices";
 import type { AutomationRow } from "../db/automationsSchema";

@@ -1,10 +1,10 @@
-import { displayName } from "../../common/displayName";
 import type {
   BookingsReport,
   MissedMeetingDetail,
   MissedMeetingRow,
   ReasonKey,
-} from "../../ui/core/api/bookings";
+} from "../../common/contract/bookings";
+import { displayName } from "../../common/displayName";
 import "../db/dashboardsSchema";
 import * as clock from "../clock";
 import type { Db } from "../db/open";

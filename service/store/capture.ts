@@ -1,4 +1,4 @@
-import type { CaptureRecording } from "../../ui/core/api/capture";
+import type { CaptureRecording } from "../../common/contract/capture";
 import type { Db } from "../db/open";
 import type { RecordingRow } from "../db/schema";
 

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { CompanyConnection, Connection, SourceApp } from "../../ui/core/api/connections";
+import type { CompanyConnection, Connection, SourceApp } from "../../common/contract/connections";
 import type { ConnectionRow } from "../db/automationsSchema";
 import "../db/automationsSchema";
 import * as clock from "../clock";

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import type { DashboardChart } from "../../ui/core/api/dashboards";
-import type { HomeItem } from "../../ui/core/api/home";
+import type { DashboardChart } from "../../common/contract/dashboards";
+import type { HomeItem } from "../../common/contract/home";
 import {
   countChart,
   dayOffset,

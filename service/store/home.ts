@@ -11,7 +11,7 @@ import type {
   Ingredient,
   Quote,
   UpcomingMeeting,
-} from "../../ui/core/api/home";
+} from "../../common/contract/home";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { MeetingRow, PointRow } from "../db/schema";

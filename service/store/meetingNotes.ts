@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
+import type { Note } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
-import type { Note } from "../../ui/core/api/meetings";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 

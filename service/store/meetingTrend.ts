@@ -1,5 +1,5 @@
+import type { Trend, TrendPoint } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
-import type { Trend, TrendPoint } from "../../ui/core/api/meetings";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { filteredMeetings, type MeetingFilter, parsePersonKey } from "./meetings";

@@ -1,6 +1,5 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
-import { displayName } from "../../common/displayName";
-import type { Block, Detail, ListPerson, MeetingListItem } from "../../ui/core/api/common";
+import type { Block, Detail, ListPerson, MeetingListItem } from "../../common/contract/common";
 import type {
   MeetingListResponse,
   MeetingRecord,
@@ -9,7 +8,8 @@ import type {
   SectionRecord,
   TranscriptLine,
   TranscriptResponse,
-} from "../../ui/core/api/meetings";
+} from "../../common/contract/meetings";
+import { displayName } from "../../common/displayName";
 import type { Db } from "../db/open";
 import type { Database, MeetingRow, PointRow } from "../db/schema";
 import { clockTime, shortDay } from "./meetingText";

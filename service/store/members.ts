@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { Member, Team } from "../../ui/core/api/members";
+import type { Member, Team } from "../../common/contract/members";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
 

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { CompanyRow, SpendCategory, Traffic } from "../../ui/core/api/operator";
+import type { CompanyRow, SpendCategory, Traffic } from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import * as clock from "../clock";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CompanyDetail } from "../../ui/core/api/operator";
+import type { CompanyDetail } from "../../common/contract/operator";
 import type { ProcessingRunRow } from "../db/processingSchema";
 import { type TestService, testService } from "../testing/harness";
 

@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { CompanyDetail, Traffic } from "../../ui/core/api/operator";
+import type { CompanyDetail, Traffic } from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";

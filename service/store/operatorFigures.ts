@@ -7,7 +7,7 @@ import type {
   OverviewMetric,
   RetentionCohort,
   StoppedCompany,
-} from "../../ui/core/api/operator";
+} from "../../common/contract/operator";
 
 // The overview's figures, worked out from facts loaded out of the corpus. Pure, so that each
 // figure can be checked against a small pinned set of facts. Days are UTC calendar days.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CompanyRow, OperatorOverview, SpendResponse } from "../../ui/core/api/operator";
+import type { CompanyRow, OperatorOverview, SpendResponse } from "../../common/contract/operator";
 import type { AnalysisCallRow } from "../db/operatorSchema";
 import { type TestService, testService } from "../testing/harness";
 

@@ -5,7 +5,7 @@ import type {
   SpendMeeting,
   SpendResponse,
   SpendTotals,
-} from "../../ui/core/api/operator";
+} from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import type { Database } from "../db/schema";
 import "../db/operatorSchema";

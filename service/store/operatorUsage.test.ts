@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FeatureCompanies, UsageResponse } from "../../ui/core/api/operator";
+import type { FeatureCompanies, UsageResponse } from "../../common/contract/operator";
 import { type TestService, testService } from "../testing/harness";
 import { setTraffic } from "./operatorCompanies";
 import { usageWeeks, utcMonday } from "./operatorUsage";

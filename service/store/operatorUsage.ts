@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { FeatureCompanies, UsageResponse } from "../../ui/core/api/operator";
+import type { FeatureCompanies, UsageResponse } from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import { leftOut } from "./operator";
 import { USAGE_FEATURES } from "./usageFeatures";

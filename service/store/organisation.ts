@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Team } from "../../ui/core/api/members";
+import type { Team } from "../../common/contract/members";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";

@@ -4,7 +4,7 @@ import type {
   ProcessingRow,
   ProcessingState,
   StartResult,
-} from "../../ui/core/api/operator";
+} from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";

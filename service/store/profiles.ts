@@ -1,5 +1,5 @@
-import type { UserProfile } from "../../ui/core/api/account";
-import type { CompanyProfile, MemberProfile, VocabularyTerm } from "../../ui/core/api/companies";
+import type { UserProfile } from "../../common/contract/account";
+import type { CompanyProfile, MemberProfile, VocabularyTerm } from "../../common/contract/companies";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { MeetingRecord } from "../../ui/core/api/meetings";
+import type { MeetingRecord } from "../../common/contract/meetings";
 import * as clock from "../clock";
 import { type TestService, testService } from "../testing/harness";
 

@@ -1,4 +1,4 @@
-import type { SourceApp } from "../../ui/core/api/connections";
+import type { SourceApp } from "../../common/contract/connections";
 
 // The calendars and booking apps the service offers as meeting sources, in
 // display order. "calendly" and "cal-id" are booking apps that feed a whole

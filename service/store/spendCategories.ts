@@ -1,4 +1,4 @@
-import type { SpendCategory } from "../../ui/core/api/operator";
+import type { SpendCategory } from "../../common/contract/operator";
 
 // The spending categories a company can be stopped from, in their fixed order, and the list of
 // stopped ones as it is stored (a JSON list in operator_companies.spend_stopped).

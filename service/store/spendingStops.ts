@@ -1,4 +1,4 @@
-import type { SpendCategory } from "../../ui/core/api/operator";
+import type { SpendCategory } from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import * as clock from "../clock";

@@ -1,6 +1,6 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import type { TagMeeting, TagOptions, TopicTile } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
-import type { TagMeeting, TagOptions, TopicTile } from "../../ui/core/api/meetings";
 import type { Db } from "../db/open";
 import type { Database, MeetingRow } from "../db/schema";
 

@@ -1,4 +1,4 @@
-import type { ProcessingState } from "../../ui/core/api/operator";
+import type { ProcessingState } from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import "../db/processingSchema";
 import * as clock from "../clock";

@@ -1,44 +1,16 @@
-import type { Instant, Role } from "./common";
-import { API_BASE, apiRequest, authHeaders, json, timeouts } from "./request";
+export * from "../../../common/contract/account";
 
-export interface AuthConfig {
-  referenceId?: string | null;
-  canSignIn?: boolean;
-}
+import type {
+  AuthConfig,
+  Me,
+  ProfileReview,
+  UserProfile,
+  UserProfileInput,
+} from "../../../common/contract/account";
+import { API_BASE, apiRequest, authHeaders, json, timeouts } from "./request";
 
 export async function getAuthConfig(): Promise<AuthConfig> {
   return apiRequest("/ui/auth/config");
-}
-
-export interface MeCompany {
-  id: string;
-  name: string;
-  role: Role;
-  memberCount: number;
-  logoUrl: string | null;
-  /** the user's own space */
-  isPersonal: boolean;
-  /** the company key is `proxyCompanyId`, else `tenantId` */
-  proxyCompanyId: string | null;
-  tenantId: string | null;
-  /** null while the company still needs setting up */
-  onboardedAt: Instant | null;
-  /** paused features, such as "ask" */
-  paused: string[];
-}
-
-/** The account of the signed-in visitor. */
-export interface Me {
-  /** null for a visitor without an account */
-  user: { id: string; name: string | null; email: string | null } | null;
-  companies: MeCompany[];
-  currentCompanyId: string | null;
-  operator: boolean;
-  authenticated: boolean;
-  /** companies the user may create; null for no limit */
-  companyLimit: number | null;
-  /** companies created so far, the personal space not counted */
-  companiesCreated: number;
 }
 
 /** The account of the stored token, or of the token given. */
@@ -60,35 +32,12 @@ export function sendSignOutNotice(): void {
   }
 }
 
-export interface UserProfile {
-  jobTitle: string | null;
-  /** an English country name */
-  country: string | null;
-  about: string | null;
-  languages: string[];
-  /** true when absent */
-  weeklyEmail?: boolean;
-  /** placeholders, read only */
-  hints?: { jobTitle?: string; languages?: string; about?: string };
-}
-
 export async function getMyProfile(): Promise<UserProfile> {
   return apiRequest("/ui/me/profile");
 }
 
-export interface ProfileReview {
-  suggestion: null | { reason?: string; jobTitle?: string; about?: string };
-}
-
 export async function reviewMyProfile(): Promise<ProfileReview> {
   return apiRequest("/ui/me/profile/review", { method: "POST" });
-}
-
-export interface UserProfileInput {
-  jobTitle: string | null;
-  country: string | null;
-  about: string | null;
-  languages: string[];
 }
 
 export async function saveMyProfile(profile: UserProfileInput): Promise<UserProfile> {

@@ -1,9 +1,13 @@
-import { apiRequest, json, seg } from "./request";
+export * from "../../../common/contract/companies";
 
-export interface CreatedCompany {
-  id: string;
-  name?: string;
-}
+import type {
+  CompanyProfile,
+  CompanyProfileInput,
+  CreatedCompany,
+  MemberProfile,
+  WebsiteSuggestion,
+} from "../../../common/contract/companies";
+import { apiRequest, json, seg } from "./request";
 
 export async function createCompany(name: string): Promise<CreatedCompany> {
   return apiRequest("/ui/companies", { method: "POST", body: json({ name }) });
@@ -13,34 +17,8 @@ export async function markOnboarded(companyId: string): Promise<void> {
   await apiRequest(`/ui/companies/${seg(companyId)}/onboarded`, { method: "POST" });
 }
 
-export interface VocabularyTerm {
-  term: string;
-  means: string | null;
-  from?: string;
-}
-
-export interface CompanyProfile {
-  description: string | null;
-  industry: string | null;
-  /** an English country name, or "Global" */
-  country: string | null;
-  aiFocus: string | null;
-  website: string | null;
-  /** absent means none */
-  vocabulary?: VocabularyTerm[];
-}
-
 export async function getCompanyProfile(companyId: string): Promise<CompanyProfile> {
   return apiRequest(`/ui/companies/${seg(companyId)}/profile`);
-}
-
-export interface WebsiteSuggestion {
-  found: boolean;
-  reason?: "unreachable" | (string & {});
-  description?: string;
-  industry?: string;
-  country?: string;
-  words?: { term: string; means: string | null }[];
 }
 
 export async function suggestCompanyProfile(companyId: string, website: string): Promise<WebsiteSuggestion> {
@@ -48,15 +26,6 @@ export async function suggestCompanyProfile(companyId: string, website: string):
     method: "POST",
     body: json({ website }),
   });
-}
-
-export interface CompanyProfileInput {
-  description: string | null;
-  country: string | null;
-  industry: string | null;
-  aiFocus: string | null;
-  website: string | null;
-  vocabulary: VocabularyTerm[];
 }
 
 export async function saveCompanyProfile(
@@ -68,13 +37,6 @@ export async function saveCompanyProfile(
     method: "PUT",
     body: json({ description, country, industry, aiFocus, website, vocabulary }),
   });
-}
-
-export interface MemberProfile {
-  jobTitle: string | null;
-  country: string | null;
-  about: string | null;
-  languages: string[];
 }
 
 /** A member's profile; `userId` is the member's `proxyUserId`. */

@@ -1,27 +1,17 @@
+export * from "../../../common/contract/dashboards";
+
+import type {
+  ChartItemsResponse,
+  ChartPreview,
+  DashboardChart,
+  DashboardChartsResponse,
+} from "../../../common/contract/dashboards";
 import type { HomeItem } from "./home";
 import { apiRequest, json, LONG_TIMEOUT_MS, seg } from "./request";
-
-export interface DashboardChart {
-  id: string;
-  label: string;
-  failed: boolean;
-  /** [0] is today, then back one day at a time */
-  days: { matching: number; meetings: number }[];
-  /** which direction counts as better */
-  better: "up" | "down" | null;
-}
-
-export interface DashboardChartsResponse {
-  charts: DashboardChart[];
-}
 
 export async function listDashboardCharts(): Promise<DashboardChart[]> {
   const response = await apiRequest<DashboardChartsResponse>("/ui/home/trends");
   return response?.charts ?? [];
-}
-
-export interface ChartItemsResponse {
-  items: HomeItem[];
 }
 
 /** The items behind a chart between two day offsets (0 is today); both always travel. */
@@ -29,11 +19,6 @@ export async function listChartItems(chartId: string, from: number, to: number):
   const search = new URLSearchParams({ from: String(from), to: String(to) });
   const response = await apiRequest<ChartItemsResponse>(`/ui/home/trends/${seg(chartId)}/items?${search}`);
   return response?.items ?? [];
-}
-
-export interface ChartPreview {
-  previewId: string;
-  chart: DashboardChart;
 }
 
 export async function previewChart(wish: string): Promise<ChartPreview> {

@@ -1,34 +1,22 @@
-import type { Instant, Role } from "./common";
+export * from "../../../common/contract/members";
+
+import type {
+  CreateInviteOptions,
+  CurrentInviteResponse,
+  InviteByEmailResult,
+  InviteLookup,
+  InviteRedeem,
+  MembersResponse,
+  NewInvite,
+  NewInviteResponse,
+  Team,
+  TeamsResponse,
+} from "../../../common/contract/members";
+import type { Role } from "./common";
 import { apiRequest, json, pageOrigin, query, seg } from "./request";
-
-export interface Member {
-  /** the membership id used in paths */
-  id: string;
-  name: string | null;
-  email: string;
-  avatarUrl: string | null;
-  role: Role;
-  status: "invited" | "joined";
-  /** absent until the member first signs in */
-  proxyUserId?: string;
-  teamIds: string[];
-  joinedAt?: Instant;
-  profileFilled: boolean;
-}
-
-export interface MembersResponse {
-  members: Member[];
-  teams: { id: string; name: string }[];
-}
 
 export async function listMembers(companyId: string): Promise<MembersResponse> {
   return apiRequest(`/ui/companies/${seg(companyId)}/members`);
-}
-
-export interface InviteByEmailResult {
-  /** false when the address already belongs to a member */
-  created: boolean;
-  emailed: boolean;
 }
 
 export async function inviteMember(
@@ -59,16 +47,6 @@ export async function removeMember(companyId: string, memberId: string): Promise
 
 export async function leaveCompany(companyId: string): Promise<void> {
   await apiRequest(`/ui/companies/${seg(companyId)}/leave`, { method: "POST" });
-}
-
-export interface Team {
-  id: string;
-  name: string;
-  memberCount: number;
-}
-
-export interface TeamsResponse {
-  teams: Team[];
 }
 
 /** The company's teams; with `mine`, only the viewer's own. */
@@ -108,34 +86,8 @@ export async function removeTeamMember(companyId: string, teamId: string, userId
   });
 }
 
-/** A standing join link as the service describes it; the link itself is never sent again. */
-export interface Invite {
-  id: string;
-}
-
-export interface CurrentInviteResponse {
-  invite: Invite | null;
-}
-
 export async function getInvite(companyId: string, teamId?: string | null): Promise<CurrentInviteResponse> {
   return apiRequest(`/ui/companies/${seg(companyId)}/invite${query({ teamId })}`);
-}
-
-export interface NewInviteResponse {
-  invite: Invite;
-  /** "/join/{token}" */
-  path: string;
-}
-
-export interface NewInvite extends NewInviteResponse {
-  /** the full link: the origin followed by `path` */
-  url: string;
-}
-
-export interface CreateInviteOptions {
-  teamId?: string | null;
-  /** The origin of links handed to other people; the page's own origin when not given. */
-  origin?: string;
 }
 
 /** Makes a join link for the company, or for one of its teams. */
@@ -153,20 +105,8 @@ export async function deleteInvite(companyId: string, inviteId: string): Promise
   await apiRequest(`/ui/companies/${seg(companyId)}/invite/${seg(inviteId)}`, { method: "DELETE" });
 }
 
-export interface InviteLookup {
-  companyName: string;
-  teamName: string | null;
-}
-
 export async function lookupInvite(token: string): Promise<InviteLookup> {
   return apiRequest("/ui/invites/lookup", { method: "POST", body: json({ token }) });
-}
-
-export interface InviteRedeem {
-  companyId: string;
-  companyName: string;
-  teamName: string | null;
-  alreadyMember: boolean;
 }
 
 export async function redeemInvite(token: string): Promise<InviteRedeem> {
