@@ -6,39 +6,6 @@ import type { Database } from "../db/schema";
 // loading for the seed. The rest of the store speaks portable SQL through Kysely, so moving to
 // another database means replacing this one module.
 
-export async function createMeetingSearch(db: Kysely<unknown>): Promise<void> {
-  await sql`create virtual table meeting_search using fts5(
-    meeting_id unindexed,
-    body,
-    tokenize = 'unicode61 remove_diacritics 2'
-  )`.execute(db);
-}
-
-/**
- * The lean index: one document per meeting of its title, kind, people, topics and summary (not
- * every word said, which made common words match most of a large corpus), without positions,
- * which prefix searches do not need. Rebuilt from what is stored.
- *
- * Each document's rowid is its meeting's rowid, so a search hands back row numbers straight from
- * the index (reading each document's meeting id instead costs a lookup per match, which on a
- * common word in a large corpus was most of the time of a search).
- */
-export async function rebuildLeanMeetingSearch(db: Kysely<unknown>): Promise<void> {
-  await sql`drop table if exists meeting_search`.execute(db);
-  await sql`create virtual table meeting_search using fts5(
-    meeting_id unindexed,
-    body,
-    tokenize = 'unicode61 remove_diacritics 2',
-    detail = none
-  )`.execute(db);
-  await sql`insert into meeting_search (rowid, meeting_id, body)
-    select m.rowid, m.id,
-      m.title || ' ' || m.kind || ' ' || m.insight || ' ' || m.summary
-        || ' ' || coalesce((select group_concat(p.name || ' ' || p.affiliation, ' ') from participants p where p.meeting_id = m.id), '')
-        || ' ' || coalesce((select group_concat(t.name, ' ') from meeting_topics mt join topics t on t.id = mt.topic_id where mt.meeting_id = m.id), '')
-    from meetings m`.execute(db);
-}
-
 /**
  * The search text as a full-text query: every word must appear, each as a prefix. Only letters
  * and digits survive, so nothing the caller types can become query syntax.

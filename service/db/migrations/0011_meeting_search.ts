@@ -1,7 +1,10 @@
-import type { Kysely } from "kysely";
-import { createMeetingSearch } from "../../store/sqlite";
+import { type Kysely, sql } from "kysely";
 
 // The full-text index of meetings: title, people, topics, summary and what was said.
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await createMeetingSearch(db);
+  await sql`create virtual table meeting_search using fts5(
+    meeting_id unindexed,
+    body,
+    tokenize = 'unicode61 remove_diacritics 2'
+  )`.execute(db);
 }
