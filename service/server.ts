@@ -6,9 +6,9 @@ import type { ServiceConfig } from "./config";
 import { lockDataFolder } from "./db/folderLock";
 import { type Db, openDatabase, readOnWorkers } from "./db/open";
 import { checkpointPeriodically, checkpointWal } from "./db/walCheckpoint";
+import { resumeProcessing } from "./processing/intake";
+import { runAutomaticPasses } from "./processing/queue";
 import { seedDatabase } from "./seed/index";
-import { resumeProcessing } from "./store/meetingProcessing";
-import { runAutomaticPasses } from "./store/processingQueue";
 
 /** How long an idle keep-alive connection stays open. */
 export const KEEP_ALIVE_MS = 65_000;

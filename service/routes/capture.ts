@@ -10,6 +10,7 @@ import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { cleanLine } from "../http/storedText";
 import { readBody } from "../http/validate";
+import { failProcessing, recordingHandedIn } from "../processing/intake";
 import {
   insertPendingRecording,
   markRecordingReceived,
@@ -17,8 +18,8 @@ import {
   recordingByUploadHash,
   recordingsOf,
 } from "../store/capture";
-import { failProcessing, recordingCompany, recordingHandedIn } from "../store/meetingProcessing";
 import { findMembership } from "../store/members";
+import { recordingCompany } from "../store/recordingMeetings";
 import { refuseWhenStopped } from "./spendingGuard";
 
 const TITLE_LENGTH = 300;

@@ -17,10 +17,10 @@ import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden, notFound } from "../http/errors";
 import { instant, readBody, readParams, readQuery, optionalText as text } from "../http/validate";
 import { audioResponse, recordingAudio } from "../media/recordingAudio";
+import { finishDueProcessing } from "../processing/intake";
 import { CursorError, decodeCursor, encodeCursor, filterFingerprint } from "../store/meetingCursor";
 import { meetingNotes, ownNote, saveOwnNote } from "../store/meetingNotes";
 import { closablePoint, closePoint, reopenPoint } from "../store/meetingPoints";
-import { finishDueProcessing } from "../store/meetingProcessing";
 import { setShare, shareOf, tookPart } from "../store/meetingShares";
 import {
   countMeetings,

@@ -5,9 +5,9 @@ import { sql } from "kysely";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { callCost } from "../analysis/prices";
 import type { ServiceConfig } from "../config";
-import { failProcessing, startProcessing } from "../store/meetingProcessing";
+import { failProcessing, startProcessing } from "../processing/intake";
+import { automaticPass } from "../processing/queue";
 import { setSpendStopped } from "../store/operatorCompanies";
-import { automaticPass } from "../store/processingQueue";
 import { type TestService, testService } from "../testing/harness";
 import { fixtureCompany, type QueuedFixture, queuedMeetings } from "../testing/queueFixture";
 

@@ -5,16 +5,16 @@ import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { ApiFailure } from "../http/errors";
 import { optionalText, readBody, readParams, readQuery } from "../http/validate";
-import { finishDueProcessing } from "../store/meetingProcessing";
+import { finishDueProcessing } from "../processing/intake";
 import {
   type JobAction,
-  listQueue,
   removeMeeting,
   requestStop,
   retryMeeting,
   setAutoProcess,
   startQueued,
-} from "../store/processingQueue";
+} from "../processing/queue";
+import { listQueue } from "../store/processingQueue";
 
 // The processing queue as the operator panel steers it: the list with its counts, starting the due
 // meetings or those that failed for one reason, and acting on one meeting. Mounted behind the

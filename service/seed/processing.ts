@@ -4,7 +4,7 @@ import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
 import type { ProcessingState } from "../../common/contract/operator";
-import { STEPS } from "../store/analysisRuns";
+import { STEPS } from "../processing/runs";
 
 // The analysis queue of the seeded meetings: every ready meeting was analysed once (some twice),
 // every failed one failed for its reason and the automatic passes gave up on it. With the operator

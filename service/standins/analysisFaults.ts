@@ -3,7 +3,7 @@ import { z } from "zod";
 import { identifyCaller, requireOperator } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { readBody } from "../http/validate";
-import { planFaults } from "../store/analysisRuns";
+import { planFaults } from "../processing/runs";
 import { loopbackOnly } from "./signIn";
 
 // The analysis stand-in's fault switch, for this machine only and for staff only: the next runs

@@ -1,31 +1,16 @@
 import { type ExpressionBuilder, sql } from "kysely";
-import type {
-  ProcessingResponse,
-  ProcessingRow,
-  ProcessingState,
-  StartResult,
-} from "../../common/contract/operator";
+import type { ProcessingResponse, ProcessingRow, ProcessingState } from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
-import { removeUpload } from "../capture/uploadStore";
 import * as clock from "../clock";
 import type { Database, MeetingStatus } from "../db/schema";
-import {
-  beginRun,
-  forgetRun,
-  PAUSED_REASON,
-  quietAfterClose,
-  RUNNING_REASON,
-  type RunSettings,
-} from "./analysisRuns";
-import { corpusChanged } from "./meetings";
 import { pausedCompanies } from "./processingPause";
 import { dropMeetingText } from "./sqlite";
 
-// The analysis queue: one job per meeting, saying where its analysis stands, why it failed and
-// how often the automatic passes tried it. The meeting's own status follows the job, so the rest
-// of the product reads what it always read.
+// The analysis queue's rows: one job per meeting, saying where its analysis stands, why it failed
+// and how often the automatic passes tried it. The meeting's own status follows the job, so the
+// rest of the product reads what it always read. What starts and ends runs is service/processing/.
 
 /** How the automatic passes are set up on this server. */
 export interface AutomaticPasses {
@@ -318,87 +303,36 @@ const matchesReason = (errorCode: string) => (eb: JobsEb) =>
     : eb("j.error_code", "=", errorCode);
 
 /**
- * Starts, oldest first and up to the start cap, the chosen companies' due meetings or, given an
- * error code, their meetings that failed with it. Meetings held back (a company's processing is
- * stopped) or that could not start are counted per reason; what is over the cap is left.
+ * The chosen companies' due meetings or, given an error code, their meetings that failed with it,
+ * oldest first.
  */
-export async function startQueued(
+export async function startCandidates(
   db: Db,
   request: { companyIds: string[]; errorCode?: string },
-  automatic: AutomaticPasses,
-  settings: RunSettings,
-): Promise<StartResult> {
+  maxAttempts: number,
+) {
   let query = db.selectFrom("processing_jobs as j").select(["j.meeting_id", "j.company_id"]);
   if (request.companyIds.length) query = query.where("j.company_id", "in", request.companyIds);
   query = request.errorCode
     ? query.where("j.state", "=", "failed").where(matchesReason(request.errorCode))
-    : query.where(dueJob(automatic.maxAttempts));
-  const candidates = await query.orderBy("j.created_at").orderBy("j.meeting_id").execute();
-  const paused = await pausedCompanies(db);
-  const held = candidates.filter((c) => paused.has(c.company_id));
-  // Held meetings are no start's business when only the due ones were asked for: they are not due.
-  const startable = candidates.filter((c) => !paused.has(c.company_id));
-  const notStarted = new Map<string, number>();
-  if (request.errorCode && held.length) notStarted.set(PAUSED_REASON, held.length);
-  let started = 0;
-  for (const c of startable.slice(0, START_CAP)) {
-    const outcome = await beginRun(db, c.meeting_id, { automatic: false }, settings);
-    if (outcome.started) started += 1;
-    else notStarted.set(outcome.reason, (notStarted.get(outcome.reason) ?? 0) + 1);
-  }
-  return {
-    started,
-    couldNotStart: [...notStarted].map(([reason, meetings]) => ({ meetings, reason })),
-    left: Math.max(0, startable.length - START_CAP),
-  };
+    : query.where(dueJob(maxAttempts));
+  return query.orderBy("j.created_at").orderBy("j.meeting_id").execute();
 }
 
-/**
- * One automatic pass: per company whose processing is not stopped, up to the batch size of its
- * due meetings, oldest first. Answers how many it started.
- */
-export async function automaticPass(
-  db: Db,
-  automatic: AutomaticPasses,
-  settings: RunSettings,
-): Promise<number> {
-  const due = await db
+/** Every due meeting, by company and then oldest first. */
+export async function dueJobs(db: Db, maxAttempts: number) {
+  return db
     .selectFrom("processing_jobs as j")
     .select(["j.meeting_id", "j.company_id"])
-    .where(dueJob(automatic.maxAttempts))
+    .where(dueJob(maxAttempts))
     .orderBy("j.company_id")
     .orderBy("j.created_at")
     .orderBy("j.meeting_id")
     .execute();
-  const paused = await pausedCompanies(db);
-  const taken = new Map<string, number>();
-  let started = 0;
-  for (const job of due) {
-    if (paused.has(job.company_id)) continue;
-    const count = taken.get(job.company_id) ?? 0;
-    if (count >= automatic.batchSize) continue;
-    taken.set(job.company_id, count + 1);
-    if ((await beginRun(db, job.meeting_id, { automatic: true }, settings)).started) started += 1;
-  }
-  return started;
 }
 
-/**
- * Runs automatic passes every few minutes while the service runs (the first one a full interval
- * after start). Answers the function that ends them.
- */
-export function runAutomaticPasses(db: Db, automatic: AutomaticPasses, settings: RunSettings): () => void {
-  if (!automatic.enabled) return () => {};
-  const timer = setInterval(() => {
-    automaticPass(db, automatic, settings).catch(quietAfterClose("automatic pass"));
-  }, automatic.everyMinutes * 60_000);
-  timer.unref?.();
-  return () => clearInterval(timer);
-}
-
-export type JobAction<T> = { ok: true; value: T } | { ok: false; status: 404 | 409; message: string };
-
-async function jobOf(db: Db, meetingId: string) {
+/** The meeting's place in the queue; undefined when it has none. */
+export async function queuedJob(db: Db, meetingId: string) {
   return db
     .selectFrom("processing_jobs")
     .select(["meeting_id", "company_id", "state", "auto_process"])
@@ -406,88 +340,43 @@ async function jobOf(db: Db, meetingId: string) {
     .executeTakeFirst();
 }
 
-const PAUSED_MEETING = "Processing is stopped for this meeting’s company. Turn it on again to analyse it.";
-
-const NOT_QUEUED = { ok: false, status: 404, message: "There is no such meeting in the queue." } as const;
-
-/** Analyses one meeting now, whatever its state, unless it is running or its company is paused. */
-export async function retryMeeting(
-  db: Db,
-  meetingId: string,
-  settings: RunSettings,
-): Promise<JobAction<null>> {
-  const job = await jobOf(db, meetingId);
-  if (!job) return NOT_QUEUED;
-  if ((await pausedCompanies(db)).has(job.company_id)) {
-    return { ok: false, status: 409, message: PAUSED_MEETING };
-  }
-  const outcome = await beginRun(db, meetingId, { automatic: false }, settings);
-  if (outcome.started) return { ok: true, value: null };
-  return {
-    ok: false,
-    status: 409,
-    message:
-      outcome.reason === RUNNING_REASON
-        ? "This meeting is being analysed already."
-        : outcome.reason === PAUSED_REASON
-          ? PAUSED_MEETING
-          : `${outcome.reason}.`,
-  };
-}
-
-/** Whether the automatic passes may take the meeting again after a failure. */
-export async function setAutoProcess(
-  db: Db,
-  meetingId: string,
-  autoProcess: boolean,
-): Promise<JobAction<boolean>> {
+/** Whether the automatic passes may take the meeting again; false when it is not in the queue. */
+export async function writeAutoProcess(db: Db, meetingId: string, autoProcess: boolean): Promise<boolean> {
   const done = await db
     .updateTable("processing_jobs")
     .set({ auto_process: autoProcess ? 1 : 0 })
     .where("meeting_id", "=", meetingId)
     .executeTakeFirst();
-  if (Number(done.numUpdatedRows) === 0) return NOT_QUEUED;
-  return { ok: true, value: autoProcess };
+  return Number(done.numUpdatedRows) > 0;
 }
 
-/** Asks the run under way to end after its current step; it is then not retried by itself. */
-export async function requestStop(db: Db, meetingId: string): Promise<JobAction<null>> {
-  const job = await jobOf(db, meetingId);
-  if (!job) return NOT_QUEUED;
+/** Asks the run under way to end after its step, and the passes to leave it; false when none runs. */
+export async function markStopRequested(db: Db, meetingId: string): Promise<boolean> {
   const done = await db
     .updateTable("processing_jobs")
     .set({ stop_requested: 1, auto_process: 0 })
     .where("meeting_id", "=", meetingId)
     .where("state", "=", "processing")
     .executeTakeFirst();
-  if (Number(done.numUpdatedRows) === 0) {
-    return {
-      ok: false,
-      status: 409,
-      message: "This meeting is not being analysed, so there is nothing to stop.",
-    };
-  }
-  return { ok: true, value: null };
+  return Number(done.numUpdatedRows) > 0;
 }
 
 /**
- * Removes the meeting with its notes and its place in the queue, and the recording it was made
- * from with its file; a run under way ends stopped. The rows go in one transaction, the file
- * once they are gone (a file left by a failed delete is harmless, a row without its file is not).
+ * Deletes the meeting with its notes and its place in the queue, and the row of the recording it
+ * was made from, in one transaction; a run under way ends stopped. Answers the recording's id
+ * (its file is the caller's to remove), null without one, or "missing" for no such meeting.
  */
-export async function removeMeeting(
+export async function deleteMeetingRows(
   db: Db,
   meetingId: string,
-  dataDir: string,
   now = clock.now(),
-): Promise<JobAction<null>> {
+): Promise<string | null | "missing"> {
   const exists = await db
     .selectFrom("meetings")
     .select(["id", "recording_id"])
     .where("id", "=", meetingId)
     .executeTakeFirst();
-  if (!exists) return { ok: false, status: 404, message: "There is no such meeting." };
-  forgetRun(db, meetingId);
+  if (!exists) return "missing";
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable("processing_runs")
@@ -501,7 +390,5 @@ export async function removeMeeting(
     if (exists.recording_id)
       await trx.deleteFrom("recordings").where("id", "=", exists.recording_id).execute();
   });
-  corpusChanged(db);
-  if (exists.recording_id) await removeUpload(dataDir, exists.recording_id);
-  return { ok: true, value: null };
+  return exists.recording_id;
 }

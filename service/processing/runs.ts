@@ -1,13 +1,23 @@
 import { randomUUID } from "node:crypto";
 import { callCost } from "../analysis/prices";
 import { analyseRecording } from "../analysis/standIn";
-import type { Db } from "../db/open";
-import "../db/operatorSchema";
-import "../db/processingSchema";
 import * as clock from "../clock";
-import type { ProcessingJobRow } from "../db/processingSchema";
-import { writeAnalysis } from "./meetingAnalysis";
-import { isPaused } from "./processingPause";
+import type { Db } from "../db/open";
+import { recordAnalysisCall } from "../store/analysisCalls";
+import { writeAnalysis } from "../store/meetingAnalysis";
+import {
+  claimRun,
+  completeRun,
+  endRunFailed,
+  moveToStep,
+  overdueMeetingIds,
+  type RunFailure,
+  type RunningJob,
+  recordingUnusable,
+  runningJobOf,
+  runningMeetingIds,
+  transcriptChars,
+} from "../store/processingRuns";
 
 // The analysis stand-in's runs. A run takes a meeting through named steps, each taking an equal
 // share of the processing time and recording the model calls it made, with their tokens and cost.
@@ -69,77 +79,27 @@ export async function beginRun(
   now = clock.now(),
 ): Promise<BeginOutcome> {
   const runner = stateOf(db);
-  const at = now.toISOString();
   const runId = `run-${randomUUID()}`;
-  let uploadProblem: string | null = null;
-  const outcome = await db.transaction().execute(async (trx): Promise<BeginOutcome | null> => {
-    const job = await trx
-      .selectFrom("processing_jobs")
-      .selectAll()
-      .where("meeting_id", "=", meetingId)
-      .executeTakeFirst();
-    if (!job) return null;
-    if (job.state === "processing") return { started: false, reason: RUNNING_REASON };
-    if (await isPaused(trx, job.company_id)) return { started: false, reason: PAUSED_REASON };
-    if (job.error_code && job.error_code in UNUSABLE) uploadProblem = job.error_code;
-    const last = await trx
-      .selectFrom("processing_runs")
-      .select((eb) => eb.fn.max("version").as("version"))
-      .where("meeting_id", "=", meetingId)
-      .executeTakeFirst();
-    const version = Math.max(Number(last?.version ?? 0), job.processing_version ?? 0) + 1;
-    await trx
-      .insertInto("processing_runs")
-      .values({
-        id: runId,
-        meeting_id: meetingId,
-        company_id: job.company_id,
-        version,
-        outcome: "running",
-        error_code: null,
-        started_at: at,
-        finished_at: null,
-      })
-      .execute();
-    await trx
-      .updateTable("processing_jobs")
-      .set((eb) => ({
-        state: "processing",
-        run_id: runId,
-        current_step: STEPS[0].code,
-        progress: 0,
-        started_at: at,
-        completed_at: null,
-        last_attempt_at: at,
-        error_code: null,
-        error_message: null,
-        stop_requested: 0,
-        attempts: options.automatic && job.state === "failed" ? eb("attempts", "+", 1) : eb.ref("attempts"),
-      }))
-      .where("meeting_id", "=", meetingId)
-      .execute();
-    await trx
-      .updateTable("meetings")
-      .set({
-        status: "processing",
-        failure_reason: null,
-        ready_at: new Date(now.getTime() + settings.processingMs).toISOString(),
-      })
-      .where("id", "=", meetingId)
-      .execute();
-    return { started: true };
+  const claim = await claimRun(db, meetingId, {
+    id: runId,
+    automatic: options.automatic,
+    firstStep: STEPS[0].code,
+    at: now.toISOString(),
+    readyAt: new Date(now.getTime() + settings.processingMs).toISOString(),
   });
-  if (!outcome) return { started: false, reason: "It is no longer in the queue" };
-  if (outcome.started) {
-    if (uploadProblem) runner.uploadProblems.set(runId, uploadProblem);
-    if (runner.faults) {
-      runner.doomed.set(runId, runner.faults.errorCode);
-      runner.faults.runs -= 1;
-      if (runner.faults.runs <= 0) runner.faults = null;
-    }
-    schedule(db, meetingId, stepMs(settings), settings);
+  if (claim.kind === "gone") return { started: false, reason: "It is no longer in the queue" };
+  if (claim.kind === "running") return { started: false, reason: RUNNING_REASON };
+  if (claim.kind === "paused") return { started: false, reason: PAUSED_REASON };
+  if (claim.lastErrorCode && claim.lastErrorCode in UNUSABLE) {
+    runner.uploadProblems.set(runId, claim.lastErrorCode);
   }
-  return outcome;
+  if (runner.faults) {
+    runner.doomed.set(runId, runner.faults.errorCode);
+    runner.faults.runs -= 1;
+    if (runner.faults.runs <= 0) runner.faults = null;
+  }
+  schedule(db, meetingId, stepMs(settings), settings);
+  return { started: true };
 }
 
 function forgetPlans(runner: RunnerState, runId: string): void {
@@ -151,12 +111,7 @@ const stepMs = (settings: RunSettings) => settings.processingMs / STEPS.length;
 
 /** How many tokens a meeting's words come to: the stored transcript, else an estimate from its length. */
 async function meetingTokens(db: Db, meetingId: string, durationMin: number): Promise<number> {
-  const told = await db
-    .selectFrom("transcript_lines")
-    .select((eb) => eb.fn.sum<number>(eb.fn("length", ["text"])).as("chars"))
-    .where("meeting_id", "=", meetingId)
-    .executeTakeFirst();
-  const chars = Number(told?.chars ?? 0) || Math.max(1, durationMin) * 900;
+  const chars = (await transcriptChars(db, meetingId)) || Math.max(1, durationMin) * 900;
   return Math.ceil(chars / 4);
 }
 
@@ -172,11 +127,6 @@ function stepTokens(step: number, words: number) {
   }
 }
 
-type RunningJob = Pick<
-  ProcessingJobRow,
-  "meeting_id" | "company_id" | "run_id" | "current_step" | "started_at"
->;
-
 async function recordCall(
   db: Db,
   job: RunningJob,
@@ -189,65 +139,21 @@ async function recordCall(
   const { agent, model } = STEPS[step] ?? STEPS[0];
   const tokens = stepTokens(step, words);
   const spent = failure ? { ...tokens, output: 0 } : tokens;
-  await db
-    .insertInto("analysis_calls")
-    .values({
-      id: `call-${randomUUID()}`,
-      run_id: job.run_id,
-      meeting_id: job.meeting_id,
-      company_id: job.company_id,
-      kind: "PROCESSING",
-      agent,
-      model,
-      ok: failure ? 0 : 1,
-      error_code: failure,
-      input_tokens: spent.input,
-      cached_tokens: spent.cached,
-      output_tokens: spent.output,
-      duration_ms: Math.round(stepMs(settings)),
-      cost: callCost(model, spent),
-      created_at: at.toISOString(),
-    })
-    .execute();
-}
-
-/** Ends the run under way: the job fails with the code and the message, the meeting with the message. */
-async function endFailed(
-  db: Db,
-  job: RunningJob,
-  at: string,
-  failure: { code: string; message: string; outcome: "failed" | "stopped"; autoProcessOff?: boolean },
-): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const ended = await trx
-      .updateTable("processing_jobs")
-      .set({
-        state: "failed",
-        error_code: failure.code,
-        error_message: failure.message,
-        current_step: null,
-        progress: null,
-        completed_at: null,
-        stop_requested: 0,
-        ...(failure.autoProcessOff ? { auto_process: 0 } : {}),
-      })
-      .where("meeting_id", "=", job.meeting_id)
-      .where("run_id", "=", job.run_id)
-      .where("state", "=", "processing")
-      .where("current_step", "=", job.current_step)
-      .executeTakeFirst();
-    if (Number(ended.numUpdatedRows) === 0) return false;
-    await trx
-      .updateTable("processing_runs")
-      .set({ outcome: failure.outcome, error_code: failure.code, finished_at: at })
-      .where("id", "=", job.run_id as string)
-      .execute();
-    await trx
-      .updateTable("meetings")
-      .set({ status: "failed", failure_reason: failure.message, changed_at: at })
-      .where("id", "=", job.meeting_id)
-      .execute();
-    return true;
+  await recordAnalysisCall(db, {
+    run_id: job.run_id,
+    meeting_id: job.meeting_id,
+    company_id: job.company_id,
+    kind: "PROCESSING",
+    agent,
+    model,
+    ok: failure ? 0 : 1,
+    error_code: failure,
+    input_tokens: spent.input,
+    cached_tokens: spent.cached,
+    output_tokens: spent.output,
+    duration_ms: Math.round(stepMs(settings)),
+    cost: callCost(model, spent),
+    created_at: at.toISOString(),
   });
 }
 
@@ -256,17 +162,6 @@ const UNUSABLE: Record<string, string> = {
   RECORDING_EMPTY: "The recording was empty: nothing reached the service.",
   UPLOAD_CUT_OFF: "The upload was cut off before it finished.",
 };
-
-/** Whether the meeting's recording never arrived whole, so the first step has nothing to read. */
-async function recordingUnusable(db: Db, meetingId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom("meetings as m")
-    .innerJoin("recordings as r", "r.id", "m.recording_id")
-    .select(["r.status", "r.bytes"])
-    .where("m.id", "=", meetingId)
-    .executeTakeFirst();
-  return row !== undefined && !(row.status === "RECEIVED" && Number(row.bytes) > 0);
-}
 
 /**
  * Moves a running meeting on to where its time says it should be: every step whose share of the
@@ -282,21 +177,7 @@ export async function advanceRun(
 ): Promise<void> {
   const runner = stateOf(db);
   for (;;) {
-    const job = await db
-      .selectFrom("processing_jobs as j")
-      .innerJoin("meetings as m", "m.id", "j.meeting_id")
-      .select([
-        "j.meeting_id",
-        "j.company_id",
-        "j.run_id",
-        "j.current_step",
-        "j.started_at",
-        "j.stop_requested",
-        "m.duration_min",
-      ])
-      .where("j.meeting_id", "=", meetingId)
-      .where("j.state", "=", "processing")
-      .executeTakeFirst();
+    const job = await runningJobOf(db, meetingId);
     if (!job?.run_id) return;
     const step = Math.max(
       0,
@@ -320,20 +201,19 @@ export async function advanceRun(
     const fault = step === 1 ? (runner.doomed.get(job.run_id) ?? null) : null;
     const failure = unusable ?? fault;
     if (failure) {
-      if (
-        await endFailed(db, job, iso, {
-          code: failure,
-          message: UNUSABLE[failure] ?? FAULT_MESSAGE,
-          outcome: "failed",
-        })
-      ) {
+      const failed: RunFailure = {
+        code: failure,
+        message: UNUSABLE[failure] ?? FAULT_MESSAGE,
+        outcome: "failed",
+      };
+      if (await endRunFailed(db, job, iso, failed)) {
         await recordCall(db, job, step, unusable ? 0 : words, at, settings, failure);
         forgetPlans(runner, job.run_id);
       }
       return;
     }
     if (job.stop_requested) {
-      const stopped = await endFailed(db, job, iso, {
+      const stopped = await endRunFailed(db, job, iso, {
         code: STOPPED_CODE,
         message: "The analysis was stopped before it finished.",
         outcome: "stopped",
@@ -347,25 +227,18 @@ export async function advanceRun(
     }
     const last = step === STEPS.length - 1;
     if (!last) {
-      const moved = await db
-        .updateTable("processing_jobs")
-        .set({
-          current_step: STEPS[step + 1]?.code ?? null,
-          progress: Math.round(((step + 1) / STEPS.length) * 100),
-        })
-        .where("meeting_id", "=", meetingId)
-        .where("run_id", "=", job.run_id)
-        .where("state", "=", "processing")
-        .where("current_step", "=", job.current_step)
-        .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) > 0) await recordCall(db, job, step, words, at, settings, null);
+      const next = {
+        code: STEPS[step + 1]?.code ?? null,
+        progress: Math.round(((step + 1) / STEPS.length) * 100),
+      };
+      if (await moveToStep(db, job, next)) await recordCall(db, job, step, words, at, settings, null);
       continue;
     }
     const analysed = await writeAnalysis(db, meetingId, analyseRecording);
     if (analysed === "gone") return;
     forgetPlans(runner, job.run_id);
     if (analysed === "no_recorder") {
-      await endFailed(db, job, iso, {
+      await endRunFailed(db, job, iso, {
         code: "RECORDER_UNKNOWN",
         message: "Nobody of the company is known to have recorded this meeting.",
         outcome: "failed",
@@ -376,36 +249,6 @@ export async function advanceRun(
     await recordCall(db, job, step, words, at, settings, null);
     return;
   }
-}
-
-async function completeRun(db: Db, job: RunningJob, at: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const run = await trx
-      .selectFrom("processing_runs")
-      .select("version")
-      .where("id", "=", job.run_id as string)
-      .executeTakeFirst();
-    await trx
-      .updateTable("processing_jobs")
-      .set({
-        state: "processed",
-        processing_version: run?.version ?? 1,
-        current_step: null,
-        progress: null,
-        completed_at: at,
-        error_code: null,
-        error_message: null,
-        stop_requested: 0,
-      })
-      .where("meeting_id", "=", job.meeting_id)
-      .where("run_id", "=", job.run_id)
-      .execute();
-    await trx
-      .updateTable("processing_runs")
-      .set({ outcome: "processed", finished_at: at })
-      .where("id", "=", job.run_id as string)
-      .execute();
-  });
 }
 
 /**
@@ -442,21 +285,10 @@ export function quietAfterClose(what: string) {
 
 /** Moves on every run whose processing time is over; reads call it, so nothing waits on a lost timer. */
 export async function settleDueRuns(db: Db, settings: RunSettings, now = clock.now()): Promise<void> {
-  const due = await db
-    .selectFrom("meetings")
-    .select("id")
-    .where("status", "=", "processing")
-    .where("ready_at", "<=", now.toISOString())
-    .execute();
-  for (const { id } of due) await advanceRun(db, id, settings, now);
+  for (const id of await overdueMeetingIds(db, now)) await advanceRun(db, id, settings, now);
 }
 
 /** At start: moves on what ran while the service was down, and wakes the rest at their steps' ends. */
 export async function resumeRuns(db: Db, settings: RunSettings, now = clock.now()): Promise<void> {
-  const running = await db
-    .selectFrom("processing_jobs")
-    .select("meeting_id")
-    .where("state", "=", "processing")
-    .execute();
-  for (const { meeting_id } of running) await advanceRun(db, meeting_id, settings, now);
+  for (const id of await runningMeetingIds(db)) await advanceRun(db, id, settings, now);
 }

@@ -1,0 +1,243 @@
+import type { Db } from "../db/open";
+import "../db/operatorSchema";
+import "../db/processingSchema";
+import type { ProcessingJobRow } from "../db/processingSchema";
+import { isPaused } from "./processingPause";
+
+// The rows of an analysis run: its start, its steps, and how it ended. What a run does and when
+// lives in service/processing/runs.ts; these are the queries it needs.
+
+export type RunningJob = Pick<
+  ProcessingJobRow,
+  "meeting_id" | "company_id" | "run_id" | "current_step" | "started_at"
+>;
+
+export type RunClaim =
+  | { kind: "gone" }
+  | { kind: "running" }
+  | { kind: "paused" }
+  | { kind: "started"; version: number; lastErrorCode: string | null };
+
+/**
+ * Marks the meeting's job running as a new numbered run, in one transaction, unless it is gone,
+ * running already, or its company's processing is stopped. An `automatic` run of a failed meeting
+ * counts as one of the automatic passes' tries.
+ */
+export async function claimRun(
+  db: Db,
+  meetingId: string,
+  run: { id: string; automatic: boolean; firstStep: string; at: string; readyAt: string },
+): Promise<RunClaim> {
+  return db.transaction().execute(async (trx): Promise<RunClaim> => {
+    const job = await trx
+      .selectFrom("processing_jobs")
+      .selectAll()
+      .where("meeting_id", "=", meetingId)
+      .executeTakeFirst();
+    if (!job) return { kind: "gone" };
+    if (job.state === "processing") return { kind: "running" };
+    if (await isPaused(trx, job.company_id)) return { kind: "paused" };
+    const last = await trx
+      .selectFrom("processing_runs")
+      .select((eb) => eb.fn.max("version").as("version"))
+      .where("meeting_id", "=", meetingId)
+      .executeTakeFirst();
+    const version = Math.max(Number(last?.version ?? 0), job.processing_version ?? 0) + 1;
+    await trx
+      .insertInto("processing_runs")
+      .values({
+        id: run.id,
+        meeting_id: meetingId,
+        company_id: job.company_id,
+        version,
+        outcome: "running",
+        error_code: null,
+        started_at: run.at,
+        finished_at: null,
+      })
+      .execute();
+    await trx
+      .updateTable("processing_jobs")
+      .set((eb) => ({
+        state: "processing",
+        run_id: run.id,
+        current_step: run.firstStep,
+        progress: 0,
+        started_at: run.at,
+        completed_at: null,
+        last_attempt_at: run.at,
+        error_code: null,
+        error_message: null,
+        stop_requested: 0,
+        attempts: run.automatic && job.state === "failed" ? eb("attempts", "+", 1) : eb.ref("attempts"),
+      }))
+      .where("meeting_id", "=", meetingId)
+      .execute();
+    await trx
+      .updateTable("meetings")
+      .set({ status: "processing", failure_reason: null, ready_at: run.readyAt })
+      .where("id", "=", meetingId)
+      .execute();
+    return { kind: "started", version, lastErrorCode: job.error_code };
+  });
+}
+
+/** The meeting's run under way, with what a step needs to know; undefined when none is. */
+export async function runningJobOf(db: Db, meetingId: string) {
+  return db
+    .selectFrom("processing_jobs as j")
+    .innerJoin("meetings as m", "m.id", "j.meeting_id")
+    .select([
+      "j.meeting_id",
+      "j.company_id",
+      "j.run_id",
+      "j.current_step",
+      "j.started_at",
+      "j.stop_requested",
+      "m.duration_min",
+    ])
+    .where("j.meeting_id", "=", meetingId)
+    .where("j.state", "=", "processing")
+    .executeTakeFirst();
+}
+
+/** How many characters the meeting's stored transcript has (0 without one). */
+export async function transcriptChars(db: Db, meetingId: string): Promise<number> {
+  const told = await db
+    .selectFrom("transcript_lines")
+    .select((eb) => eb.fn.sum<number>(eb.fn("length", ["text"])).as("chars"))
+    .where("meeting_id", "=", meetingId)
+    .executeTakeFirst();
+  return Number(told?.chars ?? 0);
+}
+
+/** Whether the meeting's recording never arrived whole, so the first step has nothing to read. */
+export async function recordingUnusable(db: Db, meetingId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("meetings as m")
+    .innerJoin("recordings as r", "r.id", "m.recording_id")
+    .select(["r.status", "r.bytes"])
+    .where("m.id", "=", meetingId)
+    .executeTakeFirst();
+  return row !== undefined && !(row.status === "RECEIVED" && Number(row.bytes) > 0);
+}
+
+/** Moves the run on from the step it was read at; false when someone else moved it first. */
+export async function moveToStep(
+  db: Db,
+  job: RunningJob,
+  next: { code: string | null; progress: number },
+): Promise<boolean> {
+  const moved = await db
+    .updateTable("processing_jobs")
+    .set({ current_step: next.code, progress: next.progress })
+    .where("meeting_id", "=", job.meeting_id)
+    .where("run_id", "=", job.run_id)
+    .where("state", "=", "processing")
+    .where("current_step", "=", job.current_step)
+    .executeTakeFirst();
+  return Number(moved.numUpdatedRows) > 0;
+}
+
+export interface RunFailure {
+  code: string;
+  message: string;
+  outcome: "failed" | "stopped";
+  /** the automatic passes leave it alone afterwards */
+  autoProcessOff?: boolean;
+}
+
+/**
+ * Ends the run under way from the step it was read at: the job fails with the code and the
+ * message, the meeting with the message. False when the run had moved on or ended already.
+ */
+export async function endRunFailed(
+  db: Db,
+  job: RunningJob,
+  at: string,
+  failure: RunFailure,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const ended = await trx
+      .updateTable("processing_jobs")
+      .set({
+        state: "failed",
+        error_code: failure.code,
+        error_message: failure.message,
+        current_step: null,
+        progress: null,
+        completed_at: null,
+        stop_requested: 0,
+        ...(failure.autoProcessOff ? { auto_process: 0 } : {}),
+      })
+      .where("meeting_id", "=", job.meeting_id)
+      .where("run_id", "=", job.run_id)
+      .where("state", "=", "processing")
+      .where("current_step", "=", job.current_step)
+      .executeTakeFirst();
+    if (Number(ended.numUpdatedRows) === 0) return false;
+    await trx
+      .updateTable("processing_runs")
+      .set({ outcome: failure.outcome, error_code: failure.code, finished_at: at })
+      .where("id", "=", job.run_id as string)
+      .execute();
+    await trx
+      .updateTable("meetings")
+      .set({ status: "failed", failure_reason: failure.message, changed_at: at })
+      .where("id", "=", job.meeting_id)
+      .execute();
+    return true;
+  });
+}
+
+/** The run has finished: the job is processed at the run's number. */
+export async function completeRun(db: Db, job: RunningJob, at: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const run = await trx
+      .selectFrom("processing_runs")
+      .select("version")
+      .where("id", "=", job.run_id as string)
+      .executeTakeFirst();
+    await trx
+      .updateTable("processing_jobs")
+      .set({
+        state: "processed",
+        processing_version: run?.version ?? 1,
+        current_step: null,
+        progress: null,
+        completed_at: at,
+        error_code: null,
+        error_message: null,
+        stop_requested: 0,
+      })
+      .where("meeting_id", "=", job.meeting_id)
+      .where("run_id", "=", job.run_id)
+      .execute();
+    await trx
+      .updateTable("processing_runs")
+      .set({ outcome: "processed", finished_at: at })
+      .where("id", "=", job.run_id as string)
+      .execute();
+  });
+}
+
+/** Meetings whose run should be over by now. */
+export async function overdueMeetingIds(db: Db, now: Date): Promise<string[]> {
+  const due = await db
+    .selectFrom("meetings")
+    .select("id")
+    .where("status", "=", "processing")
+    .where("ready_at", "<=", now.toISOString())
+    .execute();
+  return due.map((r) => r.id);
+}
+
+/** Meetings with a run under way. */
+export async function runningMeetingIds(db: Db): Promise<string[]> {
+  const running = await db
+    .selectFrom("processing_jobs")
+    .select("meeting_id")
+    .where("state", "=", "processing")
+    .execute();
+  return running.map((r) => r.meeting_id);
+}
