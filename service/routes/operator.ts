@@ -14,13 +14,13 @@ import type {
 import { sortRequest } from "../analysis/requestSorting";
 import { requireOperator, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
+import { dayFigures, overviewFigures, stoppedBefore } from "../figures/operatorOverview";
 import type { AppEnv } from "../http/env";
 import { notFound } from "../http/errors";
 import { readBody, readParams, readQuery } from "../http/validate";
 import { feedbackWithSenders, overviewFacts, windowFacts } from "../store/operator";
 import { companyExists, operatorCompanyRows, setTraffic } from "../store/operatorCompanies";
 import { operatorCompany } from "../store/operatorCompany";
-import { dayFigures, overviewFigures, stoppedBefore } from "../store/operatorFigures";
 import { operatorSpend } from "../store/operatorSpend";
 import { featureCompanies, usageFigures } from "../store/operatorUsage";
 import { changeSpending } from "../store/spendingStops";

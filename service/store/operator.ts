@@ -3,8 +3,8 @@ import "../db/automationsSchema";
 import "../db/feedbackSchema";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
+import type { CompanyFact, OverviewFacts, WindowFacts } from "../figures/operatorOverview";
 import { keptUntilWritten } from "./keptReads";
-import type { CompanyFact, OverviewFacts, WindowFacts } from "./operatorFigures";
 
 // The corpus as the overview reads it: customer companies only (a company counts unless the
 // staff marked it internal or test), their people's uses by day and feature, their meetings by

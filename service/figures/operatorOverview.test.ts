@@ -6,7 +6,7 @@ import {
   overviewFigures,
   stoppedBefore,
   weekOf,
-} from "./operatorFigures";
+} from "./operatorOverview";
 
 // Two companies over two weeks: Acme signed up on Monday 1 December and kept going, Solo signed
 // up on 8 December, finished setup and never recorded a meeting.
