@@ -19,6 +19,7 @@ import { instant, readBody, readParams, readQuery, optionalText as text } from "
 import { audioResponse, recordingAudio } from "../media/recordingAudio";
 import { finishDueProcessing } from "../processing/intake";
 import { CursorError, decodeCursor, encodeCursor, filterFingerprint } from "../store/meetingCursor";
+import { parsePersonKey } from "../store/meetingFilter";
 import { meetingNotes, ownNote, saveOwnNote } from "../store/meetingNotes";
 import { closablePoint, closePoint, reopenPoint } from "../store/meetingPoints";
 import { setShare, shareOf, tookPart } from "../store/meetingShares";
@@ -33,7 +34,6 @@ import {
   meetingPage,
   meetingRecord,
   meetingTranscript,
-  parsePersonKey,
   recordingSource,
 } from "../store/meetings";
 import { meetingTrend } from "../store/meetingTrend";

@@ -2,7 +2,8 @@ import type { Trend, TrendPoint } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
-import { filteredMeetings, type MeetingFilter, parsePersonKey } from "./meetings";
+import { parsePersonKey } from "./meetingFilter";
+import { filteredMeetings, type MeetingFilter } from "./meetings";
 
 // How many meetings of a filter took place per day, this week against the week before, and
 // who on the company's side took the most of them.

@@ -1,4 +1,3 @@
-import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
 import type { Block, Detail, ListPerson, MeetingListItem } from "../../common/contract/common";
 import type {
   MeetingListResponse,
@@ -11,9 +10,9 @@ import type {
 } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
 import type { Db } from "../db/open";
-import type { Database, MeetingRow, PointRow } from "../db/schema";
+import type { MeetingRow, PointRow } from "../db/schema";
+import { type MeetingQuery, narrowedMeetings } from "./meetingFilter";
 import { clockTime, shortDay } from "./meetingText";
-import { matchesSearch, searchQuery } from "./sqlite";
 
 // The meeting corpus as the UI reads it: the list with its filters and paging, one meeting's
 // record, its transcript, and the meeting rows other sections (home, ask) show.
@@ -42,67 +41,16 @@ export interface Viewer {
   userId: string;
 }
 
-type From = Database & { m: MeetingRow };
-type MeetingQuery = SelectQueryBuilder<From, "m", object>;
-
-export type PersonKey = { kind: "user" | "person"; id: string };
-
-export function parsePersonKey(value: string): PersonKey | null {
-  const match = /^([up]):(.{1,200})$/.exec(value);
-  if (!match) return null;
-  return { kind: match[1] === "u" ? "user" : "person", id: match[2] as string };
-}
-
 export function personKeyOf(p: { user_id: string | null; person_id: string | null }): string | null {
   if (p.user_id) return `u:${p.user_id}`;
   if (p.person_id) return `p:${p.person_id}`;
   return null;
 }
 
-/** The company's meetings narrowed by the filter; portable SQL apart from the search condition. */
+/** The company's meetings narrowed by the list's filter. */
 export function filteredMeetings(db: Db, companyId: string, filter: MeetingFilter): MeetingQuery {
-  let q = db.selectFrom("meetings as m").where("m.company_id", "=", companyId) as unknown as MeetingQuery;
-  if (filter.type) q = q.where("m.type", "=", filter.type);
-  if (filter.teamId) {
-    const teamId = filter.teamId;
-    q = q.where("m.id", "in", (eb: ExpressionBuilder<From, "m">) =>
-      eb.selectFrom("meeting_teams as mt").select("mt.meeting_id").where("mt.team_id", "=", teamId),
-    );
-  }
-  if (filter.person) {
-    const key = parsePersonKey(filter.person);
-    const id = key?.id ?? "";
-    const column = key?.kind === "user" ? "pa.user_id" : "pa.person_id";
-    q = q.where("m.id", "in", (eb: ExpressionBuilder<From, "m">) =>
-      eb.selectFrom("participants as pa").select("pa.meeting_id").where(column, "=", id),
-    );
-  }
-  if (filter.tag) {
-    const tag = filter.tag;
-    q = q.where("m.id", "in", (eb: ExpressionBuilder<From, "m">) =>
-      eb
-        .selectFrom("meeting_topics as mt")
-        .innerJoin("topics as t", "t.id", "mt.topic_id")
-        .select("mt.meeting_id")
-        .where("t.company_id", "=", companyId)
-        .where("t.name", "=", tag),
-    );
-  }
-  if (filter.since) q = q.where("m.start_at", ">=", filter.since);
-  if (filter.from) q = q.where("m.start_at", ">=", filter.from);
-  if (filter.to) q = q.where("m.start_at", "<", filter.to);
-  // A meeting whose recording could not be processed still needs someone, so it counts as open.
-  if (filter.status === "open")
-    q = q.where((eb) => eb.or([eb("m.open_count", ">", 0), eb("m.status", "=", "failed")]));
-  if (filter.status === "handled") q = q.where("m.status", "=", "ready").where("m.open_count", "=", 0);
-  const search = filter.q ? searchQuery(filter.q) : null;
-  if (filter.q && search === null) {
-    // Only signs and spaces: nothing can match.
-    q = q.where(sql<boolean>`1 = 0`);
-  } else if (search) {
-    q = q.where(matchesSearch("m", search));
-  }
-  return q;
+  const { person, ...rest } = filter;
+  return narrowedMeetings(db, companyId, { ...rest, personKey: person });
 }
 
 /** One page, newest first; ordered by start and id so a page boundary never moves. */

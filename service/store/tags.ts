@@ -1,8 +1,8 @@
-import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
+import { type ExpressionBuilder, sql } from "kysely";
 import type { TagMeeting, TagOptions, TopicTile } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
 import type { Db } from "../db/open";
-import type { Database, MeetingRow } from "../db/schema";
+import { type MeetingQuery, type MeetingsFrom, narrowedMeetings } from "./meetingFilter";
 
 // The topics of a company's meetings in a window: topic groups ("tags") with their member topics,
 // the topics no group holds yet, each counted from meeting_topics, and the meetings behind one.
@@ -43,7 +43,7 @@ interface TopicNode {
   grouped: boolean;
 }
 
-type From = Database & { m: MeetingRow };
+type From = MeetingsFrom;
 
 /** The company's topics; a topic without a parent is a group when others sit under it. */
 async function companyTopics(db: Db, companyId: string): Promise<Map<string, TopicNode>> {
@@ -63,30 +63,14 @@ export async function findTopic(db: Db, companyId: string, topicId: string): Pro
 }
 
 /** Meetings of the window narrowed by the filter (the window on start, from the company index). */
-function windowMeetings(
-  db: Db,
-  filter: TagsFilter,
-  window: { from: string; to: string },
-): SelectQueryBuilder<From, "m", object> {
-  let q = db
-    .selectFrom("meetings as m")
-    .where("m.company_id", "=", filter.companyId)
-    .where("m.start_at", ">=", window.from)
-    .where("m.start_at", "<", window.to) as unknown as SelectQueryBuilder<From, "m", object>;
-  if (filter.type) q = q.where("m.type", "=", filter.type);
-  if (filter.teamId) {
-    const teamId = filter.teamId;
-    q = q.where("m.id", "in", (eb: ExpressionBuilder<From, "m">) =>
-      eb.selectFrom("meeting_teams as mt").select("mt.meeting_id").where("mt.team_id", "=", teamId),
-    );
-  }
-  if (filter.person) {
-    const person = filter.person;
-    q = q.where("m.id", "in", (eb: ExpressionBuilder<From, "m">) =>
-      eb.selectFrom("participants as pa").select("pa.meeting_id").where("pa.name", "=", person),
-    );
-  }
-  return q;
+function windowMeetings(db: Db, filter: TagsFilter, window: { from: string; to: string }): MeetingQuery {
+  return narrowedMeetings(db, filter.companyId, {
+    from: window.from,
+    to: window.to,
+    type: filter.type,
+    teamId: filter.teamId,
+    personName: filter.person,
+  });
 }
 
 interface Counted {
