@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { Worker } from "node:worker_threads";
 import { issueToken } from "../auth/tokens";
 import { readConfig } from "../config";
 import { startService } from "../server";
@@ -9,7 +10,10 @@ import { startService } from "../server";
 // list and home for 30 s on the large seed (TELLWICK_SEED=demo for the demo one), while one more
 // client times GET /health. Goals: /health p99 ≤ 50 ms, no errors and no reset connections,
 // search p95 ≤ 250 ms, Ask p95 ≤ 2 s. TELLWICK_LOAD_CLIENTS and TELLWICK_LOAD_SECONDS change the
-// load; TELLWICK_READ_THREADS=0 runs every read on the main thread, for comparison.
+// load; TELLWICK_READ_THREADS=0 runs every read on the main thread, for comparison. TELLWICK_DATA
+// names a data folder whose seeded database is used again (the large seed takes a minute to build).
+// The clients run on a thread of their own: sending 300 clients' requests and reading their answers
+// on the service's own event loop would measure the bench as much as the service.
 
 const CLIENTS = Number(process.env.TELLWICK_LOAD_CLIENTS ?? 300);
 const SECONDS = Number(process.env.TELLWICK_LOAD_SECONDS ?? 30);
@@ -44,9 +48,93 @@ function verdict(value: number, goal: number): string {
   return value <= goal ? `goal ≤ ${goal} ms: met` : `goal ≤ ${goal} ms: MISSED`;
 }
 
+// Plain JavaScript, so the thread runs the same under tsx and node.
+const CLIENT_SOURCE = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { base, headers, clients, seconds, questions, words, mix } = workerData;
+const times = { ask: [], search: [], list: [], home: [], health: [] };
+const errors = {};
+const fail = (what) => { errors[what] = (errors[what] || 0) + 1; };
+const causeOf = (error) => (error && error.cause && error.cause.code) || String(error);
+const request = (kind, i) => {
+  switch (kind) {
+    case "ask":
+      return fetch(base + "/api/v1/ui/ask", { method: "POST", headers, body: JSON.stringify({ question: questions[i % questions.length] }) });
+    case "search":
+      return fetch(base + "/api/v1/ui/meetings?q=" + words[i % words.length], { headers });
+    case "list":
+      return fetch(base + "/api/v1/ui/meetings", { headers });
+    default:
+      return fetch(base + "/api/v1/ui/home", { headers });
+  }
+};
+const started = performance.now();
+const end = started + seconds * 1000;
+const client = async (n) => {
+  // Each client keeps to one kind, so the mix holds at every moment of the run.
+  const kind = mix[n % mix.length];
+  for (let i = n; performance.now() < end; i += clients) {
+    const sent = performance.now();
+    try {
+      const res = await request(kind, i);
+      await res.arrayBuffer();
+      if (res.ok) times[kind].push(performance.now() - sent);
+      else fail(kind + ": status " + res.status);
+    } catch (error) {
+      fail(kind + ": " + causeOf(error));
+    }
+  }
+};
+const health = async () => {
+  while (performance.now() < end) {
+    const sent = performance.now();
+    try {
+      const res = await fetch(base + "/health");
+      await res.arrayBuffer();
+      times.health.push(performance.now() - sent);
+    } catch (error) {
+      fail("health: " + causeOf(error));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+Promise.all([health(), ...Array.from({ length: clients }, (_, n) => client(n))]).then(() =>
+  parentPort.postMessage({ times, errors, elapsed: (performance.now() - started) / 1000 }),
+);
+`;
+
+interface LoadResult {
+  times: Record<Kind | "health", number[]>;
+  errors: Record<string, number>;
+  elapsed: number;
+}
+
+function runClients(base: string, headers: Record<string, string>): Promise<LoadResult> {
+  const worker = new Worker(CLIENT_SOURCE, {
+    eval: true,
+    workerData: {
+      base,
+      headers,
+      clients: CLIENTS,
+      seconds: SECONDS,
+      questions: QUESTIONS,
+      words: WORDS,
+      mix: MIX,
+    },
+  });
+  return new Promise((resolve, reject) => {
+    worker.once("message", (result: LoadResult) => {
+      void worker.terminate();
+      resolve(result);
+    });
+    worker.once("error", reject);
+  });
+}
+
 async function main() {
   const size = process.env.TELLWICK_SEED === "demo" ? "demo" : "large";
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-bench-load-"));
+  const kept = process.env.TELLWICK_DATA?.trim();
+  const dir = kept ? path.resolve(kept) : fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-bench-load-"));
   const threads = process.env.TELLWICK_READ_THREADS;
   const config = {
     ...readConfig(process.env),
@@ -56,7 +144,7 @@ async function main() {
     seedDay: DAY,
     automaticProcessing: { ...readConfig({}).automaticProcessing, enabled: false },
   };
-  let started = performance.now();
+  const started = performance.now();
   const service = await startService(config);
   console.log(
     `${size} seed ready in ${((performance.now() - started) / 1000).toFixed(1)} s at ${service.url}`,
@@ -68,61 +156,7 @@ async function main() {
     "accept-encoding": "gzip, br",
   };
 
-  const request = (kind: Kind, i: number): Promise<Response> => {
-    const base = `${service.url}/api/v1`;
-    switch (kind) {
-      case "ask":
-        return fetch(`${base}/ui/ask`, {
-          method: "POST",
-          headers,
-          body: JSON.stringify({ question: QUESTIONS[i % QUESTIONS.length] }),
-        });
-      case "search":
-        return fetch(`${base}/ui/meetings?search=${WORDS[i % WORDS.length]}`, { headers });
-      case "list":
-        return fetch(`${base}/ui/meetings`, { headers });
-      case "home":
-        return fetch(`${base}/ui/home`, { headers });
-    }
-  };
-
-  const times: Record<Kind | "health", number[]> = { ask: [], search: [], list: [], home: [], health: [] };
-  const errors = new Map<string, number>();
-  const fail = (what: string) => errors.set(what, (errors.get(what) ?? 0) + 1);
-  const end = performance.now() + SECONDS * 1000;
-
-  const client = async (n: number) => {
-    for (let i = n; performance.now() < end; i += CLIENTS) {
-      const kind = MIX[i % MIX.length] as Kind;
-      const sent = performance.now();
-      try {
-        const res = await request(kind, i);
-        await res.arrayBuffer();
-        if (res.ok) times[kind].push(performance.now() - sent);
-        else fail(`${kind}: status ${res.status}`);
-      } catch (error) {
-        const cause = (error as { cause?: { code?: string } }).cause?.code ?? String(error);
-        fail(`${kind}: ${cause}`);
-      }
-    }
-  };
-  const health = async () => {
-    while (performance.now() < end) {
-      const sent = performance.now();
-      try {
-        const res = await fetch(`${service.url}/health`);
-        await res.arrayBuffer();
-        times.health.push(performance.now() - sent);
-      } catch (error) {
-        fail(`health: ${(error as { cause?: { code?: string } }).cause?.code ?? String(error)}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
-
-  started = performance.now();
-  await Promise.all([health(), ...Array.from({ length: CLIENTS }, (_, n) => client(n))]);
-  const elapsed = (performance.now() - started) / 1000;
+  const { times, errors, elapsed } = await runClients(service.url, headers);
 
   const line = (label: string, list: number[], extra = "") => {
     list.sort((a, b) => a - b);
@@ -139,12 +173,12 @@ async function main() {
   line("ask", times.ask, `${verdict(percentile(times.ask, 95), 2000)} at p95`);
   line("list", times.list);
   line("home", times.home);
-  const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);
+  const errorCount = Object.values(errors).reduce((a, b) => a + b, 0);
   console.log(`errors and resets: ${errorCount} (goal 0: ${errorCount === 0 ? "met" : "MISSED"})`);
-  for (const [what, count] of errors) console.log(`  ${what}: ${count}`);
+  for (const [what, count] of Object.entries(errors)) console.log(`  ${what}: ${count}`);
 
   await service.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  if (!kept) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 await main();

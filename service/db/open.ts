@@ -4,6 +4,7 @@ import SQLite from "better-sqlite3";
 import { Kysely, type MigrationProvider, Migrator, SqliteDialect } from "kysely";
 import { quickCheck, refuseEmptyFile } from "./integrity";
 import { migrations } from "./migrations/index";
+import { refreshPlannerStats } from "./plannerStats";
 import { PooledSqliteDialect } from "./pooledSqlite";
 import { defaultReadThreads, ReadPool } from "./readPool";
 import type { Database } from "./schema";
@@ -62,6 +63,7 @@ export async function openDatabase(dataDir: string | ":memory:", options: OpenOp
   handles.set(db, sqlite);
   if (pool) readPools.set(db, pool);
   await migrate(db);
+  if (file !== ":memory:") refreshPlannerStats(sqlite);
   return db;
 }
 

@@ -5,6 +5,7 @@ import { CompiledQuery, sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase, readOnWorkers } from "./open";
 import { isPlainRead } from "./pooledSqlite";
+import { withLongReads } from "./readLanes";
 
 const folders: string[] = [];
 const open: Db[] = [];
@@ -89,6 +90,30 @@ describe("reads on worker threads", () => {
     await sql`insert into notes (body) values ('after')`.execute(db);
     const { rows } = await sql<{ body: string }>`select body from notes`.execute(db);
     expect(rows).toEqual([{ body: "after" }]);
+  });
+
+  it("quick reads pass long ones waiting, and a thread stays free for them", async () => {
+    const db = await fileDatabase(2);
+    const finished: string[] = [];
+    const long = (name: string) =>
+      withLongReads(async () => {
+        await slowCount.execute(db);
+        finished.push(name);
+      });
+    const longs = [long("long 1"), long("long 2"), long("long 3")];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const { rows } = await sql<{ n: number }>`select count(*) as n from notes`.execute(db);
+    finished.push("quick");
+    expect(rows).toEqual([{ n: 0 }]);
+    await Promise.all(longs);
+    expect(finished[0]).toBe("quick");
+    expect(finished.slice(1).sort()).toEqual(["long 1", "long 2", "long 3"]);
+  });
+
+  it("a pool of one thread still answers long reads", async () => {
+    const db = await fileDatabase(1);
+    const { rows } = await withLongReads(() => slowCount.execute(db));
+    expect(rows[0]?.n).toBe(1_500_000);
   });
 
   it.each([

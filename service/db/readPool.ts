@@ -1,6 +1,7 @@
 import { createRequire } from "node:module";
 import os from "node:os";
 import { Worker } from "node:worker_threads";
+import { currentReadLane, type ReadLane } from "./readLanes";
 
 // Reads that take long enough to matter (a search over tens of thousands of meetings, the
 // operator's figures) would hold the event loop while SQLite works: every other request, /health
@@ -48,6 +49,7 @@ parentPort.on("message", ({ id, sql, parameters }) => {
 
 interface Job {
   id: number;
+  lane: ReadLane;
   sql: string;
   parameters: readonly unknown[];
   resolve(result: ReadResult): void;
@@ -66,16 +68,16 @@ interface Slot {
   job: Job | null;
 }
 
-/** A few threads is plenty: SQLite reads are short, and the writer needs a core of its own. */
+/** A few threads is plenty: most SQLite reads are short, and the writer needs a core of its own. */
 export function defaultReadThreads(): number {
-  return Math.max(1, Math.min(4, os.availableParallelism() - 2));
+  return Math.max(1, Math.min(6, os.availableParallelism() - 2));
 }
 
 export class ReadPool {
   readonly #file: string;
   readonly #size: number;
   readonly #slots: Slot[] = [];
-  readonly #waiting: Job[] = [];
+  readonly #waiting: Record<ReadLane, Job[]> = { quick: [], long: [] };
   #nextId = 1;
   #closed = false;
   #open = false;
@@ -102,29 +104,44 @@ export class ReadPool {
     this.#open = true;
   }
 
-  /** Runs one read on a worker's connection; rejects with NotAReadError for a statement that writes. */
+  /**
+   * Runs one read on a worker's connection; rejects with NotAReadError for a statement that writes.
+   * Reads made inside `withLongReads` wait behind quick ones and never take the last free thread.
+   */
   run(sql: string, parameters: readonly unknown[]): Promise<ReadResult> {
     if (this.#closed) return Promise.reject(new Error("The database is closed."));
+    const lane = currentReadLane();
     return new Promise((resolve, reject) => {
-      this.#waiting.push({ id: this.#nextId++, sql, parameters, resolve, reject });
+      this.#waiting[lane].push({ id: this.#nextId++, lane, sql, parameters, resolve, reject });
       this.#dispatch();
     });
   }
 
   async close(): Promise<void> {
     this.#closed = true;
-    for (const job of this.#waiting.splice(0)) job.reject(new Error("The database is closed."));
+    const waiting = [...this.#waiting.quick.splice(0), ...this.#waiting.long.splice(0)];
+    for (const job of waiting) job.reject(new Error("The database is closed."));
     await Promise.all(this.#slots.splice(0).map((slot) => slot.worker.terminate()));
   }
 
   #dispatch(): void {
-    while (this.#waiting.length > 0) {
+    for (;;) {
+      const lane = this.#nextLane();
+      if (!lane) return;
       const slot = this.#slots.find((s) => s.job === null) ?? this.#grow();
       if (!slot) return;
-      const job = this.#waiting.shift() as Job;
+      const job = this.#waiting[lane].shift() as Job;
       slot.job = job;
       slot.worker.postMessage({ id: job.id, sql: job.sql, parameters: job.parameters });
     }
+  }
+
+  /** Quick reads first; long ones while at least one other thread stays theirs or free. */
+  #nextLane(): ReadLane | null {
+    if (this.#waiting.quick.length > 0) return "quick";
+    if (this.#waiting.long.length === 0) return null;
+    const longRunning = this.#slots.filter((s) => s.job?.lane === "long").length;
+    return this.#size === 1 || longRunning < this.#size - 1 ? "long" : null;
   }
 
   #grow(): Slot | null {

@@ -98,7 +98,10 @@ export async function countMeetings(db: Db, companyId: string, filter: MeetingFi
 
 type Menus = NonNullable<MeetingListResponse["filters"]>;
 type Totals = NonNullable<MeetingListResponse["totals"]>;
-const menuCache = new WeakMap<Db, Map<string, { stamp: string; totals: Totals; filters: Menus }>>();
+type TotalsAndMenus = { totals: Totals; filters: Menus };
+// Kept as the promise, so requests that arrive while the figures are being read share that read:
+// a hundred lists opened at once after a change would otherwise each count the whole company.
+const menuCache = new WeakMap<Db, Map<string, { stamp: string; answer: Promise<TotalsAndMenus> }>>();
 
 const versions = new WeakMap<Db, number>();
 
@@ -131,8 +134,18 @@ export async function listTotalsAndMenus(
     menuCache.set(db, perDb);
   }
   const cached = perDb.get(companyId);
-  if (cached && cached.stamp === stamp) return cached;
+  if (cached && cached.stamp === stamp) return cached.answer;
+  const answer = readTotalsAndMenus(db, companyId);
+  const entry = { stamp, answer };
+  perDb.set(companyId, entry);
+  // A failed read is not kept.
+  answer.catch(() => {
+    if (perDb.get(companyId) === entry) perDb.delete(companyId);
+  });
+  return answer;
+}
 
+async function readTotalsAndMenus(db: Db, companyId: string): Promise<TotalsAndMenus> {
   const [totals, types, teams, members, outside, tags] = await Promise.all([
     db
       .selectFrom("meetings")
@@ -203,8 +216,7 @@ export async function listTotalsAndMenus(
       .limit(60)
       .execute(),
   ]);
-  const value = {
-    stamp,
+  return {
     totals: { total: Number(totals?.total ?? 0), waiting: Number(totals?.waiting ?? 0) },
     filters: {
       types: types.map((t) => ({ value: t.type, count: Number(t.n) })),
@@ -226,8 +238,6 @@ export async function listTotalsAndMenus(
       tags: tags.map((t) => ({ value: t.name, count: Number(t.n) })),
     },
   };
-  perDb.set(companyId, value);
-  return value;
 }
 
 // ---------- rows ----------
