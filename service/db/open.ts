@@ -8,18 +8,44 @@ import { refreshPlannerStats } from "./plannerStats";
 import { PooledSqliteDialect } from "./pooledSqlite";
 import { defaultReadThreads, ReadPool } from "./readPool";
 import type { Database } from "./schema";
+import { TaskThreads } from "./taskThreads";
 
 export type Db = Kysely<Database>;
 
 export const DATABASE_FILE = "tellwick.sqlite";
 
+/** Two, so one long task does not hold every other one up. */
+const DEFAULT_TASK_THREADS = 2;
+
 // The driver's own handle behind each database, for the few SQLite-only paths (bulk loading).
 const handles = new WeakMap<Db, SQLite.Database>();
 const readPools = new WeakMap<Db, ReadPool>();
+const taskThreads = new WeakMap<Db, TaskThreads>();
 
 /** From now on the database's plain reads run on its worker threads (when it has them). */
 export function readOnWorkers(db: Db): void {
   readPools.get(db)?.openForReads();
+  taskThreads.get(db)?.start();
+}
+
+/**
+ * The threads that run whole read-only tasks beside the service (see `TaskThreads`), once reads
+ * go to workers; null for a database that reads on the main thread.
+ */
+export function taskThreadsOf(db: Db): TaskThreads | null {
+  return readPools.get(db)?.open ? (taskThreads.get(db) ?? null) : null;
+}
+
+/**
+ * A read-only connection of its own to a database file another connection keeps up to date: a
+ * worker thread's. It neither migrates nor writes.
+ */
+export function openReadOnlyDatabase(file: string): Db {
+  const sqlite = new SQLite(file, { readonly: true, fileMustExist: true });
+  sqlite.pragma("busy_timeout = 5000");
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  handles.set(db, sqlite);
+  return db;
 }
 
 export function sqliteHandleOf(db: Db): SQLite.Database | null {
@@ -32,6 +58,8 @@ export interface OpenOptions {
    * take reads once `readOnWorkers` is called, after migrating and seeding.
    */
   readThreads?: number;
+  /** Worker threads that run whole read-only tasks, such as answering a question (a file only). */
+  taskThreads?: number;
 }
 
 /**
@@ -58,10 +86,14 @@ export async function openDatabase(dataDir: string | ":memory:", options: OpenOp
   // An in-memory database exists on its connection alone, so only a file can be read elsewhere.
   const readThreads = file === ":memory:" ? 0 : (options.readThreads ?? defaultReadThreads());
   const pool = readThreads > 0 ? new ReadPool(file, readThreads) : null;
-  const dialect = pool ? new PooledSqliteDialect(sqlite, pool) : new SqliteDialect({ database: sqlite });
+  const tasks = pool ? new TaskThreads(file, options.taskThreads ?? DEFAULT_TASK_THREADS) : null;
+  const dialect = pool
+    ? new PooledSqliteDialect(sqlite, pool, tasks ? [tasks] : [])
+    : new SqliteDialect({ database: sqlite });
   const db = new Kysely<Database>({ dialect });
   handles.set(db, sqlite);
   if (pool) readPools.set(db, pool);
+  if (tasks) taskThreads.set(db, tasks);
   await migrate(db);
   if (file !== ":memory:") refreshPlannerStats(sqlite);
   return db;

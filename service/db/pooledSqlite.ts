@@ -51,15 +51,22 @@ export function isPlainRead(query: CompiledQuery): boolean {
   return /^\s*(select|with)\b/i.test(query.sql) && !WRITING_WORDS.test(query.sql);
 }
 
+/** Whatever else holds threads on the database file, let go of with it. */
+export interface Closable {
+  close(): Promise<void>;
+}
+
 class PooledDriver implements Driver {
   readonly #sqlite: SQLite.Database;
   readonly #pool: ReadPool;
+  readonly #companions: readonly Closable[];
   readonly #writer: Writer;
   readonly #lock = new WriterLock();
 
-  constructor(sqlite: SQLite.Database, pool: ReadPool) {
+  constructor(sqlite: SQLite.Database, pool: ReadPool, companions: readonly Closable[]) {
     this.#sqlite = sqlite;
     this.#pool = pool;
+    this.#companions = companions;
     this.#writer = writerConnection(sqlite);
   }
 
@@ -87,7 +94,7 @@ class PooledDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
-    await this.#pool.close();
+    await Promise.all([this.#pool.close(), ...this.#companions.map((c) => c.close())]);
     this.#sqlite.close();
   }
 }
@@ -154,14 +161,16 @@ function writerConnection(sqlite: SQLite.Database): Writer {
 export class PooledSqliteDialect implements Dialect {
   readonly #sqlite: SQLite.Database;
   readonly #pool: ReadPool;
+  readonly #companions: readonly Closable[];
 
-  constructor(sqlite: SQLite.Database, pool: ReadPool) {
+  constructor(sqlite: SQLite.Database, pool: ReadPool, companions: readonly Closable[] = []) {
     this.#sqlite = sqlite;
     this.#pool = pool;
+    this.#companions = companions;
   }
 
   createDriver(): Driver {
-    return new PooledDriver(this.#sqlite, this.#pool);
+    return new PooledDriver(this.#sqlite, this.#pool, this.#companions);
   }
 
   createQueryCompiler() {

@@ -5,7 +5,7 @@ import { sameBoardQuestion } from "../../common/boardQuestion";
 import type { AddedBoardCard, Answer, BoardResponse } from "../../common/contract/ask";
 import { displayName } from "../../common/displayName";
 import type { AnswerEngine, AskContext } from "../analysis/answerEngine";
-import { corpusAnswerEngine } from "../analysis/askEngine";
+import { corpusAnswersOffThread } from "../analysis/answersOffThread";
 import { meteredAnswers } from "../analysis/meteredAnswers";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
@@ -41,7 +41,7 @@ function newAnswerId(): string {
   return `ans_${randomBytes(12).toString("base64url")}`;
 }
 
-export function askRoutes(engine: AnswerEngine = meteredAnswers(corpusAnswerEngine)): Hono<AppEnv> {
+export function askRoutes(engine: AnswerEngine = meteredAnswers(corpusAnswersOffThread())): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use("/ui/ask", requireCompanyMember({ required: true }));
   routes.use("/ui/board", requireCompanyMember({ required: true }));

@@ -1,0 +1,63 @@
+import type { Db } from "../db/open";
+import { taskThreadsOf } from "../db/open";
+import { TaskCrashed, TaskTimedOut } from "../db/taskThreads";
+import { ApiFailure } from "../http/errors";
+import type { AnswerDraft, AnswerEngine } from "./answerEngine";
+import { answerFromCorpus, corpusAnswerEngine } from "./askEngine";
+
+// Answering a broad question reads and counts tens of thousands of meetings: done on the main
+// thread it would hold every other request up. Where the database reads on worker threads, the
+// whole answer (its reads and what is worked out from them) runs on a task thread of its own; a
+// database on the main thread's connection alone (in memory) answers where it is.
+
+/** A question that runs longer than this is stopped, and its thread replaced. */
+export const ANSWER_TIME_LIMIT_MS = 20_000;
+
+interface AnswerInput {
+  question: string;
+  companyId: string;
+  now: string;
+}
+
+/** The task a worker runs: the corpus's answer, on the worker's own read-only connection. */
+export function answerTask(db: Db, input: AnswerInput): Promise<AnswerDraft> {
+  return answerFromCorpus(input.question, { db, companyId: input.companyId, now: new Date(input.now) });
+}
+
+const TASK = { module: import.meta.url, name: "answerTask" };
+
+/** The corpus's answers (`corpusAnswerEngine`), worked out on a task thread where there are any. */
+export function corpusAnswersOffThread(options: { timeLimitMs?: number } = {}): AnswerEngine {
+  const timeoutMs = options.timeLimitMs ?? ANSWER_TIME_LIMIT_MS;
+  return {
+    changedSince: (instant, context) => corpusAnswerEngine.changedSince(instant, context),
+    async answer(question, context) {
+      const threads = taskThreadsOf(context.db);
+      if (!threads) return corpusAnswerEngine.answer(question, context);
+      const input: AnswerInput = {
+        question,
+        companyId: context.companyId,
+        now: context.now.toISOString(),
+      };
+      try {
+        return await threads.run<AnswerDraft>(TASK, input, { timeoutMs });
+      } catch (error) {
+        if (error instanceof TaskTimedOut)
+          throw new ApiFailure(
+            503,
+            "That question took too long to answer. Ask it again, or narrow it to a customer, a person or a period.",
+            "answer_timed_out",
+          );
+        if (error instanceof TaskCrashed) {
+          console.error(`[service] answering a question failed: ${error.message}`);
+          throw new ApiFailure(
+            503,
+            "The answer could not be worked out this time. Ask the question again.",
+            "answer_failed",
+          );
+        }
+        throw error;
+      }
+    },
+  };
+}
