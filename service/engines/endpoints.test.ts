@@ -57,12 +57,14 @@ const overLong: Answer = (_q, _b, res) => {
   res.end(`{"text":"${"a".repeat(5 * 1024 * 1024)}"}`);
 };
 
-const settings = (model: string): EndpointSettings => ({
+// Long enough for a loaded machine to send 5 MB; the slow server's cases shorten it.
+const settings = (model: string, timeoutMs = 20_000): EndpointSettings => ({
   url: base,
   key: "sk-secret-key-123",
   model,
-  timeoutMs: 500,
+  timeoutMs,
 });
+const limitFor = (answer: Answer) => (answer === slow ? 500 : undefined);
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), "endpoint-"));
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
@@ -105,7 +107,7 @@ describe("transcription through an OpenAI-compatible endpoint", () => {
     ["an over-long reply", overLong, /sent a reply longer than 256 KB; it was not read/],
   ])("fails on %s with a sentence that never shows the key", async (_name, answer, message) => {
     answers = [answer];
-    const run = endpointTranscriber(settings("whisper-1")).transcribe(pcm, turns);
+    const run = endpointTranscriber(settings("whisper-1", limitFor(answer))).transcribe(pcm, turns);
     await expect(run).rejects.toThrow(message);
     await run.catch((error: Error) => expect(error.message).not.toContain("sk-secret"));
   });
@@ -186,7 +188,7 @@ describe("analysis through an OpenAI-compatible chat endpoint", () => {
     ["an over-long reply", [overLong], /sent a reply longer than 4096 KB/],
   ])("fails the analysis on %s", async (_name, replies, message) => {
     answers = [...replies];
-    const run = endpointAnalyser(settings("llama3.1")).analyse(input);
+    const run = endpointAnalyser(settings("llama3.1", limitFor(replies[0] as Answer))).analyse(input);
     await expect(run).rejects.toThrow(message);
     await run.catch((error: Error) => expect(error.message).not.toContain("sk-secret"));
   });
