@@ -9,9 +9,10 @@ import {
   Users,
   Workflow,
 } from "lucide-react";
-import { type ComponentType, type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
+import { type ComponentType, useEffect, useId } from "react";
 import { Avatar } from "../controls/Avatar";
-import { useDismissOnOutside } from "../controls/dismissOnOutside";
+import { Button } from "../controls/Button";
+import { menuKeyDown, usePopover } from "../controls/popover";
 import sharedStyles from "../controls/shared.module.css";
 import { initialsFromNameOrEmail } from "../format/names";
 import styles from "./AccountMenu.module.css";
@@ -44,16 +45,9 @@ interface Entry {
 
 /** The account and company menu at the right of the header. */
 export function AccountMenu({ account, workspace, actions }: AccountMenuProps) {
-  const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-  const menuId = useId();
+  const popover = usePopover();
+  const { open, panelRef: menu, close } = popover;
   const accountId = useId();
-  // Closed from outside (Escape, a press elsewhere): a focus left inside the menu goes back to its button.
-  const holder = useDismissOnOutside<HTMLDivElement>(open, () => {
-    if (menu.current?.contains(document.activeElement)) button.current?.focus();
-    setOpen(false);
-  });
   const logo = workspace.record?.logoUrl ?? null;
 
   // Without a company there is nothing to manage: only the way to choose or make one.
@@ -77,46 +71,22 @@ export function AccountMenu({ account, workspace, actions }: AccountMenuProps) {
     accountEntries.push({ label: "Admin panel", icon: ShieldCheck, run: actions.adminPanel });
   if (actions.signOut) accountEntries.push({ label: "Sign out", icon: LogOut, run: actions.signOut });
 
-  const items = () => Array.from(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
-
   // Opening puts the focus on the first entry, as menus do.
   useEffect(() => {
     if (open) menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-  }, [open]);
-
-  const close = (returnFocus: boolean) => {
-    setOpen(false);
-    if (returnFocus) button.current?.focus();
-  };
+  }, [open, menu]);
 
   const choose = (entry: Entry) => {
     close(true);
     entry.run();
   };
 
-  const onMenuKey = (event: KeyboardEvent) => {
-    const list = items();
-    const index = list.indexOf(document.activeElement as HTMLElement);
-    const move = (to: number) => {
-      event.preventDefault();
-      list[(to + list.length) % list.length]?.focus();
-    };
-    if (event.key === "ArrowDown") move(index + 1);
-    else if (event.key === "ArrowUp") move(index - 1);
-    else if (event.key === "Home") move(0);
-    else if (event.key === "End") move(list.length - 1);
-    else if (event.key === "Escape") {
-      event.preventDefault();
-      close(true);
-    } else if (event.key === "Tab") close(false);
-  };
-
   const renderEntry = (entry: Entry) => {
     const Icon = entry.icon;
     return (
-      <button
+      <Button
         key={entry.label}
-        type="button"
+        variant="bare"
         role="menuitem"
         tabIndex={-1}
         className={styles.item}
@@ -124,24 +94,21 @@ export function AccountMenu({ account, workspace, actions }: AccountMenuProps) {
       >
         <Icon size={16} aria-hidden />
         <span>{entry.label}</span>
-      </button>
+      </Button>
     );
   };
 
   return (
-    <div className={styles.holder} ref={holder}>
-      <button
-        ref={button}
-        type="button"
+    <div className={styles.holder} ref={popover.holderRef}>
+      <Button
+        variant="bare"
         className={styles.button}
         aria-haspopup="menu"
-        aria-expanded={open}
-        aria-controls={open ? menuId : undefined}
-        onClick={() => setOpen((o) => !o)}
+        {...popover.triggerProps}
         onKeyDown={(event) => {
           if (event.key === "ArrowDown" && !open) {
             event.preventDefault();
-            setOpen(true);
+            popover.setOpen(true);
           }
         }}
       >
@@ -160,15 +127,15 @@ export function AccountMenu({ account, workspace, actions }: AccountMenuProps) {
           aria-hidden
           className={open ? `${styles.chevron} ${styles.chevronOpen}` : styles.chevron}
         />
-      </button>
+      </Button>
       {open ? (
         <div
-          id={menuId}
+          id={popover.panelId}
           ref={menu}
           role="menu"
           aria-label="Account"
           className={styles.menu}
-          onKeyDown={onMenuKey}
+          onKeyDown={(event) => menuKeyDown(event, close)}
         >
           {/* biome-ignore lint/a11y/useSemanticElements: a group of menu entries, not a form's fieldset */}
           <div role="group" aria-label={workspace.name} className={styles.group}>

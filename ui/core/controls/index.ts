@@ -2,6 +2,7 @@ import "../styles/tokens.css";
 
 export { Avatar, type AvatarProps } from "./Avatar";
 export { BrandMark } from "./BrandMark";
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant, buttonClass } from "./Button";
 export {
   type Confidence,
   ConfidenceChip,
@@ -32,9 +33,17 @@ export {
 export { isLogoServiceAddress, LOGO_SERVICE_URL } from "./logoService";
 export { Notice, type NoticeValue } from "./Notice";
 export { nowTicker, useNowTicker } from "./nowTicker";
+export {
+  menuItemsIn,
+  menuKeyDown,
+  type Popover,
+  type PopoverOptions,
+  usePopover,
+} from "./popover";
 export { Spinner, Switch, type SwitchProps } from "./Switch";
 export { PlainDot, type SectionIcon, sectionIcon } from "./sectionIcons";
 export { default as sharedStyles } from "./shared.module.css";
 export { Tabs, type TabsProps } from "./Tabs";
+export { TextField, type TextFieldProps } from "./TextField";
 export { TimeLabel, type TimeLabelProps } from "./TimeLabel";
 export { TONE_COLOURS, TONES, type Tone, type ToneColours, toneColours, toneOf } from "./tone";
