@@ -1,6 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEVELOPMENT_SERVICE_PORT, isLoopbackHost } from "../common/addresses";
+import type { EngineRuns } from "./processing/runs";
 import type { AutomaticPasses } from "./store/processingQueue";
 
 export type SeedSize = "demo" | "large";
@@ -18,6 +19,8 @@ export interface ServiceConfig {
   processingMs: number;
   /** the analysis queue's automatic passes (TELLWICK_AUTO_PROCESSING=off turns them off) */
   automaticProcessing: AutomaticPasses;
+  /** the real engines the queue runs meetings through, once they are set up; absent: the stand-in only */
+  engines?: EngineRuns;
   /** How many days a sign-in token is good for from when it was issued (TELLWICK_TOKEN_DAYS). */
   tokenDays: number;
   /** How many recordings one person may have waiting for their upload (TELLWICK_PENDING_RECORDINGS). */

@@ -33,6 +33,8 @@ export interface AnalysisCallRow {
   /** US dollars */
   cost: number;
   created_at: string;
+  /** the real engine that made the call, as the meeting view names it; null for the stand-in */
+  engine?: string | null;
 }
 
 /** An upcoming calendar meeting the recorder no longer joins. */

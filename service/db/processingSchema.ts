@@ -39,6 +39,8 @@ export interface ProcessingRunRow {
   error_code: string | null;
   started_at: string;
   finished_at: string | null;
+  /** "engines" for a run of real engines; null for the stand-in's timed runs */
+  runner?: string | null;
 }
 
 declare module "./schema" {

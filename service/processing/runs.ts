@@ -18,6 +18,7 @@ import {
   runningMeetingIds,
   transcriptChars,
 } from "../store/processingRuns";
+import { beginEngineRun, ENGINE_RUNNER, type EngineStep, INTERRUPTED, isLiveEngineRun } from "./engineRuns";
 
 // The analysis stand-in's runs. A run takes a meeting through named steps, each taking an equal
 // share of the processing time and recording the model calls it made, with their tokens and cost.
@@ -25,8 +26,20 @@ import {
 // finds a run overdue moves it on too, so a timer lost to a restart only delays a meeting.
 
 export interface RunSettings {
-  /** how long one whole run takes */
+  /** how long one of the stand-in's runs takes */
   processingMs: number;
+  /** the real engines, when the service has them set up */
+  engines?: EngineRuns;
+}
+
+/** What decides, per meeting, whether real engines analyse it and with which steps. */
+export interface EngineRuns {
+  /**
+   * The steps that analyse the meeting with real engines; `{ waits }` with the reason when it
+   * needs an engine that is not set up; null when the stand-in analyses it (the demo's meetings,
+   * the simulated recorder's recordings).
+   */
+  planFor(db: Db, meetingId: string): Promise<readonly EngineStep[] | { waits: string } | null>;
 }
 
 export const STEPS = [
@@ -38,6 +51,12 @@ export const STEPS = [
 export const PAUSED_REASON = "Processing is stopped for their company";
 export const RUNNING_REASON = "They are being analysed already";
 const STOPPED_CODE = "STOPPED";
+
+const CLAIM_REASONS = {
+  gone: "It is no longer in the queue",
+  running: RUNNING_REASON,
+  paused: PAUSED_REASON,
+} as const;
 
 export type BeginOutcome = { started: true } | { started: false; reason: string };
 
@@ -78,6 +97,12 @@ export async function beginRun(
   settings: RunSettings,
   now = clock.now(),
 ): Promise<BeginOutcome> {
+  const plan = settings.engines ? await settings.engines.planFor(db, meetingId) : null;
+  if (plan && "waits" in plan) return { started: false, reason: plan.waits };
+  if (plan) {
+    const begun = await beginEngineRun(db, meetingId, options, plan, now);
+    return begun.started ? { started: true } : { started: false, reason: CLAIM_REASONS[begun.reason] };
+  }
   const runner = stateOf(db);
   const runId = `run-${randomUUID()}`;
   const claim = await claimRun(db, meetingId, {
@@ -87,9 +112,7 @@ export async function beginRun(
     at: now.toISOString(),
     readyAt: new Date(now.getTime() + settings.processingMs).toISOString(),
   });
-  if (claim.kind === "gone") return { started: false, reason: "It is no longer in the queue" };
-  if (claim.kind === "running") return { started: false, reason: RUNNING_REASON };
-  if (claim.kind === "paused") return { started: false, reason: PAUSED_REASON };
+  if (claim.kind !== "started") return { started: false, reason: CLAIM_REASONS[claim.kind] };
   if (claim.lastErrorCode && claim.lastErrorCode in UNUSABLE) {
     runner.uploadProblems.set(runId, claim.lastErrorCode);
   }
@@ -179,6 +202,13 @@ export async function advanceRun(
   for (;;) {
     const job = await runningJobOf(db, meetingId);
     if (!job?.run_id) return;
+    if (job.runner === ENGINE_RUNNER) {
+      // Real engines end their own runs; one that is not going on here was cut off by a restart.
+      if (!isLiveEngineRun(db, job.run_id)) {
+        await endRunFailed(db, job, now.toISOString(), { ...INTERRUPTED, outcome: "failed" });
+      }
+      return;
+    }
     const step = Math.max(
       0,
       STEPS.findIndex((s) => s.code === job.current_step),

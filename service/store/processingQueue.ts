@@ -192,8 +192,9 @@ export async function listQueue(
   let page = base()
     .leftJoin("meetings as m", "m.id", "j.meeting_id")
     .leftJoin("companies as c", "c.id", "j.company_id")
+    .leftJoin("processing_runs as r", "r.id", "j.run_id")
     .selectAll("j")
-    .select(["m.title", "c.name as company"]);
+    .select(["m.title", "c.name as company", "r.runner"]);
   if (filter.state) page = page.where("j.state", "=", filter.state);
   if (pattern) {
     // Few matches are read from their set and sorted; many are met soon enough walking the queue
@@ -252,7 +253,8 @@ export async function listQueue(
       if (r.error_message) row.errorMessage = r.error_message;
       if (r.state === "processing") {
         row.currentStep = r.current_step;
-        row.progress = progressOf(r.started_at, r.progress, now, processingMs);
+        // Real engines' steps take what they take: their progress is the steps done, not the time.
+        row.progress = progressOf(r.started_at, r.progress, now, r.runner ? 0 : processingMs);
       }
       if (r.completed_at) row.completedAt = r.completed_at;
       if (r.started_at) row.startedAt = r.started_at;

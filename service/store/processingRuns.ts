@@ -16,7 +16,7 @@ export type RunClaim =
   | { kind: "gone" }
   | { kind: "running" }
   | { kind: "paused" }
-  | { kind: "started"; version: number; lastErrorCode: string | null };
+  | { kind: "started"; version: number; companyId: string; lastErrorCode: string | null };
 
 /**
  * Marks the meeting's job running as a new numbered run, in one transaction, unless it is gone,
@@ -26,7 +26,15 @@ export type RunClaim =
 export async function claimRun(
   db: Db,
   meetingId: string,
-  run: { id: string; automatic: boolean; firstStep: string; at: string; readyAt: string },
+  run: {
+    id: string;
+    automatic: boolean;
+    firstStep: string;
+    at: string;
+    /** when the stand-in's timed run is over; null for a run of real engines, which says when it is */
+    readyAt: string | null;
+    runner?: "engines";
+  },
 ): Promise<RunClaim> {
   return db.transaction().execute(async (trx): Promise<RunClaim> => {
     const job = await trx
@@ -54,6 +62,7 @@ export async function claimRun(
         error_code: null,
         started_at: run.at,
         finished_at: null,
+        runner: run.runner ?? null,
       })
       .execute();
     await trx
@@ -78,7 +87,7 @@ export async function claimRun(
       .set({ status: "processing", failure_reason: null, ready_at: run.readyAt })
       .where("id", "=", meetingId)
       .execute();
-    return { kind: "started", version, lastErrorCode: job.error_code };
+    return { kind: "started", version, companyId: job.company_id, lastErrorCode: job.error_code };
   });
 }
 
@@ -87,6 +96,7 @@ export async function runningJobOf(db: Db, meetingId: string) {
   return db
     .selectFrom("processing_jobs as j")
     .innerJoin("meetings as m", "m.id", "j.meeting_id")
+    .leftJoin("processing_runs as r", "r.id", "j.run_id")
     .select([
       "j.meeting_id",
       "j.company_id",
@@ -95,6 +105,7 @@ export async function runningJobOf(db: Db, meetingId: string) {
       "j.started_at",
       "j.stop_requested",
       "m.duration_min",
+      "r.runner",
     ])
     .where("j.meeting_id", "=", meetingId)
     .where("j.state", "=", "processing")
@@ -120,6 +131,17 @@ export async function recordingUnusable(db: Db, meetingId: string): Promise<bool
     .where("m.id", "=", meetingId)
     .executeTakeFirst();
   return row !== undefined && !(row.status === "RECEIVED" && Number(row.bytes) > 0);
+}
+
+/** Whether the run under way was asked to stop after its current step. */
+export async function stopRequested(db: Db, runId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("processing_jobs")
+    .select("stop_requested")
+    .where("run_id", "=", runId)
+    .where("state", "=", "processing")
+    .executeTakeFirst();
+  return row?.stop_requested === 1;
 }
 
 /** Moves the run on from the step it was read at; false when someone else moved it first. */
@@ -219,6 +241,12 @@ export async function completeRun(db: Db, job: RunningJob, at: string): Promise<
       .where("id", "=", job.run_id as string)
       .execute();
   });
+}
+
+/** The meeting's status; null when it is gone. */
+export async function meetingStatus(db: Db, meetingId: string): Promise<string | null> {
+  const row = await db.selectFrom("meetings").select("status").where("id", "=", meetingId).executeTakeFirst();
+  return row?.status ?? null;
 }
 
 /** Meetings whose run should be over by now. */

@@ -30,6 +30,7 @@ import * as topicIndexes from "./0065_topic_indexes";
 import * as dashboards from "./0066_dashboards";
 import * as home from "./0080_home";
 import * as noteVersions from "./0090_note_versions";
+import * as engineRuns from "./0091_engine_runs";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it.
@@ -65,4 +66,5 @@ export const migrations: Record<string, Migration> = {
   "0062_board_read_as": boardReadAs,
   "0063_points_by_kind_meeting_owner": pointsByKindMeetingOwner,
   "0064_answer_covering_indexes": answerCoveringIndexes,
+  "0091_engine_runs": engineRuns,
 };
