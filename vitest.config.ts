@@ -1,6 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
+// The tests that run on PostgreSQL as well as on SQLite.
+const POSTGRES_TESTS = ["service/db/postgres.test.ts"];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -23,6 +26,19 @@ export default defineConfig({
             "tools/**/*.test.ts",
             "mcp/**/*.test.ts",
           ],
+          exclude: ["service/db/postgres.test.ts"],
+        },
+      },
+      {
+        // The store and route tests again, on a PostgreSQL server the run starts itself (or the
+        // one TELLWICK_TEST_DATABASE_URL names).
+        extends: true,
+        test: {
+          name: "postgres",
+          environment: "node",
+          include: POSTGRES_TESTS,
+          globalSetup: ["./service/testing/postgresServer.ts"],
+          env: { TELLWICK_TEST_DIALECT: "postgres" },
         },
       },
       {

@@ -33,6 +33,8 @@ export interface ServiceConfig {
   distDir: string;
   /** Worker threads reading the database beside the writer; null picks a few from the cores. */
   readThreads?: number | null;
+  /** A PostgreSQL server's database to keep the data in (TELLWICK_DATABASE_URL); null for SQLite. */
+  databaseUrl?: string | null;
 }
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -91,6 +93,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (readThreads !== null && (!Number.isInteger(readThreads) || readThreads < 0 || readThreads > 32)) {
     throw new ConfigError(`TELLWICK_READ_THREADS must be a whole number from 0 to 32, not "${threadsText}".`);
   }
+  const databaseUrl = env.TELLWICK_DATABASE_URL?.trim() || null;
+  // The address is not repeated: it may hold the database's password.
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/./i.test(databaseUrl)) {
+    throw new ConfigError(
+      "TELLWICK_DATABASE_URL must name a PostgreSQL database, such as postgres://tellwick@db.example.com/tellwick.",
+    );
+  }
   const allowRemote = env.TELLWICK_ALLOW_REMOTE === "1" || env.TELLWICK_ALLOW_REMOTE === "true";
   if (!allowRemote && !isLoopbackHost(host)) {
     throw new ConfigError(
@@ -110,6 +119,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     uploadMaxBytes: uploadMb * 1024 * 1024,
     allowRemote,
     readThreads,
+    databaseUrl,
     dataDir: path.resolve(env.TELLWICK_DATA?.trim() || path.join(projectRoot, ".data")),
     distDir: path.resolve(env.TELLWICK_DIST?.trim() || path.join(projectRoot, "dist")),
   };

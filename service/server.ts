@@ -5,6 +5,7 @@ import * as clock from "./clock";
 import type { ServiceConfig } from "./config";
 import { lockDataFolder } from "./db/folderLock";
 import { type Db, openDatabase, readOnWorkers } from "./db/open";
+import { lockPostgresDatabase, openPostgres } from "./db/postgres";
 import { checkpointPeriodically, checkpointWal } from "./db/walCheckpoint";
 import { resumeProcessing } from "./processing/intake";
 import { runAutomaticPasses } from "./processing/queue";
@@ -22,10 +23,20 @@ export interface RunningService {
 /** Takes the data folder, opens (and on first start seeds) its database and listens. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   if (config.now) clock.startClockAt(config.now);
-  const unlock = lockDataFolder(config.dataDir);
+  const unlockFolder = lockDataFolder(config.dataDir);
+  let unlockDatabase = async () => {};
+  const unlock = () => {
+    unlockFolder();
+    void unlockDatabase();
+  };
   let db: Db | null = null;
   try {
-    db = await openDatabase(config.dataDir, { readThreads: config.readThreads ?? undefined });
+    if (config.databaseUrl) {
+      unlockDatabase = await lockPostgresDatabase(config.databaseUrl);
+      db = await openPostgres(config.databaseUrl);
+    } else {
+      db = await openDatabase(config.dataDir, { readThreads: config.readThreads ?? undefined });
+    }
     if (await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true })) {
       checkpointWal(db);
     }

@@ -92,9 +92,17 @@ describe("settings", () => {
     [{ TELLWICK_NOW: "2026-03-14" }, /TELLWICK_NOW must be an instant/],
     [{ TELLWICK_NOW: "2026-03-14T09:30:00" }, /TELLWICK_NOW must be an instant/],
     [{ TELLWICK_NOW: "2026-02-30T09:30:00Z" }, /TELLWICK_NOW must be an instant/],
+    [{ TELLWICK_DATABASE_URL: "mysql://root:secret@db/tellwick" }, /^(?!.*secret).*must name a PostgreSQL/],
   ])("refuses %o", (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it("keeps the data in SQLite unless a PostgreSQL database is named", () => {
+    expect(readConfig({}).databaseUrl).toBeNull();
+    expect(
+      readConfig({ TELLWICK_DATABASE_URL: " postgres://tellwick@db.example.com/tellwick " }).databaseUrl,
+    ).toBe("postgres://tellwick@db.example.com/tellwick");
   });
 
   it("runs the analysis queue's automatic passes unless they are turned off", () => {

@@ -4,6 +4,7 @@ import { issueToken, tokenExpiry } from "./auth/tokens";
 import * as clock from "./clock";
 import { readConfig } from "./config";
 import { openDatabase } from "./db/open";
+import { openPostgres } from "./db/postgres";
 import { seedDatabase } from "./seed/index";
 
 // Piping the list into `head` closes our output early; that is not a failure.
@@ -15,7 +16,7 @@ process.stdout.on("error", (err: NodeJS.ErrnoException) => {
 const config = readConfig();
 // A token's age is read on the service's clock, so one set to start elsewhere issues from there too.
 if (config.now) clock.startClockAt(config.now);
-const db = await openDatabase(config.dataDir);
+const db = config.databaseUrl ? await openPostgres(config.databaseUrl) : await openDatabase(config.dataDir);
 await seedDatabase(db, config.seed, { day: config.seedDay ?? undefined, history: true });
 const email = process.argv[2]?.trim().toLowerCase();
 

@@ -5,8 +5,8 @@ import { SCRIPTS, type Script, TOPIC_TREE } from "../analysis/scripts";
 import type { SeedSize } from "../config";
 import type { Db } from "../db/open";
 import type { BookingRow, CalendarEventRow, CalendarOutcome } from "../db/schema";
+import { analyseTables, bulkLoader, kyselySink, type RowSink } from "../store/dialect";
 import { type ClosedMarkInput, writeMeeting } from "../store/meetingWriter";
-import { analyseTables, bulkLoader, kyselySink, type RowSink } from "../store/sqlite";
 import { FIRST_NAMES, LAST_NAMES } from "./names";
 
 // The demo corpus: months of meetings for every seeded company, with customers from a few

@@ -3,8 +3,8 @@ import { displayName } from "../../common/displayName";
 import type { Vocabulary } from "../analysis/askQuestion";
 import type { Db } from "../db/open";
 import type { Database, MeetingRow } from "../db/schema";
+import { matchesSearch, searchQuery } from "./dialect";
 import { corpusStamp, utteranceId } from "./meetings";
-import { matchesSearch, searchQuery } from "./sqlite";
 
 // What the answer engine reads from the meeting corpus: the company's names, the meetings a
 // question covers, and the points, topics and lines said in them. Every query stays inside
@@ -506,7 +506,7 @@ export async function linesSaying(
       "l.meeting_id",
       "in",
       scopeMeetings(db, scope)
-        .where(matchesSearch("m", query))
+        .where(matchesSearch(db, "m", query))
         .orderBy("m.start_at", "desc")
         .limit(RECENT_MEETINGS_SEARCHED),
     )

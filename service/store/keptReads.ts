@@ -1,5 +1,5 @@
 import type { Db } from "../db/open";
-import { writeStamp } from "./sqlite";
+import { writeStamp } from "./dialect";
 
 // Reads that go over a whole history (the operator's overview facts, its spend figures) are kept
 // until anything is written to the database, so asking again, for another period or from another

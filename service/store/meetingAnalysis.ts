@@ -4,10 +4,10 @@ import type { Analyse } from "../analysis/standIn";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { runAutomationsForMeeting } from "./automationRuns";
+import { kyselySink } from "./dialect";
 import { corpusChanged } from "./meetings";
 import { writeMeeting } from "./meetingWriter";
 import { attendeesOf, eventOfRecording } from "./recordingEvent";
-import { kyselySink } from "./sqlite";
 
 // What the end of an analysis run stores: the conversation, sections, points and follow-ups the
 // stand-in makes of a meeting (from its title, company and people, never from its sound), and the

@@ -1,7 +1,7 @@
 import { type ExpressionBuilder, type SelectQueryBuilder, sql } from "kysely";
 import type { Db } from "../db/open";
 import type { Database, MeetingRow } from "../db/schema";
-import { matchesSearch, searchQuery } from "./sqlite";
+import { matchesSearch, searchQuery } from "./dialect";
 
 // The one place the conditions that narrow a company's meetings are written: the meetings list,
 // its trend, home and the topics page all build their query here, so a filter means the same
@@ -101,7 +101,7 @@ export function narrowedMeetings(db: Db, companyId: string, c: MeetingConditions
     // Only signs and spaces: nothing can match.
     q = q.where(sql<boolean>`1 = 0`);
   } else if (search) {
-    q = q.where(matchesSearch("m", search));
+    q = q.where(matchesSearch(db, "m", search));
   }
   return q;
 }

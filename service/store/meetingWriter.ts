@@ -1,6 +1,6 @@
 import type { ComposedMeeting, ComposedPoint } from "../analysis/compose";
 import type { MeetingRow, PointRow } from "../db/schema";
-import type { RowSink } from "./sqlite";
+import type { RowSink } from "./dialect";
 
 // Writes one analysed meeting, with everything the analysis made of it, into the corpus.
 

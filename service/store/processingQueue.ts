@@ -6,7 +6,7 @@ import "../db/processingSchema";
 import * as clock from "../clock";
 import type { Database, MeetingStatus } from "../db/schema";
 import { pausedCompanies } from "./processingPause";
-import { dropMeetingText } from "./sqlite";
+import { dropMeetingText } from "./dialect";
 
 // The analysis queue's rows: one job per meeting, saying where its analysis stands, why it failed
 // and how often the automatic passes tried it. The meeting's own status follows the job, so the

@@ -1,5 +1,5 @@
 import { type Db, openDatabase } from "../db/open";
-import { indexMeetingText } from "../store/sqlite";
+import { indexMeetingText } from "../store/dialect";
 
 // A small pinned corpus for the answer engine: one company, two customers, five meetings (one
 // failed), with points, quotes, topics and lines whose counts the tests know by heart.

@@ -1,8 +1,8 @@
 import type { CastMember, ComposedMeeting, ComposedPoint } from "../analysis/compose";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
+import { kyselySink } from "../store/dialect";
 import { writeMeeting } from "../store/meetingWriter";
-import { kyselySink } from "../store/sqlite";
 
 // Hand-made meetings for tests that need to know exactly which meeting matches what.
 

@@ -3,8 +3,9 @@ import { issueToken } from "../auth/tokens";
 import * as clock from "../clock";
 import type { ServiceConfig } from "../config";
 import { readConfig } from "../config";
-import { type Db, openDatabase } from "../db/open";
+import type { Db } from "../db/open";
 import { type SeedOptions, seedDatabase } from "../seed/index";
+import { closeTestDatabase, openTestDatabase } from "./database";
 
 export interface TestService {
   db: Db;
@@ -24,7 +25,7 @@ export async function testService(
   options: { seed?: SeedOptions; config?: Partial<ServiceConfig>; now?: string } = {},
 ): Promise<TestService> {
   if (options.now) clock.startClockAt(new Date(options.now));
-  const db = await openDatabase(":memory:");
+  const db = await openTestDatabase();
   await seedDatabase(db, "demo", options.seed);
   const config = { ...readConfig({}), dataDir: ":memory:", distDir: "/nonexistent-dist", ...options.config };
   const app = createApp({ db, config });
@@ -49,7 +50,7 @@ export async function testService(
       return app.request(`http://127.0.0.1${path}`, { ...rest, headers });
     },
     close: async () => {
-      await db.destroy();
+      await closeTestDatabase(db);
       if (options.now) clock.startClockAt(null);
     },
   };

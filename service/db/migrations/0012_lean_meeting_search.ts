@@ -1,9 +1,12 @@
-import { type Kysely, sql } from "kysely";
+import { type Kysely, PostgresAdapter, sql } from "kysely";
 
 // The meeting search indexes what a meeting is about rather than every word said, so a common
 // word no longer matches most of a large corpus: one document per meeting of its title, kind,
 // people, topics and summary, without positions, which prefix searches do not need.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // On PostgreSQL the search was made in its final form (0011), and a server database is only
+  // ever built by these migrations from empty: there is nothing to rebuild.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return;
   await sql`drop table if exists meeting_search`.execute(db);
   await sql`create virtual table meeting_search using fts5(
     meeting_id unindexed,

@@ -1,9 +1,12 @@
-import { type Kysely, sql } from "kysely";
+import { type Kysely, PostgresAdapter, sql } from "kysely";
 
 // The meeting search keys each document by its meeting's row number, so a search reads its
 // matches from the index alone (reading each document's meeting id instead costs a lookup per
 // match). Rebuilt from what is stored.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // On PostgreSQL the search was made in its final form (0011), and a server database is only
+  // ever built by these migrations from empty: there is nothing to rebuild.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return;
   await sql`drop table if exists meeting_search`.execute(db);
   await sql`create virtual table meeting_search using fts5(
     meeting_id unindexed,

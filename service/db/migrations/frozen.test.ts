@@ -4,7 +4,7 @@ import path from "node:path";
 import { gunzipSync } from "node:zlib";
 import SQLite from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { matchesSearch, searchQuery } from "../../store/sqlite";
+import { matchesSearch, searchQuery } from "../../store/dialect";
 import { DATABASE_FILE, type Db, openDatabase } from "../open";
 
 // Databases written by earlier builds, kept as they were:
@@ -82,7 +82,7 @@ describe("a database migrated by an earlier build", () => {
       const found = await db
         .selectFrom("meetings as m")
         .select("m.id")
-        .where(matchesSearch("m", query))
+        .where(matchesSearch(db, "m", query))
         .execute();
       expect(found.map((r) => r.id)).toContain(meeting.id);
     }

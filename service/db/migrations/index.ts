@@ -33,7 +33,14 @@ import * as noteVersions from "./0090_note_versions";
 import * as engineRuns from "./0091_engine_runs";
 
 // Every migration, in order. A new one is added at the end with the next number
-// and is never edited once it has shipped: stored files depend on it.
+// and is never edited once it has shipped: stored files depend on it. Each holds the SQL it runs
+// and imports nothing but Kysely.
+//
+// Every migration runs on SQLite and on PostgreSQL (TELLWICK_DATABASE_URL). Write it with the
+// schema builder in SQLite's column types (text, integer, real): the PostgreSQL connection widens
+// them (db/postgres.ts). SQL that only one of them speaks branches on
+// `db.getExecutor().adapter instanceof PostgresAdapter`, as 0011 does. service/db/postgres.test.ts
+// checks that both end with the same tables, columns and indexes.
 export const migrations: Record<string, Migration> = {
   "0001_accounts": accounts,
   "0004_recordings": recordings,
