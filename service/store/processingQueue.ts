@@ -5,8 +5,8 @@ import "../db/operatorSchema";
 import "../db/processingSchema";
 import * as clock from "../clock";
 import type { Database, MeetingStatus } from "../db/schema";
-import { pausedCompanies } from "./processingPause";
 import { dropMeetingText } from "./dialect";
+import { pausedCompanies } from "./processingPause";
 
 // The analysis queue's rows: one job per meeting, saying where its analysis stands, why it failed
 // and how often the automatic passes tried it. The meeting's own status follows the job, so the

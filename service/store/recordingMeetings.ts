@@ -1,8 +1,8 @@
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { RecordingRow } from "../db/schema";
-import { corpusChanged } from "./meetings";
 import { indexMeetingText } from "./dialect";
+import { corpusChanged } from "./meetings";
 
 // The meeting a handed-in recording becomes, before its analysis has run: its company, its team,
 // and the row itself.
