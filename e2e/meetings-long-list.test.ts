@@ -1,8 +1,11 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect as baseExpect, expectAccessible, test, tokenFor } from "./fixtures";
 
 // A company with thousands of meetings, made from the demo's own first page: every page of the
 // list answers 200 copies of its rows with ids of their own, up to TOTAL.
+
+// Thousands of rows drawn and measured on a busy machine: each step gets more time.
+const expect = baseExpect.configure({ timeout: 30_000 });
 
 const TOTAL = 2_400;
 const PER_PAGE = 200;
@@ -27,11 +30,20 @@ async function serveLongList(page: Page): Promise<void> {
       json: { data: { ...body.data, meetings, meetingCount: TOTAL, nextCursor: next } },
     });
   });
+  // A copy opens the meeting it was made from.
+  await page.route(/\/api\/v1\/ui\/meetings\/[^/?]+~\d+/, (route: Route) =>
+    route.continue({
+      url: route
+        .request()
+        .url()
+        .replace(/~\d+(?=[/?]|$)/, ""),
+    }),
+  );
 }
 
 const list = (page: Page) => page.getByRole("list", { name: "Meetings" });
 
-test("a list of thousands keeps only the rows near the view, and tells each row its place", async ({
+test("a list of thousands keeps only the rows near the view, tells each row its place, and comes back where it was", async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -78,4 +90,66 @@ test("a list of thousands keeps only the rows near the view, and tells each row 
   );
   expect(await list(page).locator("li").count()).toBeLessThanOrEqual(300);
   await expectAccessible(page);
+
+  // Far down the list a row opens its meeting; Back shows the same rows at the same place, with
+  // that row focused.
+  const target = list(page).locator('li[aria-posinset="1500"]');
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>('ul[aria-label="Meetings"] > li')];
+        const first = rows[0];
+        const last = rows[rows.length - 1];
+        if (!first || !last) return;
+        const at = Number(first.getAttribute("aria-posinset"));
+        const height =
+          (last.getBoundingClientRect().bottom - first.getBoundingClientRect().top) / rows.length;
+        window.scrollBy(0, (1500 - at) * height - window.innerHeight / 2);
+      });
+      return target.count();
+    })
+    .toBe(1);
+  await target.scrollIntoViewIfNeeded();
+  const inView = async () => ({
+    scrollY: await page.evaluate(() => window.scrollY),
+    rows: await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('ul[aria-label="Meetings"] > li')]
+        .map((li) => ({ place: li.getAttribute("aria-posinset"), top: li.getBoundingClientRect().top }))
+        .filter((row) => row.top >= 0 && row.top < window.innerHeight),
+    ),
+  });
+  // The rows drawn for this place, once they are measured and stay put.
+  let before = await inView();
+  await expect(async () => {
+    const now = await inView();
+    const same = JSON.stringify(now) === JSON.stringify(before);
+    before = now;
+    expect(same).toBe(true);
+  }).toPass();
+  expect(before.rows.map((row) => row.place)).toContain("1500");
+
+  await target.getByRole("button").first().click();
+  await expect(page.getByRole("tablist", { name: "Meeting view" })).toBeVisible();
+  await page.goBack();
+  await expect(target.getByRole("button").first()).toBeFocused();
+  await expect(target).toBeInViewport();
+  await expect(async () => {
+    const after = await inView();
+    expect(after.rows.map((row) => row.place)).toEqual(before.rows.map((row) => row.place));
+    after.rows.forEach((row, i) => {
+      expect(Math.abs(row.top - (before.rows[i]?.top ?? Number.NaN))).toBeLessThan(2);
+    });
+  }).toPass({ timeout: 5000 });
+
+  // Tab walks on through the rows in their order, past the ones drawn when it started.
+  for (let step = 1; step <= 24; step++) {
+    await page.keyboard.press("Tab");
+    await expect(
+      list(page)
+        .locator(`li[aria-posinset="${1500 + step}"]`)
+        .getByRole("button"),
+    ).toBeFocused();
+  }
+  await page.keyboard.press("Shift+Tab");
+  await expect(list(page).locator('li[aria-posinset="1523"]').getByRole("button")).toBeFocused();
 });

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import type { MeetingListItem } from "../core/api/meetings";
-import { useWindowedRows } from "../core/controls/windowedRows";
+import { useRowFocusReturn, useWindowedRows } from "../core/controls/windowedRows";
 
 interface MeetingRowsProps {
   meetings: MeetingListItem[];
@@ -13,7 +13,8 @@ interface MeetingRowsProps {
 
 /**
  * The meetings as a list. A long one keeps only the rows near the view in the page; each drawn
- * row still tells assistive technology its place in the whole list.
+ * row still tells assistive technology its place in the whole list. Back from a meeting finds
+ * the rows where they were and the row it came from focused.
  */
 export function MeetingRows({ meetings, active, className, stale, renderRow }: MeetingRowsProps) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -23,6 +24,7 @@ export function MeetingRows({ meetings, active, className, stale, renderRow }: M
     listRef,
     active,
   });
+  useRowFocusReturn(listRef, active);
   const { windowed } = rows;
   return (
     <ul
@@ -38,6 +40,7 @@ export function MeetingRows({ meetings, active, className, stale, renderRow }: M
         return windowed ? (
           <li
             key={meeting.id}
+            data-row-key={meeting.id}
             data-index={index}
             ref={rows.measure}
             aria-setsize={meetings.length}
@@ -46,7 +49,9 @@ export function MeetingRows({ meetings, active, className, stale, renderRow }: M
             {renderRow(meeting)}
           </li>
         ) : (
-          <li key={meeting.id}>{renderRow(meeting)}</li>
+          <li key={meeting.id} data-row-key={meeting.id}>
+            {renderRow(meeting)}
+          </li>
         );
       })}
     </ul>

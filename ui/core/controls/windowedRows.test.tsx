@@ -1,7 +1,7 @@
-import { render } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { useRef } from "react";
 import { describe, expect, it } from "vitest";
-import { useWindowedRows, WINDOW_FROM } from "./windowedRows";
+import { useRowFocusReturn, useWindowedRows, WINDOW_FROM } from "./windowedRows";
 
 function List({ count }: { count: number }) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -36,5 +36,41 @@ describe("a long list drawn near the view", () => {
     const list = container.querySelector("ul") as HTMLUListElement;
     expect(Number.parseFloat(list.style.paddingBottom)).toBeGreaterThan(400_000);
     expect(list.style.paddingTop).toBe("0px");
+  });
+});
+
+function Shown({ active }: { active: boolean }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  useRowFocusReturn(listRef, active);
+  return (
+    <>
+      <ul ref={listRef} hidden={!active}>
+        {["a", "b", "c"].map((key) => (
+          <li key={key} data-row-key={key}>
+            <button type="button">Open {key}</button>
+          </li>
+        ))}
+      </ul>
+      <button type="button">Elsewhere</button>
+    </>
+  );
+}
+
+describe("the row the list was left from", () => {
+  it("gets the focus back when the list shows again", () => {
+    const { rerender } = render(<Shown active />);
+    screen.getByRole("button", { name: "Open b" }).focus();
+    rerender(<Shown active={false} />);
+    screen.getByRole("button", { name: "Elsewhere" }).focus();
+    rerender(<Shown active />);
+    expect(screen.getByRole("button", { name: "Open b" })).toHaveFocus();
+  });
+
+  it("leaves the focus alone when it was outside the list", () => {
+    const { rerender } = render(<Shown active />);
+    screen.getByRole("button", { name: "Elsewhere" }).focus();
+    rerender(<Shown active={false} />);
+    rerender(<Shown active />);
+    expect(screen.getByRole("button", { name: "Elsewhere" })).toHaveFocus();
   });
 });

@@ -1,5 +1,10 @@
-import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  useVirtualizer,
+  useWindowVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 // Long lists keep only the rows near the view in the page; the space of the others is held
 // above and below, so thousands of loaded rows cost what a few dozen do. Up to the threshold a
@@ -51,7 +56,8 @@ function windowOf(
     windowed: true,
     indexes: items.map((item) => item.index),
     before: first ? first.start - start : 0,
-    after: last ? rows.getTotalSize() - (last.end - start) : 0,
+    // With no row drawn yet the whole height is held, so the page keeps its length.
+    after: last ? rows.getTotalSize() - (last.end - start) : rows.getTotalSize(),
     measure: rows.measureElement,
   };
 }
@@ -74,18 +80,41 @@ function drawnRowHeight(list: HTMLElement | null, fallback: number): number {
   return height > 0 ? height : fallback;
 }
 
+/** What a hidden list keeps: the row heights it measured and where the page was scrolled. */
+interface Kept {
+  sizes: VirtualItem[];
+  scrollY: number;
+}
+
 /** Rows of a list that scrolls with the page. */
 export function useWindowedRows({ count, keyOf, listRef, active = true }: Options): WindowedRows {
   const windowed = count > WINDOW_FROM;
   const getItemKey = useStableKey(keyOf);
   const [rowHeight, setRowHeight] = useState(96);
   const [offset, setOffset] = useState(0);
+  const instance = useRef<Virtualizer<Window, Element> | null>(null);
+  const kept = useRef<Kept | null>(null);
+  // Hidden rows cannot be measured, so the virtualizer forgets their heights while the list is
+  // hidden. It is handed them back on return, so the list is as tall as it was and the same
+  // rows sit at the same place; read before this render switches it off.
+  if (!active && instance.current?.options.enabled) {
+    kept.current = { sizes: instance.current.takeSnapshot(), scrollY: window.scrollY };
+  }
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!active || !list) return;
     setOffset(list.getBoundingClientRect().top + window.scrollY);
     if (!windowed && count > 0) setRowHeight(drawnRowHeight(list, 96));
   }, [active, windowed, count, listRef]);
+  // Back on show, before the virtualizer reads the page's scroll, so its first range is the
+  // rows that were in view.
+  useLayoutEffect(() => {
+    if (active && kept.current) window.scrollTo(0, kept.current.scrollY);
+  }, [active]);
+  // Once shown, what was kept is spent: a later switch on starts from the page as it is.
+  useEffect(() => {
+    if (active) kept.current = null;
+  }, [active]);
   const rows = useWindowVirtualizer({
     count,
     estimateSize: () => rowHeight,
@@ -93,7 +122,13 @@ export function useWindowedRows({ count, keyOf, listRef, active = true }: Option
     scrollMargin: offset,
     getItemKey,
     enabled: windowed && active,
+    initialMeasurementsCache: kept.current?.sizes ?? [],
+    // Drawn for where the page is about to be, not where the other view left it: rows drawn
+    // there would be measured afresh and move the ones in view.
+    initialOffset: () => (active && kept.current ? kept.current.scrollY : window.scrollY),
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  instance.current = rows;
   return windowed ? windowOf(rows, offset) : whole(count);
 }
 
@@ -125,4 +160,43 @@ export function useBoxedRows({
     enabled: windowed && box !== null,
   });
   return windowed ? windowOf(rows, offset) : whole(count);
+}
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const MOVED_ON = ["pointerdown", "keydown", "wheel", "touchstart"] as const;
+
+/**
+ * The row that held the focus when its list was hidden behind another view gets it back when
+ * the list shows again, as soon as that row is drawn, unless the reader has moved on first.
+ * Rows carry their key in `data-row-key`.
+ */
+export function useRowFocusReturn(listRef: RefObject<HTMLElement | null>, active: boolean): void {
+  const shown = useRef(active);
+  const returnTo = useRef<string | null>(null);
+  if (!active && shown.current) {
+    // Read while the list is still shown: once hidden, the browser takes the focus away.
+    const focused = document.activeElement;
+    const row = focused && listRef.current?.contains(focused) ? focused.closest("[data-row-key]") : null;
+    returnTo.current = row?.getAttribute("data-row-key") ?? null;
+  }
+  useLayoutEffect(() => {
+    shown.current = active;
+    const key = returnTo.current;
+    if (!active || key === null) return;
+    const row = listRef.current?.querySelector(`[data-row-key="${CSS.escape(key)}"]`);
+    if (!row) return;
+    returnTo.current = null;
+    const target = row.querySelector<HTMLElement>(FOCUSABLE) ?? (row as HTMLElement);
+    target.focus({ preventScroll: true });
+  });
+  useEffect(() => {
+    if (!active || returnTo.current === null) return;
+    const forget = () => {
+      returnTo.current = null;
+    };
+    for (const type of MOVED_ON) window.addEventListener(type, forget, { capture: true, once: true });
+    return () => {
+      for (const type of MOVED_ON) window.removeEventListener(type, forget, { capture: true });
+    };
+  }, [active]);
 }
