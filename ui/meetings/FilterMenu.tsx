@@ -1,6 +1,7 @@
 import { Check, ChevronDown } from "lucide-react";
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
-import { useDismissOnOutside, useListNavigator } from "../core/controls";
+import { type KeyboardEvent, useEffect, useRef } from "react";
+import { useListNavigator, usePopover } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import styles from "./FilterMenu.module.css";
 
 export interface MenuOption {
@@ -28,15 +29,13 @@ const matchText = (option: MenuOption, typed: string) => option.text.toLowerCase
 
 /** A filter's menu: pick one option, pick it again or "Clear" to drop the filter. */
 export function FilterMenu({ name, options, chosen, chosenText, onChoose }: FilterMenuProps) {
-  const [open, setOpen] = useState(false);
-  const triggerRef = useRef<HTMLButtonElement>(null);
-  const popoverId = useId();
+  const popover = usePopover();
+  const { open } = popover;
   const searchable = options.length > SEARCH_THRESHOLD;
   const lower = name.toLowerCase();
 
   const choose = (value: string | null) => {
-    setOpen(false);
-    triggerRef.current?.focus();
+    popover.close(true);
     onChoose(value === chosen ? null : value);
   };
 
@@ -47,45 +46,37 @@ export function FilterMenu({ name, options, chosen, chosenText, onChoose }: Filt
     onChoose: (option) => choose(option.value),
   });
 
-  const rootRef = useDismissOnOutside<HTMLDivElement>(open, () => {
-    const inside = rootRef.current?.contains(document.activeElement) ?? false;
-    setOpen(false);
-    if (inside) triggerRef.current?.focus();
-  });
-
   const toggle = () => {
     nav.reset(0);
-    setOpen((o) => !o);
+    popover.toggle();
   };
 
   const chosenOption = options.find((o) => o.value === chosen);
   const triggerText = chosen === null ? name : (chosenOption?.text ?? chosenText?.(chosen) ?? chosen);
 
   return (
-    <div ref={rootRef} className={styles.root}>
-      <button
-        ref={triggerRef}
-        type="button"
+    <div ref={popover.holderRef} className={styles.root}>
+      <Button
+        variant="bare"
         className={chosen === null ? styles.trigger : `${styles.trigger} ${styles.triggerChosen}`}
-        aria-expanded={open}
-        aria-controls={open ? popoverId : undefined}
+        {...popover.triggerProps}
         aria-label={chosen === null ? name : `${name}: ${triggerText}`}
         onClick={toggle}
       >
         <span className={styles.triggerText}>{triggerText}</span>
         <ChevronDown size={15} aria-hidden="true" className={open ? styles.chevronOpen : styles.chevron} />
-      </button>
+      </Button>
       {open && (
-        <div id={popoverId} className={styles.popover}>
+        <div id={popover.panelId} ref={popover.panelRef} className={styles.popover}>
           {searchable ? (
             <SearchableList name={lower} nav={nav} chosen={chosen} choose={choose} />
           ) : (
             <PlainList name={name} options={options} chosen={chosen} choose={choose} />
           )}
           {chosen !== null && (
-            <button type="button" className={styles.clear} onClick={() => choose(chosen)}>
+            <Button variant="bare" className={styles.clear} onClick={() => choose(chosen)}>
               Clear
-            </button>
+            </Button>
           )}
         </div>
       )}
@@ -147,14 +138,14 @@ function PlainList({
         return (
           <div key={option.value} className={styles.entry}>
             {heading && <div className={styles.groupHeading}>{heading}</div>}
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.option}
               aria-pressed={option.value === chosen}
               onClick={() => choose(option.value)}
             >
               <OptionBody option={option} chosen={option.value === chosen} />
-            </button>
+            </Button>
           </div>
         );
       })}

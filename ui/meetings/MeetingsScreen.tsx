@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { ViewScreenProps } from "../core/app/screens";
 import type { ShellView } from "../core/app/shellView";
 import { LoadingRegion, SkeletonBar, Tabs, useLazyLoadTrigger } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import { formatCount } from "../core/format";
 import { MeetingRow, MeetingRowPlaceholders } from "../core/meetingRow";
 import { useCurrentMemberIndex } from "../core/members";
@@ -193,9 +194,9 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
           {results && !results.failed ? formatCount(results.count, "meeting") : " "}
         </span>
         {chips.map((chip) => (
-          <button
+          <Button
+            variant="bare"
             key={chip.key}
-            type="button"
             className={styles.chip}
             aria-label={`Remove ${chip.label} ${chip.value}`}
             onClick={() =>
@@ -206,12 +207,12 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
           >
             <span className={styles.chipLabel}>{chip.label}</span> {chip.value}
             <X size={12} aria-hidden="true" />
-          </button>
+          </Button>
         ))}
         {showReset && (
-          <button type="button" className={styles.reset} onClick={reset}>
+          <Button variant="link" className={styles.reset} onClick={reset}>
             Reset
-          </button>
+          </Button>
         )}
       </div>
 
@@ -248,9 +249,9 @@ function Headline({
           <p className={styles.headlineError} role="alert">
             {error}
           </p>
-          <button type="button" className={styles.secondary} onClick={retry}>
+          <Button variant="secondary" className={styles.secondary} onClick={retry}>
             Try again
-          </button>
+          </Button>
         </div>
       );
     }
@@ -307,13 +308,13 @@ function MeetingList({ shell, list, members, current, headlineHasError, reset }:
         )}
         <div className={styles.emptyActions}>
           {state.error && !headlineHasError && (
-            <button type="button" className={styles.secondary} onClick={list.retryFirst}>
+            <Button variant="secondary" className={styles.secondary} onClick={list.retryFirst}>
               Try again
-            </button>
+            </Button>
           )}
-          <button type="button" className={styles.secondary} onClick={reset}>
+          <Button variant="secondary" className={styles.secondary} onClick={reset}>
             Clear everything
-          </button>
+          </Button>
         </div>
       </div>
     );
@@ -337,15 +338,15 @@ function MeetingList({ shell, list, members, current, headlineHasError, reset }:
       {hasMore && (
         <div className={styles.footer}>
           {!state.autoPaging ? (
-            <button type="button" className={styles.secondary} onClick={list.startAutoPaging}>
+            <Button variant="secondary" className={styles.secondary} onClick={list.startAutoPaging}>
               Show more
-            </button>
+            </Button>
           ) : state.pageFailed ? (
             <p className={styles.moreFailed} role="alert">
               Could not load more conversations.{" "}
-              <button type="button" className={styles.linkButton} onClick={list.retryMore}>
+              <Button variant="link" className={styles.linkButton} onClick={list.retryMore}>
                 Try again
-              </button>
+              </Button>
             </p>
           ) : (
             <p className={styles.loadingMore} aria-live="polite">

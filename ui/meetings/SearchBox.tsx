@@ -1,5 +1,6 @@
 import { Search, X } from "lucide-react";
 import { useEffect, useRef } from "react";
+import { Button } from "../core/controls/Button";
 import styles from "./MeetingsScreen.module.css";
 
 export const SEARCH_DELAY_MS = 300;
@@ -61,14 +62,14 @@ export function SearchBox({ text, setText, applied, onApply }: SearchBoxProps) {
         onChange={(e) => change(e.target.value)}
       />
       {text !== "" && (
-        <button
-          type="button"
+        <Button
+          variant="bare"
           className={styles.clearSearch}
           aria-label="Clear search"
           onClick={() => change("")}
         >
           <X size={14} aria-hidden="true" />
-        </button>
+        </Button>
       )}
     </div>
   );

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { sharedStyles } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import styles from "./NotesBox.module.css";
 import { useMeetingNotes } from "./useMeetingNotes";
 
@@ -35,27 +35,15 @@ export function NotesBox({ meetingId }: { meetingId: string }) {
           <p className={styles.theirsLabel}>In the other window</p>
           <p className={styles.theirs}>{notes.conflict.theirs || "(empty)"}</p>
           <div className={styles.choices}>
-            <button
-              type="button"
-              className={sharedStyles.primaryButton}
-              onClick={() => resolveConflict("both")}
-            >
+            <Button variant="primary" onClick={() => resolveConflict("both")}>
               Keep both
-            </button>
-            <button
-              type="button"
-              className={sharedStyles.secondaryButton}
-              onClick={() => resolveConflict("mine")}
-            >
+            </Button>
+            <Button variant="secondary" onClick={() => resolveConflict("mine")}>
               Keep this window’s
-            </button>
-            <button
-              type="button"
-              className={sharedStyles.secondaryButton}
-              onClick={() => resolveConflict("theirs")}
-            >
+            </Button>
+            <Button variant="secondary" onClick={() => resolveConflict("theirs")}>
               Use the other window’s
-            </button>
+            </Button>
           </div>
         </fieldset>
       )}

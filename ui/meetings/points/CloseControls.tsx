@@ -3,6 +3,7 @@ import { useState } from "react";
 import type { ClosedMark } from "../../core/api/meetings";
 import { apiErrorMessage } from "../../core/api/request";
 import { TimeLabel } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import type { CloseKind } from "./closing";
 import styles from "./points.module.css";
 
@@ -41,9 +42,9 @@ export function CloseControl({ kind, label, onClose }: CloseControlProps) {
 
   if (!open) {
     return (
-      <button type="button" className={styles.linkButton} onClick={() => setOpen(true)}>
+      <Button variant="link" className={styles.linkButton} onClick={() => setOpen(true)}>
         {label ?? texts.open}
-      </button>
+      </Button>
     );
   }
 
@@ -84,12 +85,12 @@ export function CloseControl({ kind, label, onClose }: CloseControlProps) {
         </p>
       )}
       <div className={styles.formButtons}>
-        <button type="button" className={styles.quietButton} disabled={busy} onClick={() => setOpen(false)}>
+        <Button variant="bare" className={styles.quietButton} disabled={busy} onClick={() => setOpen(false)}>
           Cancel
-        </button>
-        <button type="submit" className={styles.submitButton} disabled={busy}>
+        </Button>
+        <Button variant="bare" type="submit" className={styles.submitButton} disabled={busy}>
           {busy ? "Closing…" : texts.submit}
-        </button>
+        </Button>
       </div>
     </form>
   );
@@ -122,9 +123,9 @@ export function ClosedLine({ mark, kind, onUndo }: ClosedLineProps) {
           {" · "}
           <TimeLabel instant={mark.at} />
         </span>
-        <button type="button" className={styles.undo} disabled={busy} onClick={undo}>
+        <Button variant="link" className={styles.undo} disabled={busy} onClick={undo}>
           {busy ? "Opening…" : "Undo"}
-        </button>
+        </Button>
       </p>
       {mark.note && <p className={styles.closedNote}>{mark.note}</p>}
     </div>

@@ -2,6 +2,7 @@ import { Check, Copy, Mail, MessageSquare } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { Detail } from "../../core/api/common";
 import type { Meeting, PreparedMessage } from "../../core/api/meetings";
+import { Button } from "../../core/controls/Button";
 import { CloseControl, ClosedLine } from "./CloseControls";
 import {
   askedOfViewer,
@@ -42,10 +43,10 @@ function CopyDraft({ draft }: { draft: string }) {
       () => {},
     );
   return (
-    <button type="button" className={styles.copy} onClick={copy}>
+    <Button variant="bare" className={styles.copy} onClick={copy}>
       {copied ? <Check size={13} aria-hidden="true" /> : <Copy size={13} aria-hidden="true" />}
       {copied ? "Copied" : "Copy"}
-    </button>
+    </Button>
   );
 }
 
@@ -102,8 +103,8 @@ function MessageEntry({
   return (
     <li className={styles.entry}>
       <div className={styles.messageRow}>
-        <button
-          type="button"
+        <Button
+          variant="bare"
           className={styles.message}
           onClick={() => openDetail(draftDetail(message, meeting.name), `Draft to ${message.to}`)}
         >
@@ -112,7 +113,7 @@ function MessageEntry({
             <span className={styles.to}>{message.to}</span>
             <span className={styles.carriesClamp}>{message.carries}</span>
           </span>
-        </button>
+        </Button>
         <CopyDraft draft={message.draft} />
       </div>
       {items.state !== "none" && (

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { getShare, type ShareState, setShare } from "../../core/api/meetings";
 import { apiErrorMessage } from "../../core/api/request";
 import { Dialog } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { shareLink } from "../../core/links";
 import styles from "./ShareButton.module.css";
 
@@ -18,15 +19,15 @@ export function ShareButton({ meetingId, meetingName }: { meetingId: string; mee
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button
-        type="button"
+      <Button
+        variant="bare"
         className={styles.round}
         title="Share with someone outside your company"
         aria-label="Share this meeting"
         onClick={() => setOpen(true)}
       >
         <Share2 size={16} aria-hidden="true" />
-      </button>
+      </Button>
       {open && <ShareDialog meetingId={meetingId} meetingName={meetingName} onClose={() => setOpen(false)} />}
     </>
   );
@@ -120,8 +121,8 @@ function ShareDialog({
               </p>
             </div>
             {share?.canChange !== false && (
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 role="switch"
                 aria-checked={on}
                 aria-label="Link is on"
@@ -132,7 +133,7 @@ function ShareDialog({
                 <span className={styles.knob}>
                   {changing && <Loader2 size={12} aria-hidden="true" className={styles.spinner} />}
                 </span>
-              </button>
+              </Button>
             )}
           </div>
           {link && (
@@ -144,10 +145,10 @@ function ShareDialog({
                 value={link}
                 onFocus={(e) => e.currentTarget.select()}
               />
-              <button type="button" className={styles.copy} disabled={!on} onClick={copy}>
+              <Button variant="bare" className={styles.copy} disabled={!on} onClick={copy}>
                 {copied ? <Check size={14} aria-hidden="true" /> : <Copy size={14} aria-hidden="true" />}
                 {copied ? "Copied" : "Copy link"}
-              </button>
+              </Button>
             </div>
           )}
         </div>

@@ -4,6 +4,7 @@ import { getTranscript, type TranscriptResponse } from "../../core/api/meetings"
 import { apiErrorMessage } from "../../core/api/request";
 import type { EvidenceScreenProps } from "../../core/app/screens";
 import { LoadingRegion, SkeletonBar } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import styles from "./ConversationLane.module.css";
 import { lineStartMs } from "./lines";
 import { type PlayerHandle, RecordingPlayer } from "./RecordingPlayer";
@@ -63,9 +64,9 @@ export function ConversationLane({ evidence, onClose }: EvidenceScreenProps) {
             {name}
           </h2>
         </div>
-        <button type="button" className={styles.hide} title="Close the transcript" onClick={onClose}>
+        <Button variant="bare" className={styles.hide} title="Close the transcript" onClick={onClose}>
           <X size={14} aria-hidden="true" /> Hide
-        </button>
+        </Button>
       </div>
 
       {!meetingId ? (
@@ -108,15 +109,15 @@ export function ConversationLane({ evidence, onClose }: EvidenceScreenProps) {
                     </p>
                   )}
                   <div className={styles.row}>
-                    <button
-                      type="button"
+                    <Button
+                      variant="bare"
                       className={styles.time}
                       title="Play from here"
                       disabled={!video}
                       onClick={() => player.current?.seek(lineStartMs(line))}
                     >
                       {line.time}
-                    </button>
+                    </Button>
                     <p className={styles.text}>
                       {quoted && <Quote size={12} aria-hidden="true" className={styles.quoteMark} />}
                       {line.text}

@@ -1,5 +1,6 @@
 import { Maximize, Minimize, Pause, Play, Volume2, VolumeX } from "lucide-react";
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { Button } from "../../core/controls/Button";
 import { formatClock } from "../../core/format";
 import { markPlaces, safeVideoAddress } from "./player";
 import styles from "./RecordingPlayer.module.css";
@@ -231,22 +232,22 @@ export function RecordingPlayer({
     </div>
   );
   const playButton = (
-    <button type="button" className={styles.control} onClick={togglePlay}>
+    <Button variant="bare" className={styles.control} onClick={togglePlay}>
       {playing ? <Pause size={15} aria-hidden="true" /> : <Play size={15} aria-hidden="true" />}
       {playing ? "Pause" : "Play"}
-    </button>
+    </Button>
   );
   const muteButton = (
-    <button type="button" className={styles.control} onClick={toggleMute}>
+    <Button variant="bare" className={styles.control} onClick={toggleMute}>
       {muted ? <VolumeX size={15} aria-hidden="true" /> : <Volume2 size={15} aria-hidden="true" />}
       {muted ? "Unmute" : "Mute"}
-    </button>
+    </Button>
   );
   const fullButton = (
-    <button type="button" className={styles.control} onClick={toggleFull}>
+    <Button variant="bare" className={styles.control} onClick={toggleFull}>
       {full ? <Minimize size={15} aria-hidden="true" /> : <Maximize size={15} aria-hidden="true" />}
       {full ? "Leave full screen" : "Full screen"}
-    </button>
+    </Button>
   );
 
   return (

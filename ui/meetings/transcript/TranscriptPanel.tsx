@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { Participant, TranscriptLine } from "../../core/api/meetings";
 import { Avatar } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { formatCount, formatMinutes } from "../../core/format";
 import { lineSides, lineStartMs } from "./lines";
 import styles from "./TranscriptPanel.module.css";
@@ -65,14 +66,14 @@ export function TranscriptPanel({
             {`${keyCount} key lines are marked like this: what the decisions, promises and questions came from`}
           </p>
         </div>
-        <button
-          type="button"
+        <Button
+          variant="bare"
           className={styles.toggle}
           aria-pressed={keyOnly}
           onClick={() => setKeyOnly((k) => !k)}
         >
           {keyOnly ? `Showing ${keyCount} key lines` : "Key lines"}
-        </button>
+        </Button>
       </div>
 
       <ol ref={listRef} className={styles.lines}>
@@ -109,14 +110,14 @@ export function TranscriptPanel({
               )}
               <div className={styles.row}>
                 {onSeek ? (
-                  <button
-                    type="button"
+                  <Button
+                    variant="bare"
                     className={styles.time}
                     title="Play the recording from here"
                     onClick={() => onSeek(lineStartMs(line))}
                   >
                     {line.time}
-                  </button>
+                  </Button>
                 ) : (
                   <span className={styles.time}>{line.time}</span>
                 )}

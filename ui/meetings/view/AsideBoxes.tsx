@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { MisheardWord, Participant } from "../../core/api/meetings";
 import { Avatar } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { affiliationDetail, isViewer } from "./arrange";
 import styles from "./MeetingView.module.css";
 
@@ -119,19 +120,19 @@ export function WordsFixedBox({ words, onReview }: WordsFixedBoxProps) {
         })}
       </ul>
       {words.length > FIRST_WORDS && (
-        <button type="button" className={styles.textButton} onClick={() => setOpen((o) => !o)}>
+        <Button variant="link" className={styles.textButton} onClick={() => setOpen((o) => !o)}>
           {open ? "Show less" : `Show ${words.length - FIRST_WORDS} more`}
-        </button>
+        </Button>
       )}
       {onReview ? (
-        <button
-          type="button"
+        <Button
+          variant="secondary"
           className={styles.secondaryButton}
           disabled={ticked.length === 0}
           onClick={() => onReview(ticked.map((w) => ({ term: w.term, means: w.means })))}
         >
           Review and add
-        </button>
+        </Button>
       ) : (
         <p className={styles.asideNote}>Ask an admin to add these to the company word list.</p>
       )}

@@ -1,6 +1,7 @@
 import { Check, Copy, Download } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { Meeting } from "../../core/api/meetings";
+import { Button } from "../../core/controls/Button";
 import styles from "./MeetingView.module.css";
 import { markdownFileName, meetingMarkdown } from "./markdown";
 
@@ -50,14 +51,14 @@ export function MarkdownActions({ meeting }: { meeting: Meeting }) {
 
   return (
     <span className={styles.markdownActions}>
-      <button type="button" className={styles.iconTextButton} onClick={copyMarkdown}>
+      <Button variant="bare" className={styles.iconTextButton} onClick={copyMarkdown}>
         {copy === "copied" ? <Check size={14} aria-hidden="true" /> : <Copy size={14} aria-hidden="true" />}
         {copy === "copied" ? "Copied" : "Copy as Markdown"}
-      </button>
-      <button type="button" className={styles.iconTextButton} onClick={download}>
+      </Button>
+      <Button variant="bare" className={styles.iconTextButton} onClick={download}>
         <Download size={14} aria-hidden="true" />
         Download Markdown
-      </button>
+      </Button>
       <span className={styles.copyFailed} role="status">
         {copy === "failed" ? "Could not copy. Try Download Markdown instead." : ""}
       </span>

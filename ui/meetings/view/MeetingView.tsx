@@ -4,6 +4,7 @@ import type { Meeting, Point } from "../../core/api/meetings";
 import type { ViewScreenProps } from "../../core/app/screens";
 import type { ShellView } from "../../core/app/shellView";
 import { Tabs, TimeLabel } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { formatCount, formatMinutes } from "../../core/format";
 import { useCurrentMemberIndex } from "../../core/members";
 import type { MeetingTab } from "../../core/router/location";
@@ -218,9 +219,9 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
 
   return (
     <div className={styles.page}>
-      <button type="button" className={styles.back} onClick={() => shell.show("meetings")}>
+      <Button variant="bare" className={styles.back} onClick={() => shell.show("meetings")}>
         <ArrowLeft size={16} aria-hidden="true" /> Meetings
-      </button>
+      </Button>
 
       <header className={styles.header}>
         <p className={styles.dateLine}>
@@ -253,9 +254,9 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
               </span>
             ))}
             {hiddenTags > 0 && (
-              <button type="button" className={styles.textButton} onClick={() => setTagsOpen((o) => !o)}>
+              <Button variant="link" className={styles.textButton} onClick={() => setTagsOpen((o) => !o)}>
                 {tagsOpen ? "Fewer tags" : `+${hiddenTags}`}
-              </button>
+              </Button>
             )}
           </div>
         )}
@@ -269,9 +270,9 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
                 ? "none in this meeting"
                 : `${formatCount(marked.points, "point")} · ${formatCount(marked.lines.size, "transcript line")}`}
             </span>
-            <button type="button" className={styles.textButton} onClick={shell.clearFocus}>
+            <Button variant="link" className={styles.textButton} onClick={shell.clearFocus}>
               Show all
-            </button>
+            </Button>
           </div>
         )}
       </header>
@@ -375,8 +376,8 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
           )}
           {tab === "Transcript" && !unread && (
             <section className={styles.asideCard}>
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.summaryToggle}
                 aria-expanded={summaryOpen}
                 onClick={() => setSummaryOpen((o) => !o)}
@@ -387,7 +388,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
                   aria-hidden="true"
                   className={summaryOpen ? styles.chevronOpen : styles.chevron}
                 />
-              </button>
+              </Button>
               {summaryOpen && (
                 <>
                   <p className={styles.insight}>{meeting.insight}</p>

@@ -2,6 +2,7 @@ import { Clock } from "lucide-react";
 import type { ReactNode } from "react";
 import type { Point } from "../../core/api/meetings";
 import { toneOf } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { formatClock, formatCount } from "../../core/format";
 import { StoryText } from "../story/StoryText";
 import { formOf, type SectionForm, visiblePoints } from "./arrange";
@@ -67,8 +68,8 @@ export function MomentsStrip({
 
 function PointButton({ point, marked, onOpen }: { point: Point; marked: boolean; onOpen: () => void }) {
   return (
-    <button
-      type="button"
+    <Button
+      variant="bare"
       className={marked ? `${styles.point} ${styles.pointMarked}` : styles.point}
       onClick={onOpen}
     >
@@ -79,7 +80,7 @@ function PointButton({ point, marked, onOpen }: { point: Point; marked: boolean;
       )}
       <span className={styles.pointTitle}>{point.title}</span>
       {point.note && <span className={styles.pointNote}>{point.note}</span>}
-    </button>
+    </Button>
   );
 }
 
@@ -103,9 +104,9 @@ export function SectionCard(props: SectionCardProps) {
         <>
           <StoryText text={story} />
           {points.length > 0 && (
-            <button type="button" className={styles.textButton} onClick={() => props.onChooseForm("Points")}>
+            <Button variant="link" className={styles.textButton} onClick={() => props.onChooseForm("Points")}>
               {`View details · ${formatCount(points.length, "point")} →`}
-            </button>
+            </Button>
           )}
         </>
       ) : (
@@ -114,9 +115,9 @@ export function SectionCard(props: SectionCardProps) {
             {formatCount(points.length, "point")}
             {marked.length > 0 && ` · ${marked.length} on this topic`}
             {hasStory && (
-              <button type="button" className={styles.textButton} onClick={() => props.onChooseForm("Read")}>
+              <Button variant="link" className={styles.textButton} onClick={() => props.onChooseForm("Read")}>
                 ← Back to story
-              </button>
+              </Button>
             )}
           </p>
           {shown.length > 0 && (
@@ -134,13 +135,13 @@ export function SectionCard(props: SectionCardProps) {
             </ul>
           )}
           {(hidden > 0 || props.showAll) && points.length > Math.max(3, marked.length) && (
-            <button
-              type="button"
+            <Button
+              variant="link"
               className={styles.textButton}
               onClick={() => props.onShowAll(!props.showAll)}
             >
               {props.showAll ? "Show fewer" : `${hidden} more`}
-            </button>
+            </Button>
           )}
         </>
       )}
