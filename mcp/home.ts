@@ -9,6 +9,7 @@ import type {
   UpcomingMeeting,
   UpcomingResponse,
 } from "../common/contract/home";
+import { webAddress } from "../common/links";
 import type { ServiceClient } from "./serviceClient";
 import { oneLine } from "./texts";
 
@@ -33,16 +34,6 @@ export interface Upcoming {
   joinUrl: string | null;
   repeats: boolean;
   people: string[];
-}
-
-function webAddress(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : null;
-  } catch {
-    return null;
-  }
 }
 
 export async function upcomingMeetings(client: ServiceClient, view: HomeView): Promise<Upcoming[]> {

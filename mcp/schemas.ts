@@ -5,6 +5,7 @@ import { z } from "zod";
 import type { Answer } from "../common/contract/ask";
 import type { Evidence } from "../common/contract/common";
 import type { MeetingListResponse, MeetingRecord, TranscriptLine } from "../common/contract/meetings";
+import { formatCount } from "../common/format/numbers";
 import { oneLine } from "./texts";
 
 const count = z.number().int().min(0);
@@ -173,10 +174,6 @@ export const searchOutput = {
   ),
 };
 
-function plural(n: number, one: string, many = `${one}s`): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
-
 /** What the search read, where it stopped and what it found, in one sentence or two. */
 export function searchSummary(s: {
   query: string;
@@ -189,10 +186,10 @@ export function searchSummary(s: {
   const words = `“${oneLine(s.query)}”`;
   const readWhat =
     s.stoppedAt === "end"
-      ? `Read all ${plural(s.inPeriod, "meeting")} of ${s.period}.`
-      : `Read the newest ${plural(s.read, "meeting")} of the ${s.inPeriod} of ${s.period} and stopped there${
+      ? `Read all ${formatCount(s.inPeriod, "meeting")} of ${s.period}.`
+      : `Read the newest ${formatCount(s.read, "meeting")} of the ${s.inPeriod} of ${s.period} and stopped there${
           s.stoppedAt === "matches"
-            ? `, as ${plural(s.found, "meeting")} matched`
+            ? `, as ${formatCount(s.found, "meeting")} matched`
             : ", the most one search reads"
         }.`;
   if (s.found === 0) return `${readWhat} Nobody said ${words} in them.`;
@@ -203,7 +200,7 @@ export function matchText(m: SearchMatch): string {
   const out = [`${m.date ? m.date.slice(0, 10) : "no date"} · ${m.title} (id ${m.meetingId})`];
   for (const l of m.lines)
     out.push(`  [${l.time}] ${l.speaker}${l.customer ? " (customer)" : ""}: ${l.text}`);
-  if (m.moreLines > 0) out.push(`  …and ${plural(m.moreLines, "more line")}`);
+  if (m.moreLines > 0) out.push(`  …and ${formatCount(m.moreLines, "more line")}`);
   return out.join("\n");
 }
 

@@ -10,7 +10,10 @@ export type CalendarDay = string;
 /** A status tone name; a name the UI does not know counts as "neutral". */
 export type ToneName = "attention" | "watch" | "good" | "neutral" | (string & {});
 export type PersonRole = "REP" | "CUSTOMER" | "OTHER";
-export type Role = "OWNER" | "ADMIN" | "MEMBER";
+
+import type { Role } from "../roles";
+
+export type { Role };
 
 /** A quote with its place in the call. */
 export interface Evidence {

@@ -1,4 +1,6 @@
 import type { Block, ChartSpec, Evidence } from "../../common/contract/common";
+import { formatDayMonth, formatWeekdayDayMonth } from "../../common/format/dates";
+import { formatCount } from "../../common/format/numbers";
 import {
   type AskScope,
   corpusChangedAt,
@@ -31,23 +33,12 @@ import { peopleOwn, questionOf, readAsOf } from "./readAs";
 // over the same meetings always gives the same answer.
 
 const DAY = 86_400_000;
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const EVIDENCE_LIMIT = 5;
 const BARS = 8;
 
 /** "Tue, 3 Mar" */
 export function dayLabel(iso: string): string {
-  const d = new Date(iso);
-  return `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
-}
-
-function shortDay(d: Date): string {
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
-}
-
-function plural(n: number, one: string, many = `${one}s`): string {
-  return `${n} ${n === 1 ? one : many}`;
+  return formatWeekdayDayMonth(iso, "utc");
 }
 
 function understood(question: string): string {
@@ -150,7 +141,7 @@ function perWeek(days: { day: string; n: number }[]): { label: string; value: nu
   const weeks = [...counts.keys()].sort((a, b) => a - b);
   const out: { label: string; value: number }[] = [];
   for (let w = weeks[0]; w <= weeks[weeks.length - 1]; w += 7 * DAY) {
-    out.push({ label: shortDay(new Date(w)), value: counts.get(w) ?? 0 });
+    out.push({ label: formatDayMonth(w, "utc"), value: counts.get(w) ?? 0 });
   }
   return out;
 }
@@ -250,14 +241,14 @@ async function openQuestions(r: Reading): Promise<Composed> {
     total === 0
       ? `No questions were asked${phrase}`
       : r.read.open === false
-        ? `${answered} of ${plural(total, "question")} asked${phrase} ${answered === 1 ? "was" : "were"} answered`
+        ? `${answered} of ${formatCount(total, "question")} asked${phrase} ${answered === 1 ? "was" : "were"} answered`
         : openCount === 0
-          ? `All ${plural(total, "question")} asked${phrase} were answered`
-          : `${openCount} of ${plural(total, "question")} asked${phrase} ${openCount === 1 ? "is" : "are"} still unanswered`;
+          ? `All ${formatCount(total, "question")} asked${phrase} were answered`
+          : `${openCount} of ${formatCount(total, "question")} asked${phrase} ${openCount === 1 ? "is" : "are"} still unanswered`;
   const body =
     total === 0
-      ? `I read ${plural(r.meetings, "meeting")} and found no question left for anyone to answer.`
-      : `Across ${plural(r.meetings, "meeting")}, ${plural(total, "question")} came up and ${answered} ${answered === 1 ? "was" : "were"} answered.` +
+      ? `I read ${formatCount(r.meetings, "meeting")} and found no question left for anyone to answer.`
+      : `Across ${formatCount(r.meetings, "meeting")}, ${formatCount(total, "question")} came up and ${answered} ${answered === 1 ? "was" : "were"} answered.` +
         (openCount > 0 && top && !oneCustomer ? ` The open ones are mostly ${mostlyWith(top)}.` : "") +
         (oldest ? ` The oldest has waited since ${dayLabel(oldest.startAt)}.` : "");
   return {
@@ -312,14 +303,14 @@ async function promises(r: Reading): Promise<Composed> {
       total === 0
         ? `${capitalise(made)} no promises${where}`
         : r.read.open === true
-          ? `${openCount} of the ${plural(total, "promise")} ${made}${where} ${openCount === 1 ? "is" : "are"} still open`
+          ? `${openCount} of the ${formatCount(total, "promise")} ${made}${where} ${openCount === 1 ? "is" : "are"} still open`
           : r.read.open === false
-            ? `${kept} of the ${plural(total, "promise")} ${made}${where} ${kept === 1 ? "was" : "were"} kept`
-            : `${capitalise(made)} ${plural(total, "promise")}${where}; ${openCount} ${openCount === 1 ? "is" : "are"} still open`,
+            ? `${kept} of the ${formatCount(total, "promise")} ${made}${where} ${kept === 1 ? "was" : "were"} kept`
+            : `${capitalise(made)} ${formatCount(total, "promise")}${where}; ${openCount} ${openCount === 1 ? "is" : "are"} still open`,
     body:
       total === 0
-        ? `I read ${plural(r.meetings, "meeting")} and found nothing our side said it would do.`
-        : `Across ${plural(r.meetings, "meeting")}, ${owners ?? "our side"} committed to ${plural(total, "thing")} and kept ${kept}.` +
+        ? `I read ${formatCount(r.meetings, "meeting")} and found nothing our side said it would do.`
+        : `Across ${formatCount(r.meetings, "meeting")}, ${owners ?? "our side"} committed to ${formatCount(total, "thing")} and kept ${kept}.` +
           (mostOpen && mostOpen.label !== "No owner" && !owners
             ? ` ${mostOpen.label} holds the most open ones (${mostOpen.value}).`
             : ""),
@@ -399,14 +390,14 @@ async function objections(r: Reading): Promise<Composed> {
   if (quotes.length === 0 && top) quotes = await linesSaying(ctx.db, scope, top.topic, EVIDENCE_LIMIT);
   return {
     headline: top
-      ? `${top.topic} drew the most pushback${phrase}: ${plural(top.meetings, "meeting")}`
+      ? `${top.topic} drew the most pushback${phrase}: ${formatCount(top.meetings, "meeting")}`
       : `No objections came up${phrase}`,
     body: top
-      ? `The other side pushed back ${plural(total, "time")} in ${plural(meetings, "meeting")} (of ${r.meetings} read): ${strong} strong, ${moderate} moderate and ${mild} mild.` +
+      ? `The other side pushed back ${formatCount(total, "time")} in ${formatCount(meetings, "meeting")} (of ${r.meetings} read): ${strong} strong, ${moderate} moderate and ${mild} mild.` +
         (strongest && strongest.byStrength[0] > 0
           ? ` The strongest objections were about ${strongest.topic}.`
           : "")
-      : `I read ${plural(r.meetings, "meeting")} and found no topic the other side spoke against.`,
+      : `I read ${formatCount(r.meetings, "meeting")} and found no topic the other side spoke against.`,
     chart: top
       ? {
           kind: "stacked",
@@ -430,7 +421,7 @@ async function objections(r: Reading): Promise<Composed> {
       : [],
     evidence: { heading: "In their words", items: quotes.map(evidenceOf) },
     recommendation: top
-      ? `Prepare one clear answer on ${top.topic}: it met pushback in ${plural(top.meetings, "meeting")}` +
+      ? `Prepare one clear answer on ${top.topic}: it met pushback in ${formatCount(top.meetings, "meeting")}` +
         (top.byStrength[0] > 0 ? `, ${top.byStrength[0]} of them strongly.` : ".")
       : "No pushback to prepare for. Ask which questions are still open instead.",
     followUps: [
@@ -456,13 +447,13 @@ async function competitors(r: Reading): Promise<Composed> {
   for (const t of tally.slice(0, 2)) quotes.push(...(await linesSaying(ctx.db, scope, t.topic, 3)));
   return {
     headline: top
-      ? `${top.topic} came up in ${plural(top.meetings, "meeting")}${phrase}` +
+      ? `${top.topic} came up in ${formatCount(top.meetings, "meeting")}${phrase}` +
         (tally[1] ? `, ${tally[1].topic} in ${tally[1].meetings}` : "")
       : `No competitor was mentioned${phrase}`,
     body: top
-      ? `${plural(tally.length, "competitor")} came up in ${plural(meetings, "meeting")} of the ${r.meetings} I read` +
-        (customers > 0 ? `, and ${plural(customers, "customer")} said they were evaluating one.` : ".")
-      : `I read ${plural(r.meetings, "meeting")} and nobody on the other side named a competitor.`,
+      ? `${formatCount(tally.length, "competitor")} came up in ${formatCount(meetings, "meeting")} of the ${r.meetings} I read` +
+        (customers > 0 ? `, and ${formatCount(customers, "customer")} said they were evaluating one.` : ".")
+      : `I read ${formatCount(r.meetings, "meeting")} and nobody on the other side named a competitor.`,
     chart: barChart(
       "Meetings mentioning each competitor",
       tally.map((t) => ({ label: t.topic, value: t.meetings })),
@@ -472,7 +463,7 @@ async function competitors(r: Reading): Promise<Composed> {
       { label: "Meetings read", value: r.meetings },
       { label: "Meetings with a competitor", value: meetings },
       { label: "Customers evaluating one", value: customers, tone: customers > 0 ? "watch" : "good" },
-      ...tally.slice(0, 3).map((t) => ({ label: t.topic, value: plural(t.meetings, "meeting") })),
+      ...tally.slice(0, 3).map((t) => ({ label: t.topic, value: formatCount(t.meetings, "meeting") })),
     ],
     story: latestSignals.map(
       (s) => `${s.organisation ?? "A customer"}: “${s.title}” — ${dayLabel(s.startAt)}.`,
@@ -481,7 +472,7 @@ async function competitors(r: Reading): Promise<Composed> {
     recommendation: latest
       ? `Send ${latest.organisation ?? "them"} a side-by-side with ${latest.topicName ?? top?.topic}: they said so in ${latest.meetingTitle} ${ago(latest.startAt, ctx.now)}.`
       : top
-        ? `Keep a short answer to ${top.topic} ready; it comes up in ${plural(top.meetings, "meeting")}.`
+        ? `Keep a short answer to ${top.topic} ready; it comes up in ${formatCount(top.meetings, "meeting")}.`
         : "No competitor to answer. Ask which objections came up instead.",
     followUps: [
       "What objections came up, and how strong were they?",
@@ -507,11 +498,11 @@ async function risks(r: Reading): Promise<Composed> {
     headline:
       total === 0
         ? `No risks were ${raised}${phrase}`
-        : `${plural(total, "risk")} ${r.read.open === true ? (total === 1 ? "is" : "are") : total === 1 ? "was" : "were"} ${raised}${phrase}`,
+        : `${formatCount(total, "risk")} ${r.read.open === true ? (total === 1 ? "is" : "are") : total === 1 ? "was" : "were"} ${raised}${phrase}`,
     body:
       total === 0
-        ? `I read ${plural(r.meetings, "meeting")} and found no warning sign or flag.`
-        : `Across ${plural(r.meetings, "meeting")}, the analysis flagged ${plural(total, "risk")}` +
+        ? `I read ${formatCount(r.meetings, "meeting")} and found no warning sign or flag.`
+        : `Across ${formatCount(r.meetings, "meeting")}, the analysis flagged ${formatCount(total, "risk")}` +
           (byCustomer[0] ? `, most ${mostlyWith(byCustomer[0])}.` : ".") +
           (r.read.open === null ? ` ${stillOpen} ${stillOpen === 1 ? "is" : "are"} still open.` : ""),
     chart: barChart("Risks by customer", byCustomer),
@@ -551,11 +542,11 @@ async function decisions(r: Reading): Promise<Composed> {
     headline:
       total === 0
         ? `No decisions were recorded${phrase}`
-        : `${plural(total, "decision")} in ${plural(meetings, "meeting")}${phrase}`,
+        : `${formatCount(total, "decision")} in ${formatCount(meetings, "meeting")}${phrase}`,
     body:
       total === 0
-        ? `I read ${plural(r.meetings, "meeting")} and found nothing settled.`
-        : `Of ${plural(r.meetings, "meeting")} read, ${meetings} settled something; ${theirs} of the decisions were the other side's.`,
+        ? `I read ${formatCount(r.meetings, "meeting")} and found nothing settled.`
+        : `Of ${formatCount(r.meetings, "meeting")} read, ${meetings} settled something; ${theirs} of the decisions were the other side's.`,
     chart: lineChart("Decisions per week", perWeek(await pointDays(ctx.db, scope, filter))),
     figures: [barChart("Decisions by kind of meeting", byKind)],
     facts: [
@@ -603,7 +594,7 @@ async function meetingsOverview(r: Reading): Promise<Composed> {
           (busiest && weeks.length > 1
             ? ` The busiest week began ${busiest.label}, with ${busiest.value}.`
             : "") +
-          ` ${plural(openTotal, "question or promise", "questions or promises")} from these meetings ${openTotal === 1 ? "is" : "are"} still open.`,
+          ` ${formatCount(openTotal, "question or promise", "questions or promises")} from these meetings ${openTotal === 1 ? "is" : "are"} still open.`,
     chart: lineChart("Meetings per week", weeks) ?? barChart("Meetings by kind", kinds),
     figures: [weeks.length >= 2 ? barChart("Meetings by kind", kinds) : null],
     facts: [
@@ -639,7 +630,7 @@ function meetingNoun(read: ReadQuestion, n: number): string {
 }
 
 function minutes(n: number): string {
-  return plural(Math.round(n * 10) / 10, "minute");
+  return formatCount(Math.round(n * 10) / 10, "minute");
 }
 
 async function meetingLength(r: Reading): Promise<Composed> {
@@ -650,7 +641,7 @@ async function meetingLength(r: Reading): Promise<Composed> {
   const byKind = lengths.byKind.map((k) => ({
     label: k.kind,
     value: k.average,
-    note: plural(k.meetings, "meeting"),
+    note: formatCount(k.meetings, "meeting"),
   }));
   const found = await pointList(
     ctx.db,
@@ -762,14 +753,14 @@ async function trend(r: Reading): Promise<Composed> {
   return {
     headline:
       now === 0 && earlier === 0
-        ? `No ${subject.charAt(0).toLowerCase()}${subject.slice(1)} ${w.label} or the ${plural(w.days, "day")} before`
+        ? `No ${subject.charAt(0).toLowerCase()}${subject.slice(1)} ${w.label} or the ${formatCount(w.days, "day")} before`
         : `${subject} are ${direction}`,
-    body: `${plural(now, one, many)} ${w.label}, ${change} ${earlier} in the ${plural(w.days, "day")} before.`,
+    body: `${formatCount(now, one, many)} ${w.label}, ${change} ${earlier} in the ${formatCount(w.days, "day")} before.`,
     chart: lineChart(`${capitalise(many)} per week`, weeks),
     figures: [],
     facts: [
       { label: capitalise(w.label), value: now, tone: now > earlier ? "watch" : "good" },
-      { label: `The ${plural(w.days, "day")} before`, value: earlier },
+      { label: `The ${formatCount(w.days, "day")} before`, value: earlier },
     ],
     story: [],
     evidence: { heading: "", items: [] },
@@ -854,22 +845,22 @@ async function accounts(r: Reading): Promise<Composed> {
     headline:
       tally.length === 0
         ? `No account had ${what}`
-        : `${plural(tally.length, "account")} had ${what}: ${joinWords([...named, ...more])}`,
+        : `${formatCount(tally.length, "account")} had ${what}: ${joinWords([...named, ...more])}`,
     body:
       tally.length === 0
-        ? `I read ${plural(r.meetings, "meeting")}${phrase} and found none with an outside account.`
-        : `Counted in ${many} per account, across ${plural(r.meetings, "meeting")} read.`,
+        ? `I read ${formatCount(r.meetings, "meeting")}${phrase} and found none with an outside account.`
+        : `Counted in ${many} per account, across ${formatCount(r.meetings, "meeting")} read.`,
     chart: barChart(`${capitalise(many)} per account`, tally),
     figures: [],
     facts: [
       { label: "Meetings read", value: r.meetings },
       { label: "Accounts", value: tally.length },
-      ...tally.slice(0, 5).map((t) => ({ label: t.label, value: plural(t.value, one, many) })),
+      ...tally.slice(0, 5).map((t) => ({ label: t.label, value: formatCount(t.value, one, many) })),
     ],
     story: [],
     evidence: { heading: "In their words", items: quotes.map(evidenceOf) },
     recommendation: top
-      ? `Start with ${top.label}: ${plural(top.value, one, many)}, more than any other account.`
+      ? `Start with ${top.label}: ${formatCount(top.value, one, many)}, more than any other account.`
       : "No account to follow up with. Ask about a wider period.",
     followUps: top
       ? [questionOf({ ...read, measure: "count", organisations: [{ id: "", name: top.label }] })]
@@ -995,7 +986,7 @@ function notGrounded(question: string, meetings: number): AnswerDraft {
     headline: "I could not tie that question to your meetings",
     grounded: false,
     body:
-      `I read ${plural(meetings, "meeting")} but found nothing in them that the question names. ` +
+      `I read ${formatCount(meetings, "meeting")} but found nothing in them that the question names. ` +
       "I can count and quote open questions, objections, promises, competitors, risks and decisions, " +
       "for a customer, a person, a team, a topic, a kind of meeting or a period such as “last month”.",
     meetingCount: meetings,
@@ -1065,7 +1056,7 @@ export async function answerFromCorpus(question: string, ctx: AskContext): Promi
       title: c.headline,
       summary: c.body,
       confidence: confidence(c.weight),
-      sources: `${plural(meetings, "meeting")}${phrase}`,
+      sources: `${formatCount(meetings, "meeting")}${phrase}`,
       blocks,
     },
     recommendation: c.recommendation,

@@ -1,3 +1,5 @@
+import { MONTH_NAMES } from "../../common/format/dates";
+
 // The period a question names, in its own words, against the moment it is asked: relative ones
 // ("last week", "this quarter", "in the last 30 days") and named ones ("in December", "Q4",
 // "since 1 March"). Months, quarters and years are named with their year, so an answer says
@@ -15,21 +17,6 @@ export interface Period {
 }
 
 const DAY = 86_400_000;
-
-export const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 
 const MONTH_WORD =
   "(january|february|march|april|may|june|july|august|september|october|november|december|jan|feb|mar|apr|jun|jul|aug|sept|sep|oct|nov|dec)";

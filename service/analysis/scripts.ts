@@ -1,3 +1,5 @@
+import type { MeetingType } from "../../common/meetingTypes";
+
 // The conversations the stand-in analysis knows how to tell: for each kind of meeting, the
 // beats a call of that kind is made of. Each beat is a short exchange that feeds one section,
 // may leave a point behind (a question, a promise, a decision, a signal) and adds a sentence
@@ -5,7 +7,6 @@
 
 export type Slot = "rep" | "rep2" | "them" | "them2";
 export type PointKind = "question" | "promise" | "todo" | "decision" | "signal";
-export type MeetingType = "SALES" | "SUPPORT" | "PARTNERSHIP" | "MARKETING" | "INTERNAL";
 
 export interface ScriptLine {
   who: Slot;

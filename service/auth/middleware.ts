@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from "hono";
 import { getCookie } from "hono/cookie";
+import { managesCompany } from "../../common/roles";
 import * as clock from "../clock";
 import type { AppEnv, CompanyAccess, SignedInUser } from "../http/env";
 import { ApiFailure, forbidden, unauthenticated } from "../http/errors";
@@ -140,7 +141,7 @@ export function companyAccess(c: Context<AppEnv>): CompanyAccess {
 /** Owners and admins manage a company; members may not. */
 export function requireManager(c: Context<AppEnv>): void {
   const access = c.var.company;
-  if (!access || access.role === "MEMBER")
+  if (!access || !managesCompany(access.role))
     throw forbidden("Only owners and admins can do that.", "not_a_manager");
 }
 

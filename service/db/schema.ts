@@ -29,7 +29,9 @@ export interface CompanyRow {
   is_personal: Generated<number>;
 }
 
-export type Role = "OWNER" | "ADMIN" | "MEMBER";
+import type { Role } from "../../common/roles";
+
+export type { Role };
 
 export interface MembershipRow {
   company_id: string;

@@ -1,4 +1,6 @@
 import type { TranscriptLine } from "../../common/contract/meetings";
+import { formatLongDate } from "../../common/format/dates";
+import { formatMinutes } from "../../common/format/numbers";
 
 // The page someone outside the company sees behind a meeting's public link: the recording,
 // the summary, the next steps and the transcript. Plain HTML with its own small style sheet;
@@ -15,22 +17,6 @@ export interface PublicMeetingView {
   recordingUrl: string | null;
 }
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-
 export function escapeHtml(text: string): string {
   return text
     .replace(/&/g, "&amp;")
@@ -38,18 +24,6 @@ export function escapeHtml(text: string): string {
     .replace(/>/g, "&gt;")
     .replace(/"/g, "&quot;")
     .replace(/'/g, "&#39;");
-}
-
-function longDate(iso: string): string {
-  const d = new Date(iso);
-  return `${WEEKDAYS[d.getUTCDay()]} ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-}
-
-function minutes(n: number): string {
-  if (n < 60) return `${n} min`;
-  const h = Math.floor(n / 60);
-  const m = n % 60;
-  return m === 0 ? `${h} h` : `${h} h ${m} min`;
 }
 
 const STYLE = `
@@ -128,7 +102,7 @@ export function publicMeetingPage(view: PublicMeetingView): string {
   return page(
     view.name,
     `<h1>${escapeHtml(view.name)}</h1>
-<p class="meta">${escapeHtml(view.kind)} · ${escapeHtml(longDate(view.date))} · ${escapeHtml(minutes(view.durationMin))}</p>
+<p class="meta">${escapeHtml(view.kind)} · ${escapeHtml(formatLongDate(view.date, "utc"))} · ${escapeHtml(formatMinutes(view.durationMin))}</p>
 ${recording}
 <section aria-labelledby="summary"><h2 id="summary">Summary</h2><p>${escapeHtml(view.summary || "No summary yet.")}</p></section>
 <section aria-labelledby="next"><h2 id="next">Next steps</h2>${steps}</section>

@@ -2,6 +2,7 @@ import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type { Automation, AutomationsList, ProposeResult } from "../../common/contract/automations";
 import type { WidgetToken } from "../../common/contract/common";
+import { managesCompany } from "../../common/roles";
 import { PlanRefused, planAutomation } from "../analysis/automationPlan";
 import { connectableService, OWN_MAIL_ID } from "../analysis/outsideServices";
 import { COMPANY_HEADER, signedInUser } from "../auth/middleware";
@@ -120,7 +121,7 @@ export function automationRoutes(): Hono<AppEnv> {
     const companyId = companyNamed(viewer, q.companyId);
     const db = c.var.db;
     const role = companyId ? viewer.roleIn(companyId) : null;
-    const rows = await listAutomationRows(db, user.id, companyId, role === "OWNER" || role === "ADMIN");
+    const rows = await listAutomationRows(db, user.id, companyId, managesCompany(role));
     const [automations, apps] = await Promise.all([present(db, rows, viewer), appsOf(db, user.id)]);
     // Sentences are planned while the proposal waits, so nothing is ever still being prepared.
     const body: AutomationsList = { automations, apps, preparing: false };

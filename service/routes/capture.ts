@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
 import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../../common/contract/capture";
+import { webAddress } from "../../common/links";
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
 import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
@@ -33,12 +34,7 @@ export function recordingTitle(raw: string): string {
 export function meetingAddress(raw: string | null | undefined): string | null {
   const text = raw?.trim();
   if (!text || text.length > 2000) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
-  } catch {
-    return null;
-  }
+  return webAddress(text);
 }
 
 const startBody = z.strictObject({

@@ -6,6 +6,7 @@ import type {
   Team,
   TeamsResponse,
 } from "../../common/contract/members";
+import { GIVEN_ROLES } from "../../common/roles";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, forbidden, notFound } from "../http/errors";
@@ -36,7 +37,7 @@ const flag = z
 const teamsQuery = z.object({ mine: flag.optional() });
 
 // Only these two roles can be given; an owner is made only by creating a company.
-const givenRole = z.enum(["ADMIN", "MEMBER"], { message: "must be ADMIN or MEMBER" });
+const givenRole = z.enum(GIVEN_ROLES, { message: "must be ADMIN or MEMBER" });
 
 const inviteBody = z.object({
   email: z.string().trim().toLowerCase().email("Enter an e-mail address such as name@company.com.").max(254),

@@ -5,11 +5,11 @@ import { fileURLToPath } from "node:url";
 import { type Context, Hono, type MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { isLoopbackHost } from "../../common/addresses";
+import { ROLE_NAMES, roleRank } from "../../common/roles";
 import { issueToken, tokenExpiry } from "../auth/tokens";
 import * as clock from "../clock";
 import type { ServiceConfig } from "../config";
 import type { Db } from "../db/open";
-import type { Role } from "../db/schema";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
 import { readBody } from "../http/validate";
@@ -112,9 +112,6 @@ export function finishedAddress(
   return url.href;
 }
 
-const ROLE_RANK: Record<Role, number> = { OWNER: 0, ADMIN: 1, MEMBER: 2 };
-const ROLE_WORD: Record<Role, string> = { OWNER: "Owner", ADMIN: "Admin", MEMBER: "Member" };
-
 export interface StandInPerson {
   id: string;
   name: string;
@@ -133,9 +130,9 @@ export async function seededPeople(db: Db): Promise<StandInPerson[]> {
     if (!user) continue;
     const mine = memberships
       .filter((m) => m.user_id === id)
-      .sort((a, b) => ROLE_RANK[a.role] - ROLE_RANK[b.role] || a.name.localeCompare(b.name));
+      .sort((a, b) => roleRank(a.role) - roleRank(b.role) || a.name.localeCompare(b.name));
     const first = mine[0];
-    let detail = first ? `${ROLE_WORD[first.role]} at ${first.name}` : "No company yet";
+    let detail = first ? `${ROLE_NAMES[first.role]} at ${first.name}` : "No company yet";
     if (mine.length > 1) detail += ` +${mine.length - 1}`;
     if (user.operator === 1) detail = `Operator · ${detail}`;
     people.push({ id: user.id, name: user.name, email: user.email, detail });

@@ -7,6 +7,7 @@ import type {
   Trigger,
 } from "../../common/contract/automations";
 import { displayName } from "../../common/displayName";
+import { managesCompany } from "../../common/roles";
 import type { AutomationPlan, PlannedField, PlannedStep } from "../analysis/automationPlan";
 import { OWN_MAIL_ID } from "../analysis/outsideServices";
 import type { AutomationRow } from "../db/automationsSchema";
@@ -59,7 +60,7 @@ export function missingOf(steps: StoredStep[], fields: StoredField[]): string[] 
   return missing;
 }
 
-const manages = (role: Role | null) => role === "OWNER" || role === "ADMIN";
+const manages = managesCompany;
 
 /**
  * Owners and admins may change any of their company's automations; its maker only while they

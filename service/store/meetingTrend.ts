@@ -1,5 +1,7 @@
 import type { Trend, TrendPoint } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
+import { formatDayMonth } from "../../common/format/dates";
+import { typeName } from "../../common/meetingTypes";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import { parsePersonKey } from "./meetingFilter";
@@ -9,14 +11,6 @@ import { filteredMeetings, type MeetingFilter } from "./meetings";
 // who on the company's side took the most of them.
 
 const DAY_MS = 86_400_000;
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const TYPE_NAMES: Record<string, string> = {
-  SALES: "Sales",
-  SUPPORT: "Support",
-  PARTNERSHIP: "Partnership",
-  MARKETING: "Marketing",
-  INTERNAL: "Internal",
-};
 
 export interface TrendWindow {
   /** the preset length in days, used when no calendar window is given */
@@ -27,14 +21,9 @@ export interface TrendWindow {
   within?: number;
 }
 
-const dayLabel = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
-};
-
 /** What is counted, in words: "Sales meetings of Sales with Ada Lovell about Pricing". */
 async function trendLabel(db: Db, companyId: string, filter: MeetingFilter): Promise<string> {
-  let label = filter.type ? `${TYPE_NAMES[filter.type] ?? filter.type} meetings` : "Meetings";
+  let label = filter.type ? `${typeName(filter.type)} meetings` : "Meetings";
   if (filter.teamId) {
     const team = await db
       .selectFrom("teams")
@@ -112,7 +101,10 @@ export async function meetingTrend(
     const i = Math.floor((Date.parse(row.start_at) - start) / DAY_MS);
     if (i >= 0 && i < days) perDay[i] = (perDay[i] ?? 0) + 1;
   }
-  const points: TrendPoint[] = perDay.map((value, i) => ({ label: dayLabel(start + i * DAY_MS), value }));
+  const points: TrendPoint[] = perDay.map((value, i) => ({
+    label: formatDayMonth(start + i * DAY_MS, "utc"),
+    value,
+  }));
   const weekStart = end - 7 * DAY_MS;
   const week = lastTwoWeeks.filter((r) => Date.parse(r.start_at) >= weekStart).length;
   return {

@@ -9,10 +9,11 @@ import type {
   TranscriptResponse,
 } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
+import { formatWeekdayDayMonth } from "../../common/format/dates";
+import { formatClock } from "../../common/format/numbers";
 import type { Db } from "../db/open";
 import type { MeetingRow, PointRow } from "../db/schema";
 import { type MeetingQuery, narrowedMeetings } from "./meetingFilter";
-import { clockTime, shortDay } from "./meetingText";
 
 // The meeting corpus as the UI reads it: the list with its filters and paging, one meeting's
 // record, its transcript, and the meeting rows other sections (home, ask) show.
@@ -391,7 +392,7 @@ async function transcriptLines(db: Db, meetingId: string): Promise<TranscriptLin
     speaker: l.speaker,
     role: l.role,
     text: l.text,
-    time: clockTime(l.start_ms),
+    time: formatClock(l.start_ms),
     startMs: l.start_ms,
     cited: l.cited === 1,
     utteranceId: utteranceId(l.position),
@@ -470,7 +471,7 @@ export async function meetingRecord(
     for (const r of rows) topicNames.set(r.id, r.name);
   }
   const quotesBy = group(quotes, (q) => q.point_id);
-  const when = shortDay(meeting.start_at);
+  const when = formatWeekdayDayMonth(meeting.start_at, "utc");
 
   const toPoint = (p: PointRow): Point => {
     const said = quotesBy.get(p.id) ?? [];

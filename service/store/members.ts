@@ -1,9 +1,8 @@
 import { sql } from "kysely";
 import type { Member, Team } from "../../common/contract/members";
+import { roleRank } from "../../common/roles";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
-
-const ROLE_ORDER: Record<Role, number> = { OWNER: 0, ADMIN: 1, MEMBER: 2 };
 
 export interface Membership {
   role: Role;
@@ -84,7 +83,7 @@ export async function listMembers(db: Db, companyId: string): Promise<Member[]> 
     })
     .sort(
       (a, b) =>
-        ROLE_ORDER[a.role] - ROLE_ORDER[b.role] || (a.name ?? a.email).localeCompare(b.name ?? b.email, "en"),
+        roleRank(a.role) - roleRank(b.role) || (a.name ?? a.email).localeCompare(b.name ?? b.email, "en"),
     );
 }
 

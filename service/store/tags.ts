@@ -1,6 +1,7 @@
 import { type ExpressionBuilder, sql } from "kysely";
 import type { TagMeeting, TagOptions, TopicTile } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
+import { isMeetingType, typeName } from "../../common/meetingTypes";
 import type { Db } from "../db/open";
 import { type MeetingQuery, type MeetingsFrom, narrowedMeetings } from "./meetingFilter";
 
@@ -10,18 +11,10 @@ import { type MeetingQuery, type MeetingsFrom, narrowedMeetings } from "./meetin
 /** The level name for the topics that belong to no group. */
 export const UNGROUPED = "ungrouped";
 
-const TYPE_WORDS: Record<string, string> = {
-  SALES: "Sales",
-  SUPPORT: "Support",
-  PARTNERSHIP: "Partnership",
-  MARKETING: "Marketing",
-  INTERNAL: "Internal",
-};
-
 /** The meeting type a Type menu value stands for (the word, or the code itself), or null. */
 export function meetingTypeOf(value: string): string | null {
   const upper = value.trim().toUpperCase();
-  return upper in TYPE_WORDS ? upper : null;
+  return isMeetingType(upper) ? upper : null;
 }
 
 export interface TagsFilter {
@@ -288,7 +281,7 @@ export async function tagOptions(db: Db, filter: TagsFilter): Promise<TagOptions
       .execute(),
   ]);
   return {
-    types: types.map((t) => ({ value: TYPE_WORDS[t.type] ?? t.type, count: Number(t.n) })),
+    types: types.map((t) => ({ value: typeName(t.type), count: Number(t.n) })),
     people: people.map((p) => ({ value: p.name, count: Number(p.n) })),
     teams: teams.map((t) => ({ value: t.id, label: t.name })),
   };

@@ -1,9 +1,9 @@
 import type { Automation, AutomationApp, Trigger } from "../core/api/automations";
+import { WEEKDAY_NAMES } from "../core/format";
 
 // The sentences an automation card is made of: its schedule or trigger, which of
 // its steps still need a connection, and the notes left over after those.
 
-const DAY_NAMES = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 const DIGITS = /^\d+$/;
 
 function clockText(hour: number, minute: number): string {
@@ -43,7 +43,7 @@ export function describeSchedule(statement: string): string {
     if (weekday === "1-5") return `Every weekday at ${time}`;
     if (weekday === "0,6" || weekday === "6,0") return `Every weekend day at ${time}`;
     if (weekday && /^[0-7](,[0-7])*$/.test(weekday)) {
-      const days = weekday.split(",").map((d) => DAY_NAMES[Number(d) % 7] as string);
+      const days = weekday.split(",").map((d) => WEEKDAY_NAMES[Number(d) % 7] as string);
       return `Every ${joinDays(days)} at ${time}`;
     }
     return trimmed;

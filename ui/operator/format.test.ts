@@ -13,7 +13,6 @@ import {
   formatValue,
   labelInSentence,
   readableReason,
-  shortDay,
 } from "./format";
 
 describe("operator number formats", () => {
@@ -131,14 +130,6 @@ describe("call formats", () => {
     ["", ""],
   ])("agentName(%j) is %j", (key, name) => {
     expect(agentName(key)).toBe(name);
-  });
-
-  it.each([
-    ["2025-06-04", "4 Jun"],
-    ["2025-09-30", "30 Sep"],
-    ["2024-12-31", "31 Dec"],
-  ])("shortDay(%s) is %s", (day, text) => {
-    expect(shortDay(day)).toBe(text);
   });
 });
 

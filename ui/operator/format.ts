@@ -1,4 +1,4 @@
-import { formatDayRange, formatMinutes, MONTH_NAMES } from "../core/format";
+import { formatDayRange, formatMinutes, MONTH_SHORT_NAMES } from "../core/format";
 import { isPresetPeriod, type Period } from "../core/period";
 
 // The number formats the operator tabs share.
@@ -124,9 +124,6 @@ export function readableReason(code: string | null | undefined): string {
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
-// Short month names from the shared month table: locale data writes September as "Sept".
-const SHORT_MONTHS = MONTH_NAMES.map((name) => name.slice(0, 3));
-
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
@@ -156,20 +153,13 @@ export function formatAgo(instant: string | null | undefined, now: Date = new Da
 /** "4 Jun, 14:05": the day, the short month and the 24-hour time. */
 export function formatCallTime(instant: string): string {
   const d = new Date(instant);
-  return `${d.getDate()} ${SHORT_MONTHS[d.getMonth()]}, ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
+  return `${d.getDate()} ${MONTH_SHORT_NAMES[d.getMonth()]}, ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 /** An agent's key as words, any alphabet: "notesWriter" → "Notes Writer". */
 export function agentName(key: string): string {
   const spaced = key.replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2");
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
-}
-
-/** A calendar day as "4 Jun", without the year, read at local midnight. */
-export function shortDay(day: string): string {
-  const [y, m, d] = day.split("-").map(Number);
-  const midnight = new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1);
-  return `${midnight.getDate()} ${SHORT_MONTHS[midnight.getMonth()]}`;
 }
 
 /**

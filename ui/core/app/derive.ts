@@ -1,6 +1,7 @@
+import { managesCompany } from "../../../common/roles";
 import type { Me, MeCompany } from "../api/account";
+import { formatCount } from "../format";
 import { initialsFromNameOrEmail } from "../format/names";
-import { formatCount } from "../format/numbers";
 import type { HomeScope, ViewName } from "../router/location";
 
 // What the gates and the signed-in frame derive from the account and the address.
@@ -16,12 +17,12 @@ export function currentCompanyOf(me: Me): MeCompany | null {
 
 /** Owners and admins manage; so does a viewer with no current company. */
 export function viewerManages(current: MeCompany | null): boolean {
-  return current === null || current.role !== "MEMBER";
+  return current === null || managesCompany(current.role);
 }
 
 /** The viewer may set the current company up when they are not a plain member of it. */
 export function viewerMaySetUp(current: MeCompany | null): boolean {
-  return current !== null && current.role !== "MEMBER";
+  return current !== null && managesCompany(current.role);
 }
 
 export interface Workspace {

@@ -1,4 +1,4 @@
-import { formatDay, formatFullDateTime, type Instant, toIsoString } from "../format/dates";
+import { formatDay, formatFullDateTime, type Instant, toIsoString } from "../format";
 import { useNowTicker } from "./nowTicker";
 
 export interface TimeLabelProps {

@@ -1,6 +1,6 @@
 // The month grid of the period picker and its pending range, as plain data.
 
-import { MONTH_NAMES, WEEKDAY_NAMES } from "../format";
+import { formatLongDate, MONTH_NAMES, WEEKDAY_NAMES } from "../format";
 import { addDays, type DayText, parseDay, rangeDayCount, startOfDay } from "./period";
 
 /** The grid's column heads, Monday first. */
@@ -52,7 +52,7 @@ export function monthWeeks(m: Month): (Date | null)[][] {
 
 /** The long accessible name of a day, such as "Wednesday 4 June 2025". */
 export function dayName(date: Date): string {
-  return `${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+  return formatLongDate(date);
 }
 
 /** The range being picked: nothing, a first day, or both days (first never after last). */

@@ -1,5 +1,6 @@
 import { ArrowUpRight, CalendarDays, Repeat } from "lucide-react";
 import { useEffect, useState } from "react";
+import { webAddress } from "../../../common/links";
 import type { HomeScope, UpcomingMeeting } from "../../core/api/home";
 import type { Member } from "../../core/api/members";
 import { Avatar, ToneChip, useNowTicker } from "../../core/controls";
@@ -7,7 +8,7 @@ import { formatFullDateTime, formatStartLabel, formatStartsIn } from "../../core
 import { type MemberIndex, matchMember, useCurrentMemberIndex } from "../../core/members";
 import homeStyles from "../HomePage.module.css";
 import styles from "./upcoming.module.css";
-import { safeJoinUrl, useUpcoming } from "./useUpcoming";
+import { useUpcoming } from "./useUpcoming";
 
 const FIRST_SHOWN = 5;
 const MORE_STEP = 10;
@@ -57,7 +58,7 @@ function UpcomingRow({
       </span>
     </>
   );
-  const href = safeJoinUrl(meeting.url);
+  const href = webAddress(meeting.url);
   return href ? (
     <a className={styles.row} href={href} target="_blank" rel="noopener noreferrer">
       {content}

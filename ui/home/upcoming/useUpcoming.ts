@@ -50,14 +50,3 @@ export function useUpcoming(scope: HomeScope, teamId: string | null): Upcoming {
     ? { meetings: list.meetings, settled: list.settled }
     : { meetings: [], settled: false };
 }
-
-/** Only web addresses become links; anything else (a script address, say) is shown as text. */
-export function safeJoinUrl(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
-  } catch {
-    return null;
-  }
-}

@@ -1,5 +1,7 @@
 // The player's pure parts: where the key-line marks stand and which addresses it plays.
 
+import { webAddress } from "../../../common/links";
+
 const MAX_MARKS = 18;
 
 /**
@@ -21,10 +23,5 @@ export function safeVideoAddress(address: string | null | undefined): string | n
   if (!address) return null;
   const text = address.trim();
   if (text.startsWith("/") && !text.startsWith("//")) return text;
-  try {
-    const url = new URL(text);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
+  return webAddress(text);
 }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { MONTH_NAMES } from "../../core/format/dates";
+import { MONTH_SHORT_NAMES, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from "../../core/format";
 import { dayLabel, formatWhole } from "../format";
 import styles from "./charts.module.css";
 import { calendarColumns, cellShade, greenShade, weekdayAverages } from "./geometry";
@@ -10,12 +10,12 @@ export interface DayCalendarProps {
   onPick?: (day: string) => void;
 }
 
-const ROWS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
-const FULL = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
+// The calendar's rows run Monday first.
+const ROWS = [...WEEKDAY_SHORT_NAMES.slice(1), WEEKDAY_SHORT_NAMES[0]];
+const FULL = [...WEEKDAY_NAMES.slice(1), WEEKDAY_NAMES[0]];
 
 function monthOf(day: string): string {
-  const name = MONTH_NAMES[Number(day.slice(5, 7)) - 1] ?? "";
-  return name.slice(0, 3);
+  return MONTH_SHORT_NAMES[Number(day.slice(5, 7)) - 1] ?? "";
 }
 
 /** The days of the period as a calendar of squares, shaded by their value, with the weekdays beside. */

@@ -1,5 +1,5 @@
 import { Fragment, type KeyboardEvent, useState } from "react";
-import { shortDay } from "../format";
+import { formatDayMonth } from "../../core/format";
 import ops from "../operator.module.css";
 import { chartCaption, dayTotal, legendReadout, lineUnder, type SpendDay, spanTotals } from "./dailyText";
 import styles from "./spend.module.css";
@@ -71,8 +71,8 @@ export function DailySpendChart({ days }: { days: readonly SpendDay[] }) {
       </div>
       {first && last && (
         <div className={styles.ends} aria-hidden="true">
-          <span>{shortDay(first.day)}</span>
-          <span>{shortDay(last.day)}</span>
+          <span>{formatDayMonth(first.day)}</span>
+          <span>{formatDayMonth(last.day)}</span>
         </div>
       )}
       <p className={styles.lineUnder}>

@@ -1,5 +1,6 @@
 import type { SpendResponse } from "../../core/api";
-import { counted, formatMoney, shortDay } from "../format";
+import { formatDayMonth } from "../../core/format";
+import { counted, formatMoney } from "../format";
 import { formatReadTime } from "./spendFormat";
 
 export type SpendDay = SpendResponse["daily"][number];
@@ -35,8 +36,8 @@ function perHour(cost: number, durationMs: number): string | null {
 /** The readout beside the legend: the day under the pointer, or the peak day of the span. */
 export function legendReadout(days: readonly SpendDay[], hovered: SpendDay | null): string {
   if (hovered) {
-    if (hovered.calls === 0) return `${shortDay(hovered.day)} · nothing ran`;
-    return `${shortDay(hovered.day)} · ${formatMoney(dayTotal(hovered))} · ${counted(hovered.calls, "call")}`;
+    if (hovered.calls === 0) return `${formatDayMonth(hovered.day)} · nothing ran`;
+    return `${formatDayMonth(hovered.day)} · ${formatMoney(dayTotal(hovered))} · ${counted(hovered.calls, "call")}`;
   }
   const all = sums(days);
   const hourly = perHour(all.total, all.durationMs);
@@ -63,7 +64,7 @@ export function lineUnder(days: readonly SpendDay[], hovered: SpendDay | null): 
     if (hovered.runs === 0) {
       return [
         {
-          text: `${shortDay(hovered.day)} — no conversation was read${hovered.calls > 0 ? " (questions only)" : ""}`,
+          text: `${formatDayMonth(hovered.day)} — no conversation was read${hovered.calls > 0 ? " (questions only)" : ""}`,
         },
       ];
     }

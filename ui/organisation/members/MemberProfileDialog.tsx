@@ -5,7 +5,7 @@ import { Avatar } from "../../core/controls/Avatar";
 import { InvitePendingChip } from "../../core/controls/chips";
 import { Dialog } from "../../core/controls/Dialog";
 import { LoadingRegion, SkeletonBar } from "../../core/controls/loading";
-import { formatDay } from "../../core/format/dates";
+import { formatDay } from "../../core/format";
 import { nameOrEmail } from "./memberList";
 import styles from "./members.module.css";
 import { RoleChip } from "./RoleChip";

@@ -1,11 +1,12 @@
 import { Check, ChevronDown } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { GIVEN_ROLES, type GivenRole, ROLE_NAMES } from "../../../common/roles";
 import type { Role } from "../../core/api/common";
 import { useDismissOnOutside } from "../../core/controls/dismissOnOutside";
 import { Spinner } from "../settings/controls";
 import styles from "./members.module.css";
 
-export type GivenRole = Exclude<Role, "OWNER">;
+export type { GivenRole };
 
 export interface RoleChipProps {
   role: Role;
@@ -15,10 +16,7 @@ export interface RoleChipProps {
   busy?: boolean;
 }
 
-const CHOICES: { role: GivenRole; label: string }[] = [
-  { role: "ADMIN", label: "Admin" },
-  { role: "MEMBER", label: "Member" },
-];
+const CHOICES = GIVEN_ROLES.map((role) => ({ role, label: ROLE_NAMES[role] }));
 
 const ROLE_CLASS: Record<Role, string> = {
   OWNER: styles.roleOwner ?? "",

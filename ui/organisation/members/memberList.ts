@@ -1,5 +1,5 @@
 import type { InviteByEmailResult, Member } from "../../core/api/members";
-import { formatCount } from "../../core/format/numbers";
+import { formatCount } from "../../core/format";
 
 // What the members page derives from the list: the search, its subtitle and the
 // sentences its changes end with.

@@ -4,7 +4,7 @@ import type { Me, MeCompany } from "../../core/api/account";
 import { createCompany } from "../../core/api/companies";
 import { apiErrorMessage } from "../../core/api/request";
 import { Avatar } from "../../core/controls/Avatar";
-import { formatCount } from "../../core/format/numbers";
+import { formatCount } from "../../core/format";
 import { Spinner } from "../settings/controls";
 import styles from "./onboarding.module.css";
 import { StepFrame } from "./parts";

@@ -6,7 +6,7 @@ import { Dialog } from "../../core/controls/Dialog";
 import { DialogForm, FieldLabel } from "../../core/controls/DialogForm";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
-import { formatCount } from "../../core/format/numbers";
+import { formatCount } from "../../core/format";
 import { InviteLinkSwitch } from "../members/InviteLinkSwitch";
 import { Spinner } from "../settings/controls";
 import { useOperationRunner } from "../settings/operationRunner";

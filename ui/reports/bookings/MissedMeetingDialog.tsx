@@ -1,12 +1,13 @@
 import { RotateCw } from "lucide-react";
 import { useEffect, useState } from "react";
+import { webAddress } from "../../../common/links";
 import { getMissedMeeting, type MissedMeetingDetail, retryMissedMeeting } from "../../core/api/bookings";
 import { apiErrorMessage } from "../../core/api/request";
 import { Dialog, LoadingRegion, SkeletonRows, TimeLabel } from "../../core/controls";
 import { formatDay, formatFullDateTime, formatTime } from "../../core/format";
 import { shareLink } from "../../core/links";
 import styles from "./bookings.module.css";
-import { webHref, withoutScheme } from "./links";
+import { withoutScheme } from "./links";
 import { REASON_DOTS } from "./reasons";
 
 export interface MissedMeetingDialogProps {
@@ -18,7 +19,7 @@ export interface MissedMeetingDialogProps {
 }
 
 function OutsideLink({ url, children }: { url: string | null | undefined; children: string }) {
-  const href = webHref(url);
+  const href = webAddress(url);
   if (!href) return <span>{children}</span>;
   return (
     <a href={href} target="_blank" rel="noopener noreferrer">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MissedMeetingRow } from "../../core/api/bookings";
-import { webHref, withoutScheme } from "./links";
+import { withoutScheme } from "./links";
 import { appendRows, moreCount, share } from "./paging";
 
 const row = (id: string): MissedMeetingRow => ({
@@ -37,18 +37,6 @@ describe("paging the missed meetings", () => {
 });
 
 describe("links from calendar data", () => {
-  it.each([
-    ["https://meet.example/abc", "https://meet.example/abc"],
-    ["http://zoom.example/j/1", "http://zoom.example/j/1"],
-    ["javascript:alert(1)", null],
-    ["JavaScript:alert(1)", null],
-    ["data:text/html,hi", null],
-    ["not a url", null],
-    [null, null],
-  ])("%s links to %s", (url, href) => {
-    expect(webHref(url)).toBe(href);
-  });
-
   it("shows the address without its scheme", () => {
     expect(withoutScheme("https://meet.example/abc")).toBe("meet.example/abc");
   });

@@ -2,12 +2,15 @@ import { afterAll, describe, expect, it } from "vitest";
 import {
   calendarDayDifference,
   formatDay,
+  formatDayMonth,
   formatDayRange,
   formatFullDateTime,
+  formatLongDate,
   formatShortDate,
   formatStartLabel,
   formatStartsIn,
   formatTime,
+  formatWeekdayDayMonth,
   toDate,
 } from "./dates";
 
@@ -193,5 +196,34 @@ describe("formatFullDateTime", () => {
     ["2024-12-31T00:00:00", "Tuesday, 31 December 2024 at 00:00"],
   ])("%s", (instant, text) => {
     expect(formatFullDateTime(at(instant))).toBe(text);
+  });
+});
+
+describe("the day formats the screens and the service share", () => {
+  // 23:30 UTC on 4 June is already 5 June in London (BST): the clock decides the day.
+  const lateUtc = "2025-06-04T23:30:00.000Z";
+  const formats = { formatDayMonth, formatWeekdayDayMonth, formatLongDate };
+
+  it.each([
+    ["formatDayMonth", "2025-06-04", "local", "4 Jun"],
+    ["formatDayMonth", "2025-09-30", "local", "30 Sep"],
+    ["formatDayMonth", "2024-12-31", "local", "31 Dec"],
+    ["formatDayMonth", "2025-06-04", "utc", "4 Jun"],
+    ["formatDayMonth", lateUtc, "utc", "4 Jun"],
+    ["formatDayMonth", lateUtc, "local", "5 Jun"],
+    ["formatWeekdayDayMonth", "2026-03-03T10:00:00.000Z", "utc", "Tue, 3 Mar"],
+    ["formatWeekdayDayMonth", lateUtc, "utc", "Wed, 4 Jun"],
+    ["formatWeekdayDayMonth", lateUtc, "local", "Thu, 5 Jun"],
+    ["formatLongDate", lateUtc, "utc", "Wednesday 4 June 2025"],
+    ["formatLongDate", lateUtc, "local", "Thursday 5 June 2025"],
+    ["formatLongDate", "2025-09-21", "local", "Sunday 21 September 2025"],
+    ["formatDayMonth", "not a date", "utc", ""],
+    ["formatWeekdayDayMonth", "", "local", ""],
+  ] as const)("%s(%j) on the %s clock is %j", (name, value, clock, text) => {
+    expect(formats[name](value, clock)).toBe(text);
+  });
+
+  it("reads the local clock when none is named", () => {
+    expect(formatDayMonth(lateUtc)).toBe("5 Jun");
   });
 });

@@ -1,11 +1,14 @@
-// Dates and times in British English, in the device's time zone. Month and weekday names come
-// from tables rather than Intl: recent locale data abbreviates September as "Sept", and the
-// full date-time separators differ between ICU versions.
+// Dates and times in British English. Month and weekday names come from tables rather than Intl:
+// recent locale data abbreviates September as "Sept", and the full date-time separators differ
+// between ICU versions. The screens read dates in the device's time zone; the service writes the
+// texts it stores or sends in UTC, its own clock, so the formats both sides share take a `clock`.
 
 /** An instant as the service sends it (ISO text), a Date, or milliseconds since the epoch. */
 export type Instant = Date | string | number;
 
-const MONTHS_SHORT = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+/** Which calendar a date is read in: the device's ("local") or the service's ("utc"). */
+export type Clock = "local" | "utc";
+
 /** January first, as Date.getMonth() counts. */
 export const MONTH_NAMES = [
   "January",
@@ -21,7 +24,8 @@ export const MONTH_NAMES = [
   "November",
   "December",
 ] as const;
-const WEEKDAYS_SHORT = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+/** "Jan" to "Dec"; September is "Sep". */
+export const MONTH_SHORT_NAMES = MONTH_NAMES.map((name) => name.slice(0, 3));
 /** Sunday first, as Date.getDay() counts. */
 export const WEEKDAY_NAMES = [
   "Sunday",
@@ -32,6 +36,8 @@ export const WEEKDAY_NAMES = [
   "Friday",
   "Saturday",
 ] as const;
+/** "Sun" to "Sat", Sunday first. */
+export const WEEKDAY_SHORT_NAMES = WEEKDAY_NAMES.map((name) => name.slice(0, 3));
 
 const DAY_MS = 86_400_000;
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -70,14 +76,14 @@ function pad2(n: number): string {
 export function formatShortDate(value: Instant, now: Instant = new Date()): string {
   const d = toDate(value);
   if (!valid(d)) return "";
-  const base = `${d.getDate()} ${MONTHS_SHORT[d.getMonth()]}`;
+  const base = `${d.getDate()} ${MONTH_SHORT_NAMES[d.getMonth()]}`;
   return d.getFullYear() === toDate(now).getFullYear() ? base : `${base} ${d.getFullYear()}`;
 }
 
 /** "Mon". */
 export function formatWeekday(value: Instant): string {
   const d = toDate(value);
-  return valid(d) ? WEEKDAYS_SHORT[d.getDay()] : "";
+  return valid(d) ? WEEKDAY_SHORT_NAMES[d.getDay()] : "";
 }
 
 /** "today", "yesterday", "tomorrow", "{d} days ago", or "Mon, 3 Mar". */
@@ -148,4 +154,38 @@ export function formatFullDateTime(value: Instant): string {
 export function toIsoString(value: Instant): string {
   const d = toDate(value);
   return valid(d) ? d.toISOString() : "";
+}
+
+interface Parts {
+  year: number;
+  month: number;
+  date: number;
+  weekday: number;
+}
+
+function partsOf(value: Instant, clock: Clock): Parts | null {
+  // The service's texts read the instant as the platform does (a bare date is UTC midnight).
+  const d = clock === "utc" && !(value instanceof Date) ? new Date(value) : toDate(value);
+  if (!valid(d)) return null;
+  return clock === "utc"
+    ? { year: d.getUTCFullYear(), month: d.getUTCMonth(), date: d.getUTCDate(), weekday: d.getUTCDay() }
+    : { year: d.getFullYear(), month: d.getMonth(), date: d.getDate(), weekday: d.getDay() };
+}
+
+/** "3 Mar", never with the year; empty when unreadable. */
+export function formatDayMonth(value: Instant, clock: Clock = "local"): string {
+  const p = partsOf(value, clock);
+  return p ? `${p.date} ${MONTH_SHORT_NAMES[p.month]}` : "";
+}
+
+/** "Tue, 3 Mar", never with the year; empty when unreadable. */
+export function formatWeekdayDayMonth(value: Instant, clock: Clock = "local"): string {
+  const p = partsOf(value, clock);
+  return p ? `${WEEKDAY_SHORT_NAMES[p.weekday]}, ${p.date} ${MONTH_SHORT_NAMES[p.month]}` : "";
+}
+
+/** "Tuesday 3 March 2026"; empty when unreadable. */
+export function formatLongDate(value: Instant, clock: Clock = "local"): string {
+  const p = partsOf(value, clock);
+  return p ? `${WEEKDAY_NAMES[p.weekday]} ${p.date} ${MONTH_NAMES[p.month]} ${p.year}` : "";
 }
