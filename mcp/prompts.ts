@@ -6,7 +6,7 @@ import type { McpServer } from "@modelcontextprotocol/sdk/server/mcp.js";
 import { ErrorCode, type GetPromptResult, McpError } from "@modelcontextprotocol/sdk/types.js";
 import { z } from "zod";
 import { type MeetingListResponse, type MeetingRecord, shapeMeeting } from "../common/contract/meetings";
-import { meetingMarkdown } from "../ui/meetings/view/markdown";
+import { meetingMarkdown } from "../common/meeting/markdown";
 import { type FilterLookup, fold } from "./filters";
 import { openItems, upcomingMeetings } from "./home";
 import { type ServiceClient, ServiceError, seg } from "./serviceClient";

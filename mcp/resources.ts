@@ -5,7 +5,7 @@
 import { type McpServer, ResourceTemplate } from "@modelcontextprotocol/sdk/server/mcp.js";
 import { ErrorCode, ListResourcesRequestSchema, McpError } from "@modelcontextprotocol/sdk/types.js";
 import { type MeetingListResponse, type MeetingRecord, shapeMeeting } from "../common/contract/meetings";
-import { meetingMarkdown } from "../ui/meetings/view/markdown";
+import { meetingMarkdown } from "../common/meeting/markdown";
 import { type ServiceClient, ServiceError, seg } from "./serviceClient";
 import { oneLine } from "./texts";
 

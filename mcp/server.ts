@@ -13,7 +13,8 @@ import {
   shapeMeeting,
   type TranscriptResponse,
 } from "../common/contract/meetings";
-import { meetingMarkdown } from "../ui/meetings/view/markdown";
+import { meetingMarkdown } from "../common/meeting/markdown";
+import { WITHIN_DAYS } from "../common/period";
 import { createFilterLookup, type FilterLookup, UsageError } from "./filters";
 import { type HomeView, openItems, upcomingMeetings } from "./home";
 import { periodQuery } from "./period";
@@ -105,8 +106,8 @@ const filterInput = {
   withinDays: z
     .number()
     .int()
-    .min(1)
-    .max(3650)
+    .min(WITHIN_DAYS.min)
+    .max(WITHIN_DAYS.max)
     .optional()
     .describe("Only meetings of the last this many days (or use from and to)."),
   ...periodInput,
@@ -305,8 +306,8 @@ export function createTellwickServer(client: ServiceClient): McpServer {
         withinDays: z
           .number()
           .int()
-          .min(1)
-          .max(3650)
+          .min(WITHIN_DAYS.min)
+          .max(WITHIN_DAYS.max)
           .optional()
           .describe("Look at meetings of the last this many days (default 30; or use from and to)."),
         ...periodInput,

@@ -10,6 +10,7 @@ import type {
   Trend,
 } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
+import { WITHIN_DAYS } from "../../common/period";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
@@ -39,6 +40,7 @@ import {
 import { meetingTrend } from "../store/meetingTrend";
 import { findMembership, teamInCompany } from "../store/members";
 
+const WITHIN_MESSAGE = `within must be a whole number of days from ${WITHIN_DAYS.min} to ${WITHIN_DAYS.max}.`;
 const DAY_MS = 86_400_000;
 
 // What the list and the trend are both narrowed by.
@@ -50,10 +52,10 @@ const filterFields = {
   tag: text(200, "topic"),
   teamId: text(200, "team id"),
   within: z.coerce
-    .number({ message: "within must be a whole number of days from 1 to 3650." })
-    .int("within must be a whole number of days from 1 to 3650.")
-    .min(1, "within must be a whole number of days from 1 to 3650.")
-    .max(3650, "within must be a whole number of days from 1 to 3650.")
+    .number({ message: WITHIN_MESSAGE })
+    .int(WITHIN_MESSAGE)
+    .min(WITHIN_DAYS.min, WITHIN_MESSAGE)
+    .max(WITHIN_DAYS.max, WITHIN_MESSAGE)
     .optional(),
   from: instant.optional(),
   to: instant.optional(),

@@ -3,8 +3,8 @@ process.env.TZ = "Europe/London";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MEETING_PLACEHOLDER, MEETING_PRESETS, type Period, STANDARD_PRESETS } from "../../../common/period";
 import { PeriodPicker } from "./PeriodPicker";
-import { MEETING_PLACEHOLDER, MEETING_PRESETS, type Period, STANDARD_PRESETS } from "./period";
 
 function setup(
   value: Period | null,

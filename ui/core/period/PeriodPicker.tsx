@@ -1,5 +1,16 @@
 import { Calendar, ChevronDown, ChevronLeft, ChevronRight, X } from "lucide-react";
 import { type KeyboardEvent, useId, useLayoutEffect, useRef, useState } from "react";
+import {
+  dayText,
+  isCalendarPeriod,
+  isPresetPeriod,
+  isValidPeriod,
+  type Period,
+  type PresetEntry,
+  parseDay,
+  periodLabel,
+  startOfDay,
+} from "../../../common/period";
 import { useDismissOnOutside } from "../controls/dismissOnOutside";
 import { formatCount } from "../format";
 import {
@@ -20,17 +31,6 @@ import {
   WEEKDAY_SHORT,
 } from "./calendar";
 import styles from "./PeriodPicker.module.css";
-import {
-  dayText,
-  isCalendarPeriod,
-  isPresetPeriod,
-  isValidPeriod,
-  type Period,
-  type PresetEntry,
-  parseDay,
-  periodLabel,
-  startOfDay,
-} from "./period";
 
 export interface PeriodPickerProps {
   /** The applied period; null or undefined is any time. */

@@ -1,7 +1,7 @@
 // The month grid of the period picker and its pending range, as plain data.
 
+import { addDays, type DayText, parseDay, rangeDayCount, startOfDay } from "../../../common/period";
 import { formatLongDate, MONTH_NAMES, WEEKDAY_NAMES } from "../format";
-import { addDays, type DayText, parseDay, rangeDayCount, startOfDay } from "./period";
 
 /** The grid's column heads, Monday first. */
 export const WEEKDAY_LONG = [...WEEKDAY_NAMES.slice(1), WEEKDAY_NAMES[0]];

@@ -1,2 +1,2 @@
+export * from "../../../common/period";
 export { PeriodPicker, type PeriodPickerProps } from "./PeriodPicker";
-export * from "./period";

@@ -2,6 +2,8 @@
 // what is shown, so parse and build must round-trip: build(parse(x)) is always a
 // fixed point, which keeps the router's canonical rewrite from looping.
 
+import { WITHIN_DAYS } from "../../../common/period";
+
 export type ViewName =
   | "now"
   | "meetings"
@@ -177,7 +179,7 @@ export function parseLocation(address: string): ViewState {
     type: nonEmpty(query.get("type")),
     person: nonEmpty(query.get("person")),
     tag: nonEmpty(query.get("topic")),
-    within: range ? null : wholeNumber(query.get("within"), 1, 3650),
+    within: range ? null : wholeNumber(query.get("within"), WITHIN_DAYS.min, WITHIN_DAYS.max),
     from: range?.from ?? null,
     to: range?.to ?? null,
     status: status === "open" || status === "handled" ? status : null,

@@ -1,11 +1,11 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { meeting, point, section } from "../../../common/meeting/testing";
 import * as home from "../../core/api/home";
 import { ApiError } from "../../core/api/request";
 import type { ShellView } from "../../core/app/shellView";
 import type { ViewState } from "../../core/router/location";
-import { meeting, point, section } from "../view/fixtures";
 import { MeetingView } from "../view/MeetingView";
 
 vi.mock("../../core/api/meetings", async (original) => ({

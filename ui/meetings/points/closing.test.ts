@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { meeting, point, section } from "../../../common/meeting/testing";
 import type { PreparedMessage } from "../../core/api/meetings";
-import { meeting, point, section } from "../view/fixtures";
 import { askedOfViewer, draftDetail, messageItems } from "./closing";
 
 const mark = { by: "Sam", at: "2026-03-04T12:00:00.000Z", note: null };

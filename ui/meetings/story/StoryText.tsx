@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type ParsedStory, parseStory, type Span } from "./parseStory";
+import { type ParsedStory, parseStory, type Span } from "../../../common/meeting/story";
 import styles from "./StoryText.module.css";
 
 /** Spans as React text: bold and italic runs get their own element, nothing is read as HTML. */

@@ -1,9 +1,9 @@
 import { Check, Copy, Download } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { markdownFileName, meetingMarkdown } from "../../../common/meeting/markdown";
 import type { Meeting } from "../../core/api/meetings";
 import { Button } from "../../core/controls/Button";
 import styles from "./MeetingView.module.css";
-import { markdownFileName, meetingMarkdown } from "./markdown";
 
 const COPIED_FOR_MS = 1500;
 

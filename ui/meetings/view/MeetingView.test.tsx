@@ -1,10 +1,10 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { meeting, point, section } from "../../../common/meeting/testing";
 import type { Meeting } from "../../core/api/meetings";
 import type { ShellView } from "../../core/app/shellView";
 import type { ViewState } from "../../core/router/location";
-import { meeting, point, section } from "./fixtures";
 import { MeetingView } from "./MeetingView";
 
 vi.mock("../../core/api/meetings", async (original) => ({

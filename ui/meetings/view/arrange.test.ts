@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { meeting, point, section } from "../../../common/meeting/testing";
 import type { Participant } from "../../core/api/meetings";
 import { memberIndex } from "../../core/members";
 import {
@@ -12,7 +13,6 @@ import {
   visiblePoints,
   withMembers,
 } from "./arrange";
-import { meeting, point, section } from "./fixtures";
 
 const at = (startMs: number, endMs = startMs + 1000) => ({ moments: [{ startMs, endMs }] });
 

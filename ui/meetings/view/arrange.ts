@@ -2,21 +2,17 @@
 // sections, the call's length and the points marked for a topic. Pure, so the rules can be
 // checked by table.
 
-import type { Meeting, Participant, Point, ReadViewEntry, Section } from "../../core/api/meetings";
+import type { ArrangedSection } from "../../../common/meeting/sections";
+import type { Meeting, Participant, Point } from "../../core/api/meetings";
 import { type MatchableMember, type MemberIndex, matchMember } from "../../core/members/memberIndex";
 import { lineStartMs } from "../transcript/lines";
 
-export const SECTION_COLOURS = [
-  "#2a78d6",
-  "#eb6834",
-  "#1baf7a",
-  "#eda100",
-  "#e87ba4",
-  "#008300",
-  "#6250d6",
-  "#e34948",
-] as const;
-export const SECTION_GREY = "#a8ada4";
+export {
+  type ArrangedSection,
+  arrangeSections,
+  SECTION_COLOURS,
+  SECTION_GREY,
+} from "../../../common/meeting/sections";
 
 /** A member of the company is on our side, whatever the meeting called them. */
 export function withMembers<M extends MatchableMember & { avatarUrl?: string | null }>(
@@ -38,75 +34,6 @@ export function withMembers<M extends MatchableMember & { avatarUrl?: string | n
 /** Participants by name, for the transcript; a later one with the same name wins. */
 export function participantMap(people: readonly Participant[]): Map<string, Participant> {
   return new Map(people.map((p) => [p.name, p]));
-}
-
-export interface ArrangedSection {
-  section: Section;
-  /** The story of the section, or null. */
-  story: string | null;
-  colour: string;
-  /** Points about the focus topic. */
-  marked: Point[];
-}
-
-function firstStart(section: Section): number | null {
-  const moments = section.moments ?? [];
-  return moments.length > 0 ? moments[0].startMs : null;
-}
-
-/** Sections in the order the view shows them, with their story, colour and marked points. */
-export function arrangeSections(
-  sections: readonly Section[],
-  readView: readonly ReadViewEntry[],
-  focusTopicId: string | null,
-): ArrangedSection[] {
-  const byId = new Map(sections.map((s) => [s.id, s]));
-  const stories = new Map<string, string>();
-  const ordered: Section[] = [];
-  const seen = new Set<string>();
-
-  for (const entry of readView) {
-    const id = entry.sectionId ?? "unsorted";
-    // A section named twice keeps its first place and story.
-    if (seen.has(id)) continue;
-    seen.add(id);
-    stories.set(id, entry.text);
-    ordered.push(
-      byId.get(id) ?? {
-        id,
-        label: entry.label ?? "Other notes",
-        icon: "dot",
-        tone: "neutral",
-        items: [],
-      },
-    );
-  }
-  for (const section of sections) {
-    if (seen.has(section.id)) continue;
-    seen.add(section.id);
-    ordered.push(section);
-  }
-
-  // A stable sort by first moment; sections without moments go last.
-  const timed = ordered
-    .map((section, i) => ({ section, i, start: firstStart(section) }))
-    .sort((a, b) => {
-      if (a.start === null || b.start === null)
-        return a.start === null ? (b.start === null ? a.i - b.i : 1) : -1;
-      return a.start - b.start || a.i - b.i;
-    });
-
-  let coloured = 0;
-  const arranged = timed.map(({ section, start }) => {
-    const colour =
-      start !== null && coloured < SECTION_COLOURS.length ? SECTION_COLOURS[coloured] : SECTION_GREY;
-    if (start !== null) coloured++;
-    const marked = focusTopicId === null ? [] : section.items.filter((p) => p.topicId === focusTopicId);
-    return { section, story: stories.get(section.id) ?? null, colour, marked };
-  });
-
-  if (focusTopicId === null) return arranged;
-  return [...arranged.filter((a) => a.marked.length > 0), ...arranged.filter((a) => a.marked.length === 0)];
 }
 
 /** The whole call: at least its length, every line's start and every moment's end. */

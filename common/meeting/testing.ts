@@ -1,5 +1,5 @@
-// Small meeting records for the view's tests.
-import type { Meeting, Point, Section } from "../../core/api/meetings";
+// Small meeting records for the tests of the meeting view and its Markdown export.
+import type { Meeting, Point, Section } from "../contract/meetings";
 
 export function point(id: string, over: Partial<Point> = {}): Point {
   return {

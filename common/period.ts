@@ -2,7 +2,8 @@
 // Calendar days are local days written as "YYYY-MM-DD"; they are always built from their
 // parts (new Date(y, m - 1, d)), never parsed by Date, which would read them as UTC midnight.
 
-import { calendarDayDifference, formatCount, formatDayRange } from "../format";
+import { calendarDayDifference, formatDayRange } from "./format/dates";
+import { formatCount } from "./format/numbers";
 
 /** A calendar day in the user's local calendar, as "YYYY-MM-DD". */
 export type DayText = string;
@@ -33,6 +34,9 @@ export interface PeriodWindow {
 }
 
 export const DAY_MS = 86_400_000;
+
+/** A list's "last so many days" runs from one day to ten years, in the address, the API and the assistant. */
+export const WITHIN_DAYS = { min: 1, max: 3650 } as const;
 
 /** Topics, the trend dialog and the bookings report. */
 export const STANDARD_PRESETS: readonly PresetEntry[] = [

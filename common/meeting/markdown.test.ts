@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { meeting, point, section } from "./fixtures";
 import { markdownFileName, meetingMarkdown } from "./markdown";
+import { meeting, point, section } from "./testing";
 
 describe("a meeting as Markdown", () => {
   it("holds the title, date, people, summary, sections, open points and follow-ups", () => {

@@ -1,11 +1,12 @@
 // A meeting as a Markdown document, for the viewer's own notes tool. Built only from the record
 // already loaded; text from the meeting is escaped so it cannot turn into Markdown structure.
 
-import type { Meeting, Point } from "../../core/api/meetings";
-import { formatFullDateTime, formatMinutes } from "../../core/format";
-import { dayText } from "../../core/period/period";
-import { parseStory, plainText } from "../story/parseStory";
-import { arrangeSections } from "./arrange";
+import type { Meeting, Point } from "../contract/meetings";
+import { formatFullDateTime } from "../format/dates";
+import { formatMinutes } from "../format/numbers";
+import { dayText } from "../period";
+import { arrangeSections } from "./sections";
+import { parseStory, plainText } from "./story";
 
 /** Characters that would start Markdown structure or emphasis inside running text. */
 const INLINE = /([\\`*_[\]<>#|~])/g;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { emphasis, labelOf, parseStory, plainText, type Span } from "./parseStory";
+import { emphasis, labelOf, parseStory, plainText, type Span } from "./story";
 
 const b = (text: string): Span => ({ text, style: "bold" });
 const i = (text: string): Span => ({ text, style: "italic" });
