@@ -9,6 +9,8 @@ import { type Db, openDatabase, readOnWorkers } from "../db/open";
 import { ReadPool } from "../db/readPool";
 import { ApiFailure } from "../http/errors";
 import { seedDatabase } from "../seed/index";
+import { closePoint } from "../store/meetingPoints";
+import { addFixtureMeeting } from "../testing/corpusFixture";
 import { corpusAnswersOffThread } from "./answersOffThread";
 import { answerFromCorpus } from "./askEngine";
 
@@ -62,6 +64,33 @@ describe("answers worked out on a task thread", () => {
     expect((failure as Error).message).toMatch(/^That question took too long to answer\./);
     const answer = await corpusAnswersOffThread().answer("What did we commit to?", context());
     expect(answer.headline).toMatch(/^We made \d+ promises/);
+  });
+
+  it("a promise kept or a meeting added shows in the next answer", async () => {
+    const engine = corpusAnswersOffThread();
+    const promises = async () => {
+      const answer = await engine.answer("What did we commit to?", context());
+      const facts = answer.detail.blocks.find((b) => b.kind === "list") as {
+        items: { label: string; value: number }[];
+      };
+      const value = (label: string) => facts.items.find((f) => f.label === label)?.value;
+      return { made: value("Promises made"), open: value("Still open") };
+    };
+    const before = await promises();
+    const point = await db
+      .selectFrom("points as p")
+      .innerJoin("meetings as m", "m.id", "p.meeting_id")
+      .select(["p.id", "p.meeting_id as meetingId"])
+      .where("m.company_id", "=", COMPANY)
+      .where("m.status", "=", "ready")
+      .where("p.kind", "=", "promise")
+      .where("p.customer", "=", 0)
+      .where("p.closed_at", "is", null)
+      .executeTakeFirstOrThrow();
+    await closePoint(db, point, { id: "u-maya", name: "Maya Okafor" }, null);
+    expect(await promises()).toEqual({ made: before.made, open: Number(before.open) - 1 });
+    await addFixtureMeeting(db, { id: "m-fresh", title: "Fresh call", hoursAgo: 2, open: 2 }, NOW.getTime());
+    expect(await promises()).toEqual({ made: Number(before.made) + 2, open: Number(before.open) + 1 });
   });
 
   it("the ask route answers through the thread", async () => {

@@ -2,6 +2,7 @@ import type { Db } from "../db/open";
 import { taskThreadsOf } from "../db/open";
 import { TaskCrashed, TaskTimedOut } from "../db/taskThreads";
 import { ApiFailure } from "../http/errors";
+import { adoptCorpusVersion, corpusVersion } from "../store/meetings";
 import type { AnswerDraft, AnswerEngine } from "./answerEngine";
 import { answerFromCorpus, corpusAnswerEngine } from "./askEngine";
 
@@ -17,10 +18,13 @@ interface AnswerInput {
   question: string;
   companyId: string;
   now: string;
+  /** the writer's count of changes to the corpus (see corpusVersion) */
+  corpusVersion: number;
 }
 
 /** The task a worker runs: the corpus's answer, on the worker's own read-only connection. */
 export function answerTask(db: Db, input: AnswerInput): Promise<AnswerDraft> {
+  adoptCorpusVersion(db, input.corpusVersion);
   return answerFromCorpus(input.question, { db, companyId: input.companyId, now: new Date(input.now) });
 }
 
@@ -38,6 +42,7 @@ export function corpusAnswersOffThread(options: { timeLimitMs?: number } = {}): 
         question,
         companyId: context.companyId,
         now: context.now.toISOString(),
+        corpusVersion: corpusVersion(context.db),
       };
       try {
         return await threads.run<AnswerDraft>(TASK, input, { timeoutMs });

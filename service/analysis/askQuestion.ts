@@ -141,8 +141,23 @@ const KNOWN_WORDS = new Set(
 const ORGANISATION_WORDS =
   /^(hotels?|logistics|health|foods?|legal|energy|retail|labs?|freight|capital|studios?|clinics?|robotics|insurance|architects|media|inc|ltd|llc|gmbh|group|bank|partners|systems|solutions|company|corp|corporation|holdings|industries|technologies|software)$/;
 
+// A question is matched against every name the company has: each name is folded, and its
+// pattern made, once (up to this many kept).
+const KEPT = 20_000;
+const folded = new Map<string, string>();
+
 /** Lower case without accents, one character for one, so positions match the question's. */
 function fold(text: string): string {
+  let out = folded.get(text);
+  if (out === undefined) {
+    out = foldNow(text);
+    if (folded.size >= KEPT) folded.clear();
+    folded.set(text, out);
+  }
+  return out;
+}
+
+function foldNow(text: string): string {
   let out = "";
   for (const ch of text) {
     const f = ch.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
@@ -157,14 +172,29 @@ function escapeRegExp(text: string): string {
 
 type Span = [number, number];
 
+const patterns = new Map<string, RegExp | null>();
+
+function phrasePattern(phrase: string, plural: boolean): RegExp | null {
+  const key = `${plural ? "s" : "-"}${phrase}`;
+  let re = patterns.get(key);
+  if (re !== undefined) return re;
+  const p = fold(phrase.trim());
+  re =
+    p.length < 2
+      ? null
+      : new RegExp(
+          `(^|[^\\p{L}\\p{N}])(${escapeRegExp(p)}${plural ? "(?:s|es)?" : ""})(?=$|[^\\p{L}\\p{N}])`,
+          "u",
+        );
+  if (patterns.size >= KEPT) patterns.clear();
+  patterns.set(key, re);
+  return re;
+}
+
 /** Where a phrase stands in the text as whole words (plural "s" allowed), or null. */
 function find(text: string, phrase: string, plural = false): Span | null {
-  const p = fold(phrase.trim());
-  if (p.length < 2) return null;
-  const re = new RegExp(
-    `(^|[^\\p{L}\\p{N}])(${escapeRegExp(p)}${plural ? "(?:s|es)?" : ""})(?=$|[^\\p{L}\\p{N}])`,
-    "u",
-  );
+  const re = phrasePattern(phrase, plural);
+  if (!re) return null;
   const m = re.exec(text);
   if (!m) return null;
   const start = m.index + m[1].length;

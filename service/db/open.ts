@@ -86,7 +86,8 @@ export async function openDatabase(dataDir: string | ":memory:", options: OpenOp
   // An in-memory database exists on its connection alone, so only a file can be read elsewhere.
   const readThreads = file === ":memory:" ? 0 : (options.readThreads ?? defaultReadThreads());
   const pool = readThreads > 0 ? new ReadPool(file, readThreads) : null;
-  const tasks = pool ? new TaskThreads(file, options.taskThreads ?? DEFAULT_TASK_THREADS) : null;
+  const taskSize = options.taskThreads ?? DEFAULT_TASK_THREADS;
+  const tasks = pool && taskSize > 0 ? new TaskThreads(file, taskSize) : null;
   const dialect = pool
     ? new PooledSqliteDialect(sqlite, pool, tasks ? [tasks] : [])
     : new SqliteDialect({ database: sqlite });

@@ -13,7 +13,7 @@ const open: Db[] = [];
 async function fileDatabase(readThreads: number, { started = true } = {}): Promise<Db> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-pool-"));
   folders.push(dir);
-  const db = await openDatabase(dir, { readThreads });
+  const db = await openDatabase(dir, { readThreads, taskThreads: 0 });
   if (started) readOnWorkers(db);
   open.push(db);
   await sql`create table notes (id integer primary key, body text not null)`.execute(db);

@@ -3,8 +3,9 @@ import { displayName } from "../../common/displayName";
 import type { Vocabulary } from "../analysis/askQuestion";
 import type { Db } from "../db/open";
 import type { Database, MeetingRow } from "../db/schema";
+import { factsFor, perDay, pointsIn, scopeMask, sqlMax, sqlOrder, type Texts, talkIn } from "./askFacts";
 import { matchesSearch, searchQuery } from "./dialect";
-import { corpusStamp, utteranceId } from "./meetings";
+import { corpusStamp, latestChange, utteranceId } from "./meetings";
 
 // What the answer engine reads from the meeting corpus: the company's names, the meetings a
 // question covers, and the points, topics and lines said in them. Every query stays inside
@@ -168,35 +169,34 @@ export function scopeMeetings(db: Db, scope: AskScope) {
 }
 
 export async function countMeetingsIn(db: Db, scope: AskScope): Promise<number> {
-  const row = await db
-    .selectFrom("meetings as m")
-    .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where(inScope(db, scope))
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  const facts = await factsFor(db, scope);
+  const mask = await scopeMask(db, facts, scope);
+  let n = 0;
+  for (let i = 0; i < mask.length; i++) n += mask[i] as number;
+  return n;
 }
 
 /** Meetings per day, "YYYY-MM-DD", oldest first. */
 export async function meetingsPerDay(db: Db, scope: AskScope): Promise<{ day: string; n: number }[]> {
-  const rows = await db
-    .selectFrom("meetings as m")
-    .select([sql<string>`substr(m.start_at, 1, 10)`.as("day"), (eb) => eb.fn.countAll<number>().as("n")])
-    .where(inScope(db, scope))
-    .groupBy(sql`substr(m.start_at, 1, 10)`)
-    .orderBy("day")
-    .execute();
-  return rows.map((r) => ({ day: r.day, n: Number(r.n) }));
+  const facts = await factsFor(db, scope);
+  const mask = await scopeMask(db, facts, scope);
+  const meetings: number[] = [];
+  for (let i = 0; i < mask.length; i++) if (mask[i]) meetings.push(i);
+  return perDay(facts, meetings);
 }
 
 export async function meetingsByKind(db: Db, scope: AskScope): Promise<{ kind: string; n: number }[]> {
-  const rows = await db
-    .selectFrom("meetings as m")
-    .select(["m.kind", (eb) => eb.fn.countAll<number>().as("n")])
-    .where(inScope(db, scope))
-    .groupBy("m.kind")
-    .orderBy("n", "desc")
-    .execute();
-  return rows.map((r) => ({ kind: r.kind, n: Number(r.n) }));
+  const facts = await factsFor(db, scope);
+  const mask = await scopeMask(db, facts, scope);
+  const counts = new Map<string, number>();
+  for (let i = 0; i < mask.length; i++) {
+    if (!mask[i]) continue;
+    const kind = facts.kinds.list[facts.meetings.kind[i] as number] as string;
+    counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  }
+  // Most first; kinds counted alike as SQLite's sort of the counts always gave them, the later
+  // name first.
+  return [...counts].map(([kind, n]) => ({ kind, n })).sort((a, b) => b.n - a.n || sqlOrder(b.kind, a.kind));
 }
 
 export interface MeetingLengths {
@@ -210,32 +210,33 @@ export interface MeetingLengths {
 
 /** How long the scope's meetings lasted: on average, the shortest and longest, and per kind. */
 export async function meetingLengths(db: Db, scope: AskScope): Promise<MeetingLengths> {
-  const rows = await db
-    .selectFrom("meetings as m")
-    .select((eb) => [
-      "m.kind",
-      eb.fn.countAll<number>().as("n"),
-      eb.fn.sum<number>("m.duration_min").as("total"),
-      eb.fn.min<number>("m.duration_min").as("shortest"),
-      eb.fn.max<number>("m.duration_min").as("longest"),
-    ])
-    .where(inScope(db, scope))
-    .groupBy("m.kind")
-    .execute();
-  const meetings = rows.reduce((n, r) => n + Number(r.n), 0);
-  const total = rows.reduce((n, r) => n + Number(r.total ?? 0), 0);
+  const facts = await factsFor(db, scope);
+  const mask = await scopeMask(db, facts, scope);
+  const byKind = new Map<string, { n: number; total: number; shortest: number; longest: number }>();
+  for (let i = 0; i < mask.length; i++) {
+    if (!mask[i]) continue;
+    const kind = facts.kinds.list[facts.meetings.kind[i] as number] as string;
+    const minutes = facts.meetings.duration[i] as number;
+    const entry = byKind.get(kind);
+    if (!entry) byKind.set(kind, { n: 1, total: minutes, shortest: minutes, longest: minutes });
+    else {
+      entry.n += 1;
+      entry.total += minutes;
+      entry.shortest = Math.min(entry.shortest, minutes);
+      entry.longest = Math.max(entry.longest, minutes);
+    }
+  }
+  const rows = [...byKind].map(([kind, r]) => ({ kind, ...r }));
+  const meetings = rows.reduce((n, r) => n + r.n, 0);
+  const total = rows.reduce((n, r) => n + r.total, 0);
   const round = (v: number) => Math.round(v * 10) / 10;
   return {
     meetings,
     average: meetings > 0 ? round(total / meetings) : null,
-    shortest: meetings > 0 ? Math.min(...rows.map((r) => Number(r.shortest))) : null,
-    longest: meetings > 0 ? Math.max(...rows.map((r) => Number(r.longest))) : null,
+    shortest: meetings > 0 ? Math.min(...rows.map((r) => r.shortest)) : null,
+    longest: meetings > 0 ? Math.max(...rows.map((r) => r.longest)) : null,
     byKind: rows
-      .map((r) => ({
-        kind: r.kind,
-        meetings: Number(r.n),
-        average: round(Number(r.total ?? 0) / Number(r.n)),
-      }))
+      .map((r) => ({ kind: r.kind, meetings: r.n, average: round(r.total / r.n) }))
       .sort((a, b) => b.average - a.average || a.kind.localeCompare(b.kind)),
   };
 }
@@ -294,14 +295,6 @@ function blankAsNull(text: string | null): string | null {
 
 export type PointGroup = "organisation" | "owner" | "topic" | "meetingKind" | "kind";
 
-const GROUP_COLUMNS = {
-  organisation: "o.name",
-  owner: "p.owner_name",
-  topic: "t.name",
-  meetingKind: "m.kind",
-  kind: "p.kind",
-} as const;
-
 /** Points counted by a group, with how many of them are open; most first. A null label is no group. */
 export async function pointTally(
   db: Db,
@@ -309,27 +302,59 @@ export async function pointTally(
   filter: PointFilter,
   group: PointGroup,
 ): Promise<{ label: string | null; total: number; open: number }[]> {
+  const facts = await factsFor(db, scope);
+  const mask = await scopeMask(db, facts, scope);
+  const found = pointsIn(facts, mask, filter);
+  const p = facts.points;
+  const m = facts.meetings;
+  const names =
+    group === "organisation"
+      ? await organisationNames(db, scope.companyId)
+      : group === "topic"
+        ? new Map((await topicsOf(db, scope.companyId)).map((t) => [t.id, t.name]))
+        : null;
   // Owners are counted per person (two members may share a name, or have none yet) and named
   // as they are named now.
-  const key =
-    group === "owner"
-      ? sql<string | null>`coalesce(p.owner_user_id, p.owner_name)`
-      : sql.ref(GROUP_COLUMNS[group]);
-  // Only the table the group is named from is joined, and owners' names are read once per owner
-  // after counting, not once per point.
-  const rows = await pointsQuery(db, scope, filter)
-    .$if(group === "organisation", (q) => q.leftJoin("organisations as o", "o.id", "m.organisation_id"))
-    .$if(group === "topic", (q) => q.leftJoin("topics as t", "t.id", "p.topic_id"))
-    .select((eb) => [
-      key.as("key"),
-      sql<string | null>`max(${sql.ref(GROUP_COLUMNS[group])})`.as("label"),
-      eb.fn.max("p.owner_user_id").as("user_id"),
-      eb.fn.countAll<number>().as("total"),
-      eb.fn.sum<number>(eb.case().when("p.closed_at", "is", null).then(1).else(0).end()).as("open"),
-    ])
-    .groupBy(key)
-    .execute();
-  const ownerIds = group === "owner" ? rows.flatMap((r) => (r.user_id ? [r.user_id as string] : [])) : [];
+  const text = (texts: Texts, code: number) => (code < 0 ? null : (texts.list[code] as string));
+  const keyOf = (i: number): string | null => {
+    switch (group) {
+      case "organisation":
+        return (
+          names?.get(text(facts.organisations, m.organisation[p.meeting[i] as number] as number) ?? "") ??
+          null
+        );
+      case "topic":
+        return names?.get(text(facts.topics, p.topic[i] as number) ?? "") ?? null;
+      case "owner":
+        return (
+          text(facts.users, p.ownerUser[i] as number) ?? text(facts.ownerNames, p.ownerName[i] as number)
+        );
+      case "meetingKind":
+        return text(facts.kinds, m.kind[p.meeting[i] as number] as number);
+      default:
+        return text(facts.pointKinds, p.kind[i] as number);
+    }
+  };
+  const groups = new Map<
+    string | null,
+    { label: string | null; userId: string | null; total: number; open: number }
+  >();
+  for (const i of found) {
+    const key = keyOf(i);
+    const label = group === "owner" ? text(facts.ownerNames, p.ownerName[i] as number) : key;
+    const userId = text(facts.users, p.ownerUser[i] as number);
+    const entry = groups.get(key);
+    if (!entry) groups.set(key, { label, userId, total: 1, open: p.open[i] as number });
+    else {
+      entry.label = sqlMax(entry.label, label);
+      entry.userId = sqlMax(entry.userId, userId);
+      entry.total += 1;
+      entry.open += p.open[i] as number;
+    }
+  }
+  // In the order SQLite groups them, so that ties fall as they always did.
+  const rows = [...groups].sort(([a], [b]) => sqlOrder(a, b));
+  const ownerIds = group === "owner" ? rows.flatMap(([, r]) => (r.userId ? [r.userId] : [])) : [];
   const owners = new Map(
     (ownerIds.length > 0
       ? await db.selectFrom("users").select(["id", "name", "email"]).where("id", "in", ownerIds).execute()
@@ -338,13 +363,13 @@ export async function pointTally(
   );
   // A blank name is no name: it counts with the points that have none.
   const merged = new Map<string | null, { label: string | null; total: number; open: number }>();
-  for (const r of rows) {
-    const user = r.user_id ? owners.get(r.user_id as string) : undefined;
-    const label = blankAsNull(displayName(user?.name, user?.email)) ?? blankAsNull(r.label as string | null);
-    const id = label === null ? null : blankAsNull(r.key as string | null);
+  for (const [key, r] of rows) {
+    const user = r.userId ? owners.get(r.userId) : undefined;
+    const label = blankAsNull(displayName(user?.name, user?.email)) ?? blankAsNull(r.label);
+    const id = label === null ? null : blankAsNull(key);
     const entry = merged.get(id) ?? { label, total: 0, open: 0 };
-    entry.total += Number(r.total);
-    entry.open += Number(r.open ?? 0);
+    entry.total += r.total;
+    entry.open += r.open;
     merged.set(id, entry);
   }
   return [...merged.values()].sort(
@@ -358,12 +383,12 @@ export async function pointDays(
   scope: AskScope,
   filter: PointFilter,
 ): Promise<{ day: string; n: number }[]> {
-  const rows = await pointsQuery(db, scope, filter)
-    .select([sql<string>`substr(m.start_at, 1, 10)`.as("day"), (eb) => eb.fn.countAll<number>().as("n")])
-    .groupBy(sql`substr(m.start_at, 1, 10)`)
-    .orderBy("day")
-    .execute();
-  return rows.map((r) => ({ day: r.day, n: Number(r.n) }));
+  const facts = await factsFor(db, scope);
+  const found = pointsIn(facts, await scopeMask(db, facts, scope), filter);
+  return perDay(
+    facts,
+    Array.from(found, (i) => facts.points.meeting[i] as number),
+  );
 }
 
 /** A few points, from the newest meeting (or the oldest) on. */
@@ -420,11 +445,15 @@ export async function pointSpread(
   filter: PointFilter,
   over: "organisation" | "meeting",
 ): Promise<number> {
-  const column = over === "organisation" ? sql`m.organisation_id` : sql`p.meeting_id`;
-  const row = await pointsQuery(db, scope, filter)
-    .select(sql<number>`count(distinct ${column})`.as("n"))
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  const facts = await factsFor(db, scope);
+  const found = pointsIn(facts, await scopeMask(db, facts, scope), filter);
+  const seen = new Set<number>();
+  for (const i of found) {
+    const meeting = facts.points.meeting[i] as number;
+    const value = over === "organisation" ? (facts.meetings.organisation[meeting] as number) : meeting;
+    if (value >= 0) seen.add(value);
+  }
+  return seen.size;
 }
 
 export interface FoundQuote {
@@ -580,48 +609,47 @@ export async function talkByOrganisation(
   scope: AskScope,
   filter: TalkFilter,
 ): Promise<{ label: string; value: number }[]> {
-  const rows = await talkQuery(db, scope, filter)
-    .innerJoin("organisations as o", "o.id", "m.organisation_id")
-    .select(["o.name as label", sql<number>`count(distinct mt.meeting_id)`.as("n")])
-    .groupBy("o.name")
-    .execute();
-  return rows
-    .map((r) => ({ label: r.label, value: Number(r.n) }))
+  const { facts, found } = await talkFound(db, scope, filter);
+  const names = await organisationNames(db, scope.companyId);
+  const meetings = new Map<string, Set<number>>();
+  for (const i of found) {
+    const meeting = facts.talk.meeting[i] as number;
+    const name = names.get(
+      facts.organisations.list[facts.meetings.organisation[meeting] as number] as string,
+    );
+    if (name === undefined) continue;
+    let set = meetings.get(name);
+    if (!set) {
+      set = new Set();
+      meetings.set(name, set);
+    }
+    set.add(meeting);
+  }
+  return [...meetings]
+    .map(([label, set]) => ({ label, value: set.size }))
     .sort((a, b) => b.value - a.value || a.label.localeCompare(b.label));
 }
 
 /** Meetings per topic and strength of feeling, most meetings first. */
 export async function talkTally(db: Db, scope: AskScope, filter: TalkFilter): Promise<TopicTally[]> {
-  const rows = await talkQuery(db, scope, filter)
-    .select((eb) => [
-      "t.id as topic_id",
-      "t.name as topic",
-      eb
-        .case()
-        .when("mt.sentiment", "<=", STRENGTH_CUTS.strong)
-        .then(0)
-        .when("mt.sentiment", "<=", STRENGTH_CUTS.moderate)
-        .then(1)
-        .else(2)
-        .end()
-        .as("strength"),
-      eb.fn.countAll<number>().as("n"),
-    ])
-    .groupBy(["t.id", "t.name", "strength"])
-    .execute();
-  const byTopic = new Map<string, TopicTally>();
-  for (const r of rows) {
-    const entry = byTopic.get(r.topic_id) ?? {
-      topicId: r.topic_id,
-      topic: r.topic,
-      meetings: 0,
-      byStrength: [0, 0, 0],
-    };
-    entry.meetings += Number(r.n);
-    entry.byStrength[Number(r.strength)] += Number(r.n);
-    byTopic.set(r.topic_id, entry);
+  const { facts, found } = await talkFound(db, scope, filter);
+  const names = new Map((await topicsOf(db, scope.companyId)).map((t) => [t.id, t.name]));
+  const counts = facts.topics.list.map((): [number, number, number] => [0, 0, 0]);
+  for (const i of found) {
+    const sentiment = facts.talk.sentiment[i] as number;
+    const strength = sentiment <= STRENGTH_CUTS.strong ? 0 : sentiment <= STRENGTH_CUTS.moderate ? 1 : 2;
+    (counts[facts.talk.topic[i] as number] as [number, number, number])[strength] += 1;
   }
-  return [...byTopic.values()].sort((a, b) => b.meetings - a.meetings || a.topic.localeCompare(b.topic));
+  const tallies: TopicTally[] = [];
+  counts.forEach((byStrength, code) => {
+    const meetings = byStrength[0] + byStrength[1] + byStrength[2];
+    const topicId = facts.topics.list[code] as string;
+    if (meetings > 0) tallies.push({ topicId, topic: names.get(topicId) ?? "", meetings, byStrength });
+  });
+  // Topics in the order SQLite groups them (by id) first, so that ties fall as they always did.
+  return tallies
+    .sort((a, b) => sqlOrder(a.topicId, b.topicId))
+    .sort((a, b) => b.meetings - a.meetings || a.topic.localeCompare(b.topic));
 }
 
 /** On which days the talk happened, "YYYY-MM-DD", oldest first. */
@@ -630,28 +658,64 @@ export async function talkDays(
   scope: AskScope,
   filter: TalkFilter,
 ): Promise<{ day: string; n: number }[]> {
-  const rows = await talkQuery(db, scope, filter)
-    .select([sql<string>`substr(m.start_at, 1, 10)`.as("day"), (eb) => eb.fn.countAll<number>().as("n")])
-    .groupBy(sql`substr(m.start_at, 1, 10)`)
-    .orderBy("day")
-    .execute();
-  return rows.map((r) => ({ day: r.day, n: Number(r.n) }));
+  const { facts, found } = await talkFound(db, scope, filter);
+  return perDay(
+    facts,
+    Array.from(found, (i) => facts.talk.meeting[i] as number),
+  );
 }
 
 /** In how many meetings the talk happened. */
 export async function talkMeetings(db: Db, scope: AskScope, filter: TalkFilter): Promise<number> {
-  const row = await talkQuery(db, scope, filter)
-    .select(sql<number>`count(distinct mt.meeting_id)`.as("n"))
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  const { facts, found } = await talkFound(db, scope, filter);
+  const seen = new Uint8Array(facts.meetings.count);
+  let n = 0;
+  for (const i of found) {
+    const meeting = facts.talk.meeting[i] as number;
+    if (!seen[meeting]) {
+      seen[meeting] = 1;
+      n++;
+    }
+  }
+  return n;
+}
+
+/** The talk a filter keeps within the scope, with the facts it was found in. */
+async function talkFound(db: Db, scope: AskScope, filter: TalkFilter) {
+  const facts = await factsFor(db, scope);
+  const topics = await topicsOf(db, scope.companyId);
+  const parents = new Map(topics.map((t) => [t.id, t.parent_id]));
+  const idsNamed = (name: string) => new Set(topics.filter((t) => t.name === name).map((t) => t.id));
+  const found = talkIn(facts, await scopeMask(db, facts, scope), parents, {
+    ...(filter.negative ? { negative: true } : {}),
+    ...(filter.under ? { underParents: idsNamed(filter.under) } : {}),
+    ...(filter.notUnder ? { notUnderParents: idsNamed(filter.notUnder) } : {}),
+    ...(filter.topicIds ? { topicIds: filter.topicIds } : {}),
+    ...(filter.strength ? { strength: filter.strength } : {}),
+    strongCut: STRENGTH_CUTS.strong,
+    moderateCut: STRENGTH_CUTS.moderate,
+  });
+  return { facts, found };
+}
+
+function topicsOf(db: Db, companyId: string) {
+  return db
+    .selectFrom("topics")
+    .select(["id", "name", "parent_id"])
+    .where("company_id", "=", companyId)
+    .execute();
+}
+
+async function organisationNames(db: Db, companyId: string): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom("organisations")
+    .select(["id", "name"])
+    .where("company_id", "=", companyId)
+    .execute();
+  return new Map(rows.map((o) => [o.id, o.name]));
 }
 
 /** When anything in the company's meetings last changed. */
 export async function corpusChangedAt(db: Db, companyId: string): Promise<string | null> {
-  const row = await db
-    .selectFrom("meetings")
-    .select((eb) => eb.fn.max("changed_at").as("at"))
-    .where("company_id", "=", companyId)
-    .executeTakeFirst();
-  return (row?.at as string | null | undefined) ?? null;
+  return latestChange(db, companyId);
 }

@@ -116,12 +116,34 @@ export function corpusChanged(db: Db): void {
  * in one seek), or a change went through corpusChanged: whoever deletes meetings calls it.
  */
 export async function corpusStamp(db: Db, companyId: string): Promise<string> {
+  return `${(await latestChange(db, companyId)) ?? ""}|${versions.get(db) ?? 0}`;
+}
+
+/** The writer's count of changes told through corpusChanged, for a reader on another connection. */
+export function corpusVersion(db: Db): number {
+  return versions.get(db) ?? 0;
+}
+
+/** Takes on the writer's count (see corpusVersion) on a connection that reads beside it. */
+export function adoptCorpusVersion(db: Db, version: number): void {
+  versions.set(db, version);
+}
+
+/**
+ * When a meeting of the company last changed. Ordered by the whole index rather than asking for
+ * max(): the planner then reads the one last entry of the index by company and change time,
+ * whatever it believes about the other indexes on meetings.
+ */
+export async function latestChange(db: Db, companyId: string): Promise<string | null> {
   const row = await db
     .selectFrom("meetings")
-    .select((eb) => eb.fn.max("changed_at").as("latest"))
+    .select("changed_at")
     .where("company_id", "=", companyId)
+    .orderBy("company_id", "desc")
+    .orderBy("changed_at", "desc")
+    .limit(1)
     .executeTakeFirst();
-  return `${row?.latest ?? ""}|${versions.get(db) ?? 0}`;
+  return row?.changed_at ?? null;
 }
 
 export async function listTotalsAndMenus(

@@ -1,0 +1,498 @@
+import type { Db } from "../db/open";
+import { corpusStamp } from "./meetings";
+
+// What answers count, held in memory per company: each ready meeting's fields a question narrows
+// by, and the points and talk in those meetings, in flat typed arrays with each text stored once
+// (as a number into a list of texts). Counting a broad question over tens of thousands of
+// meetings is then a walk through arrays instead of several joins of the points and topics
+// tables with the meetings, one per figure. Names (customers, topics, owners) are not held: they
+// are read fresh for each answer, so a rename shows at once.
+//
+// The facts are kept while the company's stamp (its meetings' latest change, the writer's count
+// of deletions and closed points, and how many meetings are ready) stays the same.
+
+/** Texts stored once each: a code per text, -1 for none. */
+export class Texts {
+  readonly list: string[] = [];
+  readonly #codes = new Map<string, number>();
+
+  code(text: string | null): number {
+    if (text === null) return -1;
+    let code = this.#codes.get(text);
+    if (code === undefined) {
+      code = this.list.length;
+      this.list.push(text);
+      this.#codes.set(text, code);
+    }
+    return code;
+  }
+
+  /** The code of a text already stored, or undefined. */
+  find(text: string): number | undefined {
+    return this.#codes.get(text);
+  }
+
+  /** 1 for each code whose text is among the given ones. */
+  flags(texts: Iterable<string>): Uint8Array {
+    const flags = new Uint8Array(this.list.length);
+    for (const text of texts) {
+      const code = this.#codes.get(text);
+      if (code !== undefined) flags[code] = 1;
+    }
+    return flags;
+  }
+}
+
+export interface MeetingFacts {
+  count: number;
+  ids: string[];
+  index: Map<string, number>;
+  startAt: string[];
+  /** code of the start's "YYYY-MM-DD" in `days` */
+  day: Int32Array;
+  organisation: Int32Array;
+  type: Int32Array;
+  kind: Int32Array;
+  team: Int32Array;
+  host: Int32Array;
+  duration: Float64Array;
+}
+
+export interface PointFacts {
+  count: number;
+  /** index of the point's meeting in `MeetingFacts` */
+  meeting: Int32Array;
+  kind: Int32Array;
+  open: Uint8Array;
+  customer: Uint8Array;
+  topic: Int32Array;
+  ownerUser: Int32Array;
+  ownerName: Int32Array;
+}
+
+export interface TalkFacts {
+  count: number;
+  meeting: Int32Array;
+  topic: Int32Array;
+  sentiment: Float64Array;
+}
+
+export interface CompanyFacts {
+  stamp: string;
+  meetings: MeetingFacts;
+  points: PointFacts;
+  talk: TalkFacts;
+  days: Texts;
+  /** organisation ids */
+  organisations: Texts;
+  types: Texts;
+  kinds: Texts;
+  teams: Texts;
+  /** user ids: hosts and owners */
+  users: Texts;
+  pointKinds: Texts;
+  /** topic ids */
+  topics: Texts;
+  ownerNames: Texts;
+}
+
+const kept = new WeakMap<Db, Map<string, { stamp: string; facts: Promise<CompanyFacts> }>>();
+
+/** The company's facts as they stand: kept ones while nothing changed, else read afresh. */
+export async function factsOf(db: Db, companyId: string): Promise<CompanyFacts> {
+  const stamp = await factsStamp(db, companyId);
+  let perDb = kept.get(db);
+  if (!perDb) {
+    perDb = new Map();
+    kept.set(db, perDb);
+  }
+  const held = perDb.get(companyId);
+  if (held && held.stamp === stamp) return held.facts;
+  const facts = readFacts(db, companyId, stamp);
+  perDb.set(companyId, { stamp, facts });
+  facts.catch(() => {
+    if (perDb.get(companyId)?.facts === facts) perDb.delete(companyId);
+  });
+  return facts;
+}
+
+const byScope = new WeakMap<object, Promise<CompanyFacts>>();
+
+/**
+ * The facts for a question's scope: looked up once per scope, so that the figures of one answer
+ * come from the same facts and the stamp is read once, not once per figure.
+ */
+export function factsFor(db: Db, scope: { companyId: string }): Promise<CompanyFacts> {
+  let facts = byScope.get(scope);
+  if (!facts) {
+    facts = factsOf(db, scope.companyId);
+    byScope.set(scope, facts);
+  }
+  return facts;
+}
+
+/**
+ * A meeting that leaves "ready" (analysed again) keeps its change time, so the count of ready
+ * meetings is part of the stamp beside the corpus stamp.
+ */
+async function factsStamp(db: Db, companyId: string): Promise<string> {
+  const [stamp, ready] = await Promise.all([
+    corpusStamp(db, companyId),
+    db
+      .selectFrom("meetings")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("company_id", "=", companyId)
+      .where("status", "=", "ready")
+      .executeTakeFirst(),
+  ]);
+  return `${stamp}|${Number(ready?.n ?? 0)}`;
+}
+
+async function readFacts(db: Db, companyId: string, stamp: string): Promise<CompanyFacts> {
+  const [meetingRows, pointRows, talkRows] = await Promise.all([
+    db
+      .selectFrom("meetings")
+      .select([
+        "id",
+        "start_at",
+        "organisation_id",
+        "type",
+        "kind",
+        "team_id",
+        "host_user_id",
+        "duration_min",
+      ])
+      .where("company_id", "=", companyId)
+      .where("status", "=", "ready")
+      .execute(),
+    db
+      .selectFrom("points as p")
+      .innerJoin("meetings as m", "m.id", "p.meeting_id")
+      .select([
+        "p.meeting_id",
+        "p.kind",
+        "p.closed_at",
+        "p.customer",
+        "p.topic_id",
+        "p.owner_user_id",
+        "p.owner_name",
+      ])
+      .where("m.company_id", "=", companyId)
+      .where("m.status", "=", "ready")
+      .execute(),
+    db
+      .selectFrom("meeting_topics as mt")
+      .innerJoin("meetings as m", "m.id", "mt.meeting_id")
+      .select(["mt.meeting_id", "mt.topic_id", "mt.sentiment"])
+      .where("m.company_id", "=", companyId)
+      .where("m.status", "=", "ready")
+      .execute(),
+  ]);
+  const texts = {
+    days: new Texts(),
+    organisations: new Texts(),
+    types: new Texts(),
+    kinds: new Texts(),
+    teams: new Texts(),
+    users: new Texts(),
+    pointKinds: new Texts(),
+    topics: new Texts(),
+    ownerNames: new Texts(),
+  };
+
+  const n = meetingRows.length;
+  const meetings: MeetingFacts = {
+    count: n,
+    ids: new Array(n),
+    index: new Map(),
+    startAt: new Array(n),
+    day: new Int32Array(n),
+    organisation: new Int32Array(n),
+    type: new Int32Array(n),
+    kind: new Int32Array(n),
+    team: new Int32Array(n),
+    host: new Int32Array(n),
+    duration: new Float64Array(n),
+  };
+  meetingRows.forEach((m, i) => {
+    meetings.ids[i] = m.id;
+    meetings.index.set(m.id, i);
+    meetings.startAt[i] = m.start_at;
+    meetings.day[i] = texts.days.code(m.start_at.slice(0, 10));
+    meetings.organisation[i] = texts.organisations.code(m.organisation_id);
+    meetings.type[i] = texts.types.code(m.type);
+    meetings.kind[i] = texts.kinds.code(m.kind);
+    meetings.team[i] = texts.teams.code(m.team_id);
+    meetings.host[i] = texts.users.code(m.host_user_id);
+    meetings.duration[i] = m.duration_min;
+  });
+
+  const pn = pointRows.length;
+  const points: PointFacts = {
+    count: pn,
+    meeting: new Int32Array(pn),
+    kind: new Int32Array(pn),
+    open: new Uint8Array(pn),
+    customer: new Uint8Array(pn),
+    topic: new Int32Array(pn),
+    ownerUser: new Int32Array(pn),
+    ownerName: new Int32Array(pn),
+  };
+  pointRows.forEach((p, i) => {
+    points.meeting[i] = meetings.index.get(p.meeting_id) ?? -1;
+    points.kind[i] = texts.pointKinds.code(p.kind);
+    points.open[i] = p.closed_at === null ? 1 : 0;
+    points.customer[i] = p.customer;
+    points.topic[i] = texts.topics.code(p.topic_id);
+    points.ownerUser[i] = texts.users.code(p.owner_user_id);
+    points.ownerName[i] = texts.ownerNames.code(p.owner_name);
+  });
+
+  const tn = talkRows.length;
+  const talk: TalkFacts = {
+    count: tn,
+    meeting: new Int32Array(tn),
+    topic: new Int32Array(tn),
+    sentiment: new Float64Array(tn),
+  };
+  talkRows.forEach((t, i) => {
+    talk.meeting[i] = meetings.index.get(t.meeting_id) ?? -1;
+    talk.topic[i] = texts.topics.code(t.topic_id);
+    talk.sentiment[i] = t.sentiment;
+  });
+  return { stamp, meetings, points, talk, ...texts };
+}
+
+/** SQLite's own order for text (byte order; for these strings, the code units' order), nulls first. */
+export function sqlOrder(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  return a < b ? -1 : 1;
+}
+
+/** The larger of two texts as SQLite's max() keeps it: nulls count for nothing. */
+export function sqlMax(a: string | null, b: string | null): string | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return a < b ? b : a;
+}
+
+/** What narrows the meetings, as `inScope` says it in SQL. */
+export interface FactScope {
+  companyId: string;
+  from?: string;
+  to?: string;
+  organisationIds: string[];
+  userIds: string[];
+  personIds: string[];
+  teamIds: string[];
+  topicIds: string[];
+  meetingTypes: string[];
+  meetingKinds: string[];
+  overMinutes?: number;
+  underMinutes?: number;
+  inclusive?: boolean;
+}
+
+const masks = new WeakMap<CompanyFacts, WeakMap<FactScope, Promise<Uint8Array>>>();
+
+/** Which of the company's ready meetings the scope covers: 1 for each one in it. */
+export function scopeMask(db: Db, facts: CompanyFacts, scope: FactScope): Promise<Uint8Array> {
+  let perFacts = masks.get(facts);
+  if (!perFacts) {
+    perFacts = new WeakMap();
+    masks.set(facts, perFacts);
+  }
+  let mask = perFacts.get(scope);
+  if (!mask) {
+    mask = buildMask(db, facts, scope);
+    perFacts.set(scope, mask);
+  }
+  return mask;
+}
+
+function meetingSet(facts: CompanyFacts, ids: string[]): Uint8Array {
+  const set = new Uint8Array(facts.meetings.count);
+  for (const id of ids) {
+    const i = facts.meetings.index.get(id);
+    if (i !== undefined) set[i] = 1;
+  }
+  return set;
+}
+
+/** For each code, whether it is among the texts; null when no texts narrow anything. */
+function flagsOrNull(texts: Texts, wanted: string[]): Uint8Array | null {
+  return wanted.length > 0 ? texts.flags(wanted) : null;
+}
+
+/** Whether a code is flagged; none (-1) never is. */
+const flagged = (flags: Uint8Array, code: number) => code >= 0 && flags[code] === 1;
+
+async function buildMask(db: Db, facts: CompanyFacts, scope: FactScope): Promise<Uint8Array> {
+  const m = facts.meetings;
+  const { userIds, personIds, teamIds, topicIds } = scope;
+  const inCall =
+    userIds.length > 0 || personIds.length > 0
+      ? meetingSet(
+          facts,
+          (
+            await db
+              .selectFrom("participants")
+              .select("meeting_id")
+              .where((eb) =>
+                eb.or([
+                  ...(userIds.length > 0 ? [eb("user_id", "in", userIds)] : []),
+                  ...(personIds.length > 0 ? [eb("person_id", "in", personIds)] : []),
+                ]),
+              )
+              .execute()
+          ).map((r) => r.meeting_id),
+        )
+      : null;
+  const inTeam =
+    teamIds.length > 0
+      ? meetingSet(
+          facts,
+          (
+            await db
+              .selectFrom("meeting_teams")
+              .select("meeting_id")
+              .where("team_id", "in", teamIds)
+              .execute()
+          ).map((r) => r.meeting_id),
+        )
+      : null;
+  let onTopic: Uint8Array | null = null;
+  if (topicIds.length > 0) {
+    const topics = facts.topics.flags(topicIds);
+    onTopic = new Uint8Array(m.count);
+    const t = facts.talk;
+    for (let i = 0; i < t.count; i++)
+      if (flagged(topics, t.topic[i] as number)) onTopic[t.meeting[i] as number] = 1;
+  }
+  const organisations = flagsOrNull(facts.organisations, scope.organisationIds);
+  const types = flagsOrNull(facts.types, scope.meetingTypes);
+  const kinds = flagsOrNull(facts.kinds, scope.meetingKinds);
+  const hosts = facts.users.flags(userIds);
+  const teams = facts.teams.flags(teamIds);
+  const { from, to, overMinutes, underMinutes, inclusive } = scope;
+  const mask = new Uint8Array(m.count);
+  for (let i = 0; i < m.count; i++) {
+    if (from !== undefined && (m.startAt[i] as string) < from) continue;
+    if (to !== undefined && !((m.startAt[i] as string) < to)) continue;
+    if (organisations && !flagged(organisations, m.organisation[i] as number)) continue;
+    if (types && !flagged(types, m.type[i] as number)) continue;
+    if (kinds && !flagged(kinds, m.kind[i] as number)) continue;
+    const minutes = m.duration[i] as number;
+    if (overMinutes !== undefined && !(inclusive ? minutes >= overMinutes : minutes > overMinutes)) continue;
+    if (underMinutes !== undefined && !(inclusive ? minutes <= underMinutes : minutes < underMinutes))
+      continue;
+    if (inCall && !(flagged(hosts, m.host[i] as number) || inCall[i])) continue;
+    if (inTeam && !(flagged(teams, m.team[i] as number) || inTeam[i])) continue;
+    if (onTopic && !onTopic[i]) continue;
+    mask[i] = 1;
+  }
+  return mask;
+}
+
+/** What narrows the points, as `pointsQuery` says it in SQL. */
+export interface FactPointFilter {
+  kinds: string[];
+  customer?: boolean;
+  topicIds?: string[];
+  open?: boolean;
+  owners?: { userIds: string[]; names: string[] };
+}
+
+/** The indexes of the points in scope that pass the filter. */
+export function pointsIn(facts: CompanyFacts, mask: Uint8Array, filter: FactPointFilter): Int32Array {
+  const p = facts.points;
+  const kinds = facts.pointKinds.flags(filter.kinds);
+  const topics = filter.topicIds && filter.topicIds.length > 0 ? facts.topics.flags(filter.topicIds) : null;
+  const owners =
+    filter.owners && filter.owners.userIds.length + filter.owners.names.length > 0 ? filter.owners : null;
+  const ownerIds = facts.users.flags(owners?.userIds ?? []);
+  const ownerNames = facts.ownerNames.flags(owners?.names ?? []);
+  const customer = filter.customer === undefined ? -1 : filter.customer ? 1 : 0;
+  const open = filter.open === undefined ? -1 : filter.open ? 1 : 0;
+  const found = new Int32Array(p.count);
+  let n = 0;
+  for (let i = 0; i < p.count; i++) {
+    const meeting = p.meeting[i] as number;
+    if (meeting < 0 || !mask[meeting]) continue;
+    if (!flagged(kinds, p.kind[i] as number)) continue;
+    if (customer >= 0 && p.customer[i] !== customer) continue;
+    if (open >= 0 && p.open[i] !== open) continue;
+    if (topics && !flagged(topics, p.topic[i] as number)) continue;
+    if (owners) {
+      const user = p.ownerUser[i] as number;
+      const byId = flagged(ownerIds, user);
+      const byName = user < 0 && flagged(ownerNames, p.ownerName[i] as number);
+      if (!byId && !byName) continue;
+    }
+    found[n++] = i;
+  }
+  return found.subarray(0, n);
+}
+
+/** What narrows the talk, as `talkQuery` says it in SQL, with the topics' parents looked up. */
+export interface FactTalkFilter {
+  negative?: boolean;
+  /** only talk about topics under these parents (`under`), or not under them (`notUnder`) */
+  underParents?: Set<string>;
+  notUnderParents?: Set<string>;
+  topicIds?: string[];
+  strength?: "strong" | "mild";
+  strongCut: number;
+  moderateCut: number;
+}
+
+/**
+ * The indexes of the talk in scope that passes the filter, with an outside organisation only.
+ * `topicParents` holds every topic there is (talk about one that is gone counts nowhere).
+ */
+export function talkIn(
+  facts: CompanyFacts,
+  mask: Uint8Array,
+  topicParents: Map<string, string | null>,
+  filter: FactTalkFilter,
+): Int32Array {
+  const t = facts.talk;
+  const organisation = facts.meetings.organisation;
+  // Which topics the filter keeps, worked out once per topic rather than once per row.
+  const topicOk = new Uint8Array(facts.topics.list.length);
+  const wanted = filter.topicIds && filter.topicIds.length > 0 ? new Set(filter.topicIds) : null;
+  facts.topics.list.forEach((topic, code) => {
+    if (!topicParents.has(topic)) return;
+    const parent = topicParents.get(topic) ?? null;
+    if (filter.underParents && !(parent !== null && filter.underParents.has(parent))) return;
+    if (filter.notUnderParents && parent !== null && filter.notUnderParents.has(parent)) return;
+    if (wanted && !wanted.has(topic)) return;
+    topicOk[code] = 1;
+  });
+  const found = new Int32Array(t.count);
+  let n = 0;
+  for (let i = 0; i < t.count; i++) {
+    const meeting = t.meeting[i] as number;
+    if (meeting < 0 || !mask[meeting] || (organisation[meeting] as number) < 0) continue;
+    if (!flagged(topicOk, t.topic[i] as number)) continue;
+    const sentiment = t.sentiment[i] as number;
+    if (filter.negative && !(sentiment < 0)) continue;
+    if (filter.strength === "strong" && !(sentiment <= filter.strongCut)) continue;
+    if (filter.strength === "mild" && !(sentiment > filter.moderateCut)) continue;
+    found[n++] = i;
+  }
+  return found.subarray(0, n);
+}
+
+/** Counts per day, "YYYY-MM-DD", oldest first, of the meetings given (a meeting once per entry). */
+export function perDay(facts: CompanyFacts, meetings: Iterable<number>): { day: string; n: number }[] {
+  const counts = new Int32Array(facts.days.list.length);
+  for (const meeting of meetings) counts[facts.meetings.day[meeting] as number]++;
+  const out: { day: string; n: number }[] = [];
+  counts.forEach((n, code) => {
+    if (n > 0) out.push({ day: facts.days.list[code] as string, n });
+  });
+  return out.sort((a, b) => sqlOrder(a.day, b.day));
+}
