@@ -6,7 +6,6 @@ import {
   leaveCompany,
   listMembers,
   type Member,
-  type MembersResponse,
   removeMember,
   removeTeamMember,
   setMemberRole,
@@ -16,6 +15,7 @@ import { Avatar } from "../../core/controls/Avatar";
 import { InvitePendingChip } from "../../core/controls/chips";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
+import { useLoad } from "../../core/loading/useLoad";
 import { leaveCompanyLocally } from "../../core/session/signOut";
 import { useOperationRunner } from "../settings/operationRunner";
 import { SettingsSection } from "../settings/SettingsSection";
@@ -42,13 +42,10 @@ export interface MembersPageProps {
   embedded: boolean;
 }
 
-type ListState =
-  { phase: "loading" } | { phase: "failed"; message: string } | { phase: "ready"; data: MembersResponse };
-
 /** The company's people: search, invite, roles, teams, removal and leaving. */
 export function MembersPage({ companyId, companyName, manages, viewerUserId, embedded }: MembersPageProps) {
-  const [list, setList] = useState<ListState>({ phase: "loading" });
-  const [loads, setLoads] = useState(0);
+  // A fresh read after each change, while the list keeps showing.
+  const list = useLoad([companyId], () => listMembers(companyId), { fallback: "Could not load members" });
   const [query, setQuery] = useState("");
   const [adding, setAdding] = useState(false);
   const [inviteError, setInviteError] = useState<string | null>(null);
@@ -56,23 +53,7 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
   const [profileOf, setProfileOf] = useState<Member | null>(null);
   const [asking, setAsking] = useState<string | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
-  const reload = useCallback(() => setLoads((n) => n + 1), []);
-  const runner = useOperationRunner(reload);
-
-  // The page is made afresh for each company; `loads` asks for a fresh read after a change,
-  // while the list keeps showing.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads is the reason to read again
-  useEffect(() => {
-    let live = true;
-    listMembers(companyId).then(
-      (data) => live && setList({ phase: "ready", data }),
-      (failure) =>
-        live && setList({ phase: "failed", message: apiErrorMessage(failure, "Could not load members") }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId, loads]);
+  const runner = useOperationRunner(list.reload);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -88,7 +69,7 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
 
   const stopAsking = useCallback(() => setAsking(null), []);
 
-  const data = list.phase === "ready" ? list.data : null;
+  const data = list.error ? null : list.data;
   const members = data?.members ?? null;
   const shown = members ? matchMembers(members, query) : [];
   const teamName = (teamId: string) => data?.teams.find((t) => t.id === teamId)?.name ?? "the team";
@@ -163,11 +144,11 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
       }
     >
       <div className={`${sharedStyles.card} ${styles.listCard}`}>
-        {list.phase === "failed" ? (
+        {list.error ? (
           <p className={styles.cardMessage} role="alert">
-            {list.message}
+            {list.error}
           </p>
-        ) : list.phase === "loading" ? (
+        ) : data === null ? (
           <div className={styles.cardPad}>
             <SkeletonRows rows={4} avatar label="Loading members" />
           </div>

@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   getMyProfile,
   type ProfileReview,
@@ -8,9 +8,9 @@ import {
   setWeeklyEmail,
   type UserProfile,
 } from "../../core/api/account";
-import { apiErrorMessage } from "../../core/api/request";
 import { SkeletonBar, SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
+import { useLoad } from "../../core/loading/useLoad";
 import { Switch } from "../settings/controls";
 import { useOperationRunner } from "../settings/operationRunner";
 import { SettingsSection } from "../settings/SettingsSection";
@@ -52,34 +52,21 @@ export const LOOKS_GOOD_MS = 3_000;
 
 /** What the analysis knows about the user, and the weekly e-mail switch. */
 export function UserProfilePage({ name, email, runsCompany }: UserProfilePageProps) {
-  const [loaded, setLoaded] = useState<UserProfile | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   const [form, setForm] = useState<Form | null>(null);
-  const [loads, setLoads] = useState(0);
   const [weekly, setWeekly] = useState(true);
+  const profile = useLoad([], getMyProfile, {
+    fallback: "Could not load your profile",
+    onLoaded: (answer) => {
+      setForm(formOf(answer));
+      setWeekly(answer.weeklyEmail !== false);
+    },
+  });
+  const loaded = profile.data;
+  const failure = profile.error;
   const [check, setCheck] = useState<CheckState>({ phase: "none" });
   const [suggestion, setSuggestion] = useState<Suggestion | null>(null);
   const taken = useRef<{ jobTitle: string | null; about: string | null } | null>(null);
-  const reload = useCallback(() => setLoads((n) => n + 1), []);
-  const runner = useOperationRunner(reload);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads is the reason to read again
-  useEffect(() => {
-    let live = true;
-    getMyProfile().then(
-      (profile) => {
-        if (!live) return;
-        setLoaded(profile);
-        setForm(formOf(profile));
-        setWeekly(profile.weeklyEmail !== false);
-        setFailure(null);
-      },
-      (error) => live && setFailure(apiErrorMessage(error, "Could not load your profile")),
-    );
-    return () => {
-      live = false;
-    };
-  }, [loads]);
+  const runner = useOperationRunner(profile.reload);
 
   useEffect(() => {
     if (check.phase !== "good") return;

@@ -1,12 +1,12 @@
 import { Link2, Pencil, Plus, Trash2, Users, X } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createTeam, deleteTeam, listTeams, renameTeam, type Team } from "../../core/api/members";
-import { apiErrorMessage } from "../../core/api/request";
 import { Dialog } from "../../core/controls/Dialog";
 import { DialogForm, FieldLabel } from "../../core/controls/DialogForm";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { formatCount } from "../../core/format";
+import { useLoad } from "../../core/loading/useLoad";
 import { InviteLinkSwitch } from "../members/InviteLinkSwitch";
 import { Spinner } from "../settings/controls";
 import { useOperationRunner } from "../settings/operationRunner";
@@ -20,37 +20,20 @@ export interface TeamsPageProps {
   embedded: boolean;
 }
 
-type ListState =
-  { phase: "loading" } | { phase: "failed"; message: string } | { phase: "ready"; teams: Team[] };
-
 const MIN_NAME = 2;
 
 /** The company's teams with their sizes; managers add, rename, delete and give each its own join link. */
 export function TeamsPage({ companyId, companyName, manages, embedded }: TeamsPageProps) {
-  const [list, setList] = useState<ListState>({ phase: "loading" });
-  const [loads, setLoads] = useState(0);
+  // A fresh read after each change, while the list keeps showing.
+  const list = useLoad([companyId], () => listTeams(companyId).then(({ teams }) => teams), {
+    fallback: "Could not load teams",
+  });
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState("");
   const [about, setAbout] = useState("");
   const [renaming, setRenaming] = useState<{ id: string; text: string } | null>(null);
   const [inviteFor, setInviteFor] = useState<Team | null>(null);
-  const reload = useCallback(() => setLoads((n) => n + 1), []);
-  const runner = useOperationRunner(reload);
-
-  // The page is made afresh for each company; `loads` asks for a fresh read after a change,
-  // while the list keeps showing.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads is the reason to read again
-  useEffect(() => {
-    let live = true;
-    listTeams(companyId).then(
-      ({ teams }) => live && setList({ phase: "ready", teams }),
-      (failure) =>
-        live && setList({ phase: "failed", message: apiErrorMessage(failure, "Could not load teams") }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId, loads]);
+  const runner = useOperationRunner(list.reload);
 
   const submitAdd = () => {
     setAdding(false);
@@ -75,7 +58,7 @@ export function TeamsPage({ companyId, companyName, manages, embedded }: TeamsPa
     });
   };
 
-  const teams = list.phase === "ready" ? list.teams : null;
+  const teams = list.error ? null : list.data;
 
   return (
     <SettingsSection
@@ -94,17 +77,17 @@ export function TeamsPage({ companyId, companyName, manages, embedded }: TeamsPa
     >
       <div className={`${sharedStyles.card} ${styles.card}`}>
         {!manages ? <p className={styles.note}>Only an owner or admin can change teams.</p> : null}
-        {list.phase === "failed" ? (
+        {list.error ? (
           <p className={styles.message} role="alert">
-            {list.message}
+            {list.error}
           </p>
-        ) : list.phase === "loading" ? (
+        ) : teams === null ? (
           <div className={styles.pad}>
             <SkeletonRows rows={3} avatar label="Loading teams" />
           </div>
         ) : (
           <ul className={styles.rows}>
-            {list.teams.map((team) => (
+            {teams.map((team) => (
               <TeamRow
                 key={team.id}
                 team={team}
