@@ -1,4 +1,4 @@
-import { type Loaded, useLoad } from "../core/loading/useLoad";
+import { type Loaded, useLoad } from "../core/serverState/useLoad";
 
 export type OperatorLoad<T> = Loaded<T>;
 

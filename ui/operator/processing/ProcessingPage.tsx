@@ -8,9 +8,9 @@ import {
   startProcessing,
   stopProcessing,
 } from "../../core/api";
-import { SkeletonRows, useLazyLoadTrigger } from "../../core/controls";
+import { Notice, SkeletonRows, useLazyLoadTrigger } from "../../core/controls";
 import { useRouter } from "../../core/router";
-import { useActionRunner } from "../actionRunner";
+import { useActionRunner } from "../../core/serverState/actionRunner";
 import { CompanyPicker, usePickerCompanies } from "../CompanyPicker";
 import { readableReason } from "../format";
 import { EmptyLine, ErrorBox, PageHeader, SearchField, Section } from "../frames";
@@ -44,7 +44,7 @@ export function ProcessingPage() {
   const [tab, setTab] = useState<ProcessingState | null>(null);
   const [typed, q, setTyped] = useTypedSearch();
   const list = useProcessingList({ companyIds: chosen, state: tab, q });
-  const runner = useActionRunner(list.reload);
+  const runner = useActionRunner(list.reload, { oneAtATime: true });
   const [asking, setAsking] = useState<StartTarget | null>(null);
 
   const data = list.data;
@@ -121,7 +121,7 @@ export function ProcessingPage() {
           </div>
         }
       />
-      {runner.notice}
+      <Notice notice={runner.notice} />
       {data && data.counts.paused > 0 && <p className={styles.paused}>{pausedNote(data.counts.paused)}</p>}
       {list.error && <ErrorBox message={list.error} />}
       <StateTabs chosen={tab} counts={data?.counts ?? null} onChoose={setTab} />

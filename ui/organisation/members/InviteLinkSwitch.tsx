@@ -1,10 +1,11 @@
 import { Check, Copy } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useId, useState } from "react";
 import { createInvite, deleteInvite, getInvite } from "../../core/api/members";
 import { apiErrorMessage } from "../../core/api/request";
 import { SkeletonBar } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { shareOrigin } from "../../core/links/shareOrigin";
+import { useLoad } from "../../core/serverState/useLoad";
 import { forgetInviteLink, readInviteLink, storeInviteLink } from "../../core/session/inviteLinks";
 import { Switch } from "../settings/controls";
 import styles from "./members.module.css";
@@ -25,32 +26,20 @@ export const SWITCH_TITLE = "Anyone with the invite link can join";
 
 /** The standing join link of a company or a team, for managers: on, off, and the link to copy. */
 export function InviteLinkSwitch({ companyId, teamId = null, target, manages }: InviteLinkSwitchProps) {
-  const [state, setState] = useState<LinkState>({ phase: "reading" });
+  // Nobody but a manager may read the link, so nothing is asked for anyone else.
+  const read = useLoad(manages ? [companyId, teamId] : null, () =>
+    getInvite(companyId, teamId).then(
+      ({ invite }): LinkState =>
+        invite ? { phase: "on", inviteId: invite.id, link: readInviteLink(invite.id) } : { phase: "off" },
+      (): LinkState => ({ phase: "off" }),
+    ),
+  );
+  const state: LinkState = read.data ?? { phase: "reading" };
+  const setState = (next: LinkState) => read.update(() => next);
   const [running, setRunning] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { copied, copy } = useCopied();
   const titleId = useId();
-
-  useEffect(() => {
-    // Nobody but a manager may read the link, so nothing is asked for anyone else.
-    if (!manages) return;
-    let live = true;
-    setState({ phase: "reading" });
-    getInvite(companyId, teamId).then(
-      ({ invite }) => {
-        if (!live) return;
-        setState(
-          invite ? { phase: "on", inviteId: invite.id, link: readInviteLink(invite.id) } : { phase: "off" },
-        );
-      },
-      () => {
-        if (live) setState({ phase: "off" });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId, teamId, manages]);
 
   if (!manages) return null;
 

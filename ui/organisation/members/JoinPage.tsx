@@ -1,11 +1,12 @@
 import { ArrowRight, Building2, CircleAlert, CircleCheck } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { type InviteLookup, type InviteRedeem, lookupInvite, redeemInvite } from "../../core/api/members";
 import { apiErrorMessage } from "../../core/api/request";
 import type { JoinScreenProps } from "../../core/app/screens";
 import { BrandMark } from "../../core/controls/BrandMark";
 import { LoadingRegion, SkeletonBar } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
+import { useLoad } from "../../core/serverState/useLoad";
 import { Spinner } from "../settings/controls";
 import styles from "./join.module.css";
 
@@ -20,21 +21,17 @@ type JoinState =
 
 /** What a join link joins, and joining it with one press (signing in first when needed). */
 export function JoinPage({ token, signedIn, onSignIn, onEnter }: JoinScreenProps) {
-  const [state, setState] = useState<JoinState>({ phase: "looking" });
-
-  useEffect(() => {
-    let live = true;
-    setState({ phase: "looking" });
+  const looked = useLoad([token], () =>
     lookupInvite(token).then(
-      (lookup) => live && setState({ phase: "ready", lookup }),
-      (failure) =>
-        live &&
-        setState({ phase: "refused", message: apiErrorMessage(failure, "This link could not be checked.") }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [token]);
+      (lookup): JoinState => ({ phase: "ready", lookup }),
+      (failure): JoinState => ({
+        phase: "refused",
+        message: apiErrorMessage(failure, "This link could not be checked."),
+      }),
+    ),
+  );
+  const state: JoinState = looked.data ?? { phase: "looking" };
+  const setState = (next: JoinState) => looked.update(() => next);
 
   const joinedId = state.phase === "joined" ? state.joined.companyId : null;
   useEffect(() => {

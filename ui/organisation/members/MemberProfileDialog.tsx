@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { getMemberProfile, type MemberProfile } from "../../core/api/companies";
 import type { Member } from "../../core/api/members";
 import { Avatar } from "../../core/controls/Avatar";
@@ -6,6 +5,7 @@ import { InvitePendingChip } from "../../core/controls/chips";
 import { Dialog } from "../../core/controls/Dialog";
 import { LoadingRegion, SkeletonBar } from "../../core/controls/loading";
 import { formatDay } from "../../core/format";
+import { useLoad } from "../../core/serverState/useLoad";
 import { nameOrEmail } from "./memberList";
 import styles from "./members.module.css";
 import { RoleChip } from "./RoleChip";
@@ -21,21 +21,15 @@ type ProfileState = { phase: "loading" } | { phase: "failed" } | { phase: "ready
 
 /** A member as the company sees them: role, when they joined, what they wrote about themselves, their teams. */
 export function MemberProfileDialog({ companyId, member, teams, onClose }: MemberProfileDialogProps) {
-  const [state, setState] = useState<ProfileState>({ phase: "loading" });
   const userId = member.proxyUserId;
-
-  useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    setState({ phase: "loading" });
-    getMemberProfile(companyId, userId).then(
-      (profile) => live && setState({ phase: "ready", profile }),
-      () => live && setState({ phase: "failed" }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId, userId]);
+  const profile = useLoad(userId ? [companyId, userId] : null, () =>
+    getMemberProfile(companyId, userId ?? ""),
+  );
+  const state: ProfileState = profile.error
+    ? { phase: "failed" }
+    : profile.data
+      ? { phase: "ready", profile: profile.data }
+      : { phase: "loading" };
 
   const display = nameOrEmail(member);
   const memberTeams = teams.filter((t) => member.teamIds.includes(t.id));

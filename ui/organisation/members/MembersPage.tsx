@@ -15,9 +15,9 @@ import { Avatar } from "../../core/controls/Avatar";
 import { InvitePendingChip } from "../../core/controls/chips";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
-import { useLoad } from "../../core/loading/useLoad";
+import { useActionRunner } from "../../core/serverState/actionRunner";
+import { useLoad } from "../../core/serverState/useLoad";
 import { leaveCompanyLocally } from "../../core/session/signOut";
-import { useOperationRunner } from "../settings/operationRunner";
 import { SettingsSection } from "../settings/SettingsSection";
 import { AddMemberDialog } from "./AddMemberDialog";
 import { ConfirmTwice } from "./ConfirmTwice";
@@ -53,7 +53,7 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
   const [profileOf, setProfileOf] = useState<Member | null>(null);
   const [asking, setAsking] = useState<string | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
-  const runner = useOperationRunner(list.reload);
+  const runner = useActionRunner(list.reload);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

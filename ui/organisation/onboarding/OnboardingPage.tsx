@@ -1,10 +1,11 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { MeCompany } from "../../core/api/account";
 import { markOnboarded } from "../../core/api/companies";
 import { listConnections } from "../../core/api/connections";
 import { createTeam, inviteMember, listTeams } from "../../core/api/members";
 import type { OnboardingScreenProps } from "../../core/app/screens";
 import { BrandMark } from "../../core/controls/BrandMark";
+import { useLoad } from "../../core/serverState/useLoad";
 import { CompaniesPicker } from "./CompaniesPicker";
 import { ConnectionsStep } from "./ConnectionsStep";
 import styles from "./onboarding.module.css";
@@ -22,6 +23,9 @@ interface Plan {
 
 const EMPTY_PLAN: Plan = { teams: [], emails: [] };
 
+type KnownTeam = { id: string; name: string };
+const NO_TEAMS: KnownTeam[] = [];
+
 /** Picking the company to work in, creating one, and the three-step setup with its summary. */
 export function OnboardingPage({
   me,
@@ -37,29 +41,17 @@ export function OnboardingPage({
   const companyId = company?.id ?? null;
   const mode = pageMode(maySetUp, step);
   const [plan, setPlan] = useState<Plan>(EMPTY_PLAN);
-  const [known, setKnown] = useState<{ id: string; name: string }[]>([]);
+  // A failed read leaves the steps with what they have; teams can be added again.
+  const knownTeams = useLoad(companyId ? [companyId] : null, () =>
+    listTeams(companyId ?? "").then(({ teams }) => teams.map(({ id, name }) => ({ id, name }))),
+  );
+  const known = knownTeams.data ?? NO_TEAMS;
+  const setKnown = (teams: KnownTeam[]) => knownTeams.update(() => teams);
   const [problems, setProblems] = useState<string[]>([]);
   const [teamsProblem, setTeamsProblem] = useState<string | null>(null);
   const [appNames, setAppNames] = useState<string[]>([]);
   const [invited, setInvited] = useState(0);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    if (!companyId) {
-      setKnown([]);
-      return;
-    }
-    let live = true;
-    listTeams(companyId).then(
-      ({ teams }) => live && setKnown(teams.map(({ id, name }) => ({ id, name }))),
-      () => {
-        // The steps show what they have; teams can be added again.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId]);
 
   const restart = () => {
     setPlan(EMPTY_PLAN);

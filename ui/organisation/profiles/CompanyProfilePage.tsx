@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import {
   type CompanyProfile,
   getCompanyProfile,
@@ -11,8 +11,9 @@ import { apiErrorMessage } from "../../core/api/request";
 import type { ReviewWords } from "../../core/app/shellView";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
+import { useActionRunner } from "../../core/serverState/actionRunner";
+import { useLoad } from "../../core/serverState/useLoad";
 import { Spinner } from "../settings/controls";
-import { useOperationRunner } from "../settings/operationRunner";
 import { SettingsSection } from "../settings/SettingsSection";
 import { CountryPicker } from "./CountryPicker";
 import { recheckNudges, SettingRow, UnsavedBar } from "./frame";
@@ -64,10 +65,13 @@ export function CompanyProfilePage({
   review,
   onReviewDone,
 }: CompanyProfilePageProps) {
-  const [loaded, setLoaded] = useState<CompanyProfile | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   const [form, setForm] = useState<Form | null>(null);
-  const [loads, setLoads] = useState(0);
+  const profile = useLoad([companyId], () => getCompanyProfile(companyId), {
+    fallback: "Could not load the profile",
+    onLoaded: (answer) => setForm(formOf(answer)),
+  });
+  const loaded = profile.data;
+  const failure = profile.error;
   const [reviewWords, setReviewWords] = useState<VocabularyTerm[]>(() =>
     (review?.words ?? []).map((w) => ({ term: w.term, means: w.means, from: review?.from })),
   );
@@ -77,25 +81,7 @@ export function CompanyProfilePage({
   const [detailsOpened, setDetailsOpened] = useState(false);
   const [reading, setReading] = useState(false);
   const [readFailure, setReadFailure] = useState<string | null>(null);
-  const reload = useCallback(() => setLoads((n) => n + 1), []);
-  const runner = useOperationRunner(reload);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads is the reason to read again
-  useEffect(() => {
-    let live = true;
-    getCompanyProfile(companyId).then(
-      (profile) => {
-        if (!live) return;
-        setLoaded(profile);
-        setForm(formOf(profile));
-        setFailure(null);
-      },
-      (error) => live && setFailure(apiErrorMessage(error, "Could not load the profile")),
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId, loads]);
+  const runner = useActionRunner(profile.reload);
 
   const dirty =
     loaded !== null && form !== null && (reviewWords.length > 0 || !sameForm(form, formOf(loaded)));

@@ -10,9 +10,9 @@ import {
 } from "../../core/api/account";
 import { SkeletonBar, SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
-import { useLoad } from "../../core/loading/useLoad";
+import { useActionRunner } from "../../core/serverState/actionRunner";
+import { useLoad } from "../../core/serverState/useLoad";
 import { Switch } from "../settings/controls";
-import { useOperationRunner } from "../settings/operationRunner";
 import { SettingsSection } from "../settings/SettingsSection";
 import { CountryPicker } from "./CountryPicker";
 import { recheckNudges, SettingRow, UnsavedBar } from "./frame";
@@ -66,7 +66,7 @@ export function UserProfilePage({ name, email, runsCompany }: UserProfilePagePro
   const [check, setCheck] = useState<CheckState>({ phase: "none" });
   const [suggestion, setSuggestion] = useState<Suggestion | null>(null);
   const taken = useRef<{ jobTitle: string | null; about: string | null } | null>(null);
-  const runner = useOperationRunner(profile.reload);
+  const runner = useActionRunner(profile.reload);
 
   useEffect(() => {
     if (check.phase !== "good") return;

@@ -6,10 +6,10 @@ import { DialogForm, FieldLabel } from "../../core/controls/DialogForm";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { formatCount } from "../../core/format";
-import { useLoad } from "../../core/loading/useLoad";
+import { useActionRunner } from "../../core/serverState/actionRunner";
+import { useLoad } from "../../core/serverState/useLoad";
 import { InviteLinkSwitch } from "../members/InviteLinkSwitch";
 import { Spinner } from "../settings/controls";
-import { useOperationRunner } from "../settings/operationRunner";
 import { SettingsSection } from "../settings/SettingsSection";
 import styles from "./teams.module.css";
 
@@ -33,7 +33,7 @@ export function TeamsPage({ companyId, companyName, manages, embedded }: TeamsPa
   const [about, setAbout] = useState("");
   const [renaming, setRenaming] = useState<{ id: string; text: string } | null>(null);
   const [inviteFor, setInviteFor] = useState<Team | null>(null);
-  const runner = useOperationRunner(list.reload);
+  const runner = useActionRunner(list.reload);
 
   const submitAdd = () => {
     setAdding(false);

@@ -1,8 +1,8 @@
 import { ArrowLeft } from "lucide-react";
 import { type CompanyDetail, getOperatorCompany } from "../../../core/api";
-import { SkeletonBar, SkeletonRows, TimeLabel } from "../../../core/controls";
+import { Notice, SkeletonBar, SkeletonRows, TimeLabel } from "../../../core/controls";
 import { OPERATOR_PRESETS, PeriodPicker } from "../../../core/period";
-import { useActionRunner } from "../../actionRunner";
+import { useActionRunner } from "../../../core/serverState/actionRunner";
 import { ErrorBox, PageHeader, Section } from "../../frames";
 import { useOperatorLoad } from "../../useOperatorLoad";
 import { usePeriodWindow } from "../../usePeriodWindow";
@@ -20,7 +20,7 @@ export function CompanyPage({ companyId }: { companyId: string }) {
     () => getOperatorCompany(companyId, period.window),
     `${companyId}|${period.key}`,
   );
-  const runner = useActionRunner(load.reload);
+  const runner = useActionRunner(load.reload, { oneAtATime: true });
   // The last company stays while the next loads only when it is the same company.
   const detail = load.data?.company.id === companyId ? load.data : null;
   const picker = (
@@ -41,7 +41,7 @@ export function CompanyPage({ companyId }: { companyId: string }) {
       {detail ? (
         <>
           <PageHeader title={detail.company.name} subtitle={subtitle(detail.company)} actions={picker} />
-          {runner.notice}
+          <Notice notice={runner.notice} />
           <SpendingSection company={detail.company} runner={runner} reloading={load.loading} />
           <TrafficSection company={detail.company} runner={runner} />
           <UsedSection features={detail.features} sentence={period.sentence} />

@@ -2,7 +2,7 @@ import { OctagonX } from "lucide-react";
 import { useState } from "react";
 import { apiErrorMessage, type CompanyDetail, setCompanySpending } from "../../../core/api";
 import { Switch, TimeLabel } from "../../../core/controls";
-import type { ActionRunner } from "../../actionRunner";
+import type { ActionRunner } from "../../../core/serverState/actionRunner";
 import { ErrorBox, Section } from "../../frames";
 import panel from "../../operator.module.css";
 import styles from "../companies.module.css";

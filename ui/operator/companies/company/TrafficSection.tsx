@@ -1,6 +1,6 @@
 import { type CompanyDetail, setCompanyTraffic, type Traffic } from "../../../core/api";
 import { Tabs } from "../../../core/controls";
-import type { ActionRunner } from "../../actionRunner";
+import type { ActionRunner } from "../../../core/serverState/actionRunner";
 import { Section } from "../../frames";
 import styles from "../companies.module.css";
 import { TRAFFIC_LABELS, trafficNotice } from "./traffic";

@@ -37,8 +37,11 @@ export interface Loaded<T> {
   reload: () => void;
   /** Asks again and settles with the load that answers (or fails) next. */
   reloadAndWait: () => Promise<void>;
-  /** Changes the answer on screen in place, as a change the page has just made. */
-  update: (change: (data: T) => T) => void;
+  /**
+   * Puts a change the page has just made in place of the answer for these inputs (null before
+   * one is in); the next answer replaces it.
+   */
+  update: (change: (data: T | null) => T) => void;
 }
 
 interface Held<T> {
@@ -85,6 +88,8 @@ export function useLoad<T>(
   const latest = useRef({ load, options });
   latest.current = { load, options };
   const waiters = useRef<Waiter[]>([]);
+  const current = useRef({ key, company });
+  current.current = { key, company };
 
   useEffect(() => {
     if (key === null) return;
@@ -129,8 +134,15 @@ export function useLoad<T>(
       }),
     [],
   );
-  const update = useCallback((change: (data: T) => T) => {
-    setHeld((prev) => (prev.data === null ? prev : { ...prev, data: change(prev.data) }));
+  const update = useCallback((change: (data: T | null) => T) => {
+    const { key: forKey, company: forCompany } = current.current;
+    if (forKey === null) return;
+    setHeld((prev) => ({
+      ...prev,
+      data: change(prev.dataKey === forKey ? prev.data : null),
+      dataKey: forKey,
+      company: forCompany,
+    }));
   }, []);
 
   if (key === null) {

@@ -1,7 +1,8 @@
 import { act, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiError } from "../core/api";
-import { useActionRunner } from "./actionRunner";
+import { ApiError } from "../api/request";
+import { Notice } from "../controls/Notice";
+import { BAD_NOTICE_MS, OK_NOTICE_MS, useActionRunner } from "./actionRunner";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -18,9 +19,13 @@ afterEach(() => vi.useRealTimers());
 
 function renderRunner() {
   const onSuccess = vi.fn();
-  const hook = renderHook(() => useActionRunner(onSuccess));
+  const hook = renderHook(() => useActionRunner(onSuccess, { oneAtATime: true }));
   const shown = () => {
-    const { container, unmount } = render(<div>{hook.result.current.notice}</div>);
+    const { container, unmount } = render(
+      <div>
+        <Notice notice={hook.result.current.notice} />
+      </div>,
+    );
     const text = container.firstElementChild?.textContent ?? "";
     const role = container.firstElementChild?.firstElementChild?.getAttribute("role") ?? null;
     unmount();
@@ -29,7 +34,7 @@ function renderRunner() {
   return { hook, onSuccess, shown };
 }
 
-describe("useActionRunner", () => {
+describe("useActionRunner, one action at a time", () => {
   it("holds the key while the action runs, refuses a second one, then shows the success for 4 s", async () => {
     const { hook, onSuccess, shown } = renderRunner();
     const action = deferred<string>();
@@ -95,5 +100,64 @@ describe("useActionRunner", () => {
     // The first notice's timer must not cut the second one short.
     act(() => vi.advanceTimersByTime(3_000));
     expect(shown().text).toBe("Second done.");
+  });
+});
+
+describe("useActionRunner, actions side by side", () => {
+  it("keeps each key busy until its own operation ends, even when they overlap", async () => {
+    const { result } = renderHook(() => useActionRunner(() => {}));
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    act(() => {
+      void result.current.run("a", () => first.promise);
+      void result.current.run("b", () => second.promise);
+    });
+    expect(result.current.isBusy("a") && result.current.isBusy("b")).toBe(true);
+    await act(async () => first.resolve(undefined));
+    expect(result.current.isBusy("a")).toBe(false);
+    expect(result.current.isBusy("b")).toBe(true);
+    await act(async () => second.resolve(undefined));
+    expect(result.current.anyBusy).toBe(false);
+  });
+
+  it("reloads after a success only, with the operation's text as an ok notice that goes after 4 seconds", async () => {
+    vi.useFakeTimers();
+    const reload = vi.fn();
+    const { result } = renderHook(() => useActionRunner(reload));
+    await act(async () => {
+      await result.current.run("a", async () => "Saved.");
+    });
+    expect(result.current.notice).toEqual({ kind: "ok", text: "Saved." });
+    expect(reload).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(OK_NOTICE_MS - 1));
+    expect(result.current.notice).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current.notice).toBeNull();
+
+    await act(async () => {
+      await result.current.run("a", async () => {
+        throw new ApiError("Only owners and admins can do that.", 403);
+      });
+    });
+    expect(result.current.notice).toEqual({ kind: "bad", text: "Only owners and admins can do that." });
+    expect(reload).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(OK_NOTICE_MS));
+    expect(result.current.notice).not.toBeNull();
+    act(() => vi.advanceTimersByTime(BAD_NOTICE_MS - OK_NOTICE_MS));
+    expect(result.current.notice).toBeNull();
+  });
+
+  it("uses a page's own failure sentence, and can keep a key busy after success", async () => {
+    const { result } = renderHook(() => useActionRunner(() => {}));
+    await act(async () => {
+      await result.current.run("weekly", () => Promise.reject(new Error("offline")), {
+        failure: "Could not change the weekly email. Try again.",
+      });
+    });
+    expect(result.current.notice?.text).toBe("Could not change the weekly email. Try again.");
+    await act(async () => {
+      await result.current.run("leave", async () => undefined, { keepBusy: true, noReload: true });
+    });
+    expect(result.current.isBusy("leave")).toBe(true);
   });
 });
