@@ -1,5 +1,6 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
+import { warmAnswers } from "./analysis/answersOffThread";
 import { createApp } from "./app";
 import * as clock from "./clock";
 import type { ServiceConfig } from "./config";
@@ -42,6 +43,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
     await resumeProcessing(db, config);
     readOnWorkers(db);
+    // Questions' threads read each company's facts while the service already answers.
+    void warmAnswers(db, clock.now());
   } catch (err) {
     await db?.destroy();
     unlock();

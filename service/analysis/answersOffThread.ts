@@ -29,6 +29,32 @@ export function answerTask(db: Db, input: AnswerInput): Promise<AnswerDraft> {
 }
 
 const TASK = { module: import.meta.url, name: "answerTask" };
+const WARM_TASK = { module: import.meta.url, name: "warmTask" };
+const WARM_TIME_LIMIT_MS = 300_000;
+const WARM_QUESTION = "What did we commit to?";
+
+/**
+ * Readies a thread for questions: for every company, its facts are read into memory and one
+ * question is answered, so the first person to ask does not wait for them.
+ */
+export async function warmTask(db: Db, input: { now: string }): Promise<number> {
+  const companies = await db.selectFrom("companies").select("id").execute();
+  for (const { id } of companies)
+    await answerFromCorpus(WARM_QUESTION, { db, companyId: id, now: new Date(input.now) });
+  return companies.length;
+}
+
+/** Readies every task thread for questions (see warmTask); a failure only leaves them cold. */
+export async function warmAnswers(db: Db, now: Date): Promise<void> {
+  const threads = taskThreadsOf(db);
+  if (!threads) return;
+  const runs = Array.from({ length: threads.size }, () =>
+    threads.run(WARM_TASK, { now: now.toISOString() }, { timeoutMs: WARM_TIME_LIMIT_MS }),
+  );
+  for (const run of await Promise.allSettled(runs))
+    if (run.status === "rejected")
+      console.error(`[service] readying the answer threads failed: ${String(run.reason)}`);
+}
 
 /** The corpus's answers (`corpusAnswerEngine`), worked out on a task thread where there are any. */
 export function corpusAnswersOffThread(options: { timeLimitMs?: number } = {}): AnswerEngine {

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { warmAnswers } from "../analysis/answersOffThread";
 import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
 import * as clock from "../clock";
@@ -29,6 +30,15 @@ const QUESTIONS = [
   "Which accounts raised concerns about the security review?",
 ];
 const RUNS = 15;
+/** Every sample question answers within this at p95 on a quiet machine. */
+const ASK_GOAL_MS = 300;
+
+function loadAverage(): string {
+  return os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(", ");
+}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -51,6 +61,11 @@ async function main() {
         ? `${size} seed built in ${Math.round(performance.now() - started)} ms`
         : `using the database already seeded in ${dir}`,
     );
+    // As the service does when it starts: the question threads read the companies' facts first.
+    started = performance.now();
+    await warmAnswers(db, clock.now());
+    console.log(`question threads ready in ${Math.round(performance.now() - started)} ms`);
+    console.log(`load average at start: ${loadAverage()}`);
     const app = createApp({ db, config: { ...readConfig({}), dataDir: dir } });
     const token = await issueToken(db, "u-maya");
     const headers = {
@@ -59,7 +74,7 @@ async function main() {
       "content-type": "application/json",
     };
 
-    const time = async (label: string, send: () => Response | Promise<Response>) => {
+    const time = async (label: string, send: () => Response | Promise<Response>, goalMs?: number) => {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         started = performance.now();
@@ -69,22 +84,29 @@ async function main() {
         times.push(performance.now() - started);
       }
       times.sort((a, b) => a - b);
+      const p95 = percentile(times, 95);
+      const verdict =
+        goalMs === undefined ? "" : `   goal ≤ ${goalMs} ms: ${p95 <= goalMs ? "met" : "MISSED"}`;
       console.log(
-        `${label.padEnd(72)} p50 ${percentile(times, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(times, 95).toFixed(1).padStart(7)} ms`,
+        `${label.padEnd(72)} p50 ${percentile(times, 50).toFixed(1).padStart(7)} ms   p95 ${p95.toFixed(1).padStart(7)} ms${verdict}`,
       );
     };
 
     await time("GET /health", () => app.request("http://127.0.0.1/health"));
     for (const question of QUESTIONS) {
-      await time(`POST /ui/ask "${question}"`, () =>
-        app.request("http://127.0.0.1/api/v1/ui/ask", {
-          method: "POST",
-          headers,
-          body: JSON.stringify({ question }),
-        }),
+      await time(
+        `POST /ui/ask "${question}"`,
+        () =>
+          app.request("http://127.0.0.1/api/v1/ui/ask", {
+            method: "POST",
+            headers,
+            body: JSON.stringify({ question }),
+          }),
+        ASK_GOAL_MS,
       );
     }
     await time("GET /ui/board", () => app.request("http://127.0.0.1/api/v1/ui/board", { headers }));
+    console.log(`load average at the end: ${loadAverage()}`);
     await db.destroy();
   } finally {
     if (!kept) fs.rmSync(dir, { recursive: true, force: true });

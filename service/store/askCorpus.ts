@@ -3,7 +3,17 @@ import { displayName } from "../../common/displayName";
 import type { Vocabulary } from "../analysis/askQuestion";
 import type { Db } from "../db/open";
 import type { Database, MeetingRow } from "../db/schema";
-import { factsFor, perDay, pointsIn, scopeMask, sqlMax, sqlOrder, type Texts, talkIn } from "./askFacts";
+import {
+  factsFor,
+  firstPoints,
+  perDay,
+  pointsIn,
+  scopeMask,
+  sqlMax,
+  sqlOrder,
+  type Texts,
+  talkIn,
+} from "./askFacts";
 import { matchesSearch, searchQuery } from "./dialect";
 import { corpusStamp, latestChange, utteranceId } from "./meetings";
 
@@ -398,8 +408,13 @@ export async function pointList(
   filter: PointFilter,
   options: { limit: number; oldestFirst?: boolean },
 ): Promise<FoundPoint[]> {
-  const direction = options.oldestFirst ? "asc" : "desc";
-  const rows = await pointsQuery(db, scope, filter)
+  const facts = await factsFor(db, scope);
+  const chosen = firstPoints(facts, await scopeMask(db, facts, scope), filter, options);
+  if (chosen.length === 0) return [];
+  // Which points come first is settled from the facts; only those few are read whole.
+  const rows = await db
+    .selectFrom("points as p")
+    .innerJoin("meetings as m", "m.id", "p.meeting_id")
     .leftJoin("organisations as o", "o.id", "m.organisation_id")
     .leftJoin("topics as t", "t.id", "p.topic_id")
     .leftJoin("users as ou", "ou.id", "p.owner_user_id")
@@ -418,24 +433,33 @@ export async function pointList(
       "m.start_at",
       "o.name as organisation",
     ])
-    .orderBy("m.start_at", direction)
-    .orderBy("p.meeting_id", direction)
-    .orderBy("p.position")
-    .limit(options.limit)
+    .where(
+      "p.id",
+      "in",
+      chosen.map((i) => facts.points.ids[i] as string),
+    )
     .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    kind: r.kind,
-    title: r.title,
-    customer: r.customer === 1,
-    open: r.closed_at === null,
-    ownerName: blankAsNull(displayName(r.owner_user_name, r.owner_user_email)) ?? blankAsNull(r.owner_name),
-    topicName: r.topic_name,
-    meetingId: r.meeting_id,
-    meetingTitle: r.meeting_title,
-    startAt: r.start_at,
-    organisation: r.organisation,
-  }));
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return chosen.flatMap((i) => {
+    const r = byId.get(facts.points.ids[i] as string);
+    if (!r) return [];
+    return [
+      {
+        id: r.id,
+        kind: r.kind,
+        title: r.title,
+        customer: r.customer === 1,
+        open: r.closed_at === null,
+        ownerName:
+          blankAsNull(displayName(r.owner_user_name, r.owner_user_email)) ?? blankAsNull(r.owner_name),
+        topicName: r.topic_name,
+        meetingId: r.meeting_id,
+        meetingTitle: r.meeting_title,
+        startAt: r.start_at,
+        organisation: r.organisation,
+      },
+    ];
+  });
 }
 
 /** How many different outside organisations, or meetings, the points came from. */

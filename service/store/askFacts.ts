@@ -60,6 +60,8 @@ export interface MeetingFacts {
 
 export interface PointFacts {
   count: number;
+  ids: string[];
+  position: Int32Array;
   /** index of the point's meeting in `MeetingFacts` */
   meeting: Int32Array;
   kind: Int32Array;
@@ -80,6 +82,11 @@ export interface TalkFacts {
 export interface CompanyFacts {
   stamp: string;
   meetings: MeetingFacts;
+  /** meetings by start, then id, oldest first: the order lists of points are read in */
+  byStart: Int32Array;
+  /** each meeting's points in order: those of meeting i are `pointOrder[pointStart[i] .. pointStart[i + 1]]` */
+  pointStart: Int32Array;
+  pointOrder: Int32Array;
   points: PointFacts;
   talk: TalkFacts;
   days: Texts;
@@ -169,6 +176,8 @@ async function readFacts(db: Db, companyId: string, stamp: string): Promise<Comp
       .selectFrom("points as p")
       .innerJoin("meetings as m", "m.id", "p.meeting_id")
       .select([
+        "p.id",
+        "p.position",
         "p.meeting_id",
         "p.kind",
         "p.closed_at",
@@ -230,6 +239,8 @@ async function readFacts(db: Db, companyId: string, stamp: string): Promise<Comp
   const pn = pointRows.length;
   const points: PointFacts = {
     count: pn,
+    ids: new Array(pn),
+    position: new Int32Array(pn),
     meeting: new Int32Array(pn),
     kind: new Int32Array(pn),
     open: new Uint8Array(pn),
@@ -239,6 +250,8 @@ async function readFacts(db: Db, companyId: string, stamp: string): Promise<Comp
     ownerName: new Int32Array(pn),
   };
   pointRows.forEach((p, i) => {
+    points.ids[i] = p.id;
+    points.position[i] = p.position;
     points.meeting[i] = meetings.index.get(p.meeting_id) ?? -1;
     points.kind[i] = texts.pointKinds.code(p.kind);
     points.open[i] = p.closed_at === null ? 1 : 0;
@@ -260,7 +273,33 @@ async function readFacts(db: Db, companyId: string, stamp: string): Promise<Comp
     talk.topic[i] = texts.topics.code(t.topic_id);
     talk.sentiment[i] = t.sentiment;
   });
-  return { stamp, meetings, points, talk, ...texts };
+  return { stamp, meetings, ...pointsInOrder(meetings, points), points, talk, ...texts };
+}
+
+/** The meetings by start and id, and each meeting's points by position (as lists order them). */
+function pointsInOrder(meetings: MeetingFacts, points: PointFacts) {
+  const byStart = Int32Array.from({ length: meetings.count }, (_, i) => i).sort(
+    (a, b) =>
+      sqlOrder(meetings.startAt[a] as string, meetings.startAt[b] as string) ||
+      sqlOrder(meetings.ids[a] as string, meetings.ids[b] as string),
+  );
+  const pointStart = new Int32Array(meetings.count + 1);
+  for (let i = 0; i < points.count; i++) {
+    const meeting = points.meeting[i] as number;
+    if (meeting >= 0) pointStart[meeting + 1]++;
+  }
+  for (let i = 0; i < meetings.count; i++) pointStart[i + 1] += pointStart[i] as number;
+  const filled = pointStart.slice(0, meetings.count);
+  const pointOrder = new Int32Array(pointStart[meetings.count] as number);
+  for (let i = 0; i < points.count; i++) {
+    const meeting = points.meeting[i] as number;
+    if (meeting >= 0) pointOrder[filled[meeting]++] = i;
+  }
+  for (let i = 0; i < meetings.count; i++)
+    pointOrder
+      .subarray(pointStart[i] as number, pointStart[i + 1] as number)
+      .sort((a, b) => (points.position[a] as number) - (points.position[b] as number));
+  return { byStart, pointStart, pointOrder };
 }
 
 /** SQLite's own order for text (byte order; for these strings, the code units' order), nulls first. */
@@ -405,8 +444,8 @@ export interface FactPointFilter {
   owners?: { userIds: string[]; names: string[] };
 }
 
-/** The indexes of the points in scope that pass the filter. */
-export function pointsIn(facts: CompanyFacts, mask: Uint8Array, filter: FactPointFilter): Int32Array {
+/** A test of one point: in the scope's meetings and passing the filter. */
+function pointTest(facts: CompanyFacts, mask: Uint8Array, filter: FactPointFilter): (i: number) => boolean {
   const p = facts.points;
   const kinds = facts.pointKinds.flags(filter.kinds);
   const topics = filter.topicIds && filter.topicIds.length > 0 ? facts.topics.flags(filter.topicIds) : null;
@@ -416,24 +455,55 @@ export function pointsIn(facts: CompanyFacts, mask: Uint8Array, filter: FactPoin
   const ownerNames = facts.ownerNames.flags(owners?.names ?? []);
   const customer = filter.customer === undefined ? -1 : filter.customer ? 1 : 0;
   const open = filter.open === undefined ? -1 : filter.open ? 1 : 0;
-  const found = new Int32Array(p.count);
-  let n = 0;
-  for (let i = 0; i < p.count; i++) {
+  return (i) => {
     const meeting = p.meeting[i] as number;
-    if (meeting < 0 || !mask[meeting]) continue;
-    if (!flagged(kinds, p.kind[i] as number)) continue;
-    if (customer >= 0 && p.customer[i] !== customer) continue;
-    if (open >= 0 && p.open[i] !== open) continue;
-    if (topics && !flagged(topics, p.topic[i] as number)) continue;
+    if (meeting < 0 || !mask[meeting]) return false;
+    if (!flagged(kinds, p.kind[i] as number)) return false;
+    if (customer >= 0 && p.customer[i] !== customer) return false;
+    if (open >= 0 && p.open[i] !== open) return false;
+    if (topics && !flagged(topics, p.topic[i] as number)) return false;
     if (owners) {
       const user = p.ownerUser[i] as number;
       const byId = flagged(ownerIds, user);
       const byName = user < 0 && flagged(ownerNames, p.ownerName[i] as number);
-      if (!byId && !byName) continue;
+      if (!byId && !byName) return false;
     }
-    found[n++] = i;
-  }
+    return true;
+  };
+}
+
+/** The indexes of the points in scope that pass the filter. */
+export function pointsIn(facts: CompanyFacts, mask: Uint8Array, filter: FactPointFilter): Int32Array {
+  const test = pointTest(facts, mask, filter);
+  const found = new Int32Array(facts.points.count);
+  let n = 0;
+  for (let i = 0; i < facts.points.count; i++) if (test(i)) found[n++] = i;
   return found.subarray(0, n);
+}
+
+/**
+ * The first points in scope that pass the filter, from the newest meeting on (or the oldest):
+ * meetings by start, then id, each meeting's points by position.
+ */
+export function firstPoints(
+  facts: CompanyFacts,
+  mask: Uint8Array,
+  filter: FactPointFilter,
+  options: { limit: number; oldestFirst?: boolean },
+): number[] {
+  const test = pointTest(facts, mask, filter);
+  const found: number[] = [];
+  const n = facts.meetings.count;
+  for (let k = 0; k < n && found.length < options.limit; k++) {
+    const meeting = facts.byStart[options.oldestFirst ? k : n - 1 - k] as number;
+    if (!mask[meeting]) continue;
+    const end = facts.pointStart[meeting + 1] as number;
+    for (let j = facts.pointStart[meeting] as number; j < end && found.length < options.limit; j++) {
+      const i = facts.pointOrder[j] as number;
+      if (test(i)) found.push(i);
+    }
+  }
+  return found;
 }
 
 /** What narrows the talk, as `talkQuery` says it in SQL, with the topics' parents looked up. */
