@@ -48,6 +48,14 @@ export function openReadOnlyDatabase(file: string): Db {
   return db;
 }
 
+/**
+ * The driver's handle for reading in bulk on this thread: none where reads go to worker threads
+ * (a bulk read here would hold the event loop).
+ */
+export function bulkReadHandleOf(db: Db): SQLite.Database | null {
+  return readPools.get(db)?.open ? null : (handles.get(db) ?? null);
+}
+
 export function sqliteHandleOf(db: Db): SQLite.Database | null {
   return handles.get(db) ?? null;
 }

@@ -1,4 +1,4 @@
-import type { Db } from "../db/open";
+import { bulkReadHandleOf, type Db } from "../db/open";
 import { corpusStamp } from "./meetings";
 
 // What answers count, held in memory per company: each ready meeting's fields a question narrows
@@ -155,48 +155,63 @@ async function factsStamp(db: Db, companyId: string): Promise<string> {
   return `${stamp}|${Number(ready?.n ?? 0)}`;
 }
 
+/**
+ * Calls `each` with every row of the query as an array of its columns, in the order selected.
+ * Straight from the driver where there is one on this thread: materialising hundreds of thousands
+ * of row objects costs several times more than the reading.
+ */
+async function eachRow(
+  db: Db,
+  query: Compilable<Record<string, unknown>>,
+  columns: readonly string[],
+  each: (row: unknown[]) => void,
+): Promise<void> {
+  const handle = bulkReadHandleOf(db);
+  if (handle) {
+    const compiled = query.compile();
+    const rows = handle
+      .prepare(compiled.sql)
+      .raw(true)
+      .iterate(...(compiled.parameters as unknown[]));
+    for (const row of rows) each(row as unknown[]);
+    return;
+  }
+  for (const row of await query.execute()) each(columns.map((c) => row[c]));
+}
+
+interface Compilable<R> {
+  compile(): { sql: string; parameters: readonly unknown[] };
+  execute(): Promise<R[]>;
+}
+
 async function readFacts(db: Db, companyId: string, stamp: string): Promise<CompanyFacts> {
-  const [meetingRows, pointRows, talkRows] = await Promise.all([
-    db
-      .selectFrom("meetings")
-      .select([
-        "id",
-        "start_at",
-        "organisation_id",
-        "type",
-        "kind",
-        "team_id",
-        "host_user_id",
-        "duration_min",
-      ])
-      .where("company_id", "=", companyId)
-      .where("status", "=", "ready")
-      .execute(),
-    db
-      .selectFrom("points as p")
-      .innerJoin("meetings as m", "m.id", "p.meeting_id")
-      .select([
-        "p.id",
-        "p.position",
-        "p.meeting_id",
-        "p.kind",
-        "p.closed_at",
-        "p.customer",
-        "p.topic_id",
-        "p.owner_user_id",
-        "p.owner_name",
-      ])
-      .where("m.company_id", "=", companyId)
-      .where("m.status", "=", "ready")
-      .execute(),
-    db
-      .selectFrom("meeting_topics as mt")
-      .innerJoin("meetings as m", "m.id", "mt.meeting_id")
-      .select(["mt.meeting_id", "mt.topic_id", "mt.sentiment"])
-      .where("m.company_id", "=", companyId)
-      .where("m.status", "=", "ready")
-      .execute(),
-  ]);
+  const meetingQuery = db
+    .selectFrom("meetings")
+    .select(["id", "start_at", "organisation_id", "type", "kind", "team_id", "host_user_id", "duration_min"])
+    .where("company_id", "=", companyId)
+    .where("status", "=", "ready");
+  const pointQuery = db
+    .selectFrom("points as p")
+    .innerJoin("meetings as m", "m.id", "p.meeting_id")
+    .select([
+      "p.id",
+      "p.position",
+      "p.meeting_id",
+      "p.kind",
+      "p.closed_at",
+      "p.customer",
+      "p.topic_id",
+      "p.owner_user_id",
+      "p.owner_name",
+    ])
+    .where("m.company_id", "=", companyId)
+    .where("m.status", "=", "ready");
+  const talkQuery = db
+    .selectFrom("meeting_topics as mt")
+    .innerJoin("meetings as m", "m.id", "mt.meeting_id")
+    .select(["mt.meeting_id", "mt.topic_id", "mt.sentiment"])
+    .where("m.company_id", "=", companyId)
+    .where("m.status", "=", "ready");
   const texts = {
     days: new Texts(),
     organisations: new Texts(),
@@ -209,71 +224,114 @@ async function readFacts(db: Db, companyId: string, stamp: string): Promise<Comp
     ownerNames: new Texts(),
   };
 
-  const n = meetingRows.length;
   const meetings: MeetingFacts = {
-    count: n,
-    ids: new Array(n),
+    count: 0,
+    ids: [],
     index: new Map(),
-    startAt: new Array(n),
-    day: new Int32Array(n),
-    organisation: new Int32Array(n),
-    type: new Int32Array(n),
-    kind: new Int32Array(n),
-    team: new Int32Array(n),
-    host: new Int32Array(n),
-    duration: new Float64Array(n),
+    startAt: [],
+    day: new Int32Array(0),
+    organisation: new Int32Array(0),
+    type: new Int32Array(0),
+    kind: new Int32Array(0),
+    team: new Int32Array(0),
+    host: new Int32Array(0),
+    duration: new Float64Array(0),
   };
-  meetingRows.forEach((m, i) => {
-    meetings.ids[i] = m.id;
-    meetings.index.set(m.id, i);
-    meetings.startAt[i] = m.start_at;
-    meetings.day[i] = texts.days.code(m.start_at.slice(0, 10));
-    meetings.organisation[i] = texts.organisations.code(m.organisation_id);
-    meetings.type[i] = texts.types.code(m.type);
-    meetings.kind[i] = texts.kinds.code(m.kind);
-    meetings.team[i] = texts.teams.code(m.team_id);
-    meetings.host[i] = texts.users.code(m.host_user_id);
-    meetings.duration[i] = m.duration_min;
-  });
+  const m = { day: [] as number[], organisation: [] as number[], type: [] as number[], kind: [] as number[] };
+  const team: number[] = [];
+  const host: number[] = [];
+  const duration: number[] = [];
+  await eachRow(
+    db,
+    meetingQuery,
+    ["id", "start_at", "organisation_id", "type", "kind", "team_id", "host_user_id", "duration_min"],
+    ([id, startAt, organisation, type, kind, teamId, hostId, minutes]) => {
+      meetings.index.set(id as string, meetings.ids.length);
+      meetings.ids.push(id as string);
+      meetings.startAt.push(startAt as string);
+      m.day.push(texts.days.code((startAt as string).slice(0, 10)));
+      m.organisation.push(texts.organisations.code(organisation as string | null));
+      m.type.push(texts.types.code(type as string));
+      m.kind.push(texts.kinds.code(kind as string));
+      team.push(texts.teams.code(teamId as string | null));
+      host.push(texts.users.code(hostId as string | null));
+      duration.push(Number(minutes));
+    },
+  );
+  meetings.count = meetings.ids.length;
+  meetings.day = Int32Array.from(m.day);
+  meetings.organisation = Int32Array.from(m.organisation);
+  meetings.type = Int32Array.from(m.type);
+  meetings.kind = Int32Array.from(m.kind);
+  meetings.team = Int32Array.from(team);
+  meetings.host = Int32Array.from(host);
+  meetings.duration = Float64Array.from(duration);
 
-  const pn = pointRows.length;
-  const points: PointFacts = {
-    count: pn,
-    ids: new Array(pn),
-    position: new Int32Array(pn),
-    meeting: new Int32Array(pn),
-    kind: new Int32Array(pn),
-    open: new Uint8Array(pn),
-    customer: new Uint8Array(pn),
-    topic: new Int32Array(pn),
-    ownerUser: new Int32Array(pn),
-    ownerName: new Int32Array(pn),
+  const points = {
+    ids: [] as string[],
+    position: [] as number[],
+    meeting: [] as number[],
+    kind: [] as number[],
+    open: [] as number[],
+    customer: [] as number[],
+    topic: [] as number[],
+    ownerUser: [] as number[],
+    ownerName: [] as number[],
   };
-  pointRows.forEach((p, i) => {
-    points.ids[i] = p.id;
-    points.position[i] = p.position;
-    points.meeting[i] = meetings.index.get(p.meeting_id) ?? -1;
-    points.kind[i] = texts.pointKinds.code(p.kind);
-    points.open[i] = p.closed_at === null ? 1 : 0;
-    points.customer[i] = p.customer;
-    points.topic[i] = texts.topics.code(p.topic_id);
-    points.ownerUser[i] = texts.users.code(p.owner_user_id);
-    points.ownerName[i] = texts.ownerNames.code(p.owner_name);
-  });
+  await eachRow(
+    db,
+    pointQuery,
+    [
+      "id",
+      "position",
+      "meeting_id",
+      "kind",
+      "closed_at",
+      "customer",
+      "topic_id",
+      "owner_user_id",
+      "owner_name",
+    ],
+    ([id, position, meetingId, kind, closedAt, customer, topicId, ownerUserId, ownerName]) => {
+      points.ids.push(id as string);
+      points.position.push(Number(position));
+      points.meeting.push(meetings.index.get(meetingId as string) ?? -1);
+      points.kind.push(texts.pointKinds.code(kind as string));
+      points.open.push(closedAt === null ? 1 : 0);
+      points.customer.push(Number(customer));
+      points.topic.push(texts.topics.code(topicId as string | null));
+      points.ownerUser.push(texts.users.code(ownerUserId as string | null));
+      points.ownerName.push(texts.ownerNames.code(ownerName as string | null));
+    },
+  );
+  const pointFacts: PointFacts = {
+    count: points.ids.length,
+    ids: points.ids,
+    position: Int32Array.from(points.position),
+    meeting: Int32Array.from(points.meeting),
+    kind: Int32Array.from(points.kind),
+    open: Uint8Array.from(points.open),
+    customer: Uint8Array.from(points.customer),
+    topic: Int32Array.from(points.topic),
+    ownerUser: Int32Array.from(points.ownerUser),
+    ownerName: Int32Array.from(points.ownerName),
+  };
 
-  const tn = talkRows.length;
+  const talkMeeting: number[] = [];
+  const talkTopic: number[] = [];
+  const sentiment: number[] = [];
+  await eachRow(db, talkQuery, ["meeting_id", "topic_id", "sentiment"], ([meetingId, topicId, value]) => {
+    talkMeeting.push(meetings.index.get(meetingId as string) ?? -1);
+    talkTopic.push(texts.topics.code(topicId as string));
+    sentiment.push(Number(value));
+  });
   const talk: TalkFacts = {
-    count: tn,
-    meeting: new Int32Array(tn),
-    topic: new Int32Array(tn),
-    sentiment: new Float64Array(tn),
+    count: talkMeeting.length,
+    meeting: Int32Array.from(talkMeeting),
+    topic: Int32Array.from(talkTopic),
+    sentiment: Float64Array.from(sentiment),
   };
-  talkRows.forEach((t, i) => {
-    talk.meeting[i] = meetings.index.get(t.meeting_id) ?? -1;
-    talk.topic[i] = texts.topics.code(t.topic_id);
-    talk.sentiment[i] = t.sentiment;
-  });
-  return { stamp, meetings, ...pointsInOrder(meetings, points), points, talk, ...texts };
+  return { stamp, meetings, ...pointsInOrder(meetings, pointFacts), points: pointFacts, talk, ...texts };
 }
 
 /** The meetings by start and id, and each meeting's points by position (as lists order them). */
