@@ -1,6 +1,7 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEVELOPMENT_SERVICE_PORT, isLoopbackHost } from "../common/addresses";
+import { RECORDER_REGIONS, type RecorderRegion, regionAddress } from "./capture/recorderService";
 import type { EngineRuns } from "./processing/runs";
 import type { AutomaticPasses } from "./store/processingQueue";
 
@@ -27,6 +28,11 @@ export interface ServiceConfig {
   pendingRecordingsPerUser: number;
   /** The most one recording's upload may weigh, in bytes (TELLWICK_UPLOAD_MB). */
   uploadMaxBytes: number;
+  /**
+   * The recording SDK's own service, when its API key and region are set: the desktop SDK then
+   * uploads there and the service fetches each finished recording. Null: the local upload stand-in.
+   */
+  recorderService: RecorderServiceConfig | null;
   /** Listening beyond loopback must be asked for explicitly. */
   allowRemote: boolean;
   /** Folder of the built UI. */
@@ -35,6 +41,18 @@ export interface ServiceConfig {
   readThreads?: number | null;
   /** A PostgreSQL server's database to keep the data in (TELLWICK_DATABASE_URL); null for SQLite. */
   databaseUrl?: string | null;
+}
+
+export interface RecorderServiceConfig {
+  apiUrl: string;
+  /** secret (TELLWICK_SDK_API_KEY): sent to the recording service only, never logged or shown */
+  apiKey: string;
+  /** secret the service's webhooks are signed with; null: no webhooks, polling only */
+  webhookSecret: string | null;
+  /** how often a recording that has not arrived is looked for */
+  pollEveryMs: number;
+  /** how long after its start a recording may take to arrive before it is given up */
+  giveUpAfterMs: number;
 }
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -100,6 +118,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       "TELLWICK_DATABASE_URL must name a PostgreSQL database, such as postgres://tellwick@db.example.com/tellwick.",
     );
   }
+  const recorderService = readRecorderService(env);
   const allowRemote = env.TELLWICK_ALLOW_REMOTE === "1" || env.TELLWICK_ALLOW_REMOTE === "true";
   if (!allowRemote && !isLoopbackHost(host)) {
     throw new ConfigError(
@@ -117,11 +136,50 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     tokenDays,
     pendingRecordingsPerUser,
     uploadMaxBytes: uploadMb * 1024 * 1024,
+    recorderService,
     allowRemote,
     readThreads,
     databaseUrl,
     dataDir: path.resolve(env.TELLWICK_DATA?.trim() || path.join(projectRoot, ".data")),
     distDir: path.resolve(env.TELLWICK_DIST?.trim() || path.join(projectRoot, "dist")),
+  };
+}
+
+function readRecorderService(env: NodeJS.ProcessEnv): RecorderServiceConfig | null {
+  const apiKey = env.TELLWICK_SDK_API_KEY?.trim() || null;
+  if (!apiKey) return null;
+  const region = env.TELLWICK_SDK_REGION?.trim() || "";
+  if (!RECORDER_REGIONS.includes(region as RecorderRegion)) {
+    throw new ConfigError(
+      `TELLWICK_SDK_REGION must be one of ${RECORDER_REGIONS.join(", ")} when TELLWICK_SDK_API_KEY is set, not "${region}".`,
+    );
+  }
+  const override = env.TELLWICK_SDK_API_URL?.trim() || null;
+  let apiUrl = regionAddress(region as RecorderRegion);
+  if (override) {
+    let url: URL | null = null;
+    try {
+      url = new URL(override);
+    } catch {
+      url = null;
+    }
+    // The key goes wherever this points: https, or plain http to this machine only.
+    const fine =
+      url !== null &&
+      !url.username &&
+      !url.password &&
+      (url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname)));
+    if (!fine) {
+      throw new ConfigError("TELLWICK_SDK_API_URL must be an https address, or an http one on this machine.");
+    }
+    apiUrl = override.replace(/\/+$/, "");
+  }
+  return {
+    apiUrl,
+    apiKey,
+    webhookSecret: env.TELLWICK_SDK_WEBHOOK_SECRET?.trim() || null,
+    pollEveryMs: wholeNumber(env, "TELLWICK_SDK_POLL_SECONDS", 60, 5, 3600, "seconds") * 1000,
+    giveUpAfterMs: wholeNumber(env, "TELLWICK_SDK_GIVE_UP_HOURS", 12, 1, 168, "hours") * 3_600_000,
   };
 }
 

@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { warmAnswers } from "./analysis/answersOffThread";
 import { createApp } from "./app";
+import { pollRecorderUploads } from "./capture/recorderFetch";
 import * as clock from "./clock";
 import type { ServiceConfig } from "./config";
 import { lockDataFolder } from "./db/folderLock";
@@ -52,6 +53,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   }
   const endPasses = runAutomaticPasses(db, config.automaticProcessing, config);
   const endCheckpoints = checkpointPeriodically(db);
+  const endPolls = pollRecorderUploads(db, config);
   const app = createApp({ db, config });
   return new Promise((resolve, reject) => {
     const server = serve(
@@ -65,6 +67,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
             new Promise<void>((done) => {
               endPasses();
               endCheckpoints();
+              endPolls();
               server.close(() => {
                 void db.destroy().then(() => {
                   unlock();
@@ -85,6 +88,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     server.once("error", (err) => {
       endPasses();
       endCheckpoints();
+      endPolls();
       void db.destroy().then(() => {
         unlock();
         reject(err);

@@ -36,7 +36,13 @@ export async function startProcessing(
 }
 
 /** Why an upload brought nothing usable, as the queue names it. */
-export type UnusableUpload = "RECORDING_EMPTY" | "UPLOAD_CUT_OFF";
+export type UnusableUpload =
+  | "RECORDING_EMPTY"
+  | "UPLOAD_CUT_OFF"
+  // a recording the desktop SDK sent to the recording service
+  | "RECORDER_FAILED"
+  | "RECORDING_NEVER_FINISHED"
+  | "DOWNLOAD_FAILED";
 
 /** An upload that brought nothing usable: the meeting shows as failed, with the reason. */
 export async function failProcessing(

@@ -18,6 +18,7 @@ import {
   runningMeetingIds,
   transcriptChars,
 } from "../store/processingRuns";
+import { cameFromRecorderService } from "../store/recorderUploads";
 import { beginEngineRun, ENGINE_RUNNER, type EngineStep, INTERRUPTED, isLiveEngineRun } from "./engineRuns";
 
 // The analysis stand-in's runs. A run takes a meeting through named steps, each taking an equal
@@ -48,6 +49,8 @@ export const STEPS = [
   { code: "WRITING_NOTES", agent: "notesWriter", model: "large-2" },
 ] as const;
 
+/** A real recording is never made up: without an engine it waits. */
+export const NOT_ANALYSED = "Not analysed yet: no transcription engine is set up";
 export const PAUSED_REASON = "Processing is stopped for their company";
 export const RUNNING_REASON = "They are being analysed already";
 const STOPPED_CODE = "STOPPED";
@@ -97,7 +100,11 @@ export async function beginRun(
   settings: RunSettings,
   now = clock.now(),
 ): Promise<BeginOutcome> {
-  const plan = settings.engines ? await settings.engines.planFor(db, meetingId) : null;
+  const plan = settings.engines
+    ? await settings.engines.planFor(db, meetingId)
+    : (await cameFromRecorderService(db, meetingId))
+      ? { waits: NOT_ANALYSED }
+      : null;
   if (plan && "waits" in plan) return { started: false, reason: plan.waits };
   if (plan) {
     const begun = await beginEngineRun(db, meetingId, options, plan, now);
@@ -184,6 +191,9 @@ const FAULT_MESSAGE = "The analysis stopped with an error at this step.";
 const UNUSABLE: Record<string, string> = {
   RECORDING_EMPTY: "The recording was empty: nothing reached the service.",
   UPLOAD_CUT_OFF: "The upload was cut off before it finished.",
+  RECORDER_FAILED: "The recording service could not finish the upload.",
+  RECORDING_NEVER_FINISHED: "The recording never arrived from the recording service.",
+  DOWNLOAD_FAILED: "The recording could not be fetched from the recording service.",
 };
 
 /**

@@ -5,7 +5,10 @@ import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../
 import { webAddress } from "../../common/links";
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
+import { inBackground, uploadEnded } from "../capture/recorderFetch";
+import { createUpload, RecorderServiceFailed } from "../capture/recorderService";
 import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
+import { validWebhook, webhookHeaders } from "../capture/webhookSignature";
 import * as clock from "../clock";
 import type { AppEnv } from "../http/env";
 import { ApiFailure, badRequest, forbidden } from "../http/errors";
@@ -20,6 +23,7 @@ import {
   recordingsOf,
 } from "../store/capture";
 import { findMembership } from "../store/members";
+import { insertRecorderUpload, recorderUploadOf } from "../store/recorderUploads";
 import { recordingCompany } from "../store/recordingMeetings";
 import { refuseWhenStopped } from "./spendingGuard";
 
@@ -75,6 +79,59 @@ const PENDING_COUNTS_FOR_MS = 24 * 3_600_000;
 const alreadyReceived = () =>
   new ApiFailure(409, "This recording was already handed in.", "already_received");
 
+const webhookId = z.string().regex(/^[A-Za-z0-9_-]{1,100}$/);
+const webhookBody = z.object({
+  event: z.string().max(100),
+  data: z
+    .object({
+      data: z
+        .object({ code: z.string().max(100).nullish(), sub_code: z.string().max(200).nullish() })
+        .nullish(),
+      recording: z.object({ id: webhookId }).nullish(),
+      sdk_upload: z.object({ id: webhookId }).nullish(),
+    })
+    .nullish(),
+});
+
+type WebhookEvent =
+  | { kind: "other" }
+  | {
+      kind: "ended";
+      uploadId: string;
+      outcome: { ok: true; recordingId: string } | { ok: false; reason: string };
+    };
+
+/** The upload's end from a webhook's body; null when the body is no webhook of the service. */
+function readWebhook(body: string): WebhookEvent | null {
+  let parsed: z.infer<typeof webhookBody>;
+  try {
+    const result = webhookBody.safeParse(JSON.parse(body));
+    if (!result.success) return null;
+    parsed = result.data;
+  } catch {
+    return null;
+  }
+  const uploadId = parsed.data?.sdk_upload?.id;
+  if (parsed.event === "sdk_upload.complete") {
+    const recordingId = parsed.data?.recording?.id;
+    if (!uploadId || !recordingId) return null;
+    return { kind: "ended", uploadId, outcome: { ok: true, recordingId } };
+  }
+  if (parsed.event === "sdk_upload.failed") {
+    if (!uploadId) return null;
+    const sub = parsed.data?.data?.sub_code;
+    return {
+      kind: "ended",
+      uploadId,
+      outcome: {
+        ok: false,
+        reason: `The recording service could not finish the upload${sub ? ` (${sub})` : ""}.`,
+      },
+    };
+  }
+  return { kind: "other" };
+}
+
 export function captureRoutes(): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
@@ -103,9 +160,25 @@ export function captureRoutes(): Hono<AppEnv> {
         "too_many_pending",
       );
     }
-    const token = randomBytes(24).toString("base64url");
     const id = `rec-${randomUUID()}`;
     const createdAt = clock.now().toISOString();
+    // With the recording SDK's own service set up, the recorder uploads there, with a token of
+    // its; without, to our local upload stand-in with one of ours.
+    const service = c.var.config.recorderService;
+    let token: string;
+    let vendorUploadId: string | null = null;
+    if (service) {
+      try {
+        const upload = await createUpload(service, id);
+        token = upload.uploadToken;
+        vendorUploadId = upload.id;
+      } catch (err) {
+        if (!(err instanceof RecorderServiceFailed)) throw err;
+        throw new ApiFailure(502, err.message, "recorder_service_failed");
+      }
+    } else {
+      token = randomBytes(24).toString("base64url");
+    }
     await insertPendingRecording(db, {
       id,
       user_id: user.id,
@@ -116,6 +189,14 @@ export function captureRoutes(): Hono<AppEnv> {
       upload_token_hash: hashToken(token),
       created_at: createdAt,
     });
+    if (service && vendorUploadId) {
+      await insertRecorderUpload(db, {
+        recordingId: id,
+        uploadId: vendorUploadId,
+        at: createdAt,
+        nextCheckAt: new Date(clock.nowMs() + service.pollEveryMs).toISOString(),
+      });
+    }
     const started: CaptureStart = { uploadToken: token, recordingId: id, status: "PENDING", createdAt };
     return c.json({ data: started }, 201);
   });
@@ -129,6 +210,13 @@ export function captureRoutes(): Hono<AppEnv> {
     const recording = await recordingByUploadHash(db, hashToken(token));
     if (!recording) throw new ApiFailure(401, "That upload token is not valid.", "upload_token_invalid");
     if (recording.status !== "PENDING") throw alreadyReceived();
+    if (await recorderUploadOf(db, recording.id)) {
+      throw new ApiFailure(
+        409,
+        "This recording goes to the recording service, which sends it on; it is not uploaded here.",
+        "uploads_to_recorder_service",
+      );
+    }
     const body = c.req.raw.body;
     const empty = async () => {
       await failProcessing(
@@ -170,6 +258,39 @@ export function captureRoutes(): Hono<AppEnv> {
     await recordingHandedIn(db, recording, receivedAt, c.var.config);
     const received: CaptureUpload = { recordingId: recording.id, status: "RECEIVED", bytes, receivedAt };
     return c.json({ data: received });
+  });
+
+  // The recording service's word that an upload has ended. It signs what it sends; anything not
+  // signed with our secret, or too old, changes nothing.
+  routes.post("/capture/recorder-webhook", async (c) => {
+    const service = c.var.config.recorderService;
+    if (!service?.webhookSecret) {
+      throw forbidden(
+        "This service takes no webhooks from the recording service: TELLWICK_SDK_WEBHOOK_SECRET is not set.",
+        "webhooks_off",
+      );
+    }
+    const body = await c.req.text();
+    if (
+      !validWebhook(
+        service.webhookSecret,
+        webhookHeaders((name) => c.req.header(name)),
+        body,
+        clock.nowMs(),
+      )
+    ) {
+      throw new ApiFailure(401, "The webhook's signature does not match.", "webhook_signature");
+    }
+    const event = readWebhook(body);
+    if (!event) throw badRequest("The webhook is not one this service reads.", "webhook_unreadable");
+    const db = c.var.db;
+    const config = c.var.config;
+    if (event.kind === "other") return c.json({ data: { taken: false } });
+    // Answered at once; the download goes on in the background (the sender waits for no file).
+    inBackground(db, async () => {
+      await uploadEnded(db, event.uploadId, event.outcome, config);
+    });
+    return c.json({ data: { taken: true } });
   });
 
   // The caller's own recordings, newest first: what was started and what arrived.

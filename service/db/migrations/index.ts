@@ -31,6 +31,7 @@ import * as dashboards from "./0066_dashboards";
 import * as home from "./0080_home";
 import * as noteVersions from "./0090_note_versions";
 import * as engineRuns from "./0091_engine_runs";
+import * as recorderUploads from "./0092_recorder_uploads";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it. Each holds the SQL it runs
@@ -74,4 +75,5 @@ export const migrations: Record<string, Migration> = {
   "0063_points_by_kind_meeting_owner": pointsByKindMeetingOwner,
   "0064_answer_covering_indexes": answerCoveringIndexes,
   "0091_engine_runs": engineRuns,
+  "0092_recorder_uploads": recorderUploads,
 };
