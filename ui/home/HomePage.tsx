@@ -3,6 +3,7 @@ import { type ComponentType, lazy, Suspense, useCallback, useRef, useState } fro
 import type { HomeItem } from "../core/api/home";
 import type { ViewScreenProps } from "../core/app/screens";
 import { Tabs, useNowTicker } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import { formatCount } from "../core/format";
 import { useCurrentMemberIndex } from "../core/members";
 import type { HomeScope } from "../core/router/location";
@@ -168,9 +169,9 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
             <span className={styles.meetingCount}>{formatCount(digest.meetingCount, "meeting")}</span>
           ) : null}
           {canEditSections ? (
-            <button type="button" className={styles.editButton} onClick={() => setEditing(true)}>
+            <Button variant="link" className={styles.editButton} onClick={() => setEditing(true)}>
               Edit sections
-            </button>
+            </Button>
           ) : null}
         </div>
       </div>
@@ -248,13 +249,13 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
           <div className={styles.toast} key={doneList.toast.stamp}>
             <span>{doneList.toast.text}</span>
             {doneList.toast.undo ? (
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.toastButton}
                 onClick={() => doneList.undo(doneList.toast?.undo as HomeItem)}
               >
                 Undo
-              </button>
+              </Button>
             ) : null}
           </div>
         ) : null}

@@ -4,6 +4,7 @@ import { getHomeSection, type HomeItem, type HomeScope, type HomeSection } from 
 import type { Member } from "../core/api/members";
 import { apiErrorMessage } from "../core/api/request";
 import { LoadingRegion, SkeletonBar, type Tone, toneColours } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import { formatCount } from "../core/format";
 import { MeetingRow } from "../core/meetingRow";
 import type { MemberIndex } from "../core/members";
@@ -139,13 +140,13 @@ export function SectionList({
       ) : null}
       <div className={styles.sectionActions}>
         {open.length > FIRST_SHOWN ? (
-          <button type="button" className={styles.linkButton} onClick={() => setShowAll((s) => !s)}>
+          <Button variant="link" className={styles.linkButton} onClick={() => setShowAll((s) => !s)}>
             {showAll ? "Show less" : `Show ${open.length - FIRST_SHOWN} more`}
-          </button>
+          </Button>
         ) : null}
         {next !== null && !loading && !error && allShown ? (
-          <button
-            type="button"
+          <Button
+            variant="link"
             className={styles.linkButton}
             onClick={() => {
               setShowAll(true);
@@ -153,7 +154,7 @@ export function SectionList({
             }}
           >
             Show earlier
-          </button>
+          </Button>
         ) : null}
       </div>
     </section>

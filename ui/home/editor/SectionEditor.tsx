@@ -8,6 +8,7 @@ import {
 } from "../../core/api/home";
 import { apiErrorMessage } from "../../core/api/request";
 import { Dialog, LoadingRegion, SkeletonBar, sharedStyles } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import styles from "./SectionEditor.module.css";
 import { canSave, knownOnly, MAX_SECTIONS, moved, NAME_LIMIT, saveBody, toggled } from "./sectionDraft";
 
@@ -111,8 +112,8 @@ export function SectionEditor({ companyId, teamId, teamName, onClose, onSaved }:
                   }}
                   onDragEnd={() => setDragging(null)}
                 >
-                  <button
-                    type="button"
+                  <Button
+                    variant="bare"
                     className={
                       i === selected ? `${styles.sectionButton} ${styles.selected}` : styles.sectionButton
                     }
@@ -135,13 +136,13 @@ export function SectionEditor({ companyId, teamId, teamName, onClose, onSaved }:
                         <span className={sharedStyles.visuallyHidden}>Nothing ticked yet</span>
                       </span>
                     ) : null}
-                  </button>
+                  </Button>
                 </li>
               ))}
             </ol>
             {sections.length < MAX_SECTIONS ? (
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.add}
                 onClick={() => {
                   setSections([...sections, { name: "", ingredients: [] }]);
@@ -149,7 +150,7 @@ export function SectionEditor({ companyId, teamId, teamName, onClose, onSaved }:
                 }}
               >
                 <Plus size={14} aria-hidden="true" /> Add a section
-              </button>
+              </Button>
             ) : null}
           </div>
           {current ? (
@@ -169,8 +170,8 @@ export function SectionEditor({ companyId, teamId, teamName, onClose, onSaved }:
                   />
                 </label>
                 {sections.length >= 2 ? (
-                  <button
-                    type="button"
+                  <Button
+                    variant="bare"
                     className={styles.remove}
                     title="Remove"
                     aria-label={`Remove ${current.name.trim() || "this section"}`}
@@ -180,7 +181,7 @@ export function SectionEditor({ companyId, teamId, teamName, onClose, onSaved }:
                     }}
                   >
                     <Trash2 size={16} aria-hidden="true" />
-                  </button>
+                  </Button>
                 ) : null}
               </div>
               <fieldset className={styles.group}>
@@ -203,18 +204,13 @@ export function SectionEditor({ companyId, teamId, teamName, onClose, onSaved }:
         </p>
       ) : null}
       <div className={styles.footer}>
-        <button type="button" className={sharedStyles.secondaryButton} onClick={onClose}>
+        <Button variant="secondary" onClick={onClose}>
           Cancel
-        </button>
-        <button
-          type="button"
-          className={sharedStyles.primaryButton}
-          disabled={!sections || !canSave(sections) || saving}
-          onClick={save}
-        >
+        </Button>
+        <Button variant="primary" disabled={!sections || !canSave(sections) || saving} onClick={save}>
           {saving ? <Loader2 size={14} aria-hidden="true" className={styles.spin} /> : null}
           Save
-        </button>
+        </Button>
       </div>
     </Dialog>
   );

@@ -3,7 +3,8 @@ import { Fragment, Suspense, useState } from "react";
 import type { Evidence } from "../../core/api/common";
 import type { AskEntry, HomeItem, Quote } from "../../core/api/home";
 import { useScreens } from "../../core/app/screens";
-import { Dialog, sharedStyles, TimeLabel, ToneChip } from "../../core/controls";
+import { Dialog, TimeLabel, ToneChip } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { joinNames } from "../../core/format";
 import { InitialsDisc } from "./InitialsDisc";
 import styles from "./items.module.css";
@@ -31,10 +32,10 @@ function QuoteBubble({ quote, playing, onPlay }: { quote: Quote; playing: boolea
         <p className={styles.quoteText}>“{quote.quote}”</p>
         <div className={styles.bubbleFoot}>
           <span>{quote.speaker}</span>
-          <button type="button" className={styles.play} onClick={onPlay} aria-pressed={playing}>
+          <Button variant="bare" className={styles.play} onClick={onPlay} aria-pressed={playing}>
             <Play size={12} aria-hidden="true" />
             {playing ? " Playing" : " See it in the call"}
-          </button>
+          </Button>
         </div>
       </div>
     </div>
@@ -48,9 +49,9 @@ export function ItemDialog({ item, onClose, onMarkDone, onOpenMeeting }: ItemDia
   const many = manyAsksLead(item);
   const only = item.asks.length === 1 ? item.asks[0] : undefined;
   const meetingLink = (ask: AskEntry) => (
-    <button type="button" className={styles.meetingLink} onClick={() => onOpenMeeting(ask.meetingId)}>
+    <Button variant="bare" className={styles.meetingLink} onClick={() => onOpenMeeting(ask.meetingId)}>
       {ask.meeting}
-    </button>
+    </Button>
   );
   const tone = item.kind === "question" ? "attention" : "neutral";
 
@@ -139,18 +140,14 @@ export function ItemDialog({ item, onClose, onMarkDone, onOpenMeeting }: ItemDia
           ) : null}
           <div className={styles.buttons}>
             {only ? (
-              <button
-                type="button"
-                className={sharedStyles.secondaryButton}
-                onClick={() => onOpenMeeting(only.meetingId)}
-              >
+              <Button variant="secondary" onClick={() => onOpenMeeting(only.meetingId)}>
                 Open the meeting
-              </button>
+              </Button>
             ) : null}
             {item.doneIds.length > 0 ? (
-              <button type="button" className={sharedStyles.primaryButton} onClick={() => onMarkDone(item)}>
+              <Button variant="primary" onClick={() => onMarkDone(item)}>
                 Mark done
-              </button>
+              </Button>
             ) : null}
           </div>
         </div>

@@ -1,4 +1,5 @@
 import type { HomeItem } from "../../core/api/home";
+import { Button } from "../../core/controls/Button";
 import styles from "./items.module.css";
 import { ageText, isOld, positionText, whoOrWhere } from "./itemText";
 
@@ -12,13 +13,13 @@ export interface ItemRowProps {
 /** An open item as a numbered row: what it is, who raised it and how long it has waited. */
 export function ItemRow({ item, position, onPress }: ItemRowProps) {
   return (
-    <button type="button" className={styles.itemRow} onClick={onPress}>
+    <Button variant="bare" className={styles.itemRow} onClick={onPress}>
       <span className={styles.number}>{positionText(position)}</span>
       <span className={styles.itemTitle}>{item.title}</span>
       <span className={styles.meta}>
         {whoOrWhere(item)} ·{" "}
         <span className={isOld(item.ageDays) ? styles.old : undefined}>{ageText(item.ageDays)}</span>
       </span>
-    </button>
+    </Button>
   );
 }

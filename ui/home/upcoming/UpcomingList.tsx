@@ -4,6 +4,7 @@ import { webAddress } from "../../../common/links";
 import type { HomeScope, UpcomingMeeting } from "../../core/api/home";
 import type { Member } from "../../core/api/members";
 import { Avatar, ToneChip, useNowTicker } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { formatFullDateTime, formatStartLabel, formatStartsIn } from "../../core/format";
 import { type MemberIndex, matchMember, useCurrentMemberIndex } from "../../core/members";
 import homeStyles from "../HomePage.module.css";
@@ -108,18 +109,18 @@ export function UpcomingList({ scope, teamId, onSettled }: UpcomingListProps) {
       </ul>
       <div className={styles.actions}>
         {more > 0 ? (
-          <button
-            type="button"
+          <Button
+            variant="link"
             className={homeStyles.linkButton}
             onClick={() => setShown((n) => n + MORE_STEP)}
           >
             Show {more} more
-          </button>
+          </Button>
         ) : null}
         {visible.length > FIRST_SHOWN ? (
-          <button type="button" className={homeStyles.linkButton} onClick={() => setShown(FIRST_SHOWN)}>
+          <Button variant="link" className={homeStyles.linkButton} onClick={() => setShown(FIRST_SHOWN)}>
             Show less
-          </button>
+          </Button>
         ) : null}
       </div>
     </section>
