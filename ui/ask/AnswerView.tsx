@@ -2,6 +2,7 @@ import { CircleCheck, Plus, Sparkles } from "lucide-react";
 import { ActionsPanel, BlockList, Chart } from "../answers";
 import type { Answer } from "../core/api/ask";
 import type { Block } from "../core/api/common";
+import { Button } from "../core/controls/Button";
 import styles from "./ask.module.css";
 import { ReadAsLine } from "./ReadAsLine";
 
@@ -98,15 +99,15 @@ export function AnswerView({
               <CircleCheck size={15} aria-hidden />
               <span>On the company board</span>
             </span>
-            <button type="button" className={styles.textButton} onClick={goToBoard}>
+            <Button variant="link" className={styles.textButton} onClick={goToBoard}>
               Go to board
-            </button>
+            </Button>
           </>
         ) : (
-          <button type="button" className={styles.keepButton} onClick={keep}>
+          <Button variant="bare" className={styles.keepButton} onClick={keep}>
             <Plus size={15} aria-hidden />
             <span>Add to the company board</span>
-          </button>
+          </Button>
         )}
       </div>
     </article>

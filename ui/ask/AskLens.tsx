@@ -2,6 +2,7 @@ import { LoaderCircle, Search, TriangleAlert } from "lucide-react";
 import { type FormEvent, useEffect, useState } from "react";
 import type { NewBoardCard } from "../core/api/ask";
 import { sharedStyles } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import { AnswerView } from "./AnswerView";
 import styles from "./ask.module.css";
 import type { AskState } from "./useAsk";
@@ -74,18 +75,18 @@ export function AskLens({
             onChange={(event) => setTyped(event.target.value)}
           />
         </span>
-        <button type="submit" className={sharedStyles.primaryButton} disabled={busy}>
+        <Button variant="primary" type="submit" disabled={busy}>
           {busy ? <Spinner /> : null}
           <span>Ask</span>
-        </button>
+        </Button>
       </form>
 
       <div className={styles.samples}>
         <span className={styles.try}>Try</span>
         {SAMPLE_QUESTIONS.map((q) => (
-          <button key={q} type="button" className={styles.sample} onClick={() => askNow(q)}>
+          <Button variant="bare" key={q} className={styles.sample} onClick={() => askNow(q)}>
             {q}
-          </button>
+          </Button>
         ))}
       </div>
 

@@ -2,6 +2,7 @@ import { ArrowRight, X } from "lucide-react";
 import { Chart } from "../answers";
 import type { BoardCard } from "../core/api/ask";
 import type { Detail } from "../core/api/common";
+import { Button } from "../core/controls/Button";
 import styles from "./ask.module.css";
 import { ReadAsLine } from "./ReadAsLine";
 
@@ -24,10 +25,10 @@ export function BoardLens({ cards, drop, openDetail, goToAsk, askAgain }: BoardL
           re-reads every conversation each time you open it.
         </p>
         <p>This board belongs to the company. Everyone here sees the same questions.</p>
-        <button type="button" className={styles.textButton} onClick={goToAsk}>
+        <Button variant="link" className={styles.textButton} onClick={goToAsk}>
           <span>Ask a question</span>
           <ArrowRight size={15} aria-hidden />
-        </button>
+        </Button>
       </div>
     );
   }
@@ -45,26 +46,26 @@ export function BoardLens({ cards, drop, openDetail, goToAsk, askAgain }: BoardL
                 <p className={styles.cardQuestion}>{card.question}</p>
                 {card.addedBy ? <p className={styles.addedBy}>{`Added by ${card.addedBy}`}</p> : null}
               </div>
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.removeButton}
                 aria-label={`Remove "${card.question}" from the company board`}
                 onClick={() => drop(card.id)}
               >
                 <X size={16} aria-hidden />
-              </button>
+              </Button>
             </div>
             <ReadAsLine parts={card.readAs} askWithout={askAgain} />
             <h2 className={styles.cardHeadline}>{card.headline}</h2>
             {card.chart ? <Chart spec={card.chart} /> : null}
-            <button
-              type="button"
+            <Button
+              variant="link"
               className={styles.textButton}
               onClick={() => openDetail(card.detail, card.headline)}
             >
               <span>See the detail</span>
               <ArrowRight size={15} aria-hidden />
-            </button>
+            </Button>
           </li>
         ))}
       </ul>

@@ -1,5 +1,6 @@
 import { X } from "lucide-react";
 import type { ReadPart } from "../core/api/ask";
+import { Button } from "../core/controls/Button";
 import styles from "./ask.module.css";
 
 export interface ReadAsLineProps {
@@ -23,8 +24,8 @@ export function ReadAsLine({ parts, askWithout, busy = false }: ReadAsLineProps)
           <span className={part.applied ? styles.readAsPart : `${styles.readAsPart} ${styles.readAsUnread}`}>
             {part.label}
             {askWithout && part.without !== null ? (
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.readAsRemove}
                 aria-label={`Ask again without “${part.label}”`}
                 title={part.without}
@@ -34,7 +35,7 @@ export function ReadAsLine({ parts, askWithout, busy = false }: ReadAsLineProps)
                 }}
               >
                 <X size={12} aria-hidden />
-              </button>
+              </Button>
             ) : null}
           </span>
         </span>
