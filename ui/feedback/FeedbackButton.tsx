@@ -2,7 +2,8 @@ import { LoaderCircle, Mic, Sparkles, X } from "lucide-react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { sendFeedback } from "../core/api/account";
 import type { ViewScreenProps } from "../core/app/screens";
-import { sharedStyles, useDismissOnOutside } from "../core/controls";
+import { sharedStyles, usePopover } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import { browserRecognizer, MAX_LENGTH, type RecognizerFactory, useDictation } from "./dictation";
 import styles from "./feedback.module.css";
 
@@ -17,17 +18,13 @@ export interface FeedbackButtonProps {
 
 export function FeedbackButton({ recognizer }: FeedbackButtonProps) {
   const factory = useMemo(() => (recognizer === undefined ? browserRecognizer() : recognizer), [recognizer]);
-  const [open, setOpen] = useState(false);
   const [text, setText] = useState("");
   const [state, setState] = useState<SendState>("idle");
   const thanksTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dictation = useDictation((add) => setText(add), factory);
 
-  const close = () => {
-    dictation.stop();
-    setOpen(false);
-  };
-  const ref = useDismissOnOutside<HTMLDivElement>(open, close);
+  const popover = usePopover<HTMLDivElement, HTMLElement>({ onClose: dictation.stop });
+  const { open } = popover;
 
   useEffect(
     () => () => {
@@ -47,7 +44,7 @@ export function FeedbackButton({ recognizer }: FeedbackButtonProps) {
       setState("sent");
       thanksTimer.current = setTimeout(() => {
         thanksTimer.current = null;
-        setOpen(false);
+        popover.setOpen(false);
         setState("idle");
       }, THANKS_MS);
     } catch {
@@ -56,16 +53,26 @@ export function FeedbackButton({ recognizer }: FeedbackButtonProps) {
   };
 
   return (
-    <div ref={ref} className={styles.host}>
+    <div ref={popover.holderRef} className={styles.host}>
       {open ? (
-        <section className={styles.panel} aria-labelledby="feedback-title">
+        <section
+          id={popover.panelId}
+          ref={popover.panelRef}
+          className={styles.panel}
+          aria-labelledby="feedback-title"
+        >
           <div className={styles.panelHead}>
             <h2 id="feedback-title" className={styles.title}>
               Help us build Tellwick
             </h2>
-            <button type="button" className={styles.close} aria-label="Close" onClick={close}>
+            <Button
+              variant="bare"
+              className={styles.close}
+              aria-label="Close"
+              onClick={() => popover.close()}
+            >
               <X size={16} aria-hidden="true" />
-            </button>
+            </Button>
           </div>
           <p className={styles.line}>
             It goes straight to the team building Tellwick and shapes what we ship next.
@@ -100,8 +107,8 @@ export function FeedbackButton({ recognizer }: FeedbackButtonProps) {
               ) : null}
               <div className={styles.row}>
                 {dictation.available ? (
-                  <button
-                    type="button"
+                  <Button
+                    variant="bare"
                     className={dictation.listening ? `${styles.mic} ${styles.micOn}` : styles.mic}
                     aria-pressed={dictation.listening}
                     aria-label={dictation.listening ? "Stop listening" : "Speak instead of typing"}
@@ -109,13 +116,12 @@ export function FeedbackButton({ recognizer }: FeedbackButtonProps) {
                     onClick={dictation.toggle}
                   >
                     <Mic size={16} aria-hidden="true" />
-                  </button>
+                  </Button>
                 ) : (
                   <span />
                 )}
-                <button
-                  type="button"
-                  className={sharedStyles.primaryButton}
+                <Button
+                  variant="primary"
                   disabled={!text.trim() || state === "sending"}
                   onClick={() => void send()}
                 >
@@ -123,21 +129,16 @@ export function FeedbackButton({ recognizer }: FeedbackButtonProps) {
                     <LoaderCircle className={styles.spinner} size={16} aria-hidden="true" />
                   ) : null}
                   Send
-                </button>
+                </Button>
               </div>
             </>
           )}
         </section>
       ) : null}
-      <button
-        type="button"
-        className={styles.toggle}
-        aria-expanded={open}
-        onClick={() => (open ? close() : setOpen(true))}
-      >
+      <Button variant="bare" className={styles.toggle} {...popover.triggerProps}>
         {open ? <X size={16} aria-hidden="true" /> : <Sparkles size={16} aria-hidden="true" />}
         What's missing?
-      </button>
+      </Button>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type RefObject, useCallback, useId, useRef, useState } from "react";
 import { useDismissOnOutside } from "./dismissOnOutside";
 
-export interface Popover<H extends HTMLElement> {
+export interface Popover<H extends HTMLElement, P extends HTMLElement = HTMLDivElement> {
   open: boolean;
   /** Opens, or closes leaving the focus where it is. */
   setOpen: (open: boolean) => void;
@@ -11,7 +11,7 @@ export interface Popover<H extends HTMLElement> {
   /** The element that holds both the trigger and the panel: a press outside it closes. */
   holderRef: RefObject<H | null>;
   triggerRef: RefObject<HTMLButtonElement | null>;
-  panelRef: RefObject<HTMLDivElement | null>;
+  panelRef: RefObject<P | null>;
   /** The panel's id, for the trigger's aria-controls. */
   panelId: string;
   /** What the trigger carries: its state, what it controls, and the press that toggles. */
@@ -33,10 +33,12 @@ export interface PopoverOptions {
  * while the focus is in the panel, the focus goes back to the trigger so a keyboard user is not
  * left on the page's body. The panel stays in the screen's own markup and place.
  */
-export function usePopover<H extends HTMLElement = HTMLDivElement>(options: PopoverOptions = {}): Popover<H> {
+export function usePopover<H extends HTMLElement = HTMLDivElement, P extends HTMLElement = HTMLDivElement>(
+  options: PopoverOptions = {},
+): Popover<H, P> {
   const [open, setOpenState] = useState(false);
   const triggerRef = useRef<HTMLButtonElement | null>(null);
-  const panelRef = useRef<HTMLDivElement | null>(null);
+  const panelRef = useRef<P | null>(null);
   const panelId = useId();
   const onCloseRef = useRef(options.onClose);
   onCloseRef.current = options.onClose;

@@ -5,6 +5,7 @@ import { getCompanyProfile } from "../../core/api/companies";
 import { listConnections } from "../../core/api/connections";
 import { listMembers } from "../../core/api/members";
 import type { ViewScreenProps } from "../../core/app/screens";
+import { Button } from "../../core/controls/Button";
 import { shareLink } from "../../core/links";
 import type { SetupStep, ViewName } from "../../core/router/location";
 import { NUDGE_RECHECK_EVENT } from "../../core/session/nudgeRecheck";
@@ -141,9 +142,9 @@ export function NudgeHost({
   return (
     <section className={styles.stack} aria-label="Setup notices">
       {shown.length > 1 ? (
-        <button type="button" className={styles.clearAll} onClick={() => shown.forEach(putAway)}>
+        <Button variant="bare" className={styles.clearAll} onClick={() => shown.forEach(putAway)}>
           Clear all
-        </button>
+        </Button>
       ) : null}
       {shown.map((nudge) => (
         <NudgeCard
@@ -189,9 +190,9 @@ function NudgeCard({
       t.more !== undefined ? (
         <>
           {t.text}
-          <button type="button" className={styles.more} onClick={() => setExpanded(true)}>
+          <Button variant="bare" className={styles.more} onClick={() => setExpanded(true)}>
             {t.more} more
-          </button>{" "}
+          </Button>{" "}
           haven't filled their profile
         </>
       ) : (
@@ -216,7 +217,7 @@ function NudgeCard({
           </ul>
         ) : null}
         <span className={styles.body}>{nudge.body}</span>
-        <button type="button" className={styles.action} onClick={onAction}>
+        <Button variant="bare" className={styles.action} onClick={onAction}>
           {copied ? (
             <>
               <Check size={14} aria-hidden="true" /> Copied
@@ -224,17 +225,17 @@ function NudgeCard({
           ) : (
             nudge.actionLabel
           )}
-        </button>
+        </Button>
       </span>
-      <button
-        type="button"
+      <Button
+        variant="bare"
         className={styles.dismiss}
         aria-label="Dismiss"
         title="Dismiss"
         onClick={onDismiss}
       >
         <X size={14} aria-hidden="true" />
-      </button>
+      </Button>
     </div>
   );
 }
