@@ -1,13 +1,13 @@
 import { CalendarCheck, CircleHelp, List, Repeat, TriangleAlert, Video } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { getHomeSection, type HomeItem, type HomeScope, type HomeSection } from "../core/api/home";
 import type { Member } from "../core/api/members";
-import { apiErrorMessage } from "../core/api/request";
 import { LoadingRegion, SkeletonBar, type Tone, toneColours } from "../core/controls";
 import { Button } from "../core/controls/Button";
 import { formatCount } from "../core/format";
 import { MeetingRow } from "../core/meetingRow";
 import type { MemberIndex } from "../core/members";
+import { useLoad } from "../core/serverState/useLoad";
 import styles from "./HomePage.module.css";
 import { ItemRow } from "./upcoming/ItemRow";
 
@@ -62,34 +62,24 @@ export function SectionList({
   const [items, setItems] = useState<HomeItem[]>([]);
   const [next, setNext] = useState<number | null>(null);
   const [week, setWeek] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [showAll, setShowAll] = useState(false);
-  const key = `${scope}|${teamId ?? ""}|${section.ingredients.join(",")}`;
-  const asked = useRef(key);
-
-  useEffect(() => {
-    asked.current = `${key}|${week}`;
-    const mine = asked.current;
-    setLoading(true);
-    setError(null);
-    getHomeSection({ scope, teamId, ingredients: section.ingredients, week }).then(
-      (page) => {
-        if (asked.current !== mine) return;
+  // Each week's items join those already listed.
+  const page = useLoad(
+    [scope, teamId, section.ingredients, week],
+    () => getHomeSection({ scope, teamId, ingredients: section.ingredients, week }),
+    {
+      fallback: "Could not load this.",
+      onLoaded: (answer) => {
         setItems((before) => {
           const seen = new Set(before.map((i) => i.id));
-          return [...before, ...page.items.filter((i) => !seen.has(i.id))];
+          return [...before, ...answer.items.filter((i) => !seen.has(i.id))];
         });
-        setNext(page.next);
-        setLoading(false);
+        setNext(answer.next);
       },
-      (failure) => {
-        if (asked.current !== mine) return;
-        setError(apiErrorMessage(failure, "Could not load this."));
-        setLoading(false);
-      },
-    );
-  }, [key, week, scope, teamId, section.ingredients]);
+    },
+  );
+  const loading = page.loading;
+  const error = loading ? null : page.error;
 
   const firstDone = !loading || week > 0;
   useEffect(() => {

@@ -1,7 +1,8 @@
 import { Check, ChevronDown } from "lucide-react";
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { listOperatorCompanies } from "../core/api";
 import { useDismissOnOutside, useListNavigator } from "../core/controls";
+import { useLoad } from "../core/serverState/useLoad";
 import styles from "./CompanyPicker.module.css";
 import { counted, formatWhole } from "./format";
 
@@ -16,24 +17,16 @@ export interface PickerCompany {
  * the picker still shows and can clear a choice that came with the address.
  */
 export function usePickerCompanies(): PickerCompany[] | null {
-  const [companies, setCompanies] = useState<PickerCompany[] | null>(null);
-  useEffect(() => {
-    let current = true;
+  const companies = useLoad([], () =>
     listOperatorCompanies().then(
-      (rows) => {
-        if (!current) return;
-        const picked = rows.map(({ id, name, failed30d }) => ({ id, name, failed30d }));
-        setCompanies(picked.sort((a, b) => a.name.localeCompare(b.name)));
-      },
-      () => {
-        if (current) setCompanies([]);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-  return companies;
+      (rows) =>
+        rows
+          .map(({ id, name, failed30d }) => ({ id, name, failed30d }))
+          .sort((a, b) => a.name.localeCompare(b.name)),
+      (): PickerCompany[] => [],
+    ),
+  );
+  return companies.data;
 }
 
 /** The picker's button text for an applied choice. */

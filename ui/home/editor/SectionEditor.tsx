@@ -1,5 +1,5 @@
 import { GripVertical, Loader2, Plus, Trash2 } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import {
   type EditableSection,
   getHomeSections,
@@ -9,6 +9,7 @@ import {
 import { apiErrorMessage } from "../../core/api/request";
 import { Dialog, LoadingRegion, SkeletonBar, sharedStyles } from "../../core/controls";
 import { Button } from "../../core/controls/Button";
+import { useLoad } from "../../core/serverState/useLoad";
 import styles from "./SectionEditor.module.css";
 import { canSave, knownOnly, MAX_SECTIONS, moved, NAME_LIMIT, saveBody, toggled } from "./sectionDraft";
 
@@ -21,30 +22,21 @@ export interface SectionEditorProps {
   onSaved: () => void;
 }
 
+const NO_INGREDIENTS: Ingredient[] = [];
+
 /** Owners and admins name the home sections and choose what goes in each. */
 export function SectionEditor({ companyId, teamId, teamName, onClose, onSaved }: SectionEditorProps) {
   const [sections, setSections] = useState<EditableSection[] | null>(null);
-  const [ingredients, setIngredients] = useState<Ingredient[]>([]);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const config = useLoad([companyId, teamId], () => getHomeSections(companyId, teamId), {
+    fallback: "Could not load the sections.",
+    onLoaded: (answer) => setSections(knownOnly(answer.sections, answer.ingredients)),
+  });
+  const ingredients: Ingredient[] = config.data?.ingredients ?? NO_INGREDIENTS;
+  const loadError = config.error;
   const [selected, setSelected] = useState(0);
   const [dragging, setDragging] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    getHomeSections(companyId, teamId).then(
-      (config) => {
-        if (!live) return;
-        setIngredients(config.ingredients);
-        setSections(knownOnly(config.sections, config.ingredients));
-      },
-      (failure) => live && setLoadError(apiErrorMessage(failure, "Could not load the sections.")),
-    );
-    return () => {
-      live = false;
-    };
-  }, [companyId, teamId]);
 
   const title = teamId === null ? "Sections for the company" : `Sections for ${teamName ?? "this team"}`;
   const current = sections?.[selected] ?? null;

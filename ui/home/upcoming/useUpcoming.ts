@@ -1,5 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { type HomeScope, listUpcoming, type UpcomingMeeting } from "../../core/api/home";
+import { useLoad } from "../../core/serverState/useLoad";
+
+const NONE: UpcomingMeeting[] = [];
 
 export const UPCOMING_REFRESH_MS = 60_000;
 
@@ -15,38 +18,15 @@ export interface Upcoming {
  * no longer shown is ignored.
  */
 export function useUpcoming(scope: HomeScope, teamId: string | null): Upcoming {
-  const key = `${scope}|${scope === "Team" ? (teamId ?? "") : ""}`;
-  const [list, setList] = useState<{ key: string; meetings: UpcomingMeeting[]; settled: boolean }>({
-    key,
-    meetings: [],
-    settled: false,
-  });
-  const current = useRef(key);
-
+  const forTeam = scope === "Team" ? teamId : null;
+  const list = useLoad([scope, forTeam], () => listUpcoming(scope, forTeam));
+  const { reload } = list;
+  const key = `${scope}|${forTeam ?? ""}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each scope's minute starts when it is shown
   useEffect(() => {
-    current.current = key;
-    setList({ key, meetings: [], settled: false });
-    let live = true;
-    const ask = () => {
-      listUpcoming(scope, scope === "Team" ? teamId : null).then(
-        (meetings) => {
-          if (live && current.current === key) setList({ key, meetings, settled: true });
-        },
-        () => {
-          // The list never reports a failure: it keeps what this scope last had.
-          if (live && current.current === key) setList((prev) => ({ ...prev, settled: true }));
-        },
-      );
-    };
-    ask();
-    const timer = setInterval(ask, UPCOMING_REFRESH_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [key, scope, teamId]);
-
-  return list.key === key
-    ? { meetings: list.meetings, settled: list.settled }
-    : { meetings: [], settled: false };
+    const timer = setInterval(reload, UPCOMING_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [reload, key]);
+  // The list never reports a failure: it keeps what this scope last had.
+  return { meetings: list.data ?? NONE, settled: list.data !== null || list.error !== null };
 }

@@ -5,6 +5,7 @@ import { apiErrorMessage } from "../../core/api/request";
 import { Dialog } from "../../core/controls";
 import { Button } from "../../core/controls/Button";
 import { shareLink } from "../../core/links";
+import { useLoad } from "../../core/serverState/useLoad";
 import styles from "./ShareButton.module.css";
 
 const COPIED_FOR_MS = 1600;
@@ -42,30 +43,29 @@ function ShareDialog({
   meetingName: string;
   onClose: () => void;
 }) {
-  const [share, setShareState] = useState<ShareState | null>(null);
   const [changing, setChanging] = useState(false);
   const [copied, setCopied] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [changeError, setError] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    // The link is made the first time someone who may make it opens the dialog.
-    getShare(meetingId)
-      .then((state) => (state.enabled === null && state.canChange ? setShare(meetingId, true) : state))
-      .then(
-        (state) => {
-          if (live) setShareState(state);
-        },
-        (failure) => {
-          if (live) setError(apiErrorMessage(failure, "Could not make the link. Try again in a moment."));
-        },
-      );
-    return () => {
-      live = false;
+  // The link is made the first time someone who may make it opens the dialog.
+  const loaded = useLoad(
+    [meetingId],
+    () =>
+      getShare(meetingId).then((state) =>
+        state.enabled === null && state.canChange ? setShare(meetingId, true) : state,
+      ),
+    { fallback: "Could not make the link. Try again in a moment." },
+  );
+  const share = loaded.data;
+  const setShareState = (state: ShareState) => loaded.update(() => state);
+  const error = loaded.error ?? changeError;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, [meetingId]);
+    },
+    [],
+  );
 
   const on = share?.enabled === true;
   const link = share && share.enabled !== null ? publicLink(share.code) : null;

@@ -1,47 +1,26 @@
 import { Quote, X } from "lucide-react";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { getTranscript, type TranscriptResponse } from "../../core/api/meetings";
-import { apiErrorMessage } from "../../core/api/request";
+import { useLayoutEffect, useRef } from "react";
+import { getTranscript } from "../../core/api/meetings";
 import type { EvidenceScreenProps } from "../../core/app/screens";
 import { LoadingRegion, SkeletonBar } from "../../core/controls";
 import { Button } from "../../core/controls/Button";
+import { useLoad } from "../../core/serverState/useLoad";
 import styles from "./ConversationLane.module.css";
 import { lineStartMs } from "./lines";
 import { type PlayerHandle, RecordingPlayer } from "./RecordingPlayer";
 
-type Load = { meetingId: string } & (
-  | { state: "loading" }
-  | { state: "loaded"; transcript: TranscriptResponse }
-  | { state: "failed"; message: string }
-);
-
 /** The call a quote came from, beside the dialog that quoted it: the line found, the player parked there. */
 export function ConversationLane({ evidence, onClose }: EvidenceScreenProps) {
   const meetingId = evidence.meetingId ?? null;
-  const [load, setLoad] = useState<Load | null>(null);
   const player = useRef<PlayerHandle>(null);
   const listRef = useRef<HTMLOListElement>(null);
 
   // The transcript is kept until the quote names another meeting.
-  useEffect(() => {
-    if (!meetingId) return;
-    let live = true;
-    setLoad({ meetingId, state: "loading" });
-    getTranscript(meetingId).then(
-      (transcript) => {
-        if (live) setLoad({ meetingId, state: "loaded", transcript });
-      },
-      (failure) => {
-        if (live)
-          setLoad({ meetingId, state: "failed", message: apiErrorMessage(failure, "Could not load it.") });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [meetingId]);
+  const transcript = useLoad(meetingId ? [meetingId] : null, () => getTranscript(meetingId ?? ""), {
+    fallback: "Could not load it.",
+  });
 
-  const loaded = load?.state === "loaded" && load.meetingId === meetingId ? load.transcript : null;
+  const loaded = transcript.data;
   const startMs = evidence.startMs ?? null;
 
   // Once loaded, and again for every quote shown: park the player and bring the line into view.
@@ -73,8 +52,8 @@ export function ConversationLane({ evidence, onClose }: EvidenceScreenProps) {
         <p className={styles.failed} role="alert">
           Could not load the transcript. Could not load it.
         </p>
-      ) : !loaded && load?.state === "failed" && load.meetingId === meetingId ? (
-        <p className={styles.failed} role="alert">{`Could not load the transcript. ${load.message}`}</p>
+      ) : !loaded && transcript.error ? (
+        <p className={styles.failed} role="alert">{`Could not load the transcript. ${transcript.error}`}</p>
       ) : !loaded ? (
         <LoadingRegion label="Loading the meeting" className={styles.loading}>
           {[70, 90, 55, 80, 60].map((w) => (

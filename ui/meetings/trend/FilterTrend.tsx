@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { getTrend, type Trend } from "../../core/api/meetings";
 import { type Period, periodWindow } from "../../core/period";
+import { useLoad } from "../../core/serverState/useLoad";
 import { TrendCard, TrendCardPlaceholder } from "../../core/trends";
 import styles from "./FilterTrend.module.css";
 import { TrendDialog } from "./TrendDialog";
@@ -16,25 +17,8 @@ export interface FilterTrendState {
 
 /** The trend of a filter; a late answer for an older filter is dropped. */
 export function useFilterTrend(filter: TrendFilter): FilterTrendState {
-  const key = JSON.stringify(filter);
-  const [loaded, setLoaded] = useState<{ key: string; trend: Trend | null; failed: boolean } | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the text form of the filter
-  useEffect(() => {
-    let live = true;
-    getTrend({ days: FILTER_TREND_DAYS, ...filter }).then(
-      (trend) => {
-        if (live) setLoaded({ key, trend, failed: false });
-      },
-      () => {
-        if (live) setLoaded({ key, trend: null, failed: true });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [key]);
-  if (!loaded || loaded.key !== key) return { trend: null, failed: false };
-  return { trend: loaded.trend, failed: loaded.failed };
+  const trend = useLoad([filter], () => getTrend({ days: FILTER_TREND_DAYS, ...filter }));
+  return { trend: trend.data, failed: trend.error !== null };
 }
 
 export interface FilterTrendAsideProps {

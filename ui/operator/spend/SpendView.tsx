@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { apiErrorMessage, type SpendCall, type SpendResponse } from "../../core/api";
+import { type ReactNode, useMemo, useState } from "react";
+import type { SpendCall, SpendResponse } from "../../core/api";
 import { LoadingRegion, SkeletonBar, Tabs, useNowTicker } from "../../core/controls";
+import { useLoad } from "../../core/serverState/useLoad";
 import { agentName, counted, formatCallTime, formatMoney, formatTokens, formatWhole } from "../format";
 import { ErrorBox } from "../frames";
 import ops from "../operator.module.css";
@@ -29,20 +30,13 @@ type Loaded =
 
 /** What the AI calls have cost: totals, the period against the one before, the daily chart and the tables. */
 export function SpendView({ load, picker, periodName, showCompanies }: SpendViewProps) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: "loading" });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one load per view; a new view loads anew
-  useEffect(() => {
-    let current = true;
-    load().then(
-      (data) => current && setLoaded({ state: "ready", data }),
-      (err: unknown) =>
-        current && setLoaded({ state: "failed", message: apiErrorMessage(err, "Something went wrong") }),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+  // One load per view; a new view loads anew.
+  const spend = useLoad([], load);
+  const loaded: Loaded = spend.error
+    ? { state: "failed", message: spend.error }
+    : spend.data
+      ? { state: "ready", data: spend.data }
+      : { state: "loading" };
 
   if (loaded.state === "failed") {
     // The message stands alone on the screen; the page keeps its heading for assistive technology.

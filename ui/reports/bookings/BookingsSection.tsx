@@ -1,5 +1,5 @@
 import { CalendarCheck, Check, ChevronRight, RotateCw } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Chart } from "../../answers";
 import {
   type BookingsReport,
@@ -20,6 +20,7 @@ import {
 } from "../../core/controls";
 import { formatDay, formatTime } from "../../core/format";
 import { type Period, PeriodPicker, type PeriodWindow, periodWindow } from "../../core/period";
+import { useLoad } from "../../core/serverState/useLoad";
 import styles from "./bookings.module.css";
 import { MissedMeetingDialog } from "./MissedMeetingDialog";
 import { appendRows, moreCount, share } from "./paging";
@@ -55,28 +56,31 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
   const [rows, setRows] = useState<MissedMeetingRow[]>([]);
   const [next, setNext] = useState<number | null>(null);
   const [firstWindow, setFirstWindow] = useState<PeriodWindow | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [hidden, setHidden] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
   const [openWindow, setOpenWindow] = useState<PeriodWindow | null>(null);
   const [toast, setToast] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [reloads, setReloads] = useState(0);
   const [reasonMenu, setReasonMenu] = useState(false);
   const [teamMenu, setTeamMenu] = useState(false);
   // Both filter menus close on a press outside them or on Escape, like every other pop-over.
   const reasonMenuRef = useDismissOnOutside<HTMLDivElement>(reasonMenu, () => setReasonMenu(false));
   const teamMenuRef = useDismissOnOutside<HTMLDivElement>(teamMenu, () => setTeamMenu(false));
-  const asked = useRef(0);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new company or a reload asks again for the same inputs
-  useEffect(() => {
-    const ask = ++asked.current;
-    const window = resolve(period);
-    getBookings({ from: window.from, to: window.to, offset: 0, team, reasons }).then(
-      (answer) => {
-        if (ask !== asked.current) return;
+  // A new company, period, team or choice of reasons asks again; an answer to older ones is dropped.
+  const first = useLoad(
+    [companyId, period, automatic, team, reasons],
+    () => {
+      const window = resolve(period);
+      return getBookings({ from: window.from, to: window.to, offset: 0, team, reasons }).then((answer) => ({
+        answer,
+        window,
+      }));
+    },
+    {
+      keepPrevious: true,
+      fallback: "Could not load the bookings report.",
+      onLoaded: ({ answer, window }) => {
         if (automatic && answer.figures.booked === 0 && "days" in period) {
           const longer = PRESETS.find((p) => p.days > period.days);
           if (longer) return setPeriod({ days: longer.days });
@@ -86,12 +90,10 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
         setRows(answer.meetings);
         setNext(answer.next);
         setFirstWindow(window);
-        setError(null);
       },
-      (failure) =>
-        ask === asked.current && setError(apiErrorMessage(failure, "Could not load the bookings report.")),
-    );
-  }, [companyId, period, automatic, team, reasons, reloads]);
+    },
+  );
+  const error = first.error;
 
   useEffect(() => {
     if (!toast) return;
@@ -99,7 +101,7 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
     return () => clearTimeout(timer);
   }, [toast]);
 
-  const reload = useCallback(() => setReloads((n) => n + 1), []);
+  const reload = first.reload;
 
   // Later pages use the first page's window, so a meeting crossing its edge cannot shift the offsets.
   const showMore = async () => {

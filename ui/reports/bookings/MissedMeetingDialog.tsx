@@ -1,11 +1,12 @@
 import { RotateCw } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { webAddress } from "../../../common/links";
-import { getMissedMeeting, type MissedMeetingDetail, retryMissedMeeting } from "../../core/api/bookings";
+import { getMissedMeeting, retryMissedMeeting } from "../../core/api/bookings";
 import { apiErrorMessage } from "../../core/api/request";
 import { Dialog, LoadingRegion, SkeletonRows, TimeLabel } from "../../core/controls";
 import { formatDay, formatFullDateTime, formatTime } from "../../core/format";
 import { shareLink } from "../../core/links";
+import { useLoad } from "../../core/serverState/useLoad";
 import styles from "./bookings.module.css";
 import { withoutScheme } from "./links";
 import { REASON_DOTS } from "./reasons";
@@ -30,21 +31,13 @@ function OutsideLink({ url, children }: { url: string | null | undefined; childr
 
 /** What became of one missed meeting, step by step, with a retry when it can be analysed again. */
 export function MissedMeetingDialog({ meetingId, window, onClose, onRetried }: MissedMeetingDialogProps) {
-  const [detail, setDetail] = useState<MissedMeetingDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const loaded = useLoad([meetingId, window], () => getMissedMeeting(meetingId, window.from, window.to), {
+    fallback: "Could not load this meeting.",
+  });
+  const detail = loaded.data;
+  const error = loaded.error;
   const [retry, setRetry] = useState<"none" | "busy" | "done">("none");
   const [retryError, setRetryError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    getMissedMeeting(meetingId, window.from, window.to).then(
-      (d) => current && setDetail(d),
-      (failure) => current && setError(apiErrorMessage(failure, "Could not load this meeting.")),
-    );
-    return () => {
-      current = false;
-    };
-  }, [meetingId, window]);
 
   const retryNow = async () => {
     if (!detail?.retryId) return;

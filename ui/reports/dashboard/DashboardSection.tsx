@@ -2,8 +2,8 @@ import { Plus } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { type DashboardChart, listDashboardCharts } from "../../core/api/dashboards";
 import type { HomeItem } from "../../core/api/home";
-import { apiErrorMessage } from "../../core/api/request";
 import { Tabs } from "../../core/controls";
+import { useLoad } from "../../core/serverState/useLoad";
 import { TrendCard, TrendCardPlaceholder } from "../../core/trends";
 import { AddChartDialog } from "./AddChartDialog";
 import { ChartDialog } from "./ChartDialog";
@@ -69,25 +69,13 @@ export function DashboardSection({
 }: DashboardSectionProps) {
   const [lookBackName, setLookBackName] = useState<LookBackName>("7 days");
   const lookBack: LookBack = lookBackName === "7 days" ? 7 : 30;
-  const [charts, setCharts] = useState<DashboardChart[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [openId, setOpenId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
-  const [reloads, setReloads] = useState(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new company or a saved change loads the list again
-  useEffect(() => {
-    let current = true;
-    setCharts(null);
-    setError(null);
-    listDashboardCharts().then(
-      (list) => current && setCharts(list),
-      (failure) => current && setError(apiErrorMessage(failure, "Could not load the dashboard.")),
-    );
-    return () => {
-      current = false;
-    };
-  }, [companyId, reloads]);
+  // A new company or a saved change loads the list again, from nothing.
+  const list = useLoad([companyId], listDashboardCharts, { fallback: "Could not load the dashboard." });
+  const charts = list.loading ? null : list.data;
+  const error = list.loading ? null : list.error;
 
   const settled = charts !== null || error !== null;
   useEffect(() => {
@@ -97,8 +85,8 @@ export function DashboardSection({
   const reload = useCallback(() => {
     setOpenId(null);
     setAdding(false);
-    setReloads((n) => n + 1);
-  }, []);
+    list.reload();
+  }, [list.reload]);
   const open = charts?.find((c) => c.id === openId) ?? null;
 
   return (

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from "react";
 import { listTags, type TagMeeting, type TagOptions, type Tags } from "../../core/api/meetings";
-import { apiErrorMessage } from "../../core/api/request";
 import { type Period, periodWindow } from "../../core/period";
+import { useLoad } from "../../core/serverState/useLoad";
 
 // The two loads of the topics page: the level (map, chips, filter choices) by its key, and the
 // meetings of the selected tile. The newest request for the current inputs wins.
@@ -24,42 +23,28 @@ export interface LevelState {
 
 const NO_OPTIONS: TagOptions = { types: [], people: [], teams: [] };
 
-const keyOf = (parts: unknown[]) => JSON.stringify(parts);
-
 export function useTagLevel(filters: TopicFilters, tagId: string | null): LevelState {
-  const key = keyOf([filters.period, tagId, filters.type, filters.person, filters.teamId]);
-  const [loaded, setLoaded] = useState<{ key: string; data: Tags } | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [options, setOptions] = useState<TagOptions>(NO_OPTIONS);
-  const latest = useRef(key);
-  latest.current = key;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names every input of the request
-  useEffect(() => {
-    const window = periodWindow(filters.period);
-    listTags({
-      from: window?.from,
-      to: window?.to,
-      parent: tagId,
-      type: filters.type,
-      person: filters.person,
-      teamId: filters.teamId,
-      limit: 40,
-    }).then(
-      (data) => {
-        if (latest.current !== key) return;
-        setLoaded({ key, data });
-        setOptions(data.options);
-        setError(null);
-      },
-      (failure) => {
-        if (latest.current !== key) return;
-        setError(apiErrorMessage(failure, "Could not load tags."));
-      },
-    );
-  }, [key]);
-
-  return { data: loaded?.key === key ? loaded.data : null, error, options };
+  const level = useLoad(
+    [filters.period, tagId, filters.type, filters.person, filters.teamId],
+    () => {
+      const window = periodWindow(filters.period);
+      return listTags({
+        from: window?.from,
+        to: window?.to,
+        parent: tagId,
+        type: filters.type,
+        person: filters.person,
+        teamId: filters.teamId,
+        limit: 40,
+      });
+    },
+    { keepPrevious: true, fallback: "Could not load tags." },
+  );
+  return {
+    data: level.stale ? null : level.data,
+    error: level.error,
+    options: level.data?.options ?? NO_OPTIONS,
+  };
 }
 
 export interface PanelState {
@@ -68,38 +53,26 @@ export interface PanelState {
 }
 
 export function useTagPanel(filters: TopicFilters, tileId: string | null): PanelState {
-  const key = keyOf([tileId, filters.period, filters.type, filters.person, filters.teamId]);
-  const [loaded, setLoaded] = useState<{
-    key: string;
-    meetings: TagMeeting[];
-    window: PanelState["window"];
-  } | null>(null);
-  const latest = useRef(key);
-  latest.current = key;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names every input of the request
-  useEffect(() => {
-    if (tileId === null) return;
-    const window = periodWindow(filters.period);
-    listTags({
-      from: window?.from,
-      to: window?.to,
-      tag: tileId,
-      type: filters.type,
-      person: filters.person,
-      teamId: filters.teamId,
-    }).then(
-      (data) => {
-        if (latest.current === key)
-          setLoaded({ key, meetings: data.meetings ?? [], window: data.window ?? null });
-      },
-      // A failed panel load shows no meetings and no message.
-      () => {
-        if (latest.current === key) setLoaded({ key, meetings: [], window: null });
-      },
-    );
-  }, [key]);
-
-  if (tileId === null || loaded?.key !== key) return { meetings: null, window: null };
-  return { meetings: loaded.meetings, window: loaded.window };
+  const panel = useLoad(
+    tileId === null ? null : [tileId, filters.period, filters.type, filters.person, filters.teamId],
+    () => {
+      const window = periodWindow(filters.period);
+      return listTags({
+        from: window?.from,
+        to: window?.to,
+        tag: tileId,
+        type: filters.type,
+        person: filters.person,
+        teamId: filters.teamId,
+      }).then(
+        (data): PanelState => ({
+          meetings: data.meetings ?? [],
+          window: data.window ?? null,
+        }),
+        // A failed panel load shows no meetings and no message.
+        (): PanelState => ({ meetings: [], window: null }),
+      );
+    },
+  );
+  return panel.data ?? { meetings: null, window: null };
 }
