@@ -10,6 +10,7 @@ import {
 import { apiErrorMessage } from "../core/api/request";
 import type { ViewScreenProps } from "../core/app/screens";
 import { LoadingRegion, SkeletonBar, sharedStyles } from "../core/controls";
+import { useLoad } from "../core/serverState/useLoad";
 import { AutomationCard } from "./AutomationCard";
 import styles from "./automations.module.css";
 import { connectAutomationApp } from "./connectApp";
@@ -23,6 +24,7 @@ export const EXAMPLES = [
 ];
 
 const PREPARING_RELOAD_MS = 25_000;
+const NO_APPS: AutomationApp[] = [];
 
 export interface AutomationsPageProps {
   /** the current company's id, "none" without a company; sent unchanged */
@@ -37,52 +39,57 @@ interface SwitchTarget {
 }
 
 export function AutomationsPage({ companyId, manages }: AutomationsPageProps) {
-  const [automations, setAutomations] = useState<Automation[] | null>(null);
-  const [apps, setApps] = useState<AutomationApp[]>([]);
   const [pageError, setPageError] = useState<string | null>(null);
   const [request, setRequest] = useState("");
   const [proposing, setProposing] = useState(false);
   const [switching, setSwitching] = useState<SwitchTarget | null>(null);
-  const loadSeq = useRef(0);
   const preparingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const list = await listAutomations(companyId);
-      if (seq !== loadSeq.current) return;
-      setAutomations(list.automations);
-      setApps(list.apps);
+  const listed = useLoad([companyId], () => listAutomations(companyId), {
+    onLoaded: (list) => {
       setPageError(null);
       // While the service still works out a proposal, look again a little later.
       if (list.preparing && preparingTimer.current === null) {
         preparingTimer.current = setTimeout(() => {
           preparingTimer.current = null;
-          void load();
+          listed.reload();
         }, PREPARING_RELOAD_MS);
       }
-    } catch (failure) {
-      if (seq !== loadSeq.current) return;
-      setPageError(apiErrorMessage(failure, "Could not load your automations."));
-    }
-  }, [companyId]);
+    },
+    onFailed: (failure) => setPageError(apiErrorMessage(failure, "Could not load your automations.")),
+  });
+  const automations = listed.data?.automations ?? null;
+  const apps = listed.data?.apps ?? NO_APPS;
+  const { update } = listed;
+  // What the page changes itself stands in the list until the next read.
+  const setAutomations = useCallback(
+    (change: (list: Automation[]) => Automation[]) =>
+      update((d) => (d ? { ...d, automations: change(d.automations) } : d)),
+    [update],
+  );
+  const load = () => listed.reloadAndWait().catch(() => {});
 
-  useEffect(() => {
-    setAutomations(null);
-    void load();
-    return () => {
-      loadSeq.current += 1;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a look again is for the company it was set for
+  useEffect(
+    () => () => {
       if (preparingTimer.current !== null) clearTimeout(preparingTimer.current);
       preparingTimer.current = null;
-    };
-  }, [load]);
+    },
+    [companyId],
+  );
 
-  const replace = useCallback((next: Automation) => {
-    setAutomations((list) => list?.map((a) => (a.id === next.id ? next : a)) ?? list);
-  }, []);
-  const remove = useCallback((id: string) => {
-    setAutomations((list) => list?.filter((a) => a.id !== id) ?? list);
-  }, []);
+  const replace = useCallback(
+    (next: Automation) => {
+      setAutomations((list) => list.map((a) => (a.id === next.id ? next : a)));
+    },
+    [setAutomations],
+  );
+  const remove = useCallback(
+    (id: string) => {
+      setAutomations((list) => list.filter((a) => a.id !== id));
+    },
+    [setAutomations],
+  );
 
   const trimmed = request.trim();
   const canPropose = trimmed !== "" && !proposing;
@@ -93,7 +100,11 @@ export function AutomationsPage({ companyId, manages }: AutomationsPageProps) {
     setPageError(null);
     try {
       const { automation } = await proposeAutomation(trimmed, companyId);
-      setAutomations((list) => [automation, ...(list ?? []).filter((a) => a.id !== automation.id)]);
+      // A proposal made before the list is in starts the list.
+      update((d) => ({
+        ...(d ?? { apps: [], preparing: false }),
+        automations: [automation, ...(d?.automations ?? []).filter((a) => a.id !== automation.id)],
+      }));
       setRequest("");
     } catch (failure) {
       setPageError(apiErrorMessage(failure, "I could not work out what that should do."));

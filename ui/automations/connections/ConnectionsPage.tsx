@@ -1,9 +1,8 @@
 import { CircleAlert, CircleCheck, LoaderCircle, Unplug } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   type CompanyConnection,
   type Connection,
-  type ConnectionsList,
   deleteConnection,
   listConnections,
   type SourceApp,
@@ -17,16 +16,18 @@ import {
   WatchChooser,
 } from "../../core/connections";
 import { LoadingRegion, SkeletonBar, sharedStyles, TimeLabel } from "../../core/controls";
+import { useTimedNotice } from "../../core/serverState/actionRunner";
+import { useLoad } from "../../core/serverState/useLoad";
 import styles from "./connections.module.css";
 
 export const READING = "Reading your meetings…";
-const GOOD_MS = 4_000;
-const BAD_MS = 8_000;
 
 interface PageNotice {
   good: boolean;
   text: string;
 }
+
+const isGood = (notice: PageNotice) => notice.good;
 
 /** What to say about a connection the service has just returned. */
 export function watchNotice(connection: Connection, name: string, success: string): PageNotice {
@@ -49,9 +50,12 @@ export interface ConnectionsPageProps {
 }
 
 export function ConnectionsPage({ embedded = false, manageCompany }: ConnectionsPageProps) {
-  const [list, setList] = useState<ConnectionsList | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [notice, setNotice] = useState<PageNotice | null>(null);
+  const read = useLoad([], listConnections, { fallback: "Could not read your connections" });
+  const list = read.data;
+  const loadError = read.error;
+  // Reads the list again; what comes of the read shows on the page, so the caller goes on either way.
+  const load = () => read.reloadAndWait().catch(() => {});
+  const [notice, show] = useTimedNotice(isGood);
   const [connecting, setConnecting] = useState<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<Set<string>>(new Set());
@@ -61,37 +65,6 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
     decide: (m: boolean) => Promise<SourceOutcome>;
   } | null>(null);
   const [chooser, setChooser] = useState<Connection | null>(null);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const seq = useRef(0);
-
-  const show = useCallback((next: PageNotice | null) => {
-    if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
-    noticeTimer.current = null;
-    setNotice(next);
-    if (next) noticeTimer.current = setTimeout(() => setNotice(null), next.good ? GOOD_MS : BAD_MS);
-  }, []);
-
-  const load = useCallback(async (): Promise<ConnectionsList | null> => {
-    const mine = ++seq.current;
-    try {
-      const next = await listConnections();
-      if (mine !== seq.current) return null;
-      setList(next);
-      setLoadError(null);
-      return next;
-    } catch (failure) {
-      if (mine === seq.current) setLoadError(apiErrorMessage(failure, "Could not read your connections"));
-      return null;
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-    return () => {
-      seq.current += 1;
-      if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
-    };
-  }, [load]);
 
   const handle = async (app: SourceApp, outcome: SourceOutcome) => {
     if (outcome.kind === "closed") return;

@@ -1,5 +1,5 @@
 import { RefreshCw } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   type Connection,
   getConnectionChoices,
@@ -9,6 +9,7 @@ import {
 } from "../api/connections";
 import { apiErrorMessage } from "../api/request";
 import { Dialog, LoadingRegion, SkeletonBar, sharedStyles } from "../controls";
+import { useLoad } from "../serverState/useLoad";
 import styles from "./connections.module.css";
 import { firstMissing, saveLabel, valuesOf } from "./watchState";
 
@@ -19,47 +20,35 @@ export interface WatchChooserProps {
 }
 
 export function WatchChooser({ connection, onClose, onSaved }: WatchChooserProps) {
-  const [fields, setFields] = useState<WatchField[] | null>(null);
   const [values, setValues] = useState<WatchValues>({});
   const [saved, setSaved] = useState<WatchValues | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
-  const seq = useRef(0);
   const appName = connection.appName;
-
-  const load = useCallback(
-    async (withValues: WatchValues | null) => {
-      const mine = ++seq.current;
-      setLoading(true);
-      setLoadError(null);
-      try {
-        const choices = await getConnectionChoices(
-          connection.id,
-          withValues && Object.keys(withValues).length > 0 ? withValues : null,
-        );
-        if (mine !== seq.current) return;
+  // Each read is numbered, so asking again with the same values reads again; the last list stays
+  // on screen meanwhile.
+  const [asked, setAsked] = useState<{ values: WatchValues | null; n: number }>({ values: null, n: 0 });
+  const read = useLoad(
+    [connection.id, asked],
+    () =>
+      getConnectionChoices(
+        connection.id,
+        asked.values && Object.keys(asked.values).length > 0 ? asked.values : null,
+      ),
+    {
+      keepPrevious: true,
+      fallback: "Could not read the list.",
+      onLoaded: (choices) => {
         const next = valuesOf(choices.fields);
-        setFields(choices.fields);
         setValues(next);
         setSaved((s) => s ?? next);
-      } catch (failure) {
-        if (mine !== seq.current) return;
-        setLoadError(apiErrorMessage(failure, "Could not read the list."));
-      } finally {
-        if (mine === seq.current) setLoading(false);
-      }
+      },
     },
-    [connection.id],
   );
-
-  useEffect(() => {
-    void load(null);
-    return () => {
-      seq.current += 1;
-    };
-  }, [load]);
+  const fields: WatchField[] | null = read.data?.fields ?? null;
+  const loading = read.loading;
+  const loadError = read.loading ? null : read.error;
+  const load = (withValues: WatchValues | null) => setAsked((a) => ({ values: withValues, n: a.n + 1 }));
 
   const setValue = (key: string, value: string | string[]) => setValues((v) => ({ ...v, [key]: value }));
 
@@ -92,7 +81,7 @@ export function WatchChooser({ connection, onClose, onSaved }: WatchChooserProps
     body = (
       <p className={styles.chooserError} role="alert">
         {loadError}{" "}
-        <button type="button" className={styles.linkButton} onClick={() => void load(values)}>
+        <button type="button" className={styles.linkButton} onClick={() => load(values)}>
           Try again
         </button>
       </p>
@@ -108,7 +97,7 @@ export function WatchChooser({ connection, onClose, onSaved }: WatchChooserProps
             title={`Refresh from ${appName}`}
             aria-label={`Refresh from ${appName}`}
             disabled={loading}
-            onClick={() => void load(values)}
+            onClick={() => load(values)}
           >
             <RefreshCw size={14} className={loading ? styles.spinner : undefined} aria-hidden="true" />
           </button>
@@ -121,7 +110,7 @@ export function WatchChooser({ connection, onClose, onSaved }: WatchChooserProps
             earlierDropdown={(fields ?? []).slice(0, index).find((f) => f.kind === "dropdown") ?? null}
             loading={loading}
             onChange={(value) => setValue(field.key, value)}
-            onPick={(value) => void load({ ...values, [field.key]: value })}
+            onPick={(value) => load({ ...values, [field.key]: value })}
           />
         ))}
       </>

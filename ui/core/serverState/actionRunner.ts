@@ -41,12 +41,16 @@ export interface ActionRunner {
   show: (notice: NoticeValue | null) => void;
 }
 
-/** A notice that goes by itself: after 4 s for "ok", 8 s for anything else. */
-export function useTimedNotice<N extends NoticeValue>(): [N | null, (notice: N | null) => void] {
+const isOk = (notice: NoticeValue) => notice.kind === "ok";
+
+/** A notice that goes by itself: after 4 s for a good one, 8 s for anything else. */
+export function useTimedNotice<N>(good: (notice: N) => boolean): [N | null, (notice: N | null) => void] {
   const [notice, setNotice] = useState<N | null>(null);
+  const goodRef = useRef(good);
+  goodRef.current = good;
   useEffect(() => {
     if (!notice) return;
-    const timer = setTimeout(() => setNotice(null), notice.kind === "ok" ? OK_NOTICE_MS : BAD_NOTICE_MS);
+    const timer = setTimeout(() => setNotice(null), goodRef.current(notice) ? OK_NOTICE_MS : BAD_NOTICE_MS);
     return () => clearTimeout(timer);
   }, [notice]);
   return [notice, setNotice];
@@ -54,7 +58,7 @@ export function useTimedNotice<N extends NoticeValue>(): [N | null, (notice: N |
 
 /** `onSuccess` (most often the page's reload) runs after a success only: a failure leaves the page as it was. */
 export function useActionRunner(onSuccess: () => void, options: ActionRunnerOptions = {}): ActionRunner {
-  const [notice, setNotice] = useTimedNotice<NoticeValue>();
+  const [notice, setNotice] = useTimedNotice(isOk);
   const [busy, setBusy] = useState<readonly string[]>([]);
   // The keys under way, read at once: two presses in one tick see each other.
   const running = useRef(new Set<string>());

@@ -38,10 +38,10 @@ export interface Loaded<T> {
   /** Asks again and settles with the load that answers (or fails) next. */
   reloadAndWait: () => Promise<void>;
   /**
-   * Puts a change the page has just made in place of the answer for these inputs (null before
-   * one is in); the next answer replaces it.
+   * Puts a change the page has just made in place of the answer for these inputs (the change is
+   * handed null before one is in); the next answer replaces it.
    */
-  update: (change: (data: T | null) => T) => void;
+  update: (change: (data: T | null) => T | null) => void;
 }
 
 interface Held<T> {
@@ -134,7 +134,7 @@ export function useLoad<T>(
       }),
     [],
   );
-  const update = useCallback((change: (data: T | null) => T) => {
+  const update = useCallback((change: (data: T | null) => T | null) => {
     const { key: forKey, company: forCompany } = current.current;
     if (forKey === null) return;
     setHeld((prev) => ({

@@ -1,5 +1,5 @@
 import { CalendarPlus, Check, Copy, MessageSquareText, UserRound, UsersRound, X } from "lucide-react";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { getMyProfile } from "../../core/api/account";
 import { getCompanyProfile } from "../../core/api/companies";
 import { listConnections } from "../../core/api/connections";
@@ -8,17 +8,10 @@ import type { ViewScreenProps } from "../../core/app/screens";
 import { Button } from "../../core/controls/Button";
 import { shareLink } from "../../core/links";
 import type { SetupStep, ViewName } from "../../core/router/location";
+import { useLoad } from "../../core/serverState/useLoad";
 import { NUDGE_RECHECK_EVENT } from "../../core/session/nudgeRecheck";
 import { dismiss, isSeen, quietFor } from "./dismissals";
-import {
-  chooseNudges,
-  factsFrom,
-  type Nudge,
-  type NudgeFacts,
-  type NudgeId,
-  REMINDER,
-  teamProfilesTitle,
-} from "./nudges";
+import { chooseNudges, factsFrom, type Nudge, type NudgeId, REMINDER, teamProfilesTitle } from "./nudges";
 import styles from "./nudges.module.css";
 
 const COPIED_MS = 1_500;
@@ -61,44 +54,38 @@ export function NudgeHost({
   openSetup,
   show,
 }: NudgeHostProps) {
-  const [facts, setFacts] = useState<NudgeFacts | null>(null);
   const [, setRevision] = useState(0);
   const [copied, setCopied] = useState<NudgeId | null>(null);
-  const generation = useRef(0);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const narrow = useNarrow();
 
-  const load = useCallback(async () => {
-    if (!companyId) return;
-    const mine = ++generation.current;
+  // The view's own requests go first; the notices are read a moment later.
+  const inputs = [companyId, manages, readerId, readerEmail];
+  const inputsKey = JSON.stringify(inputs);
+  const [readyFor, setReadyFor] = useState<string | null>(null);
+  useEffect(() => {
+    const first = setTimeout(() => setReadyFor(inputsKey), FIRST_LOAD_DELAY_MS);
+    return () => clearTimeout(first);
+  }, [inputsKey]);
+  const read = useLoad(companyId && readyFor === inputsKey ? inputs : null, async () => {
     const [connections, members, companyProfile, myProfile] = await Promise.all([
       settled(listConnections()),
-      manages ? settled(listMembers(companyId)) : Promise.resolve(null),
-      manages ? settled(getCompanyProfile(companyId)) : Promise.resolve(null),
+      manages && companyId ? settled(listMembers(companyId)) : Promise.resolve(null),
+      manages && companyId ? settled(getCompanyProfile(companyId)) : Promise.resolve(null),
       settled(getMyProfile()),
     ]);
-    if (mine !== generation.current) return;
-    setFacts(
-      factsFrom(
-        companyId,
-        { connections, members, companyProfile, myProfile },
-        { userId: readerId, email: readerEmail },
-      ),
+    return factsFrom(
+      companyId ?? "",
+      { connections, members, companyProfile, myProfile },
+      { userId: readerId, email: readerEmail },
     );
-  }, [companyId, manages, readerId, readerEmail]);
-
+  });
+  const facts = read.data;
+  const { reload } = read;
   useEffect(() => {
-    setFacts(null);
-    // The view's own requests go first; the notices are read a moment later.
-    const first = setTimeout(() => void load(), FIRST_LOAD_DELAY_MS);
-    const recheck = () => void load();
-    window.addEventListener(NUDGE_RECHECK_EVENT, recheck);
-    return () => {
-      clearTimeout(first);
-      generation.current += 1;
-      window.removeEventListener(NUDGE_RECHECK_EVENT, recheck);
-    };
-  }, [load]);
+    window.addEventListener(NUDGE_RECHECK_EVENT, reload);
+    return () => window.removeEventListener(NUDGE_RECHECK_EVENT, reload);
+  }, [reload]);
 
   useEffect(
     () => () => {
