@@ -19,6 +19,8 @@ export const KEEP_ALIVE_MS = 65_000;
 export interface RunningService {
   url: string;
   db: Db;
+  /** Settles once the question threads have read every company's facts (they answer before, slower). */
+  answersReady: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,6 +34,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     void unlockDatabase();
   };
   let db: Db | null = null;
+  let answersReady = Promise.resolve();
   try {
     if (config.databaseUrl) {
       unlockDatabase = await lockPostgresDatabase(config.databaseUrl);
@@ -45,7 +48,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     await resumeProcessing(db, config);
     readOnWorkers(db);
     // Questions' threads read each company's facts while the service already answers.
-    void warmAnswers(db, clock.now());
+    answersReady = warmAnswers(db, clock.now());
   } catch (err) {
     await db?.destroy();
     unlock();
@@ -63,6 +66,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         resolve({
           url: `http://${host}:${info.port}`,
           db,
+          answersReady,
           close: () =>
             new Promise<void>((done) => {
               endPasses();

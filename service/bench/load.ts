@@ -149,6 +149,16 @@ async function main() {
   console.log(
     `${size} seed ready in ${((performance.now() - started) / 1000).toFixed(1)} s at ${service.url}`,
   );
+  // The run measures the service as it answers once started: its question threads ready.
+  const warming = performance.now();
+  await service.answersReady;
+  console.log(`question threads ready in ${((performance.now() - warming) / 1000).toFixed(1)} s`);
+  console.log(
+    `load average before the run: ${os
+      .loadavg()
+      .map((n) => n.toFixed(2))
+      .join(", ")}`,
+  );
   const headers = {
     proxy_auth_token: await issueToken(service.db, "u-maya"),
     "x-company-id": "c-northwind",
@@ -176,6 +186,12 @@ async function main() {
   const errorCount = Object.values(errors).reduce((a, b) => a + b, 0);
   console.log(`errors and resets: ${errorCount} (goal 0: ${errorCount === 0 ? "met" : "MISSED"})`);
   for (const [what, count] of Object.entries(errors)) console.log(`  ${what}: ${count}`);
+  console.log(
+    `load average after the run: ${os
+      .loadavg()
+      .map((n) => n.toFixed(2))
+      .join(", ")}`,
+  );
 
   await service.close();
   if (!kept) fs.rmSync(dir, { recursive: true, force: true });

@@ -14,9 +14,6 @@ export type Db = Kysely<Database>;
 
 export const DATABASE_FILE = "tellwick.sqlite";
 
-/** Two, so one long task does not hold every other one up. */
-const DEFAULT_TASK_THREADS = 2;
-
 // The driver's own handle behind each database, for the few SQLite-only paths (bulk loading).
 const handles = new WeakMap<Db, SQLite.Database>();
 const readPools = new WeakMap<Db, ReadPool>();
@@ -94,7 +91,8 @@ export async function openDatabase(dataDir: string | ":memory:", options: OpenOp
   // An in-memory database exists on its connection alone, so only a file can be read elsewhere.
   const readThreads = file === ":memory:" ? 0 : (options.readThreads ?? defaultReadThreads());
   const pool = readThreads > 0 ? new ReadPool(file, readThreads) : null;
-  const taskSize = options.taskThreads ?? DEFAULT_TASK_THREADS;
+  // As many as read threads: questions asked at once are answered side by side.
+  const taskSize = options.taskThreads ?? readThreads;
   const tasks = pool && taskSize > 0 ? new TaskThreads(file, taskSize) : null;
   const dialect = pool
     ? new PooledSqliteDialect(sqlite, pool, tasks ? [tasks] : [])

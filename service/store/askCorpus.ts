@@ -326,40 +326,74 @@ export async function pointTally(
   // Owners are counted per person (two members may share a name, or have none yet) and named
   // as they are named now.
   const text = (texts: Texts, code: number) => (code < 0 ? null : (texts.list[code] as string));
-  const keyOf = (i: number): string | null => {
+  // Points are first counted per stored text (a number), then those counts merged by the key
+  // SQL groups by: one pass over the points, with strings compared only per group.
+  const users = facts.users.list.length;
+  const codeOf = (i: number): number => {
     switch (group) {
       case "organisation":
-        return (
-          names?.get(text(facts.organisations, m.organisation[p.meeting[i] as number] as number) ?? "") ??
-          null
-        );
+        return m.organisation[p.meeting[i] as number] as number;
       case "topic":
-        return names?.get(text(facts.topics, p.topic[i] as number) ?? "") ?? null;
-      case "owner":
-        return (
-          text(facts.users, p.ownerUser[i] as number) ?? text(facts.ownerNames, p.ownerName[i] as number)
-        );
+        return p.topic[i] as number;
+      case "owner": {
+        const user = p.ownerUser[i] as number;
+        if (user >= 0) return user;
+        const name = p.ownerName[i] as number;
+        return name >= 0 ? users + name : -1;
+      }
       case "meetingKind":
-        return text(facts.kinds, m.kind[p.meeting[i] as number] as number);
+        return m.kind[p.meeting[i] as number] as number;
       default:
-        return text(facts.pointKinds, p.kind[i] as number);
+        return p.kind[i] as number;
     }
   };
+  const keyOfCode = (code: number): string | null => {
+    if (code < 0) return null;
+    switch (group) {
+      case "organisation":
+        return names?.get(text(facts.organisations, code) ?? "") ?? null;
+      case "topic":
+        return names?.get(text(facts.topics, code) ?? "") ?? null;
+      case "owner":
+        return code < users ? text(facts.users, code) : text(facts.ownerNames, code - users);
+      case "meetingKind":
+        return text(facts.kinds, code);
+      default:
+        return text(facts.pointKinds, code);
+    }
+  };
+  const totals = new Map<number, { total: number; open: number; ownerName: number }>();
+  for (const i of found) {
+    const code = codeOf(i);
+    const ownerName = p.ownerName[i] as number;
+    const entry = totals.get(code);
+    if (!entry) totals.set(code, { total: 1, open: p.open[i] as number, ownerName });
+    else {
+      entry.total += 1;
+      entry.open += p.open[i] as number;
+      // The group's label is the greatest owner's name in it, as max() keeps it.
+      if (ownerName !== entry.ownerName && group === "owner") {
+        const best = sqlMax(text(facts.ownerNames, entry.ownerName), text(facts.ownerNames, ownerName));
+        entry.ownerName = best === null ? -1 : (facts.ownerNames.find(best) ?? -1);
+      }
+    }
+  }
   const groups = new Map<
     string | null,
     { label: string | null; userId: string | null; total: number; open: number }
   >();
-  for (const i of found) {
-    const key = keyOf(i);
-    const label = group === "owner" ? text(facts.ownerNames, p.ownerName[i] as number) : key;
-    const userId = text(facts.users, p.ownerUser[i] as number);
+  for (const [code, t] of totals) {
+    const key = keyOfCode(code);
+    const label = group === "owner" ? text(facts.ownerNames, t.ownerName) : key;
+    // Points with an owner's id are grouped under it; those without have none.
+    const userId = group === "owner" && code >= 0 && code < users ? text(facts.users, code) : null;
     const entry = groups.get(key);
-    if (!entry) groups.set(key, { label, userId, total: 1, open: p.open[i] as number });
+    if (!entry) groups.set(key, { label, userId, total: t.total, open: t.open });
     else {
       entry.label = sqlMax(entry.label, label);
       entry.userId = sqlMax(entry.userId, userId);
-      entry.total += 1;
-      entry.open += p.open[i] as number;
+      entry.total += t.total;
+      entry.open += t.open;
     }
   }
   // In the order SQLite groups them, so that ties fall as they always did.

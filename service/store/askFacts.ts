@@ -530,8 +530,25 @@ function pointTest(facts: CompanyFacts, mask: Uint8Array, filter: FactPointFilte
   };
 }
 
-/** The indexes of the points in scope that pass the filter. */
+const foundPoints = new WeakMap<Uint8Array, Map<string, Int32Array>>();
+
+/** The indexes of the points in scope that pass the filter (one answer asks for the same ones several times). */
 export function pointsIn(facts: CompanyFacts, mask: Uint8Array, filter: FactPointFilter): Int32Array {
+  let perMask = foundPoints.get(mask);
+  if (!perMask) {
+    perMask = new Map();
+    foundPoints.set(mask, perMask);
+  }
+  const key = JSON.stringify(filter);
+  let found = perMask.get(key);
+  if (!found) {
+    found = findPoints(facts, mask, filter);
+    perMask.set(key, found);
+  }
+  return found;
+}
+
+function findPoints(facts: CompanyFacts, mask: Uint8Array, filter: FactPointFilter): Int32Array {
   const test = pointTest(facts, mask, filter);
   const found = new Int32Array(facts.points.count);
   let n = 0;
