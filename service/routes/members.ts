@@ -6,6 +6,7 @@ import type {
   Team,
   TeamsResponse,
 } from "../../common/contract/members";
+import { displayName } from "../../common/displayName";
 import { GIVEN_ROLES } from "../../common/roles";
 import { companyAccess, requireCompanyMember, requireManager, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
@@ -85,9 +86,9 @@ export function memberRoutes(): Hono<AppEnv> {
       await queueMail(db, {
         companyId,
         to: email,
-        subject: `${inviter.name || inviter.email} added you to ${company} on Tellwick`,
+        subject: `${displayName(inviter.name, inviter.email)} added you to ${company} on Tellwick`,
         body: [
-          `${inviter.name || inviter.email} added you to ${company} on Tellwick.`,
+          `${displayName(inviter.name, inviter.email)} added you to ${company} on Tellwick.`,
           "",
           `Sign in with ${email} to see your team’s meetings: ${origin}/sign-in`,
         ].join("\n"),

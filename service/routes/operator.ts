@@ -11,6 +11,7 @@ import type {
   StoppedCompany,
   UsageResponse,
 } from "../../common/contract/operator";
+import { displayName } from "../../common/displayName";
 import { sortRequest } from "../analysis/requestSorting";
 import { requireOperator, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
@@ -199,7 +200,7 @@ export function operatorRoutes(): Hono<AppEnv> {
       c.var.db,
       companyId,
       stopped,
-      operator.name || operator.email,
+      displayName(operator.name, operator.email),
     );
     const body: SpendingResult = { stopped: list, cancelled };
     return c.json({ data: body });

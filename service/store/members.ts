@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Member, Team } from "../../common/contract/members";
+import { displayName } from "../../common/displayName";
 import { roleRank } from "../../common/roles";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
@@ -83,7 +84,8 @@ export async function listMembers(db: Db, companyId: string): Promise<Member[]> 
     })
     .sort(
       (a, b) =>
-        roleRank(a.role) - roleRank(b.role) || (a.name ?? a.email).localeCompare(b.name ?? b.email, "en"),
+        roleRank(a.role) - roleRank(b.role) ||
+        displayName(a.name, a.email).localeCompare(displayName(b.name, b.email), "en"),
     );
 }
 

@@ -1,3 +1,4 @@
+import { displayName } from "../../../common/displayName";
 import { managesCompany } from "../../../common/roles";
 import type { Me, MeCompany } from "../api/account";
 import { formatCount } from "../format";
@@ -54,7 +55,7 @@ export function accountOf(me: Me): Account | null {
   const user = me.user;
   if (!user) return null;
   return {
-    name: user.name || user.email || "You",
+    name: displayName(user.name, user.email) || "You",
     email: user.email ?? "",
     initials: initialsFromNameOrEmail(user.name, user.email),
   };

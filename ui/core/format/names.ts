@@ -1,5 +1,7 @@
 // People's names: lists of them and initials.
 
+import { displayName } from "../../../common/displayName";
+
 /** "", "Ann", "Ann and Bo", "Ann, Bo and Cy", "Ann, Bo and 3 others". */
 export function joinNames(names: readonly string[]): string {
   const [a, b, c] = names;
@@ -36,7 +38,7 @@ export function initialsFromNameOrEmail(
   name: string | null | undefined,
   email: string | null | undefined,
 ): string {
-  const source = name?.trim() || email?.trim() || "?";
+  const source = displayName(name, email) || "?";
   const pieces = source.split(/[\s@._-]+/).filter(Boolean);
   const letters =
     pieces.length > 1 ? firstChar(pieces[0]) + firstChar(pieces[1]) : Array.from(source).slice(0, 2).join("");

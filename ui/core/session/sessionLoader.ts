@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { displayName } from "../../../common/displayName";
 import { type AuthConfig, getAuthConfig, getMe, type Me } from "../api/account";
 import { ApiError, apiErrorMessage } from "../api/request";
 import { createListeners } from "../listeners/listeners";
@@ -86,7 +87,7 @@ export function createSessionLoader(deps: SessionLoaderDeps = { getMe, getAuthCo
       return;
     }
     const { name, email } = theirs.user;
-    offer = { token, name: name || email || "another account", email: email ?? "" };
+    offer = { token, name: displayName(name, email) || "another account", email: email ?? "" };
     listeners.notify();
   }
 

@@ -1,3 +1,4 @@
+import { displayName } from "../../../common/displayName";
 import type { UserProfile } from "../../core/api/account";
 import type { CompanyProfile } from "../../core/api/companies";
 import type { ConnectionsList } from "../../core/api/connections";
@@ -69,7 +70,7 @@ export function factsFrom(
     facts.memberCount = loads.members.members.length;
     facts.missingProfiles = loads.members.members
       .filter((m) => m.status === "joined" && !m.profileFilled && !isViewer(m, viewer))
-      .map((m) => m.name || m.email);
+      .map((m) => displayName(m.name, m.email));
   }
   const company = loads.companyProfile;
   if (

@@ -1,3 +1,4 @@
+import { displayName } from "../../../common/displayName";
 import type { InviteByEmailResult, Member } from "../../core/api/members";
 import { formatCount } from "../../core/format";
 
@@ -5,7 +6,7 @@ import { formatCount } from "../../core/format";
 // sentences its changes end with.
 
 export function nameOrEmail(member: Pick<Member, "name" | "email">): string {
-  return member.name || member.email;
+  return displayName(member.name, member.email);
 }
 
 /** Members whose name or e-mail contains the trimmed query, ignoring case. */
