@@ -158,6 +158,13 @@ export interface MeetingRecord {
   status?: MeetingState;
   /** why the recording could not be processed, for a "failed" meeting */
   failureReason?: string | null;
+  /** the real engines that made this record; absent for the demo's and the simulated recorder's */
+  engines?: MeetingEngines;
+}
+
+export interface MeetingEngines {
+  transcribedBy: string | null;
+  analysedBy: string | null;
 }
 
 export type MeetingState = "ready" | "processing" | "failed";

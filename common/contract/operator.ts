@@ -240,6 +240,17 @@ export interface ProcessingRow {
   completedAt?: Instant;
   startedAt?: Instant;
   lastAttemptAt?: Instant;
+  /** the row's last run when real engines ran it (the stand-in's runs have none) */
+  engineRun?: EngineRun;
+}
+
+/** What a run of real engines did: which engines, how long it took, the tokens they reported. */
+export interface EngineRun {
+  /** each engine once, in the order its steps ran */
+  engines: string[];
+  /** from its start to its end; null while it runs */
+  durationMs: number | null;
+  tokens: number;
 }
 
 export interface ProcessingResponse {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Db, openDatabase } from "../db/open";
 import { seedDatabase } from "../seed/index";
 import { listQueue } from "../store/processingQueue";
+import { meetingEngines } from "../store/processingRuns";
 import { fixtureCompany, queuedMeetings } from "../testing/queueFixture";
 import { type EngineStep, engineRunsSettled, StepFailed } from "./engineRuns";
 import { retryMeeting } from "./queue";
@@ -127,6 +128,20 @@ describe("runs of real engines", () => {
       ["analysis", "llama3 at http://127.0.0.1:9/v1", 1, 1200, 340, 0],
     ]);
     expect(calls.every((c) => c.duration_ms >= 0)).toBe(true);
+    const done = await listQueue(
+      db,
+      { offset: 0, limit: 10, companyIds: ["c-e"], state: null, q: null },
+      PASSES,
+    );
+    expect(done.rows.find((r) => r.meetingId === "m-real")?.engineRun).toEqual({
+      engines: ["whisper-1 at http://127.0.0.1:9/v1", "llama3 at http://127.0.0.1:9/v1"],
+      durationMs: expect.any(Number),
+      tokens: 1540,
+    });
+    expect(await meetingEngines(db, "m-real")).toEqual({
+      transcribedBy: "whisper-1 at http://127.0.0.1:9/v1",
+      analysedBy: "llama3 at http://127.0.0.1:9/v1",
+    });
     const run = await db
       .selectFrom("processing_runs")
       .select(["runner", "outcome"])

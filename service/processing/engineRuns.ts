@@ -198,7 +198,8 @@ async function recordStep(
 ): Promise<void> {
   const input = result.usage?.inputTokens ?? 0;
   const output = result.usage?.outputTokens ?? 0;
-  const model = result.model ?? null;
+  // A local engine names no model: the engine stands in for it in the spend figures' model lists.
+  const model = result.model ?? result.engine;
   await recordAnalysisCall(db, {
     run_id: job.run_id,
     meeting_id: job.meeting_id,
@@ -213,7 +214,7 @@ async function recordStep(
     cached_tokens: 0,
     output_tokens: output,
     duration_ms: Math.max(0, Math.round(durationMs)),
-    cost: model ? callCost(model, { input, cached: 0, output }) : 0,
+    cost: callCost(model, { input, cached: 0, output }),
     created_at: clock.now().toISOString(),
   });
 }

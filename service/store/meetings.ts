@@ -14,6 +14,7 @@ import { formatClock } from "../../common/format/numbers";
 import type { Db } from "../db/open";
 import type { MeetingRow, PointRow } from "../db/schema";
 import { type MeetingQuery, narrowedMeetings } from "./meetingFilter";
+import { meetingEngines } from "./processingRuns";
 
 // The meeting corpus as the UI reads it: the list with its filters and paging, one meeting's
 // record, its transcript, and the meeting rows other sections (home, ask) show.
@@ -447,7 +448,7 @@ export async function meetingRecord(
   topicId: string | null,
 ): Promise<MeetingRecord> {
   const id = meeting.id;
-  const [team, tags, people, sections, points, quotes, followUps, misheard, transcript, focusTopic] =
+  const [team, tags, people, sections, points, quotes, followUps, misheard, transcript, focusTopic, engines] =
     await Promise.all([
       meeting.team_id
         ? db.selectFrom("teams").select("name").where("id", "=", meeting.team_id).executeTakeFirst()
@@ -482,6 +483,7 @@ export async function meetingRecord(
             .where("company_id", "=", meeting.company_id)
             .executeTakeFirst()
         : Promise.resolve(undefined),
+      meetingEngines(db, id),
     ]);
   const topicNames = new Map<string, string>();
   if (points.some((p) => p.topic_id)) {
@@ -620,6 +622,7 @@ export async function meetingRecord(
       misheard.length > 0 ? misheard.map((w) => ({ heard: w.heard, term: w.term, means: w.means })) : null,
     status: meeting.status === "ready" || meeting.status === "failed" ? meeting.status : "processing",
     failureReason: meeting.status === "failed" ? (meeting.failure_reason ?? FAILED_WITHOUT_REASON) : null,
+    ...(engines ? { engines } : {}),
   };
 }
 

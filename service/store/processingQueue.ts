@@ -7,6 +7,7 @@ import * as clock from "../clock";
 import type { Database, MeetingStatus } from "../db/schema";
 import { dropMeetingText } from "./dialect";
 import { pausedCompanies } from "./processingPause";
+import { engineRunsOf } from "./processingRuns";
 
 // The analysis queue's rows: one job per meeting, saying where its analysis stands, why it failed
 // and how often the automatic passes tried it. The meeting's own status follows the job, so the
@@ -194,7 +195,13 @@ export async function listQueue(
     .leftJoin("companies as c", "c.id", "j.company_id")
     .leftJoin("processing_runs as r", "r.id", "j.run_id")
     .selectAll("j")
-    .select(["m.title", "c.name as company", "r.runner"]);
+    .select([
+      "m.title",
+      "c.name as company",
+      "r.runner",
+      "r.started_at as run_started_at",
+      "r.finished_at as run_finished_at",
+    ]);
   if (filter.state) page = page.where("j.state", "=", filter.state);
   if (pattern) {
     // Few matches are read from their set and sorted; many are met soon enough walking the queue
@@ -235,7 +242,17 @@ export async function listQueue(
     .orderBy("code")
     .execute();
 
-  const [hold, reasons] = await Promise.all([holdPromise, reasonsPromise]);
+  const engineRunsPromise = engineRunsOf(
+    db,
+    rows
+      .filter((r) => r.runner && r.run_id && r.run_started_at)
+      .map((r) => ({
+        id: r.run_id as string,
+        startedAt: r.run_started_at as string,
+        finishedAt: r.run_finished_at,
+      })),
+  );
+  const [hold, reasons, engineRuns] = await Promise.all([holdPromise, reasonsPromise, engineRunsPromise]);
   return {
     rows: rows.map((r) => {
       const row: ProcessingRow = {
@@ -259,6 +276,8 @@ export async function listQueue(
       if (r.completed_at) row.completedAt = r.completed_at;
       if (r.started_at) row.startedAt = r.started_at;
       if (r.last_attempt_at) row.lastAttemptAt = r.last_attempt_at;
+      const engineRun = r.run_id ? engineRuns.get(r.run_id) : undefined;
+      if (engineRun) row.engineRun = engineRun;
       return row;
     }),
     total,

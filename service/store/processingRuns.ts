@@ -1,3 +1,5 @@
+import type { MeetingEngines } from "../../common/contract/meetings";
+import type { EngineRun } from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
@@ -6,6 +8,13 @@ import { isPaused } from "./processingPause";
 
 // The rows of an analysis run: its start, its steps, and how it ended. What a run does and when
 // lives in service/processing/runs.ts; these are the queries it needs.
+
+/** How the calls of real engines' steps are named ("agent"), so the meeting view can tell them apart. */
+export const ENGINE_AGENTS = {
+  transcription: "transcription",
+  speakers: "speakers",
+  analysis: "analysis",
+} as const;
 
 export type RunningJob = Pick<
   ProcessingJobRow,
@@ -268,4 +277,50 @@ export async function runningMeetingIds(db: Db): Promise<string[]> {
     .where("state", "=", "processing")
     .execute();
   return running.map((r) => r.meeting_id);
+}
+
+/** The engines that made the meeting's record: the calls of its last completed run of real engines. */
+export async function meetingEngines(db: Db, meetingId: string): Promise<MeetingEngines | null> {
+  const calls = await db
+    .selectFrom("processing_jobs as j")
+    .innerJoin("analysis_calls as a", "a.run_id", "j.run_id")
+    .select(["a.agent", "a.engine"])
+    .where("j.meeting_id", "=", meetingId)
+    .where("j.state", "=", "processed")
+    .where("a.engine", "is not", null)
+    .where("a.ok", "=", 1)
+    .orderBy("a.created_at")
+    .execute();
+  if (calls.length === 0) return null;
+  const by = (agent: string) => calls.find((c) => c.agent === agent)?.engine ?? null;
+  return { transcribedBy: by(ENGINE_AGENTS.transcription), analysedBy: by(ENGINE_AGENTS.analysis) };
+}
+
+/** What each of these runs of real engines did, by run id. */
+export async function engineRunsOf(
+  db: Db,
+  runs: Array<{ id: string; startedAt: string; finishedAt: string | null }>,
+): Promise<Map<string, EngineRun>> {
+  const found = new Map<string, EngineRun>();
+  if (runs.length === 0) return found;
+  const calls = await db
+    .selectFrom("analysis_calls")
+    .select(["run_id", "engine", "input_tokens", "output_tokens"])
+    .where(
+      "run_id",
+      "in",
+      runs.map((r) => r.id),
+    )
+    .where("engine", "is not", null)
+    .orderBy("created_at")
+    .execute();
+  for (const run of runs) {
+    const mine = calls.filter((c) => c.run_id === run.id);
+    found.set(run.id, {
+      engines: [...new Set(mine.map((c) => c.engine as string))],
+      durationMs: run.finishedAt ? Math.max(0, Date.parse(run.finishedAt) - Date.parse(run.startedAt)) : null,
+      tokens: mine.reduce((sum, c) => sum + c.input_tokens + c.output_tokens, 0),
+    });
+  }
+  return found;
 }

@@ -79,6 +79,24 @@ describe("the meeting view", () => {
     expect(shell.show).toHaveBeenCalledWith("meetings");
   });
 
+  it("says which real engines made the record, and nothing for the stand-in's meetings", () => {
+    const { unmount } = render(
+      <MeetingView
+        shell={shellFor()}
+        meeting={{
+          ...withStory,
+          engines: { transcribedBy: "whisper base.en", analysedBy: "llama3 at http://127.0.0.1:11434/v1" },
+        }}
+      />,
+    );
+    expect(
+      screen.getByText("Transcribed by whisper base.en · Analysed by llama3 at http://127.0.0.1:11434/v1"),
+    ).toBeInTheDocument();
+    unmount();
+    show(withStory);
+    expect(screen.queryByText(/Transcribed by|Analysed by/)).toBeNull();
+  });
+
   it("with a focus no point has, says so and opens every section as points", async () => {
     const shell = show({ ...withStory, focus: { topicId: "nothing", name: "Pricing" } });
     expect(screen.getByText("none in this meeting")).toBeVisible();

@@ -117,6 +117,16 @@ export function MeetingScreen({ shell }: ViewScreenProps) {
   return <MeetingView shell={shell} meeting={meeting} />;
 }
 
+/** "Transcribed by … · Analysed by …" for a meeting real engines made; null for the others. */
+function enginesWords(engines: Meeting["engines"]): string | null {
+  if (!engines) return null;
+  const parts = [
+    engines.transcribedBy && `Transcribed by ${engines.transcribedBy}`,
+    engines.analysedBy && `Analysed by ${engines.analysedBy}`,
+  ].filter(Boolean);
+  return parts.length > 0 ? parts.join(" · ") : null;
+}
+
 export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Meeting }) {
   const tab = shell.state.tab;
   const focus = meeting.focus;
@@ -214,6 +224,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
   const hiddenTags = meeting.tags.length - SHOWN_TAGS;
   const anyMoments = meeting.sections.some((s) => (s.moments ?? []).length > 0);
   const dateFacts = [formatMinutes(meeting.durationMin), meeting.team].filter(Boolean).join(" · ");
+  const engineLine = enginesWords(meeting.engines);
   // A meeting not analysed (yet) has nothing to read: it says so instead of showing empty parts.
   const unread = meeting.status === "failed" || meeting.status === "processing";
 
@@ -233,6 +244,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
           )}
           {dateFacts}
         </p>
+        {engineLine && <p className={styles.engineLine}>{engineLine}</p>}
         <div className={styles.titleRow}>
           <h1 className={styles.title}>
             {meeting.name}

@@ -17,7 +17,7 @@ import { TimeLabel } from "../../core/controls";
 import { useWindowedRows } from "../../core/controls/windowedRows";
 import { readableReason } from "../format";
 import styles from "./processing.module.css";
-import { lastTried, retryLabel, runCell, statusLine } from "./processingText";
+import { engineRunLine, lastTried, retryLabel, runCell, statusLine } from "./processingText";
 
 export interface RowActions {
   /** The key of the action under way on the page, if any: every button waits while one runs. */
@@ -135,6 +135,7 @@ function Row({
       : null;
   const status = statusLine(row, maxAttempts);
   const run = runCell(row);
+  const engines = engineRunLine(row);
   const when = lastTried(row);
   const mine = actions.busy === row.meetingId;
   const disabled = actions.busy !== null;
@@ -171,6 +172,7 @@ function Row({
       <td data-label="Run">
         <span>{run.main}</span>
         {run.sub && <span className={styles.sub}>{run.sub}</span>}
+        {engines && <span className={`${styles.sub} ${styles.engines}`}>{engines}</span>}
       </td>
       <td data-label="Last tried">{when ? <TimeLabel instant={when} /> : "—"}</td>
       <td className={styles.actionCell}>

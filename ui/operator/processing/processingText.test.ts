@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ProcessingRow } from "../../core/api";
 import {
   confirmation,
+  engineRunLine,
   pausedNote,
   reasonLine,
   retryLabel,
@@ -135,5 +136,29 @@ describe("processing texts", () => {
     expect(runCell(row({ state: "processing", currentStep: null }))).toEqual({ main: "Starting", sub: "0%" });
     expect(runCell(row({ attempts: 3 }))).toEqual({ main: "Never run", sub: "3 auto tries" });
     expect(runCell(row({ processingVersion: 4 }))).toEqual({ main: "Run 4", sub: null });
+  });
+
+  it.each([
+    ["the stand-in's run", {}, null],
+    [
+      "a finished run of real engines",
+      {
+        processingVersion: 1,
+        engineRun: { engines: ["whisper-1", "llama3"], durationMs: 245_400, tokens: 1540 },
+      },
+      "whisper-1 · llama3 · 4m 05s · 1.5k tokens",
+    ],
+    [
+      "one that reported no tokens",
+      { processingVersion: 1, engineRun: { engines: ["whisper base.en"], durationMs: 12_340, tokens: 0 } },
+      "whisper base.en · 12.3s",
+    ],
+    [
+      "one still running",
+      { state: "processing" as const, engineRun: { engines: ["whisper-1"], durationMs: null, tokens: 0 } },
+      "whisper-1",
+    ],
+  ])("says what real engines did in %s", (_name, over, line) => {
+    expect(engineRunLine(row(over))).toBe(line);
   });
 });

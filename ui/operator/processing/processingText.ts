@@ -1,6 +1,6 @@
 import type { ProcessingResponse, ProcessingRow, ProcessingState, StartResult } from "../../core/api";
 import type { PickerCompany } from "../CompanyPicker";
-import { counted, formatWhole, readableReason } from "../format";
+import { counted, formatTokens, formatWhole, readableReason } from "../format";
 
 // The words of the processing tab, kept apart from the markup so each rule reads on its own.
 
@@ -111,6 +111,27 @@ export function runCell(row: ProcessingRow): { main: string; sub: string | null 
     main: row.processingVersion === null ? "Never run" : `Run ${formatWhole(row.processingVersion)}`,
     sub: row.attempts > 0 ? autoTries(row.attempts) : null,
   };
+}
+
+/** A run's length: "850ms", "12.3s", "4m 05s". */
+export function formatRunTime(ms: number): string {
+  if (ms < 1000) return `${Math.round(ms)}ms`;
+  if (ms < 60_000) return `${(ms / 1000).toFixed(1)}s`;
+  const seconds = Math.round(ms / 1000);
+  return `${Math.floor(seconds / 60)}m ${String(seconds % 60).padStart(2, "0")}s`;
+}
+
+/**
+ * What real engines did in the row's last run: "whisper-1 · llama3 · 4m 05s · 1.5k tokens"; null
+ * for the stand-in's runs, which show what they always showed.
+ */
+export function engineRunLine(row: ProcessingRow): string | null {
+  const run = row.engineRun;
+  if (!run) return null;
+  const parts = [...run.engines];
+  if (run.durationMs !== null && row.state !== "processing") parts.push(formatRunTime(run.durationMs));
+  if (run.tokens > 0) parts.push(`${formatTokens(run.tokens)} tokens`);
+  return parts.length > 0 ? parts.join(" · ") : null;
 }
 
 export function lastTried(row: ProcessingRow): string | undefined {
