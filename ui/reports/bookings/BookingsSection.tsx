@@ -12,12 +12,14 @@ import type { ChartSpec } from "../../core/api/common";
 import { apiErrorMessage } from "../../core/api/request";
 import {
   LoadingRegion,
+  menuKeyDown,
   SkeletonBar,
   SkeletonRows,
   sharedStyles,
   TimeLabel,
-  useDismissOnOutside,
+  usePopover,
 } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { formatDay, formatTime } from "../../core/format";
 import { type Period, PeriodPicker, type PeriodWindow, periodWindow } from "../../core/period";
 import { useLoad } from "../../core/serverState/useLoad";
@@ -62,11 +64,9 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
   const [toast, setToast] = useState<string | null>(null);
   const [retrying, setRetrying] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const [reasonMenu, setReasonMenu] = useState(false);
-  const [teamMenu, setTeamMenu] = useState(false);
   // Both filter menus close on a press outside them or on Escape, like every other pop-over.
-  const reasonMenuRef = useDismissOnOutside<HTMLDivElement>(reasonMenu, () => setReasonMenu(false));
-  const teamMenuRef = useDismissOnOutside<HTMLDivElement>(teamMenu, () => setTeamMenu(false));
+  const reasonMenu = usePopover();
+  const teamMenu = usePopover();
   // A new company, period, team or choice of reasons asks again; an answer to older ones is dropped.
   const first = useLoad(
     [companyId, period, automatic, team, reasons],
@@ -263,27 +263,27 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
       {f.missed > 0 ? (
         <>
           <div className={styles.filters}>
-            <div className={styles.menuHolder} ref={reasonMenuRef}>
-              <button
-                type="button"
+            <div className={styles.menuHolder} ref={reasonMenu.holderRef}>
+              <Button
+                variant="bare"
                 className={reasons.length > 0 ? `${styles.pill} ${styles.pillOn}` : styles.pill}
-                aria-expanded={reasonMenu}
-                onClick={() => setReasonMenu((o) => !o)}
-                onKeyDown={(e) => e.key === "Escape" && setReasonMenu(false)}
+                {...reasonMenu.triggerProps}
               >
                 {reasons.length >= 1 && reasons.length <= 3
                   ? reasons.map((r) => <Dot key={r} reason={r} />)
                   : null}
                 Reason <strong>{reasonSummary}</strong>
-              </button>
-              {reasonMenu ? (
+              </Button>
+              {reasonMenu.open ? (
                 <div
+                  id={reasonMenu.panelId}
+                  ref={reasonMenu.panelRef}
                   className={styles.menu}
                   role="menu"
-                  onKeyDown={(e) => e.key === "Escape" && setReasonMenu(false)}
+                  onKeyDown={(e) => menuKeyDown(e, reasonMenu.close)}
                 >
-                  <button
-                    type="button"
+                  <Button
+                    variant="bare"
                     role="menuitemcheckbox"
                     aria-checked={reasons.length === 0}
                     className={styles.menuItem}
@@ -291,11 +291,11 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
                   >
                     <span>Every reason</span>
                     <span className={styles.muted}>{report.reasons.reduce((n, r) => n + r.n, 0)}</span>
-                  </button>
+                  </Button>
                   <hr />
                   {report.reasons.map((r) => (
-                    <button
-                      type="button"
+                    <Button
+                      variant="bare"
                       role="menuitemcheckbox"
                       aria-checked={reasons.includes(r.key)}
                       key={r.key}
@@ -307,7 +307,7 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
                         <Dot reason={r.key} /> {r.label}
                       </span>
                       <span className={styles.muted}>{r.n}</span>
-                    </button>
+                    </Button>
                   ))}
                 </div>
               ) : null}
@@ -315,8 +315,8 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
             <span className={styles.divider} aria-hidden="true" />
             <span className={styles.muted}>Team</span>
             {[{ id: null as string | null, name: "All teams", n: report.allTeams }, ...chips].map((t) => (
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 key={t.id ?? "all"}
                 title={t.name}
                 aria-pressed={team === t.id}
@@ -325,34 +325,35 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
               >
                 {team === t.id ? <Check size={12} aria-hidden={true} /> : null}
                 {t.name} <span className={styles.muted}>{t.n}</span>
-              </button>
+              </Button>
             ))}
             {others.length > 0 ? (
-              <div className={styles.menuHolder} ref={teamMenuRef}>
-                <button
-                  type="button"
-                  className={styles.pill}
-                  aria-expanded={teamMenu}
-                  onClick={() => setTeamMenu((o) => !o)}
-                >
+              <div className={styles.menuHolder} ref={teamMenu.holderRef}>
+                <Button variant="bare" className={styles.pill} {...teamMenu.triggerProps}>
                   +{others.length} more
-                </button>
-                {teamMenu ? (
-                  <div className={styles.menu} role="menu">
+                </Button>
+                {teamMenu.open ? (
+                  <div
+                    id={teamMenu.panelId}
+                    ref={teamMenu.panelRef}
+                    className={styles.menu}
+                    role="menu"
+                    onKeyDown={(e) => menuKeyDown(e, teamMenu.close)}
+                  >
                     {others.map((t) => (
-                      <button
-                        type="button"
+                      <Button
+                        variant="bare"
                         role="menuitem"
                         key={t.id}
                         className={styles.menuItem}
                         onClick={() => {
                           setTeam(t.id);
-                          setTeamMenu(false);
+                          teamMenu.close();
                         }}
                       >
                         <span>{t.name}</span>
                         <span className={styles.muted}>{t.n}</span>
-                      </button>
+                      </Button>
                     ))}
                   </div>
                 ) : null}
@@ -366,10 +367,10 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
               {reasonScope}
             </h3>
             {report.retryable > 0 ? (
-              <button type="button" className={styles.secondary} onClick={retryAll} disabled={retrying}>
+              <Button variant="bare" className={styles.secondary} onClick={retryAll} disabled={retrying}>
                 <RotateCw size={14} aria-hidden={true} className={retrying ? styles.spin : undefined} />
                 Retry analysis for {report.retryable}
-              </button>
+              </Button>
             ) : null}
           </div>
           {rows.length === 0 ? (
@@ -378,8 +379,8 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
             <ul className={styles.rows}>
               {rows.map((row) => (
                 <li key={row.id}>
-                  <button
-                    type="button"
+                  <Button
+                    variant="bare"
                     className={styles.row}
                     onClick={() => {
                       setOpenWindow(resolve(period));
@@ -406,15 +407,15 @@ export function BookingsSection({ companyId }: BookingsSectionProps) {
                       <span className={styles.wide}>View details</span>
                       <ChevronRight size={14} aria-hidden={true} />
                     </span>
-                  </button>
+                  </Button>
                 </li>
               ))}
             </ul>
           )}
           {next !== null && k > 0 ? (
-            <button type="button" className={styles.secondary} onClick={showMore} disabled={loadingMore}>
+            <Button variant="bare" className={styles.secondary} onClick={showMore} disabled={loadingMore}>
               Show {k} more
-            </button>
+            </Button>
           ) : null}
           {report.total > 0 ? (
             <div className={styles.charts}>

@@ -4,6 +4,7 @@ import { webAddress } from "../../../common/links";
 import { getMissedMeeting, retryMissedMeeting } from "../../core/api/bookings";
 import { apiErrorMessage } from "../../core/api/request";
 import { Dialog, LoadingRegion, SkeletonRows, TimeLabel } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { formatDay, formatFullDateTime, formatTime } from "../../core/format";
 import { shareLink } from "../../core/links";
 import { useLoad } from "../../core/serverState/useLoad";
@@ -127,8 +128,8 @@ export function MissedMeetingDialog({ meetingId, window, onClose, onRetried }: M
           </p>
           {detail.retryId ? (
             <div className={styles.retry}>
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.secondary}
                 onClick={retryNow}
                 disabled={retry !== "none"}
@@ -139,7 +140,7 @@ export function MissedMeetingDialog({ meetingId, window, onClose, onRetried }: M
                   className={retry === "busy" ? styles.spin : undefined}
                 />
                 Retry analysis
-              </button>
+              </Button>
               {retry === "done" ? <span role="status">Started again. The notes will follow.</span> : null}
               {retryError ? <span role="alert">{retryError}</span> : null}
             </div>

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { addChart, type ChartPreview, previewChart } from "../../core/api/dashboards";
 import { apiErrorMessage } from "../../core/api/request";
 import { Dialog, DialogForm, FieldLabel, sharedStyles } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { DayBars } from "./DayBars";
 import styles from "./dashboard.module.css";
 import { chartFigures, type LookBack, meetingsText } from "./figures";
@@ -58,17 +59,22 @@ export function AddChartDialog({ lookBack, onClose, onSaved }: AddChartDialogPro
         action={
           preview ? (
             <>
-              <button type="button" className={styles.secondary} onClick={make} disabled={!canMake}>
+              <Button variant="bare" className={styles.secondary} onClick={make} disabled={!canMake}>
                 {step === "making" ? "Making the chart…" : "Make it again"}
-              </button>
-              <button type="submit" className={styles.primary} disabled={step !== "none" || !name.trim()}>
+              </Button>
+              <Button
+                variant="bare"
+                type="submit"
+                className={styles.primary}
+                disabled={step !== "none" || !name.trim()}
+              >
                 {step === "saving" ? "Saving…" : "Save chart"}
-              </button>
+              </Button>
             </>
           ) : (
-            <button type="submit" className={styles.primary} disabled={!canMake}>
+            <Button variant="bare" type="submit" className={styles.primary} disabled={!canMake}>
               {step === "making" ? "Making the chart…" : "Make chart"}
-            </button>
+            </Button>
           )
         }
       >

@@ -4,6 +4,7 @@ import { type DashboardChart, deleteChart, listChartItems } from "../../core/api
 import type { HomeItem } from "../../core/api/home";
 import { apiErrorMessage } from "../../core/api/request";
 import { Dialog, SkeletonRows } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { capitalised, chartIcon } from "./chartIcon";
 import { DayBars } from "./DayBars";
 import styles from "./dashboard.module.css";
@@ -80,10 +81,10 @@ export function ChartDialog({ chart, lookBack, done, onClose, onRemoved, onOpenI
 
   const removal = (
     <div className={styles.remove}>
-      <button type="button" className={styles.quiet} onClick={removeNow} disabled={remove === "busy"}>
+      <Button variant="bare" className={styles.quiet} onClick={removeNow} disabled={remove === "busy"}>
         <Trash2 size={14} aria-hidden={true} />
         {remove === "none" ? "Remove this chart" : remove === "asking" ? "Yes, remove it" : "Removing…"}
-      </button>
+      </Button>
       {removeError ? <span role="alert">{removeError}</span> : null}
     </div>
   );
@@ -124,9 +125,9 @@ export function ChartDialog({ chart, lookBack, done, onClose, onRemoved, onOpenI
                 </span>
               </h3>
               {picked !== null ? (
-                <button type="button" className={styles.quiet} onClick={() => setPicked(null)}>
+                <Button variant="bare" className={styles.quiet} onClick={() => setPicked(null)}>
                   Show all {lookBack} days
-                </button>
+                </Button>
               ) : null}
             </div>
             {!loaded || loaded.state === "loading" ? (
@@ -141,11 +142,11 @@ export function ChartDialog({ chart, lookBack, done, onClose, onRemoved, onOpenI
               <ol className={styles.items}>
                 {items.map((item, i) => (
                   <li key={item.id}>
-                    <button type="button" className={styles.item} onClick={() => onOpenItem(item)}>
+                    <Button variant="bare" className={styles.item} onClick={() => onOpenItem(item)}>
                       <span className={styles.number}>{String(i + 1).padStart(2, "0")}</span>
                       <span className={styles.itemTitle}>{item.title}</span>
                       {item.meeting ? <span className={styles.muted}>{item.meeting.kind}</span> : null}
-                    </button>
+                    </Button>
                   </li>
                 ))}
               </ol>

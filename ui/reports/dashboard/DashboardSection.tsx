@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { type DashboardChart, listDashboardCharts } from "../../core/api/dashboards";
 import type { HomeItem } from "../../core/api/home";
 import { Tabs } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { useLoad } from "../../core/serverState/useLoad";
 import { TrendCard, TrendCardPlaceholder } from "../../core/trends";
 import { AddChartDialog } from "./AddChartDialog";
@@ -101,10 +102,10 @@ export function DashboardSection({
             value={lookBackName}
             onChange={setLookBackName}
           />
-          <button type="button" className={styles.secondary} onClick={() => setAdding(true)}>
+          <Button variant="bare" className={styles.secondary} onClick={() => setAdding(true)}>
             <Plus size={14} aria-hidden={true} />
             Add chart
-          </button>
+          </Button>
         </div>
       </div>
       {error ? (

@@ -1,4 +1,5 @@
 import type { DashboardChart } from "../../core/api/dashboards";
+import { Button } from "../../core/controls/Button";
 import styles from "./dashboard.module.css";
 import { barHeight, type LookBack, longDayName, meetingsText, shortDayName, shownDays } from "./figures";
 
@@ -44,9 +45,9 @@ export function DayBars({ chart, lookBack, picked = null, onPick }: DayBarsProps
             </span>
           );
           return onPick ? (
-            <button
+            <Button
+              variant="bare"
               key={k}
-              type="button"
               className={styles.column}
               title={title}
               aria-label={few ? undefined : title}
@@ -54,7 +55,7 @@ export function DayBars({ chart, lookBack, picked = null, onPick }: DayBarsProps
               onClick={() => onPick(picked === k ? null : k)}
             >
               {body}
-            </button>
+            </Button>
           ) : (
             <div key={k} className={styles.column} title={title}>
               {body}

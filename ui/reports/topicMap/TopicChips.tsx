@@ -1,5 +1,6 @@
 import { useId, useState } from "react";
 import type { TopicTile } from "../../core/api/meetings";
+import { Button } from "../../core/controls/Button";
 import { Swatch, TopicCard, topicName } from "./TopicCard";
 import styles from "./TopicMap.module.css";
 
@@ -29,8 +30,8 @@ export function TopicChips({ title, hint, tiles, selectedId, onOpen }: TopicChip
           const selected = selectedId !== undefined && tile.id === selectedId;
           return (
             <li key={tile.id} className={styles.chipSlot}>
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.chip}
                 aria-label={topicName(tile)}
                 aria-pressed={selectedId === undefined ? undefined : selected}
@@ -46,7 +47,7 @@ export function TopicChips({ title, hint, tiles, selectedId, onOpen }: TopicChip
                 <span className={styles.chipCount} aria-hidden="true">
                   {tile.mentions}
                 </span>
-              </button>
+              </Button>
               {shown === tile.id && !selected && <TopicCard tile={tile} id={cardId} placement="above" />}
             </li>
           );

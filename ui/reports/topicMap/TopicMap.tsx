@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { TopicTile } from "../../core/api/meetings";
+import { Button } from "../../core/controls/Button";
 import { formatCount } from "../../core/format";
 import { innerSize, labelClass } from "./labelClass";
 import { squarify } from "./layout";
@@ -86,8 +87,8 @@ export function TopicMap({ tiles, selectedId, onOpen }: TopicMapProps) {
             className={styles.slot}
             style={{ left: `${box.x}%`, top: `${box.y}%`, width: `${box.w}%`, height: `${box.h}%` }}
           >
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={`${styles.box} ${mood.text === "light" ? styles.light : styles.dark} ${selected ? styles.selected : ""} ${compact ? styles.compact : ""}`}
               style={{ "--fill": mood.fill, "--fill-hover": mood.hoverFill } as React.CSSProperties}
               aria-label={topicName(tile)}
@@ -117,7 +118,7 @@ export function TopicMap({ tiles, selectedId, onOpen }: TopicMapProps) {
                   {tile.mentions}
                 </span>
               )}
-            </button>
+            </Button>
             {showCard && <TopicCard tile={tile} id={cardId} placement={box.y < 20 ? "below" : "above"} />}
           </div>
         );

@@ -2,6 +2,7 @@ import { Check, ChevronDown, Plus, X } from "lucide-react";
 import { useState } from "react";
 import type { TagOptions } from "../../core/api/meetings";
 import { useDismissOnOutside } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { type Period, PeriodPicker, STANDARD_PRESETS } from "../../core/period";
 import styles from "./TopicsPage.module.css";
 import { teamChips } from "./teamChips";
@@ -38,8 +39,8 @@ function Choices({
     <ul className={styles.menu} aria-label={label}>
       {choices.map((c) => (
         <li key={c.value}>
-          <button
-            type="button"
+          <Button
+            variant="bare"
             className={styles.menuItem}
             aria-current={c.value === current ? "true" : undefined}
             onClick={() => onChoose(c.value)}
@@ -49,7 +50,7 @@ function Choices({
             </span>
             <span className={styles.menuText}>{c.value}</span>
             <span className={styles.menuCount}>{c.count}</span>
-          </button>
+          </Button>
         </li>
       ))}
     </ul>
@@ -88,15 +89,15 @@ export function FilterBar(props: FilterBarProps) {
           <span key={kind} className={styles.pill}>
             <span className={styles.pillWord}>{`${KIND_WORD[kind]} is`}</span>
             <span className={styles.menuAnchor}>
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.pillValue}
                 aria-expanded={open === kind}
                 onClick={() => toggle(kind)}
               >
                 {value}
                 <ChevronDown size={14} aria-hidden="true" />
-              </button>
+              </Button>
               {open === kind && (
                 <Choices
                   label={`${KIND_WORD[kind]} choices`}
@@ -106,35 +107,35 @@ export function FilterBar(props: FilterBarProps) {
                 />
               )}
             </span>
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.pillRemove}
               aria-label={`Remove ${KIND_WORD[kind]} filter`}
               onClick={() => choose(kind, null)}
             >
               <X size={14} aria-hidden="true" />
-            </button>
+            </Button>
           </span>
         );
       })}
       {addable.length > 0 && (
         <span className={styles.menuAnchor}>
-          <button
-            type="button"
+          <Button
+            variant="bare"
             className={styles.addFilter}
             aria-expanded={open === "add" || open === "add-type" || open === "add-person"}
             onClick={() => toggle("add")}
           >
             <Plus size={14} aria-hidden="true" />
             Add filter
-          </button>
+          </Button>
           {open === "add" && (
             <ul className={styles.menu} aria-label="Filter kinds">
               {addable.map((kind) => (
                 <li key={kind}>
-                  <button type="button" className={styles.menuItem} onClick={() => setOpen(`add-${kind}`)}>
+                  <Button variant="bare" className={styles.menuItem} onClick={() => setOpen(`add-${kind}`)}>
                     <span className={styles.menuText}>{KIND_WORD[kind]}</span>
-                  </button>
+                  </Button>
                 </li>
               ))}
             </ul>
@@ -157,9 +158,9 @@ export function FilterBar(props: FilterBarProps) {
             {[{ value: null, label: "All teams" }, ...shown].map((t) => {
               const pressed = t.value === teamId;
               return (
-                <button
+                <Button
+                  variant="bare"
                   key={t.value ?? "all"}
-                  type="button"
                   className={styles.teamChip}
                   aria-pressed={pressed}
                   title={t.label}
@@ -170,25 +171,25 @@ export function FilterBar(props: FilterBarProps) {
                 >
                   {pressed && <Check size={13} aria-hidden="true" />}
                   {t.label}
-                </button>
+                </Button>
               );
             })}
             {more.length > 0 && (
               <span className={styles.menuAnchor}>
-                <button
-                  type="button"
+                <Button
+                  variant="bare"
                   className={styles.teamChip}
                   aria-expanded={open === "teams"}
                   onClick={() => toggle("teams")}
                 >
                   {`+${more.length} more`}
-                </button>
+                </Button>
                 {open === "teams" && (
                   <ul className={`${styles.menu} ${styles.menuRight}`} aria-label="More teams">
                     {more.map((t) => (
                       <li key={t.value}>
-                        <button
-                          type="button"
+                        <Button
+                          variant="bare"
                           className={styles.menuItem}
                           onClick={() => {
                             setOpen(null);
@@ -196,7 +197,7 @@ export function FilterBar(props: FilterBarProps) {
                           }}
                         >
                           <span className={styles.menuText}>{t.label}</span>
-                        </button>
+                        </Button>
                       </li>
                     ))}
                   </ul>

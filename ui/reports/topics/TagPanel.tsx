@@ -1,6 +1,7 @@
 import type { TagMeeting, TopicTile } from "../../core/api/meetings";
 import type { Member } from "../../core/api/members";
 import { Avatar, LoadingRegion, SkeletonBar, TimeLabel, useNowTicker } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { formatCount } from "../../core/format";
 import { type MemberIndex, matchMember } from "../../core/members";
 import { Swatch, sentimentClass } from "../topicMap";
@@ -38,9 +39,9 @@ function MeetingLine({
       </span>
       <span className={styles.meetingText}>
         {/* The button holds the visible title and stretches over the whole row. */}
-        <button type="button" className={styles.meetingOpen} aria-label={`Open ${title}`} onClick={onOpen}>
+        <Button variant="bare" className={styles.meetingOpen} aria-label={`Open ${title}`} onClick={onOpen}>
           {title}
-        </button>
+        </Button>
         {customers.length > 0 && (
           <span className={styles.customers}>
             <span className={styles.faces} aria-hidden="true">

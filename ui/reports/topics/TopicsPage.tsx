@@ -4,6 +4,7 @@ import type { TopicTile } from "../../core/api/meetings";
 import type { ViewScreenProps } from "../../core/app/screens";
 import type { ShellView } from "../../core/app/shellView";
 import { LoadingRegion, SkeletonBar } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { formatCount } from "../../core/format";
 import { useCurrentMemberIndex } from "../../core/members";
 import { isPresetPeriod, periodSentence, STANDARD_PRESETS } from "../../core/period";
@@ -131,9 +132,9 @@ function TopicsPage({ shell }: { shell: ShellView }) {
       />
       {inside && (
         <nav className={styles.trail} aria-label="Tag trail">
-          <button type="button" className={styles.back} onClick={() => openTag(null)}>
+          <Button variant="bare" className={styles.back} onClick={() => openTag(null)}>
             <ArrowLeft size={16} aria-hidden="true" /> All tags
-          </button>
+          </Button>
           <span aria-hidden="true">/</span>
           <span className={styles.trailName}>{level.data?.parentName ?? "Tag"}</span>
           {tiles.length > 0 && <span className={styles.trailCount}>{formatCount(tiles.length, "tag")}</span>}
