@@ -1,6 +1,7 @@
 import { type Context, Hono } from "hono";
 import { z } from "zod";
 import type { HomeDigest, HomeScope } from "../../common/contract/home";
+import { managesCompany } from "../../common/roles";
 import { requireCompanyMember, signedInUser } from "../auth/middleware";
 import type { AppEnv } from "../http/env";
 import { badRequest, forbidden, notFound } from "../http/errors";
@@ -87,7 +88,7 @@ async function resolveView(
   const user = signedInUser(c);
   const access = c.var.company;
   if (!access) return null;
-  const manages = access.role !== "MEMBER";
+  const manages = managesCompany(access.role);
   const scope: HomeScope = asked === "Company" && !manages ? "Me" : asked;
   const base = { companyId: access.companyId, userId: user.id, email: user.email, scope, teamId: null };
   if (scope !== "Team") return base;
@@ -112,7 +113,7 @@ async function requireEditor(c: Context<AppEnv>, companyId: string, teamId: stri
   const db = c.var.db;
   const membership = await findMembership(db, companyId, signedInUser(c).id);
   if (!membership) throw forbidden("You are not a member of this company.", "not_a_member");
-  if (membership.role === "MEMBER")
+  if (!managesCompany(membership.role))
     throw forbidden("Only owners and admins can edit the home sections.", "not_a_manager");
   if (teamId && !(await teamInCompany(db, companyId, teamId)))
     throw notFound("There is no such team in this company.", "no_such_team");

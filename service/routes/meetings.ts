@@ -11,6 +11,7 @@ import type {
 } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
 import { WITHIN_DAYS } from "../../common/period";
+import { managesCompany } from "../../common/roles";
 import { companyAccess, requireCompanyMember, signedInUser } from "../auth/middleware";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
@@ -144,7 +145,7 @@ async function meetingInCompany(c: Context<AppEnv>) {
 /** Owners, admins and whoever took part in the meeting may switch its public link. */
 async function mayChangeShare(c: Context<AppEnv>, meeting: Awaited<ReturnType<typeof meetingInCompany>>) {
   const access = companyAccess(c);
-  if (access.role !== "MEMBER") return true;
+  if (managesCompany(access.role)) return true;
   return tookPart(c.var.db, meeting, signedInUser(c).id);
 }
 

@@ -60,8 +60,6 @@ export function missingOf(steps: StoredStep[], fields: StoredField[]): string[] 
   return missing;
 }
 
-const manages = managesCompany;
-
 /**
  * Owners and admins may change any of their company's automations; its maker only while they
  * are in the company, and a company-wide one only while they manage it.
@@ -96,7 +94,7 @@ export function canEdit(
 ): boolean {
   if (!row.company_id) return row.user_id === viewer.userId;
   const role = viewer.roleIn(row.company_id);
-  if (manages(role)) return true;
+  if (managesCompany(role)) return true;
   return role !== null && row.user_id === viewer.userId && row.scope === "personal";
 }
 
@@ -107,7 +105,7 @@ export function makerMayRun(
 ): boolean {
   if (!row.company_id) return true;
   if (makerRole === null) return false;
-  return row.scope === "personal" || manages(makerRole);
+  return row.scope === "personal" || managesCompany(makerRole);
 }
 
 /** What a company's managers read on an automation whose maker has left it. */
@@ -160,7 +158,7 @@ export function canSee(
   if (row.company_id === null) return false;
   const role = viewer.roleIn(row.company_id);
   if (role === null) return false;
-  return row.scope === "organization" || role !== "MEMBER";
+  return row.scope === "organization" || managesCompany(role);
 }
 
 export async function viewerOf(db: Db, userId: string): Promise<Viewer> {

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Team } from "../../common/contract/members";
+import { managesCompany } from "../../common/roles";
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
@@ -107,7 +108,7 @@ export async function setMemberRole(
       .where("user_id", "=", userId)
       .where("role", "!=", "OWNER")
       .execute();
-    if (role === "MEMBER") await endManagerRights(trx, companyId, userId);
+    if (!managesCompany(role)) await endManagerRights(trx, companyId, userId);
   });
 }
 

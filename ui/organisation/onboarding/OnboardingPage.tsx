@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { managesCompany } from "../../../common/roles";
 import type { MeCompany } from "../../core/api/account";
 import { markOnboarded } from "../../core/api/companies";
 import { listConnections } from "../../core/api/connections";
@@ -60,7 +61,7 @@ export function OnboardingPage({
   };
 
   const open = (entry: MeCompany) => {
-    if (entry.onboardedAt !== null || entry.role === "MEMBER") done(entry.id);
+    if (entry.onboardedAt !== null || !managesCompany(entry.role)) done(entry.id);
     else goToStep(1);
     restart();
     switchCompany(entry.id);

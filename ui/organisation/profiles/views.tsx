@@ -1,3 +1,4 @@
+import { managesCompany } from "../../../common/roles";
 import type { ViewScreenProps } from "../../core/app/screens";
 import { inSettingsFrame, type SettingsPageProps } from "../settings/SettingsFrame";
 import { CompanyProfilePage } from "./CompanyProfilePage";
@@ -12,7 +13,7 @@ export function MyProfileView({ shell }: ViewScreenProps) {
       <UserProfilePage
         name={user?.name ?? null}
         email={user?.email ?? null}
-        runsCompany={shell.me.companies.some((c) => c.role !== "MEMBER")}
+        runsCompany={shell.me.companies.some((c) => managesCompany(c.role))}
       />
     </div>
   );
