@@ -1,7 +1,6 @@
 import { Hono } from "hono";
 import type { ServiceConfig } from "./config";
 import type { Db } from "./db/open";
-import { withLongReads } from "./db/readLanes";
 import { requestBodyLimit } from "./http/bodyLimit";
 import type { AppEnv } from "./http/env";
 import { handleError } from "./http/errors";
@@ -30,9 +29,6 @@ export function createApp({ db, config }: AppDeps): Hono<AppEnv> {
   app.use("*", requestBodyLimit);
   app.get("/health", (c) => c.json({ status: "ok" }));
   app.use("/api/*", jsonResponses);
-  // Questions read whole histories: their reads let lists and searches go first.
-  for (const path of ["/api/v1/ui/ask", "/api/v1/ui/board", "/api/v1/ui/board/*"])
-    app.use(path, (_c, next) => withLongReads(next));
   app.route("/api/v1", apiRoutes());
   app.route("/landing", landingRoutes());
   app.route("/meeting/public", publicMeetingRoutes());

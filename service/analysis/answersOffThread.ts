@@ -1,5 +1,6 @@
 import type { Db } from "../db/open";
 import { taskThreadsOf } from "../db/open";
+import { withLongReads } from "../db/readLanes";
 import { TaskCrashed, TaskTimedOut } from "../db/taskThreads";
 import { ApiFailure } from "../http/errors";
 import { adoptCorpusVersion, corpusVersion } from "../store/meetings";
@@ -8,8 +9,9 @@ import { answerFromCorpus, corpusAnswerEngine } from "./askEngine";
 
 // Answering a broad question reads and counts tens of thousands of meetings: done on the main
 // thread it would hold every other request up. Where the database reads on worker threads, the
-// whole answer (its reads and what is worked out from them) runs on a task thread of its own; a
-// database on the main thread's connection alone (in memory) answers where it is.
+// whole answer (its reads and what is worked out from them) runs on a task thread of its own, and
+// the request's own reads (its sign-in, its metering) are quick ones like any other; a database
+// on the main thread's connection alone (in memory) answers where it is.
 
 /** A question that runs longer than this is stopped, and its thread replaced. */
 export const ANSWER_TIME_LIMIT_MS = 20_000;
@@ -31,16 +33,23 @@ export function answerTask(db: Db, input: AnswerInput): Promise<AnswerDraft> {
 const TASK = { module: import.meta.url, name: "answerTask" };
 const WARM_TASK = { module: import.meta.url, name: "warmTask" };
 const WARM_TIME_LIMIT_MS = 300_000;
-const WARM_QUESTION = "What did we commit to?";
+// One question for each way answers count (points, promises by owner, talk, competitors).
+const WARM_QUESTIONS = [
+  "What did we commit to?",
+  "What questions went unanswered?",
+  "What objections came up, and how strong were they?",
+  "Which competitors were mentioned?",
+];
 
 /**
- * Readies a thread for questions: for every company, its facts are read into memory and one
- * question is answered, so the first person to ask does not wait for them.
+ * Readies a thread for questions: for every company, its facts are read into memory and a few
+ * questions answered, so the first person to ask does not wait for them.
  */
 export async function warmTask(db: Db, input: { now: string }): Promise<number> {
   const companies = await db.selectFrom("companies").select("id").execute();
   for (const { id } of companies)
-    await answerFromCorpus(WARM_QUESTION, { db, companyId: id, now: new Date(input.now) });
+    for (const question of WARM_QUESTIONS)
+      await answerFromCorpus(question, { db, companyId: id, now: new Date(input.now) });
   return companies.length;
 }
 
@@ -63,7 +72,8 @@ export function corpusAnswersOffThread(options: { timeLimitMs?: number } = {}): 
     changedSince: (instant, context) => corpusAnswerEngine.changedSince(instant, context),
     async answer(question, context) {
       const threads = taskThreadsOf(context.db);
-      if (!threads) return corpusAnswerEngine.answer(question, context);
+      // Without task threads the answer's reads are long ones: they let lists and searches go first.
+      if (!threads) return withLongReads(() => corpusAnswerEngine.answer(question, context));
       const input: AnswerInput = {
         question,
         companyId: context.companyId,
