@@ -1,4 +1,5 @@
 import { MONTH_NAMES } from "../../common/format/dates";
+import { formatCount } from "../../common/format/numbers";
 
 // The period a question names, in its own words, against the moment it is asked: relative ones
 // ("last week", "this quarter", "in the last 30 days") and named ones ("in December", "Q4",
@@ -79,7 +80,7 @@ export function findPeriod(text: string, now: Date): FoundPeriod | null {
     if (n > 0) {
       const unit = match[2]?.startsWith("day") ? 1 : match[2]?.startsWith("week") ? 7 : 30;
       const noun = (match[2] ?? "").replace(/s$/, "");
-      const label = `last ${n} ${n === 1 ? noun : `${noun}s`}`;
+      const label = `last ${formatCount(n, noun)}`;
       return at(
         match,
         make(new Date(tomorrow.getTime() - n * unit * DAY), tomorrow, label, `in the ${label}`),

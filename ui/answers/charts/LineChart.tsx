@@ -1,5 +1,6 @@
 import { type PointerEvent, useLayoutEffect, useRef, useState } from "react";
 import type { LineChartSpec } from "../../core/api/common";
+import { formatCount } from "../../core/format";
 import {
   DARK_GREEN,
   GUIDE,
@@ -71,7 +72,7 @@ function LinePlot({ spec }: { spec: LineChartSpec }) {
   const summary =
     n === 0
       ? "No figures"
-      : `${n} ${n === 1 ? "point" : "points"}, from ${first.label} at ${valueWithUnit(first.value, spec.unit)} to ${data[last].label} at ${valueWithUnit(data[last].value, spec.unit)}`;
+      : `${formatCount(n, "point")}, from ${first.label} at ${valueWithUnit(first.value, spec.unit)} to ${data[last].label} at ${valueWithUnit(data[last].value, spec.unit)}`;
 
   return (
     <div ref={frameRef} className={styles.lineFrame}>

@@ -1,6 +1,7 @@
 import { type ReactNode, useMemo, useState } from "react";
 import type { SpendCall, SpendResponse } from "../../core/api";
 import { LoadingRegion, SkeletonBar, Tabs, useNowTicker } from "../../core/controls";
+import { formatCount } from "../../core/format";
 import { useLoad } from "../../core/serverState/useLoad";
 import { agentName, counted, formatCallTime, formatMoney, formatTokens, formatWhole } from "../format";
 import { ErrorBox } from "../frames";
@@ -12,7 +13,7 @@ import { formatLatency } from "./spendFormat";
 import { agentColumns, meetingColumns } from "./spendTables";
 
 /** The figures' notes count calls as a bare number, with "call" for one. */
-const bareCalls = (n: number) => `${n} ${n === 1 ? "call" : "calls"}`;
+const bareCalls = (n: number) => formatCount(n, "call");
 
 export interface SpendViewProps {
   /** Called once when the view shows; the page makes a new view for new companies or a new window. */

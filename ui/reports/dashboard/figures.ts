@@ -1,11 +1,11 @@
 import type { DashboardChart } from "../../core/api/dashboards";
-import { formatDay, formatDayRange } from "../../core/format";
+import { formatCount, formatDay, formatDayRange } from "../../core/format";
 import type { TrendChange } from "../../core/trends";
 
 export type LookBack = 7 | 30;
 
 /** "1 meeting", "3 meetings". */
-export const meetingsText = (n: number) => `${n} ${n === 1 ? "meeting" : "meetings"}`;
+export const meetingsText = (n: number) => formatCount(n, "meeting");
 
 const sum = (days: DashboardChart["days"], key: "matching" | "meetings", from: number, to: number) =>
   days.slice(from, to).reduce((n, d) => n + d[key], 0);
