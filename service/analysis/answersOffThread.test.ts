@@ -11,7 +11,7 @@ import { ApiFailure } from "../http/errors";
 import { seedDatabase } from "../seed/index";
 import { closePoint } from "../store/meetingPoints";
 import { addFixtureMeeting } from "../testing/corpusFixture";
-import { corpusAnswersOffThread } from "./answersOffThread";
+import { corpusAnswersOffThread, warmAnswers, warmTask } from "./answersOffThread";
 import { answerFromCorpus } from "./askEngine";
 
 // Questions answered whole on a task thread, over the demo seed in a database file.
@@ -91,6 +91,12 @@ describe("answers worked out on a task thread", () => {
     expect(await promises()).toEqual({ made: before.made, open: Number(before.open) - 1 });
     await addFixtureMeeting(db, { id: "m-fresh", title: "Fresh call", hoursAgo: 2, open: 2 }, NOW.getTime());
     expect(await promises()).toEqual({ made: Number(before.made) + 2, open: Number(before.open) + 1 });
+  });
+
+  it("readies the threads on every company", async () => {
+    const companies = await db.selectFrom("companies").select("id").execute();
+    expect(await warmTask(db, { now: NOW.toISOString() })).toBe(companies.length);
+    await expect(warmAnswers(db, NOW)).resolves.toBeUndefined();
   });
 
   it("the ask route answers through the thread", async () => {

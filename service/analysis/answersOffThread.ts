@@ -1,7 +1,7 @@
 import type { Db } from "../db/open";
 import { taskThreadsOf } from "../db/open";
 import { withLongReads } from "../db/readLanes";
-import { TaskCrashed, TaskTimedOut } from "../db/taskThreads";
+import { TaskCrashed, TasksClosed, TaskTimedOut } from "../db/taskThreads";
 import { ApiFailure } from "../http/errors";
 import { adoptCorpusVersion, corpusVersion } from "../store/meetings";
 import type { AnswerDraft, AnswerEngine } from "./answerEngine";
@@ -46,10 +46,21 @@ const WARM_QUESTIONS = [
  * questions answered, so the first person to ask does not wait for them.
  */
 export async function warmTask(db: Db, input: { now: string }): Promise<number> {
-  const companies = await db.selectFrom("companies").select("id").execute();
-  for (const { id } of companies)
-    for (const question of WARM_QUESTIONS)
-      await answerFromCorpus(question, { db, companyId: id, now: new Date(input.now) });
+  // The company with the most meetings first: its facts take longest, and its answers run the
+  // code every other company's do.
+  const companies = await db
+    .selectFrom("companies as c")
+    .leftJoin("meetings as m", "m.company_id", "c.id")
+    .select(["c.id", (eb) => eb.fn.count<number>("m.id").as("meetings")])
+    .groupBy("c.id")
+    .orderBy("meetings", "desc")
+    .orderBy("c.id")
+    .execute();
+  const now = new Date(input.now);
+  for (const [i, { id }] of companies.entries()) {
+    const questions = i === 0 ? WARM_QUESTIONS : WARM_QUESTIONS.slice(0, 1);
+    for (const question of questions) await answerFromCorpus(question, { db, companyId: id, now });
+  }
   return companies.length;
 }
 
@@ -60,8 +71,9 @@ export async function warmAnswers(db: Db, now: Date): Promise<void> {
   const runs = Array.from({ length: threads.size }, () =>
     threads.run(WARM_TASK, { now: now.toISOString() }, { timeoutMs: WARM_TIME_LIMIT_MS }),
   );
+  // A service closed while its threads warmed up has nothing to report.
   for (const run of await Promise.allSettled(runs))
-    if (run.status === "rejected")
+    if (run.status === "rejected" && !(run.reason instanceof TasksClosed))
       console.error(`[service] readying the answer threads failed: ${String(run.reason)}`);
 }
 

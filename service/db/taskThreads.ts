@@ -22,6 +22,11 @@ export class TaskCrashed extends Error {
   override name = "TaskCrashed";
 }
 
+/** The database closed before the task was done. */
+export class TasksClosed extends Error {
+  override name = "TasksClosed";
+}
+
 /** The task ran past its time; its worker was stopped. */
 export class TaskTimedOut extends Error {
   override name = "TaskTimedOut";
@@ -92,7 +97,7 @@ export class TaskThreads {
 
   /** Runs the task on a worker; rejects with TaskTimedOut or TaskCrashed, or with the task's own error. */
   run<T>(task: TaskRef, input: unknown, options: { timeoutMs: number }): Promise<T> {
-    if (this.#closed) return Promise.reject(new Error("The database is closed."));
+    if (this.#closed) return Promise.reject(new TasksClosed("The database is closed."));
     return new Promise<T>((resolve, reject) => {
       this.#waiting.push({
         id: this.#nextId++,
@@ -113,11 +118,11 @@ export class TaskThreads {
 
   async close(): Promise<void> {
     this.#closed = true;
-    for (const job of this.#waiting.splice(0)) job.reject(new Error("The database is closed."));
+    for (const job of this.#waiting.splice(0)) job.reject(new TasksClosed("The database is closed."));
     await Promise.all(
       this.#slots.splice(0).map((slot) => {
         if (slot.timer) clearTimeout(slot.timer);
-        slot.job?.reject(new Error("The database is closed."));
+        slot.job?.reject(new TasksClosed("The database is closed."));
         return slot.worker.terminate();
       }),
     );
