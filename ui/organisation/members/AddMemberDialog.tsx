@@ -1,4 +1,5 @@
 import { UserPlus } from "lucide-react";
+import { Button } from "../../core/controls/Button";
 import { Dialog } from "../../core/controls/Dialog";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { Spinner } from "../settings/controls";
@@ -58,10 +59,10 @@ export function AddMemberDialog({
           </p>
         ) : null}
         <div className={styles.dialogActions}>
-          <button type="button" className={sharedStyles.primaryButton} disabled={!ready} onClick={add}>
+          <Button variant="primary" disabled={!ready} onClick={add}>
             {inviting ? <Spinner /> : <UserPlus size={16} aria-hidden="true" />}
             Add member
-          </button>
+          </Button>
         </div>
         <hr className={styles.divider} />
         <InviteLinkSwitch companyId={companyId} target="this company" manages />

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useEffect, useRef } from "react";
+import { Button } from "../../core/controls/Button";
 import { Spinner } from "../settings/controls";
 import styles from "./members.module.css";
 
@@ -45,8 +46,8 @@ export function ConfirmTwice({
   if (asking) {
     const name = `Click again: ${lowerFirst(label)}`;
     return (
-      <button
-        type="button"
+      <Button
+        variant="bare"
         className={styles.confirmAsking}
         aria-label={name}
         title={name}
@@ -56,12 +57,12 @@ export function ConfirmTwice({
         onClick={onConfirm}
       >
         {question}
-      </button>
+      </Button>
     );
   }
   return (
-    <button
-      type="button"
+    <Button
+      variant="bare"
       className={styles.confirmIdle}
       aria-label={label}
       title={label}
@@ -69,6 +70,6 @@ export function ConfirmTwice({
       onClick={onAsk}
     >
       {busy ? <Spinner size={15} /> : sign}
-    </button>
+    </Button>
   );
 }

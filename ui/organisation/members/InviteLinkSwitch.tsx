@@ -2,6 +2,7 @@ import { Check, Copy } from "lucide-react";
 import { useId, useState } from "react";
 import { createInvite, deleteInvite, getInvite } from "../../core/api/members";
 import { apiErrorMessage } from "../../core/api/request";
+import { Button } from "../../core/controls/Button";
 import { SkeletonBar } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { shareOrigin } from "../../core/links/shareOrigin";
@@ -116,14 +117,10 @@ export function InviteLinkSwitch({ companyId, teamId = null, target, manages }: 
             aria-label={`Join link for ${target}`}
             onFocus={(event) => event.currentTarget.select()}
           />
-          <button
-            type="button"
-            className={sharedStyles.secondaryButton}
-            onClick={() => state.link && void copy(state.link)}
-          >
+          <Button variant="secondary" onClick={() => state.link && void copy(state.link)}>
             {copied ? <Check size={16} aria-hidden="true" /> : <Copy size={16} aria-hidden="true" />}
             {copied ? "Copied" : "Copy link"}
-          </button>
+          </Button>
         </div>
       ) : null}
       {state.phase === "on" && !state.link ? (
@@ -131,14 +128,9 @@ export function InviteLinkSwitch({ companyId, teamId = null, target, manages }: 
           <p className={styles.muted}>
             This link was created in another browser, so it cannot be shown here. Make a new one to send it.
           </p>
-          <button
-            type="button"
-            className={sharedStyles.secondaryButton}
-            disabled={running}
-            onClick={() => void make()}
-          >
+          <Button variant="secondary" disabled={running} onClick={() => void make()}>
             New link
-          </button>
+          </Button>
         </div>
       ) : null}
     </div>

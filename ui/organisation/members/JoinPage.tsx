@@ -4,6 +4,7 @@ import { type InviteLookup, type InviteRedeem, lookupInvite, redeemInvite } from
 import { apiErrorMessage } from "../../core/api/request";
 import type { JoinScreenProps } from "../../core/app/screens";
 import { BrandMark } from "../../core/controls/BrandMark";
+import { Button } from "../../core/controls/Button";
 import { LoadingRegion, SkeletonBar } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { useLoad } from "../../core/serverState/useLoad";
@@ -119,12 +120,7 @@ function JoinCard({ state, signedIn, onJoin, onSignIn }: JoinCardProps) {
         Tellwick reads your team’s meetings and tells you what they decided, asked and committed to.
       </p>
       {signedIn || joining ? (
-        <button
-          type="button"
-          className={`${sharedStyles.primaryButton} ${styles.button}`}
-          disabled={joining}
-          onClick={() => onJoin(lookup)}
-        >
+        <Button variant="primary" className={styles.button} disabled={joining} onClick={() => onJoin(lookup)}>
           {joining ? (
             <>
               <Spinner /> Joining…
@@ -134,16 +130,12 @@ function JoinCard({ state, signedIn, onJoin, onSignIn }: JoinCardProps) {
               Join <ArrowRight size={16} aria-hidden="true" />
             </>
           )}
-        </button>
+        </Button>
       ) : (
         <>
-          <button
-            type="button"
-            className={`${sharedStyles.primaryButton} ${styles.button}`}
-            onClick={onSignIn}
-          >
+          <Button variant="primary" className={styles.button} onClick={onSignIn}>
             Sign in to join <ArrowRight size={16} aria-hidden="true" />
-          </button>
+          </Button>
           <p className={styles.small}>We’ll bring you straight back here.</p>
         </>
       )}

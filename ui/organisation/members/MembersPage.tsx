@@ -12,6 +12,7 @@ import {
 } from "../../core/api/members";
 import { apiErrorMessage } from "../../core/api/request";
 import { Avatar } from "../../core/controls/Avatar";
+import { Button } from "../../core/controls/Button";
 import { InvitePendingChip } from "../../core/controls/chips";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
@@ -135,10 +136,10 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
         <>
           {searchBox}
           {manages ? (
-            <button type="button" className={sharedStyles.primaryButton} onClick={() => setAdding(true)}>
+            <Button variant="primary" onClick={() => setAdding(true)}>
               <UserPlus size={16} aria-hidden="true" />
               Add member
-            </button>
+            </Button>
           ) : null}
         </>
       }
@@ -175,14 +176,14 @@ export function MembersPage({ companyId, companyName, manages, viewerUserId, emb
                     <span className={styles.personAvatar}>
                       <Avatar name={member.name ?? member.email} src={member.avatarUrl} size={34} />
                     </span>
-                    <button
-                      type="button"
+                    <Button
+                      variant="bare"
                       className={styles.personButton}
                       aria-label={`Open ${display}'s profile`}
                       onClick={() => setProfileOf(member)}
                     >
                       {display}
-                    </button>
+                    </Button>
                     {member.status === "invited" ? (
                       <span className={styles.pending}>
                         <InvitePendingChip />

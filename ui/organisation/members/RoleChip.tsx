@@ -1,8 +1,9 @@
 import { Check, ChevronDown } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { GIVEN_ROLES, type GivenRole, ROLE_NAMES } from "../../../common/roles";
 import type { Role } from "../../core/api/common";
-import { useDismissOnOutside } from "../../core/controls/dismissOnOutside";
+import { Button } from "../../core/controls/Button";
+import { menuKeyDown, usePopover } from "../../core/controls/popover";
 import { Spinner } from "../settings/controls";
 import styles from "./members.module.css";
 
@@ -26,12 +27,11 @@ const ROLE_CLASS: Record<Role, string> = {
 
 /** A member's role; for a manager a menu that gives "Admin" or "Member". An owner's role never changes. */
 export function RoleChip({ role, onChange, disabled = false, disabledHint, busy = false }: RoleChipProps) {
-  const [open, setOpen] = useState(false);
-  const ref = useDismissOnOutside<HTMLSpanElement>(open, () => setOpen(false));
-  const menuRef = useRef<HTMLDivElement>(null);
+  const popover = usePopover<HTMLSpanElement>();
+  const { open, panelRef: menuRef } = popover;
   useEffect(() => {
     if (open) menuRef.current?.querySelector<HTMLElement>("[aria-checked=true]")?.focus();
-  }, [open]);
+  }, [open, menuRef]);
   const word = role.toLowerCase();
 
   if (role === "OWNER" || disabled || !onChange) {
@@ -45,30 +45,36 @@ export function RoleChip({ role, onChange, disabled = false, disabledHint, busy 
     );
   }
   return (
-    <span className={styles.menuHolder} ref={ref}>
-      <button
-        type="button"
+    <span className={styles.menuHolder} ref={popover.holderRef}>
+      <Button
+        variant="bare"
         className={`${styles.roleChip} ${styles.roleButton} ${ROLE_CLASS[role]}`}
         aria-haspopup="menu"
-        aria-expanded={open}
+        {...popover.triggerProps}
         aria-label={`Role: ${word}. Change`}
         disabled={busy}
-        onClick={() => setOpen((o) => !o)}
       >
         {word}
         {busy ? <Spinner size={12} /> : <ChevronDown size={12} aria-hidden="true" />}
-      </button>
+      </Button>
       {open ? (
-        <div ref={menuRef} className={styles.menu} role="menu" aria-label="Role">
+        <div
+          id={popover.panelId}
+          ref={menuRef}
+          className={styles.menu}
+          role="menu"
+          aria-label="Role"
+          onKeyDown={(event) => menuKeyDown(event, popover.close)}
+        >
           {CHOICES.map((choice) => (
-            <button
+            <Button
+              variant="bare"
               key={choice.role}
-              type="button"
               role="menuitemradio"
               aria-checked={choice.role === role}
               className={styles.menuItem}
               onClick={() => {
-                setOpen(false);
+                popover.close();
                 if (choice.role !== role) onChange(choice.role);
               }}
             >
@@ -76,7 +82,7 @@ export function RoleChip({ role, onChange, disabled = false, disabledHint, busy 
                 {choice.role === role ? <Check size={14} aria-hidden="true" /> : null}
               </span>
               {choice.label}
-            </button>
+            </Button>
           ))}
         </div>
       ) : null}

@@ -1,6 +1,7 @@
 import { Check, Plus } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
-import { useDismissOnOutside } from "../../core/controls/dismissOnOutside";
+import { useEffect } from "react";
+import { Button } from "../../core/controls/Button";
+import { menuKeyDown, usePopover } from "../../core/controls/popover";
 import { Spinner } from "../settings/controls";
 import styles from "./members.module.css";
 
@@ -34,12 +35,11 @@ export function TeamPicker({
   disabledHint,
   changingId,
 }: TeamPickerProps) {
-  const [open, setOpen] = useState(false);
-  const ref = useDismissOnOutside<HTMLSpanElement>(open, () => setOpen(false));
-  const menuRef = useRef<HTMLDivElement>(null);
+  const popover = usePopover<HTMLSpanElement>();
+  const { open, panelRef: menuRef } = popover;
   useEffect(() => {
     if (open) menuRef.current?.querySelector<HTMLElement>("[role=menuitemcheckbox]")?.focus();
-  }, [open]);
+  }, [open, menuRef]);
   const tickedTeams = teams.filter((t) => ticked.includes(t.id));
   const names = tickedTeams.map((t) => t.name);
   const [first, second] = tickedTeams;
@@ -47,16 +47,18 @@ export function TeamPicker({
   const narrowRest = tickedTeams.length - 1;
 
   return (
-    <span className={styles.menuHolder} ref={ref}>
-      <button
-        type="button"
+    <span className={styles.menuHolder} ref={popover.holderRef}>
+      <Button
+        variant="bare"
+        ref={popover.triggerRef}
         className={styles.teamPicker}
         aria-label={teamPickerName(names, !disabled)}
         title={disabled ? disabledHint : names.join(", ") || undefined}
         aria-haspopup={disabled ? undefined : "menu"}
         aria-expanded={disabled ? undefined : open}
+        aria-controls={popover.triggerProps["aria-controls"]}
         disabled={disabled}
-        onClick={() => setOpen((o) => !o)}
+        onClick={popover.toggle}
       >
         {/* What it shows is summed up in the button's name (the face's "No team" and
             "+{n}" are drawn by the style sheet, so the face and the name do not read as a mismatch). */}
@@ -76,13 +78,15 @@ export function TeamPicker({
             </span>
           ) : null}
         </span>
-      </button>
+      </Button>
       {open ? (
         <div
+          id={popover.panelId}
           ref={menuRef}
           className={`${styles.menu} ${styles.teamMenu}`}
           role="menu"
           aria-label="Teams · tick any"
+          onKeyDown={(event) => menuKeyDown(event, popover.close)}
         >
           <p className={styles.menuHeading} aria-hidden="true">
             Teams · tick any
@@ -92,9 +96,9 @@ export function TeamPicker({
             const on = ticked.includes(team.id);
             const changing = changingId === team.id;
             return (
-              <button
+              <Button
+                variant="bare"
                 key={team.id}
-                type="button"
                 role="menuitemcheckbox"
                 aria-checked={on}
                 className={styles.menuItem}
@@ -105,7 +109,7 @@ export function TeamPicker({
                   {changing ? <Spinner size={14} /> : on ? <Check size={14} aria-hidden="true" /> : null}
                 </span>
                 {team.name}
-              </button>
+              </Button>
             );
           })}
         </div>

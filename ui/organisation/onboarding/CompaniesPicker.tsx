@@ -4,6 +4,7 @@ import type { Me, MeCompany } from "../../core/api/account";
 import { createCompany } from "../../core/api/companies";
 import { apiErrorMessage } from "../../core/api/request";
 import { Avatar } from "../../core/controls/Avatar";
+import { Button } from "../../core/controls/Button";
 import { formatCount } from "../../core/format";
 import { Spinner } from "../settings/controls";
 import styles from "./onboarding.module.css";
@@ -54,7 +55,7 @@ export function CompaniesPicker({ me, onOpen, onCreated }: CompaniesPickerProps)
       <ul className={styles.tiles}>
         {me.companies.map((company) => (
           <li key={company.id}>
-            <button type="button" className={styles.companyTile} onClick={() => onOpen(company)}>
+            <Button variant="bare" className={styles.companyTile} onClick={() => onOpen(company)}>
               {company.logoUrl ? (
                 <Avatar organisation src={company.logoUrl} name={company.name} size={40} />
               ) : (
@@ -74,7 +75,7 @@ export function CompaniesPicker({ me, onOpen, onCreated }: CompaniesPickerProps)
               </span>
               {company.onboardedAt === null ? <span className={styles.badge}>Set up</span> : null}
               <ArrowRight size={16} aria-hidden="true" className={styles.tileArrow} />
-            </button>
+            </Button>
           </li>
         ))}
         <li>
@@ -102,15 +103,15 @@ export function CompaniesPicker({ me, onOpen, onCreated }: CompaniesPickerProps)
                     }
                   }}
                 />
-                <button
-                  type="button"
+                <Button
+                  variant="bare"
                   className={styles.nextButton}
                   disabled={creating || name.trim().length < 2}
                   onClick={() => void create()}
                 >
                   Create
                   {creating ? <Spinner /> : <ArrowRight size={16} aria-hidden="true" />}
-                </button>
+                </Button>
               </div>
               {error ? (
                 <p className={styles.inlineError} role="alert">
@@ -121,15 +122,15 @@ export function CompaniesPicker({ me, onOpen, onCreated }: CompaniesPickerProps)
             </div>
           ) : (
             <div className={styles.createClosed}>
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.createButton}
                 disabled={!tile.mayCreate}
                 onClick={() => setOpen(true)}
               >
                 <Plus size={16} aria-hidden="true" />
                 {tile.label}
-              </button>
+              </Button>
               {tile.allowance ? <p className={styles.small}>{tile.allowance}</p> : null}
             </div>
           )}

@@ -13,6 +13,7 @@ import {
   WatchChooser,
 } from "../../core/connections";
 import { Avatar } from "../../core/controls/Avatar";
+import { Button } from "../../core/controls/Button";
 import { SkeletonBar } from "../../core/controls/loading";
 import { Spinner } from "../settings/controls";
 import styles from "./onboarding.module.css";
@@ -145,8 +146,8 @@ export function ConnectionsStep({ companyId, firstSetup, busy, onBack, onFinish 
                   : app.purpose;
               return (
                 <li key={app.key}>
-                  <button
-                    type="button"
+                  <Button
+                    variant="bare"
                     className={styles.appTile}
                     disabled={!canConnect || opening || done}
                     onClick={() => {
@@ -165,7 +166,7 @@ export function ConnectionsStep({ companyId, firstSetup, busy, onBack, onFinish 
                     >
                       {opening ? <Spinner size={14} /> : done ? <Check size={14} /> : null}
                     </span>
-                  </button>
+                  </Button>
                 </li>
               );
             })}

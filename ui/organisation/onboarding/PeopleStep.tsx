@@ -2,6 +2,7 @@ import { Check, Copy, Link2 } from "lucide-react";
 import { useState } from "react";
 import { createInvite } from "../../core/api/members";
 import { apiErrorMessage } from "../../core/api/request";
+import { Button } from "../../core/controls/Button";
 import { shareOrigin } from "../../core/links/shareOrigin";
 import { useCopied } from "../members/useCopied";
 import { Spinner } from "../settings/controls";
@@ -75,9 +76,9 @@ export function PeopleStep(props: PeopleStepProps) {
         />
         <div className={styles.fieldFoot}>
           <span className={styles.small}>Paste a whole list — commas and new lines both work.</span>
-          <button type="button" className={styles.secondary} onClick={add}>
+          <Button variant="secondary" className={styles.secondary} onClick={add}>
             Add
-          </button>
+          </Button>
         </div>
       </div>
       {emails.length > 0 ? (
@@ -160,13 +161,13 @@ function JoinLinkRow({ label, hint, link, busy, onMake }: JoinLinkRowProps) {
         {link ? <code className={styles.linkValue}>{link}</code> : null}
       </span>
       {link ? (
-        <button type="button" className={styles.secondary} onClick={() => void copy(link)}>
+        <Button variant="secondary" className={styles.secondary} onClick={() => void copy(link)}>
           {copied ? <Check size={14} aria-hidden="true" /> : <Copy size={14} aria-hidden="true" />}
           {copied ? "Copied" : "Copy"}
-        </button>
+        </Button>
       ) : (
-        <button
-          type="button"
+        <Button
+          variant="secondary"
           className={styles.secondary}
           disabled={busy}
           aria-label={`Get link: ${label}`}
@@ -174,7 +175,7 @@ function JoinLinkRow({ label, hint, link, busy, onMake }: JoinLinkRowProps) {
         >
           {busy ? <Spinner size={14} /> : null}
           Get link
-        </button>
+        </Button>
       )}
     </div>
   );

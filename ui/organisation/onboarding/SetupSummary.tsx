@@ -1,5 +1,5 @@
 import { ArrowRight, Check, CircleCheck, X } from "lucide-react";
-import sharedStyles from "../../core/controls/shared.module.css";
+import { Button } from "../../core/controls/Button";
 import styles from "./onboarding.module.css";
 import { WarningBox } from "./parts";
 
@@ -68,9 +68,9 @@ export function SetupSummary(props: SetupSummaryProps) {
               <span className={styles.tileLine}>{row.detail}</span>
             </span>
             {!row.done ? (
-              <button type="button" className={styles.secondary} onClick={row.onAction}>
+              <Button variant="secondary" className={styles.secondary} onClick={row.onAction}>
                 {row.action}
-              </button>
+              </Button>
             ) : null}
           </li>
         ))}
@@ -81,15 +81,15 @@ export function SetupSummary(props: SetupSummaryProps) {
         ) : (
           <p className={styles.small}>
             Nothing arrives until a calendar is connected.{" "}
-            <button type="button" className={styles.linkLike} onClick={props.onConnections}>
+            <Button variant="link" className={styles.linkLike} onClick={props.onConnections}>
               Connect a calendar
-            </button>
+            </Button>
           </p>
         )}
-        <button type="button" className={sharedStyles.primaryButton} onClick={props.onDone}>
+        <Button variant="primary" onClick={props.onDone}>
           Go to Tellwick
           <ArrowRight size={16} aria-hidden="true" />
-        </button>
+        </Button>
       </div>
     </section>
   );

@@ -1,5 +1,6 @@
 import { Check, Plus } from "lucide-react";
 import { useState } from "react";
+import { Button } from "../../core/controls/Button";
 import styles from "./onboarding.module.css";
 import { RemovableChip, StepFrame, StepNav, WarningBox } from "./parts";
 import { addPlannedTeam, teamSuggestions } from "./plan";
@@ -51,9 +52,9 @@ export function TeamsStep(props: TeamsStepProps) {
               }
             }}
           />
-          <button type="button" className={styles.secondary} onClick={() => add(typed, true)}>
+          <Button variant="secondary" className={styles.secondary} onClick={() => add(typed, true)}>
             Add
-          </button>
+          </Button>
         </div>
       </div>
       <div className={styles.chips}>
@@ -73,10 +74,10 @@ export function TeamsStep(props: TeamsStepProps) {
       </div>
       <div className={styles.suggestions}>
         {teamSuggestions(planned, known).map((name) => (
-          <button key={name} type="button" className={styles.suggestion} onClick={() => add(name, false)}>
+          <Button variant="bare" key={name} className={styles.suggestion} onClick={() => add(name, false)}>
             <Plus size={12} aria-hidden="true" />
             {name}
-          </button>
+          </Button>
         ))}
       </div>
       {props.problem ? <WarningBox>{props.problem}</WarningBox> : null}

@@ -1,5 +1,6 @@
 import { ArrowLeft, ArrowRight, X } from "lucide-react";
 import type { ReactNode } from "react";
+import { Button } from "../../core/controls/Button";
 import { Spinner } from "../settings/controls";
 import styles from "./onboarding.module.css";
 import type { PageMode } from "./plan";
@@ -56,20 +57,20 @@ export interface StepNavProps {
 export function StepNav({ backLabel, onBack, onSkip, nextLabel, onNext, busy }: StepNavProps) {
   return (
     <div className={styles.stepNav}>
-      <button type="button" className={styles.backButton} disabled={busy} onClick={onBack}>
+      <Button variant="bare" className={styles.backButton} disabled={busy} onClick={onBack}>
         <ArrowLeft size={16} aria-hidden="true" />
         {backLabel}
-      </button>
+      </Button>
       <span className={styles.gap} />
       {onSkip ? (
-        <button type="button" className={styles.skipButton} disabled={busy} onClick={onSkip}>
+        <Button variant="bare" className={styles.skipButton} disabled={busy} onClick={onSkip}>
           Skip
-        </button>
+        </Button>
       ) : null}
-      <button type="button" className={styles.nextButton} disabled={busy} onClick={onNext}>
+      <Button variant="bare" className={styles.nextButton} disabled={busy} onClick={onNext}>
         {nextLabel}
         {busy ? <Spinner /> : <ArrowRight size={16} aria-hidden="true" />}
-      </button>
+      </Button>
     </div>
   );
 }
@@ -78,15 +79,15 @@ export function RemovableChip({ text, onRemove }: { text: string; onRemove: () =
   return (
     <span className={styles.chip}>
       {text}
-      <button
-        type="button"
+      <Button
+        variant="bare"
         className={styles.chipRemove}
         aria-label="Remove"
         title="Remove"
         onClick={onRemove}
       >
         <X size={12} aria-hidden="true" />
-      </button>
+      </Button>
     </span>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from "../../core/api/companies";
 import { apiErrorMessage } from "../../core/api/request";
 import type { ReviewWords } from "../../core/app/shellView";
+import { Button } from "../../core/controls/Button";
 import { SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { useActionRunner } from "../../core/serverState/actionRunner";
@@ -160,8 +161,8 @@ export function CompanyProfilePage({
     offers[field] && form ? (
       <p className={styles.offer}>
         From your website: <em>{offers[field]}</em>{" "}
-        <button
-          type="button"
+        <Button
+          variant="link"
           className={styles.linkLike}
           onClick={() => {
             setForm({ ...form, [field]: offers[field] ?? null });
@@ -169,7 +170,7 @@ export function CompanyProfilePage({
           }}
         >
           Use this
-        </button>
+        </Button>
       </p>
     ) : null;
 
@@ -187,9 +188,9 @@ export function CompanyProfilePage({
       notice={runner.notice}
       action={
         reviewMode ? (
-          <button type="button" className={styles.secondary} onClick={() => setReviewMode(false)}>
+          <Button variant="secondary" className={styles.secondary} onClick={() => setReviewMode(false)}>
             Show all AI context
-          </button>
+          </Button>
         ) : null
       }
     >
@@ -223,15 +224,15 @@ export function CompanyProfilePage({
                           }
                         }}
                       />
-                      <button
-                        type="button"
+                      <Button
+                        variant="secondary"
                         className={styles.secondary}
                         disabled={reading || (form.website ?? "").trim().length < 3}
                         onClick={() => void readSite()}
                       >
                         {reading ? <Spinner /> : null}
                         {reading ? "Reading…" : "Read website"}
-                      </button>
+                      </Button>
                     </span>
                     <p
                       className={readFailure ? styles.readFailure : styles.muted}
@@ -244,13 +245,13 @@ export function CompanyProfilePage({
                       {!showDetails && !reading ? (
                         <>
                           {" "}
-                          <button
-                            type="button"
+                          <Button
+                            variant="link"
                             className={styles.linkLike}
                             onClick={() => setDetailsOpened(true)}
                           >
                             Enter them yourself
-                          </button>
+                          </Button>
                         </>
                       ) : null}
                     </p>
@@ -353,8 +354,8 @@ export function CompanyProfilePage({
                         )
                       }
                     />
-                    <button
-                      type="button"
+                    <Button
+                      variant="bare"
                       className={styles.chipRemove}
                       aria-label={`Don't add ${word.term}`}
                       onClick={() => {
@@ -364,7 +365,7 @@ export function CompanyProfilePage({
                       }}
                     >
                       <X size={14} aria-hidden="true" />
-                    </button>
+                    </Button>
                   </div>
                 ))}
                 <p className={styles.muted}>Fix the spelling or meaning if needed, then press Save.</p>

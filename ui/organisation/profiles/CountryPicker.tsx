@@ -1,5 +1,6 @@
 import { Check, Globe, Search } from "lucide-react";
 import { useId, useMemo, useRef, useState } from "react";
+import { Button } from "../../core/controls/Button";
 import { useDismissOnOutside } from "../../core/controls/dismissOnOutside";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { type Country, countries, flagOf, GLOBAL, matchCountries } from "./countries";
@@ -71,8 +72,8 @@ export function CountryPicker({
 
   return (
     <div className={styles.pickerHolder} ref={holder}>
-      <button
-        type="button"
+      <Button
+        variant="bare"
         className={styles.pickerButton}
         aria-label="Country"
         aria-describedby={describedBy}
@@ -93,7 +94,7 @@ export function CountryPicker({
         <span id={describedBy} className={sharedStyles.visuallyHidden}>
           {value ?? "No country chosen"}
         </span>
-      </button>
+      </Button>
       {open ? (
         <div className={styles.pickerPanel}>
           <div className={styles.pickerSearch}>

@@ -8,6 +8,7 @@ import {
   setWeeklyEmail,
   type UserProfile,
 } from "../../core/api/account";
+import { Button } from "../../core/controls/Button";
 import { SkeletonBar, SkeletonRows } from "../../core/controls/loading";
 import sharedStyles from "../../core/controls/shared.module.css";
 import { useActionRunner } from "../../core/serverState/actionRunner";
@@ -224,21 +225,29 @@ export function UserProfilePage({ name, email, runsCompany }: UserProfilePagePro
               <p className={styles.suggestionActions}>
                 {suggestion.jobTitle || suggestion.about ? (
                   <>
-                    <button
-                      type="button"
+                    <Button
+                      variant="primary"
                       className={styles.primary}
                       onClick={() => takeSuggestion(suggestion)}
                     >
                       Use this
-                    </button>
-                    <button type="button" className={styles.secondary} onClick={() => setSuggestion(null)}>
+                    </Button>
+                    <Button
+                      variant="secondary"
+                      className={styles.secondary}
+                      onClick={() => setSuggestion(null)}
+                    >
                       Keep mine
-                    </button>
+                    </Button>
                   </>
                 ) : (
-                  <button type="button" className={styles.secondary} onClick={() => setSuggestion(null)}>
+                  <Button
+                    variant="secondary"
+                    className={styles.secondary}
+                    onClick={() => setSuggestion(null)}
+                  >
                     OK
-                  </button>
+                  </Button>
                 )}
               </p>
             </div>

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import { Button } from "../../core/controls/Button";
 import { guardLeaving } from "../../core/router";
 import { Spinner } from "../settings/controls";
 import styles from "./profiles.module.css";
@@ -78,13 +79,13 @@ export function UnsavedBar({
     <div className={styles.unsaved}>
       <span>Unsaved changes. They reach the next meeting processed, not the ones already done.</span>
       <span className={styles.unsavedActions}>
-        <button type="button" className={styles.secondary} disabled={busy} onClick={onDiscard}>
+        <Button variant="secondary" className={styles.secondary} disabled={busy} onClick={onDiscard}>
           Discard
-        </button>
-        <button type="button" className={styles.primary} disabled={busy} onClick={onSave}>
+        </Button>
+        <Button variant="primary" className={styles.primary} disabled={busy} onClick={onSave}>
           {busy ? <Spinner /> : null}
           Save
-        </button>
+        </Button>
       </span>
     </div>
   );

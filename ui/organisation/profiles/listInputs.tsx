@@ -1,6 +1,7 @@
 import { X } from "lucide-react";
 import { useRef, useState } from "react";
 import type { VocabularyTerm } from "../../core/api/companies";
+import { Button } from "../../core/controls/Button";
 import styles from "./profiles.module.css";
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
@@ -36,15 +37,15 @@ export function TagListInput({
       {items.map((item) => (
         <span key={item} className={styles.chip}>
           {item}
-          <button
-            type="button"
+          <Button
+            variant="bare"
             className={styles.chipRemove}
             aria-label={`Remove ${item}`}
             disabled={disabled}
             onClick={() => onChange(items.filter((i) => i !== item))}
           >
             <X size={12} aria-hidden="true" />
-          </button>
+          </Button>
         </span>
       ))}
       <span className={styles.addRow}>
@@ -64,14 +65,14 @@ export function TagListInput({
             }
           }}
         />
-        <button
-          type="button"
+        <Button
+          variant="secondary"
           className={styles.secondary}
           disabled={disabled || typed.trim() === ""}
           onClick={add}
         >
           Add
-        </button>
+        </Button>
       </span>
     </div>
   );
@@ -123,15 +124,15 @@ export function TermListInput({ terms, onChange, disabled = false, limit = 60 }:
                   From {t.from}
                 </span>
               ) : null}
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.chipRemove}
                 aria-label={`Remove ${t.term}`}
                 disabled={disabled}
                 onClick={() => onChange(terms.filter((o) => o.term !== t.term))}
               >
                 <X size={14} aria-hidden="true" />
-              </button>
+              </Button>
             </li>
           ))}
         </ul>
@@ -158,14 +159,14 @@ export function TermListInput({ terms, onChange, disabled = false, limit = 60 }:
           onChange={(event) => setMeans(event.target.value)}
           onKeyDown={onEnter}
         />
-        <button
-          type="button"
+        <Button
+          variant="secondary"
           className={styles.secondary}
           disabled={disabled || term.trim() === ""}
           onClick={add}
         >
           Add
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { Link2, Pencil, Plus, Trash2, Users, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { createTeam, deleteTeam, listTeams, renameTeam, type Team } from "../../core/api/members";
+import { Button } from "../../core/controls/Button";
 import { Dialog } from "../../core/controls/Dialog";
 import { DialogForm, FieldLabel } from "../../core/controls/DialogForm";
 import { SkeletonRows } from "../../core/controls/loading";
@@ -68,10 +69,10 @@ export function TeamsPage({ companyId, companyName, manages, embedded }: TeamsPa
       notice={runner.notice}
       action={
         manages ? (
-          <button type="button" className={sharedStyles.primaryButton} onClick={() => setAdding(true)}>
+          <Button variant="primary" onClick={() => setAdding(true)}>
             <Plus size={16} aria-hidden="true" />
             Add team
-          </button>
+          </Button>
         ) : null
       }
     >
@@ -118,14 +119,14 @@ export function TeamsPage({ companyId, companyName, manages, embedded }: TeamsPa
             title="Add a team"
             onSubmit={submitAdd}
             action={
-              <button
+              <Button
+                variant="primary"
                 type="submit"
-                className={sharedStyles.primaryButton}
                 disabled={runner.isBusy("create") || name.trim().length < MIN_NAME}
               >
                 {runner.isBusy("create") ? <Spinner /> : <Plus size={16} aria-hidden="true" />}
                 Create team
-              </button>
+              </Button>
             }
           >
             <FieldLabel label="Name">
@@ -234,16 +235,16 @@ function TeamRow(props: TeamRowProps) {
               settle(() => props.onCommitRename(text));
             }}
           />
-          <button
+          <Button
+            variant="bare"
             ref={cancelRef}
-            type="button"
             className={styles.iconButton}
             aria-label="Cancel rename"
             title="Cancel rename"
             onClick={() => settle(props.onCancelRename)}
           >
             <X size={16} aria-hidden="true" />
-          </button>
+          </Button>
         </span>
       ) : (
         <span className={styles.text}>
@@ -253,8 +254,8 @@ function TeamRow(props: TeamRowProps) {
       )}
       {manages && !renamingNow ? (
         <span className={styles.actions}>
-          <button
-            type="button"
+          <Button
+            variant="bare"
             className={styles.iconButton}
             aria-label={`Rename ${team.name}`}
             title={`Rename ${team.name}`}
@@ -262,9 +263,9 @@ function TeamRow(props: TeamRowProps) {
             onClick={props.onStartRename}
           >
             <Pencil size={15} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
+          </Button>
+          <Button
+            variant="bare"
             className={props.inviteOpen ? `${styles.linkButton} ${styles.linkButtonOpen}` : styles.linkButton}
             title={`Let somebody join ${team.name} with a link`}
             aria-expanded={props.inviteOpen}
@@ -272,10 +273,10 @@ function TeamRow(props: TeamRowProps) {
           >
             <Link2 size={15} aria-hidden="true" />
             Join via link
-          </button>
+          </Button>
           <span className={busy ? `${styles.deleteHolder} ${styles.deleteShown}` : styles.deleteHolder}>
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.iconButton}
               aria-label={`Delete ${team.name}`}
               title={`Delete ${team.name}`}
@@ -283,7 +284,7 @@ function TeamRow(props: TeamRowProps) {
               onClick={props.onDelete}
             >
               {busy ? <Spinner size={15} /> : <Trash2 size={15} aria-hidden="true" />}
-            </button>
+            </Button>
           </span>
         </span>
       ) : null}
