@@ -1,8 +1,15 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
-// The tests that run on PostgreSQL as well as on SQLite.
-const POSTGRES_TESTS = ["service/db/postgres.test.ts"];
+// The tests that run on PostgreSQL as well as on SQLite: the schema, every store module's and
+// every route's. (keptReads.test.ts is about SQLite's own write stamps.)
+const POSTGRES_TESTS = [
+  "service/db/postgres.test.ts",
+  "service/store/**/*.test.ts",
+  "service/processing/**/*.test.ts",
+  "service/routes/**/*.test.ts",
+];
+const SQLITE_ONLY = ["service/store/keptReads.test.ts"];
 
 export default defineConfig({
   plugins: [react()],
@@ -37,6 +44,7 @@ export default defineConfig({
           name: "postgres",
           environment: "node",
           include: POSTGRES_TESTS,
+          exclude: SQLITE_ONLY,
           globalSetup: ["./service/testing/postgresServer.ts"],
           env: { TELLWICK_TEST_DIALECT: "postgres" },
         },

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Db, openDatabase } from "../db/open";
+import type { Db } from "../db/open";
 import { seedDatabase } from "../seed/index";
 import { listQueue } from "../store/processingQueue";
 import { meetingEngines } from "../store/processingRuns";
+import { closeTestDatabase, openTestDatabase } from "../testing/database";
 import { fixtureCompany, queuedMeetings } from "../testing/queueFixture";
 import { type EngineStep, engineRunsSettled, StepFailed } from "./engineRuns";
 import { retryMeeting } from "./queue";
@@ -12,7 +13,7 @@ const PASSES = { enabled: false, everyMinutes: 10, batchSize: 5, maxAttempts: 3 
 
 let db: Db;
 beforeEach(async () => {
-  db = await openDatabase(":memory:");
+  db = await openTestDatabase();
   await seedDatabase(db, "demo", { corpus: false });
   await fixtureCompany(db, "c-e", "Engine Works");
   await queuedMeetings(db, "c-e", [
@@ -22,7 +23,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await engineRunsSettled(db);
-  await db.destroy();
+  await closeTestDatabase(db);
 });
 
 /** A step that waits until it is let go, so a test can look at the run in the middle. */

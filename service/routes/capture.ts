@@ -153,13 +153,15 @@ export function captureRoutes(): Hono<AppEnv> {
     }
     const limit = c.var.config.pendingRecordingsPerUser;
     const since = new Date(clock.nowMs() - PENDING_COUNTS_FOR_MS).toISOString();
-    if ((await pendingRecordingCount(db, user.id, since)) >= limit) {
-      throw new ApiFailure(
+    const tooMany = () =>
+      new ApiFailure(
         429,
         `You already have ${limit} recordings waiting for their upload. Let them finish before starting another.`,
         "too_many_pending",
       );
-    }
+    // Asked first so a refused start asks the recorder's service for nothing; the count that
+    // decides is taken again as the recording is written.
+    if ((await pendingRecordingCount(db, user.id, since)) >= limit) throw tooMany();
     const id = `rec-${randomUUID()}`;
     const createdAt = clock.now().toISOString();
     // With the recording SDK's own service set up, the recorder uploads there, with a token of
@@ -179,16 +181,21 @@ export function captureRoutes(): Hono<AppEnv> {
     } else {
       token = randomBytes(24).toString("base64url");
     }
-    await insertPendingRecording(db, {
-      id,
-      user_id: user.id,
-      company_id: companyId,
-      title: body.title,
-      source: body.source,
-      meeting_url: meetingAddress(body.meetingUrl),
-      upload_token_hash: hashToken(token),
-      created_at: createdAt,
-    });
+    const kept = await insertPendingRecording(
+      db,
+      {
+        id,
+        user_id: user.id,
+        company_id: companyId,
+        title: body.title,
+        source: body.source,
+        meeting_url: meetingAddress(body.meetingUrl),
+        upload_token_hash: hashToken(token),
+        created_at: createdAt,
+      },
+      { limit, since },
+    );
+    if (!kept) throw tooMany();
     if (service && vendorUploadId) {
       await insertRecorderUpload(db, {
         recordingId: id,

@@ -12,7 +12,7 @@ import type { AppEnv } from "../http/env";
 import { forbidden, notFound } from "../http/errors";
 import { linesText, lineText } from "../http/storedText";
 import { readBody } from "../http/validate";
-import { createCompany, creationAllowance, markOnboarded } from "../store/companies";
+import { createCompanyWithinLimit, markOnboarded } from "../store/companies";
 import { memberOf } from "../store/organisation";
 import { readCompanyProfile, readMemberProfile, saveCompanyProfile } from "../store/profiles";
 import { whileSpending } from "./spendingGuard";
@@ -60,10 +60,11 @@ export function companyRoutes(): Hono<AppEnv> {
   routes.post("/ui/companies", async (c) => {
     const user = signedInUser(c);
     const { name } = await readBody(c, createBody);
-    const { limit, created } = await creationAllowance(c.var.db, user.id);
-    if (limit !== null && created >= limit)
-      throw forbidden(`You've created all ${limit} companies you can.`, "company_limit");
-    const body: CreatedCompany = await createCompany(c.var.db, user.id, name);
+    const made = await createCompanyWithinLimit(c.var.db, user.id, name);
+    if ("limitReached" in made) {
+      throw forbidden(`You've created all ${made.limitReached} companies you can.`, "company_limit");
+    }
+    const body: CreatedCompany = made;
     return c.json({ data: body }, 201);
   });
 

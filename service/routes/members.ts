@@ -142,7 +142,8 @@ export function memberRoutes(): Hono<AppEnv> {
     const { companyId } = companyAccess(c);
     const { name, about } = await readBody(c, createTeamBody);
     if (await teamNamed(c.var.db, companyId, name)) throw nameTaken(name);
-    const body: Team = await createTeam(c.var.db, companyId, { name, about: about || null });
+    const body: Team | null = await createTeam(c.var.db, companyId, { name, about: about || null });
+    if (!body) throw nameTaken(name);
     return c.json({ data: body }, 201);
   });
 
@@ -153,7 +154,7 @@ export function memberRoutes(): Hono<AppEnv> {
     const team = await teamOf(c.var.db, companyId, c.req.param("teamId"));
     if (!team) throw noSuchTeam();
     if (await teamNamed(c.var.db, companyId, name, team.id)) throw nameTaken(name);
-    await renameTeam(c.var.db, companyId, team.id, name);
+    if (!(await renameTeam(c.var.db, companyId, team.id, name))) throw nameTaken(name);
     return c.body(null, 204);
   });
 

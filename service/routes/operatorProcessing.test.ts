@@ -1,13 +1,13 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { sql } from "kysely";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { callCost } from "../analysis/prices";
 import type { ServiceConfig } from "../config";
 import { failProcessing, startProcessing } from "../processing/intake";
 import { automaticPass } from "../processing/queue";
 import { setSpendStopped } from "../store/operatorCompanies";
+import { refuseInsertOf } from "../testing/database";
 import { type TestService, testService } from "../testing/harness";
 import { fixtureCompany, type QueuedFixture, queuedMeetings } from "../testing/queueFixture";
 
@@ -561,9 +561,7 @@ describe("removing a recorded meeting", () => {
       })
       .execute();
     await startProcessing(svc.db, recording, recording.created_at);
-    await sql`create trigger refuse_shell before insert on meetings when new.id = 'm-rec-shell' begin select raise(abort, 'refused'); end`.execute(
-      svc.db,
-    );
+    await refuseInsertOf(svc.db, "meetings", "m-rec-shell", "refused");
     await expect(failProcessing(svc.db, recording, "UPLOAD_CUT_OFF", "Cut off.")).rejects.toThrow("refused");
     const kept = await svc.db
       .selectFrom("meetings")

@@ -5,6 +5,7 @@ import "../db/operatorSchema";
 import "../db/processingSchema";
 import type { ProcessingState } from "../../common/contract/operator";
 import { STEPS } from "../processing/runs";
+import { instantPlusMinutes, lastCharacterCode } from "../store/dialect";
 
 // The analysis queue of the seeded meetings: every ready meeting was analysed once (some twice),
 // every failed one failed for its reason and the automatic passes gave up on it. With the operator
@@ -24,11 +25,10 @@ type Reason = keyof typeof REASONS;
 
 const TOO_SHORT = "The recording is shorter than a minute: there was no meeting to analyse.";
 
-// When the recording came in, and when its analysis ended.
-const arrived = sql`strftime('%Y-%m-%dT%H:%M:%fZ', m.start_at, '+' || m.duration_min || ' minutes')`;
-const finished = sql`coalesce(m.ready_at, strftime('%Y-%m-%dT%H:%M:%fZ', m.start_at, '+' || (m.duration_min + 4) || ' minutes'))`;
-
 export async function seedProcessing(db: Db, options: { day: string; history: boolean }): Promise<void> {
+  // When the recording came in, and when its analysis ended.
+  const arrived = instantPlusMinutes(db, sql`m.start_at`, sql`m.duration_min`);
+  const finished = sql`coalesce(m.ready_at, ${instantPlusMinutes(db, sql`m.start_at`, sql`m.duration_min + 4`)})`;
   // One job per meeting, from its status; a failure's code from its failed call, else its reason.
   await sql`
     insert into processing_jobs (meeting_id, company_id, state, error_code, error_message, auto_process,
@@ -38,15 +38,15 @@ export async function seedProcessing(db: Db, options: { day: string; history: bo
       case when m.status <> 'failed' then null
         else coalesce(
           (select c.error_code from analysis_calls c where c.run_id = 'run-' || m.id and c.ok = 0 limit 1),
-          case when m.failure_reason like '%empty%' then 'RECORDING_EMPTY'
-            when m.failure_reason like '%cut off%' then 'UPLOAD_CUT_OFF'
+          case when lower(m.failure_reason) like '%empty%' then 'RECORDING_EMPTY'
+            when lower(m.failure_reason) like '%cut off%' then 'UPLOAD_CUT_OFF'
             else 'UNKNOWN' end) end,
       case when m.status = 'failed' then m.failure_reason end,
       1,
       case when m.status = 'failed' then 3 else 0 end,
-      case when m.status <> 'ready' then null when unicode(substr(m.id, -1)) % 7 = 0 then 2 else 1 end,
+      case when m.status <> 'ready' then null when ${lastCharacterCode(db, sql`m.id`)} % 7 = 0 then 2 else 1 end,
       case when m.status in ('ready', 'failed') then 'run-' || m.id end,
-      case when m.status in ('ready', 'failed') then strftime('%Y-%m-%dT%H:%M:%fZ', ${finished}, '-3 minutes') end,
+      case when m.status in ('ready', 'failed') then ${instantPlusMinutes(db, finished, sql`-3`)} end,
       case when m.status = 'ready' then ${finished} end,
       case when m.status in ('ready', 'failed') then ${finished} end,
       ${arrived}
@@ -63,8 +63,8 @@ export async function seedProcessing(db: Db, options: { day: string; history: bo
   await sql`
     insert into processing_runs (id, meeting_id, company_id, version, outcome, error_code, started_at, finished_at)
     select j.run_id || '-1', j.meeting_id, j.company_id, 1, 'processed', null,
-      strftime('%Y-%m-%dT%H:%M:%fZ', j.started_at, '-2 days'),
-      strftime('%Y-%m-%dT%H:%M:%fZ', j.started_at, '-2 days', '+3 minutes')
+      ${instantPlusMinutes(db, sql`j.started_at`, sql`-2880`)},
+      ${instantPlusMinutes(db, sql`j.started_at`, sql`-2877`)}
     from processing_jobs j where j.processing_version = 2
   `.execute(db);
   if (options.history) await seedQueueStory(db, Date.parse(`${options.day}T12:00:00.000Z`));

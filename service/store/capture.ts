@@ -1,19 +1,39 @@
+import type { Kysely } from "kysely";
 import type { CaptureRecording } from "../../common/contract/capture";
+import { oneAtATime } from "../db/dialect";
 import type { Db } from "../db/open";
-import type { RecordingRow } from "../db/schema";
+import type { Database, RecordingRow } from "../db/schema";
 
 export type NewRecording = Omit<RecordingRow, "status" | "bytes" | "content_type" | "received_at">;
 
-/** Keeps a started recording as pending until its file arrives. */
-export async function insertPendingRecording(db: Db, recording: NewRecording): Promise<void> {
-  await db
-    .insertInto("recordings")
-    .values({ ...recording, status: "PENDING", bytes: null, content_type: null, received_at: null })
-    .execute();
+/**
+ * Keeps a started recording as pending until its file arrives, unless the person already has
+ * `limit` recordings started since then waiting: false then, and nothing is written. Counted in
+ * the transaction that writes the new one, and two starts by one person take turns, so two at once
+ * never both pass the count.
+ */
+export async function insertPendingRecording(
+  db: Db,
+  recording: NewRecording,
+  pending: { limit: number; since: string },
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await oneAtATime(trx, `pending-recordings:${recording.user_id}`);
+    if ((await pendingRecordingCount(trx, recording.user_id, pending.since)) >= pending.limit) return false;
+    await trx
+      .insertInto("recordings")
+      .values({ ...recording, status: "PENDING", bytes: null, content_type: null, received_at: null })
+      .execute();
+    return true;
+  });
 }
 
 /** How many of the person's recordings started since then still wait for their file. */
-export async function pendingRecordingCount(db: Db, userId: string, since: string): Promise<number> {
+export async function pendingRecordingCount(
+  db: Kysely<Database>,
+  userId: string,
+  since: string,
+): Promise<number> {
   const row = await db
     .selectFrom("recordings")
     .select((eb) => eb.fn.countAll<number>().as("n"))

@@ -1,12 +1,15 @@
 import { randomBytes, randomUUID } from "node:crypto";
+import type { Kysely } from "kysely";
 import * as clock from "../clock";
+import { oneAtATime } from "../db/dialect";
 import type { Db } from "../db/open";
+import type { Database } from "../db/schema";
 
 // Companies as their users make them: the creation limit, a new company with its
 // creator as owner, and marking one as set up.
 
 export async function creationAllowance(
-  db: Db,
+  db: Kysely<Database>,
   userId: string,
 ): Promise<{ limit: number | null; created: number }> {
   const [user, created] = await Promise.all([
@@ -39,33 +42,59 @@ export async function createCompany(
   name: string,
   now = clock.now(),
 ): Promise<{ id: string; name: string }> {
-  const id = `c-${randomUUID()}`;
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto("companies")
-      .values({
-        id,
-        name,
-        logo_url: null,
-        proxy_company_id: null,
-        tenant_id: `${slugOf(name)}-${randomBytes(3).toString("hex")}`,
-        onboarded_at: null,
-        paused: "[]",
-        created_at: now.toISOString(),
-        created_by: creatorId,
-      })
-      .execute();
-    await trx
-      .insertInto("memberships")
-      .values({
-        company_id: id,
-        user_id: creatorId,
-        role: "OWNER",
-        status: "ACTIVE",
-        joined_at: now.toISOString(),
-      })
-      .execute();
+  return db.transaction().execute((trx) => insertCompany(trx, creatorId, name, now));
+}
+
+/**
+ * A company its creator makes within their limit, or the limit when they have made all they may.
+ * Counted in the transaction that writes the new one, and two creations by one person take
+ * turns, so two at once never both pass the count.
+ */
+export async function createCompanyWithinLimit(
+  db: Db,
+  creatorId: string,
+  name: string,
+  now = clock.now(),
+): Promise<{ id: string; name: string } | { limitReached: number }> {
+  return db.transaction().execute(async (trx) => {
+    await oneAtATime(trx, `companies-by:${creatorId}`);
+    const { limit, created } = await creationAllowance(trx, creatorId);
+    if (limit !== null && created >= limit) return { limitReached: limit };
+    return insertCompany(trx, creatorId, name, now);
   });
+}
+
+async function insertCompany(
+  trx: Kysely<Database>,
+  creatorId: string,
+  name: string,
+  now: Date,
+): Promise<{ id: string; name: string }> {
+  const id = `c-${randomUUID()}`;
+  await trx
+    .insertInto("companies")
+    .values({
+      id,
+      name,
+      logo_url: null,
+      proxy_company_id: null,
+      tenant_id: `${slugOf(name)}-${randomBytes(3).toString("hex")}`,
+      onboarded_at: null,
+      paused: "[]",
+      created_at: now.toISOString(),
+      created_by: creatorId,
+    })
+    .execute();
+  await trx
+    .insertInto("memberships")
+    .values({
+      company_id: id,
+      user_id: creatorId,
+      role: "OWNER",
+      status: "ACTIVE",
+      joined_at: now.toISOString(),
+    })
+    .execute();
   return { id, name };
 }
 

@@ -1,4 +1,4 @@
-import { type Expression, type Insertable, type Kysely, type SqlBool, sql } from "kysely";
+import { type Expression, type Insertable, type Kysely, type RawBuilder, type SqlBool, sql } from "kysely";
 import { dialectOf } from "../db/dialect";
 import { type Db, sqliteHandleOf } from "../db/open";
 import type { Database } from "../db/schema";
@@ -320,4 +320,68 @@ export function writeStamp(db: Db): string | null {
   const changes = handle.prepare("select total_changes()").pluck().get();
   const version = handle.pragma("data_version", { simple: true });
   return `${changes}|${version}`;
+}
+
+// ---------- functions the two spell differently ----------
+
+/**
+ * An instant stored as ISO text moved by a number of minutes, as ISO text again with milliseconds
+ * and a "Z" (how every instant is stored).
+ */
+export function instantPlusMinutes(
+  db: Kysely<Database>,
+  instant: Expression<unknown>,
+  minutes: Expression<unknown>,
+): RawBuilder<string> {
+  if (dialectOf(db) === "postgres") {
+    return sql<string>`to_char((${instant})::timestamptz at time zone 'UTC' + (${minutes}) * interval '1 minute', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+  }
+  return sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', ${instant}, (case when (${minutes}) < 0 then '' else '+' end) || (${minutes}) || ' minutes')`;
+}
+
+/** The code of a text's last character. */
+export function lastCharacterCode(db: Kysely<Database>, text: Expression<unknown>): RawBuilder<number> {
+  if (dialectOf(db) === "postgres") return sql<number>`ascii(right(${text}, 1))`;
+  return sql<number>`unicode(substr(${text}, -1))`;
+}
+
+/** The values of a group joined with commas, in no set order. */
+export function joinedValues(db: Kysely<Database>, value: Expression<unknown>): RawBuilder<string | null> {
+  if (dialectOf(db) === "postgres") return sql<string | null>`string_agg((${value})::text, ',')`;
+  return sql<string | null>`group_concat(${value})`;
+}
+
+/** Whether a text holds another (both as given: lower both first for a search by any case). */
+export function holdsText(
+  db: Kysely<Database>,
+  text: Expression<unknown>,
+  part: string,
+): RawBuilder<SqlBool> {
+  if (dialectOf(db) === "postgres") return sql<SqlBool>`strpos(${text}, ${part}) > 0`;
+  return sql<SqlBool>`instr(${text}, ${part}) > 0`;
+}
+
+/** Whether a JSON list of {email} objects held as text names the e-mail (lower-cased). */
+export function jsonListHasEmail(
+  db: Kysely<Database>,
+  list: Expression<unknown>,
+  email: string,
+): RawBuilder<SqlBool> {
+  if (dialectOf(db) === "postgres") {
+    return sql<SqlBool>`exists (select 1 from jsonb_array_elements((${list})::jsonb) as e(value) where lower(e.value ->> 'email') = ${email})`;
+  }
+  return sql<SqlBool>`exists (select 1 from json_each(${list}) where lower(json_extract(value, '$.email')) = ${email})`;
+}
+
+/**
+ * A text matches a LIKE pattern (with "\" escaping its wildcards) in any case of its ASCII letters,
+ * as SQLite's LIKE reads: PostgreSQL's ILIKE.
+ */
+export function likeAnyCase(
+  db: Kysely<Database>,
+  text: Expression<unknown>,
+  pattern: string,
+): RawBuilder<SqlBool> {
+  if (dialectOf(db) === "postgres") return sql<SqlBool>`${text} ilike ${pattern} escape '\\'`;
+  return sql<SqlBool>`${text} like ${pattern} escape '\\'`;
 }

@@ -15,6 +15,7 @@ import type {
 import * as clock from "../clock";
 import type { Db } from "../db/open";
 import type { MeetingRow, PointRow } from "../db/schema";
+import { jsonListHasEmail } from "./dialect";
 import { countMeetings, filteredMeetings, listItems, type MeetingFilter, utteranceId } from "./meetings";
 import { isSpendingStopped } from "./spendingStops";
 
@@ -500,12 +501,7 @@ export async function upcomingMeetings(
   if (view.scope === "Me") {
     const email = (view.email ?? "").toLowerCase();
     q = q.where((eb) =>
-      eb.or([
-        eb("e.host_user_id", "=", view.userId),
-        eb.exists(
-          sql`(select 1 from json_each(e.invitees) where lower(json_extract(value, '$.email')) = ${email})`,
-        ),
-      ]),
+      eb.or([eb("e.host_user_id", "=", view.userId), jsonListHasEmail(db, sql.ref("e.invitees"), email)]),
     );
   }
   if (view.scope === "Team") q = q.where("e.team_id", "=", view.teamId ?? "\u0000none");

@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { hashToken } from "../auth/tokens";
 import * as clock from "../clock";
+import { oneAtATime } from "../db/dialect";
 import type { Db } from "../db/open";
 
 // Standing join links. A link is a credential: its token is shown once, in the
@@ -45,6 +46,8 @@ export async function makeInvite(
   const token = newInviteToken();
   const id = `inv-${randomUUID()}`;
   await db.transaction().execute(async (trx) => {
+    // Two new links for one target take turns, so the second ends the first: one stays live.
+    await oneAtATime(trx, `invite:${target.companyId}:${target.teamId ?? ""}`);
     let revoke = trx
       .updateTable("invites")
       .set({ revoked_at: now.toISOString() })

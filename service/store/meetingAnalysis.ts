@@ -163,12 +163,15 @@ export async function writeAnalysis(db: Db, meetingId: string, analyse: Analyse)
     .execute();
   const topicIds = new Map(topics.map((t) => [t.name, t.id]));
   const finished = await db.transaction().execute(async (trx) => {
-    // Still being processed? A second finisher (a timer racing a read) leaves it alone.
+    // Still being processed? A second finisher (a timer racing a read) leaves it alone. Claimed
+    // by a write, not a read: a second transaction's update waits on this row until the first
+    // is done and then finds it no longer processing.
     const still = await trx
-      .selectFrom("meetings")
-      .select("id")
+      .updateTable("meetings")
+      .set({ changed_at: now })
       .where("id", "=", meetingId)
       .where("status", "=", "processing")
+      .returning("id")
       .executeTakeFirst();
     if (!still) return false;
     const analysed = await writeMeeting(kyselySink(trx), {

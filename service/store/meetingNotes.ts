@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Note } from "../../common/contract/meetings";
 import { displayName } from "../../common/displayName";
 import * as clock from "../clock";
+import { oneAtATime } from "../db/dialect";
 import type { Db } from "../db/open";
 
 // Notes on a meeting: one per viewer, visible to the company, never part of a follow-up.
@@ -58,6 +59,8 @@ export async function saveOwnNote(
   basedOn: number | null = null,
 ): Promise<NoteSave> {
   return db.transaction().execute(async (trx): Promise<NoteSave> => {
+    // Two saves of one note take turns, so the second is checked against the first's version.
+    await oneAtATime(trx, `note:${meetingId}:${viewerId}`);
     const current = await ownNote(trx, meetingId, viewerId);
     if (basedOn !== null && basedOn !== current.version) return { saved: false, current };
     const text = body.trim() === "" ? "" : body;

@@ -172,8 +172,8 @@ async function readWindowFacts(db: Db, from: string, to: string): Promise<Window
   const meetings = await db
     .selectFrom("meetings")
     .select([
-      sql<number>`coalesce(sum(status = 'ready'), 0)`.as("processed"),
-      sql<number>`coalesce(sum(status = 'failed'), 0)`.as("failed"),
+      sql<number>`coalesce(sum(case when status = 'ready' then 1 else 0 end), 0)`.as("processed"),
+      sql<number>`coalesce(sum(case when status = 'failed' then 1 else 0 end), 0)`.as("failed"),
       sql<number>`coalesce(sum(case when status = 'ready' then duration_min else 0 end), 0)`.as("minutes"),
     ])
     .where("company_id", "not in", leftOut(db))

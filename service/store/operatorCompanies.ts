@@ -3,6 +3,7 @@ import type { CompanyRow, SpendCategory, Traffic } from "../../common/contract/o
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import * as clock from "../clock";
+import { holdsText } from "./dialect";
 import { readStoppedList, storedStopList } from "./spendCategories";
 
 // Every company as the staff see it: whether it counts in the figures, which spending is stopped,
@@ -47,14 +48,14 @@ export async function operatorCompanyRows(
         .as("last_used"),
       eb
         .selectFrom("meetings as mt")
-        .select(sql<number>`sum(mt.status = 'ready')`.as("n"))
+        .select(sql<number>`sum(case when mt.status = 'ready' then 1 else 0 end)`.as("n"))
         .whereRef("mt.company_id", "=", "c.id")
         .where("mt.start_at", ">=", options.from)
         .where("mt.start_at", "<", options.to)
         .as("processed"),
       eb
         .selectFrom("meetings as mt")
-        .select(sql<number>`sum(mt.status = 'failed')`.as("n"))
+        .select(sql<number>`sum(case when mt.status = 'failed' then 1 else 0 end)`.as("n"))
         .whereRef("mt.company_id", "=", "c.id")
         .where("mt.start_at", ">=", options.from)
         .where("mt.start_at", "<", options.to)
@@ -73,7 +74,7 @@ export async function operatorCompanyRows(
     .orderBy("c.name")
     .orderBy("c.id");
   const q = options.q?.trim().toLowerCase();
-  if (q) query = query.where(sql<boolean>`instr(lower(c.name), ${q}) > 0`);
+  if (q) query = query.where(holdsText(db, sql`lower(c.name)`, q));
   const rows = await query.execute();
   return rows.map((r) => ({
     id: r.id,

@@ -9,6 +9,7 @@ import type {
 import type { Db } from "../db/open";
 import type { Database } from "../db/schema";
 import "../db/operatorSchema";
+import { joinedValues } from "./dialect";
 import { keptUntilWritten } from "./keptReads";
 
 // What the analysis calls cost, as the staff's spend view reads it: every figure is a sum of the
@@ -154,7 +155,7 @@ async function perMeeting(db: Db, query: SpendQuery): Promise<SpendMeeting[]> {
       "analysis_calls.meeting_id as meetingId",
       eb.fn.max("m.title").as("title"),
       eb.fn.max("c.name").as("company"),
-      sql<string | null>`group_concat(analysis_calls.model)`.as("models"),
+      joinedValues(db, sql.ref("analysis_calls.model")).as("models"),
       sql<number>`count(distinct analysis_calls.run_id)`.as("runs"),
       eb.fn.countAll<number>().as("calls"),
       tokens.as("tokens"),
@@ -201,7 +202,7 @@ async function perAgent(db: Db, query: SpendQuery): Promise<SpendAgent[]> {
     .selectFrom("analysis_calls")
     .select((eb) => [
       "agent",
-      sql<string | null>`group_concat(model)`.as("models"),
+      joinedValues(db, sql.ref("model")).as("models"),
       eb.fn.countAll<number>().as("calls"),
       tokens.as("tokens"),
       eb.fn.avg<number>("duration_ms").as("avgMs"),

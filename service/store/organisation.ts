@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Team } from "../../common/contract/members";
 import { managesCompany } from "../../common/roles";
 import * as clock from "../clock";
+import { isUniqueViolation } from "../db/dialect";
 import type { Db } from "../db/open";
 import type { Role } from "../db/schema";
 import { endManagerRights, endMembershipRights } from "./membershipEnds";
@@ -150,27 +151,49 @@ export async function teamNamed(db: Db, companyId: string, name: string, exceptI
   return query.executeTakeFirst();
 }
 
+/**
+ * A new team, or null when the company has one of that name (in any case) already. The unique
+ * index on the name decides, so of two made at once with one name only one is kept.
+ */
 export async function createTeam(
   db: Db,
   companyId: string,
   team: { name: string; about: string | null },
   now = clock.now(),
-): Promise<Team> {
+): Promise<Team | null> {
   const id = `t-${randomUUID()}`;
-  await db
-    .insertInto("teams")
-    .values({ id, company_id: companyId, name: team.name, about: team.about, created_at: now.toISOString() })
-    .execute();
+  try {
+    await db
+      .insertInto("teams")
+      .values({
+        id,
+        company_id: companyId,
+        name: team.name,
+        about: team.about,
+        created_at: now.toISOString(),
+      })
+      .execute();
+  } catch (err) {
+    if (isUniqueViolation(err)) return null;
+    throw err;
+  }
   return { id, name: team.name, memberCount: 0 };
 }
 
-export async function renameTeam(db: Db, companyId: string, teamId: string, name: string): Promise<void> {
-  await db
-    .updateTable("teams")
-    .set({ name })
-    .where("company_id", "=", companyId)
-    .where("id", "=", teamId)
-    .execute();
+/** Renames the team; false when another team of the company has that name already. */
+export async function renameTeam(db: Db, companyId: string, teamId: string, name: string): Promise<boolean> {
+  try {
+    await db
+      .updateTable("teams")
+      .set({ name })
+      .where("company_id", "=", companyId)
+      .where("id", "=", teamId)
+      .execute();
+  } catch (err) {
+    if (isUniqueViolation(err)) return false;
+    throw err;
+  }
+  return true;
 }
 
 /** Deletes the team; its placements and its join link go with it. */

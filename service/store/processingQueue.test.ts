@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Db, openDatabase } from "../db/open";
+import type { Db } from "../db/open";
 import { seedDatabase } from "../seed/index";
+import { closeTestDatabase, openTestDatabase } from "../testing/database";
 import { fixtureCompany, queuedMeetings } from "../testing/queueFixture";
 import { setSpendStopped } from "./operatorCompanies";
 import { type AutomaticPasses, listQueue, type ProcessingFilter } from "./processingQueue";
@@ -18,7 +19,7 @@ const filter = (over: Partial<ProcessingFilter> = {}): ProcessingFilter => ({
 
 let db: Db;
 beforeEach(async () => {
-  db = await openDatabase(":memory:");
+  db = await openTestDatabase();
   await seedDatabase(db, "demo", { corpus: false });
   await fixtureCompany(db, "c-q1", "Quarry Works");
   await fixtureCompany(db, "c-q2", "Quill & Co");
@@ -57,7 +58,7 @@ beforeEach(async () => {
     { id: "m-h", title: "Hiring debrief", state: "failed", minutesAgo: 10, errorCode: "AUDIO_UNREADABLE" },
   ]);
 });
-afterEach(() => db.destroy());
+afterEach(() => closeTestDatabase(db));
 
 describe("the queue's list", () => {
   it("counts states, due meetings and reasons for the chosen companies, newest first", async () => {

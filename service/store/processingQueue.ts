@@ -5,7 +5,7 @@ import "../db/operatorSchema";
 import "../db/processingSchema";
 import * as clock from "../clock";
 import type { Database, MeetingStatus } from "../db/schema";
-import { dropMeetingText } from "./dialect";
+import { dropMeetingText, likeAnyCase } from "./dialect";
 import { pausedCompanies } from "./processingPause";
 import { engineRunsOf } from "./processingRuns";
 
@@ -156,7 +156,7 @@ export async function listQueue(
     return query;
   };
   const pattern = filter.q ? likePattern(filter.q) : null;
-  const like = (column: string, text: string) => sql<boolean>`${sql.ref(column)} like ${text} escape '\\'`;
+  const like = (column: string, text: string) => likeAnyCase(db, sql.ref(column), text);
   // The jobs a search matches, as one set of meeting ids: the meetings whose title has the text
   // (read from the index of titles) and the jobs of the companies whose name has it.
   const matched = (text: string) => (eb: JobsEb) =>
@@ -223,7 +223,9 @@ export async function listQueue(
     .where(dueJob(automatic.maxAttempts))
     .select((eb) => [
       pausedIds.length
-        ? sql<number>`coalesce(sum(${eb.ref("j.company_id")} in (${sql.join(pausedIds)})), 0)`.as("paused")
+        ? sql<number>`coalesce(sum(case when ${eb.ref("j.company_id")} in (${sql.join(pausedIds)}) then 1 else 0 end), 0)`.as(
+            "paused",
+          )
         : sql<number>`0`.as("paused"),
       eb.fn.countAll<number>().as("n"),
     ])

@@ -3,6 +3,7 @@ import type { EngineRun } from "../../common/contract/operator";
 import type { Db } from "../db/open";
 import "../db/operatorSchema";
 import "../db/processingSchema";
+import { oneAtATime } from "../db/dialect";
 import type { ProcessingJobRow } from "../db/processingSchema";
 import { isPaused } from "./processingPause";
 
@@ -46,6 +47,8 @@ export async function claimRun(
   },
 ): Promise<RunClaim> {
   return db.transaction().execute(async (trx): Promise<RunClaim> => {
+    // Two starts of one meeting (a pass and a click) take turns: the second sees it running.
+    await oneAtATime(trx, `processing:${meetingId}`);
     const job = await trx
       .selectFrom("processing_jobs")
       .selectAll()

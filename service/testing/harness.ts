@@ -5,7 +5,7 @@ import type { ServiceConfig } from "../config";
 import { readConfig } from "../config";
 import type { Db } from "../db/open";
 import { type SeedOptions, seedDatabase } from "../seed/index";
-import { closeTestDatabase, openTestDatabase } from "./database";
+import { closeTestDatabase, openFilledTestDatabase } from "./database";
 
 export interface TestService {
   db: Db;
@@ -25,8 +25,9 @@ export async function testService(
   options: { seed?: SeedOptions; config?: Partial<ServiceConfig>; now?: string } = {},
 ): Promise<TestService> {
   if (options.now) clock.startClockAt(new Date(options.now));
-  const db = await openTestDatabase();
-  await seedDatabase(db, "demo", options.seed);
+  // The seed reads the clock: a copy made for one clock is not handed to a test on another.
+  const key = JSON.stringify({ seed: options.seed ?? {}, clock: options.now ?? clock.today() });
+  const db = await openFilledTestDatabase(key, (fresh) => seedDatabase(fresh, "demo", options.seed));
   const config = { ...readConfig({}), dataDir: ":memory:", distDir: "/nonexistent-dist", ...options.config };
   const app = createApp({ db, config });
   const tokens = new Map<string, string>();
