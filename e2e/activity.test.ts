@@ -1,19 +1,12 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, signIn, test } from "./fixtures";
 
-// Axe on the activity page's own region: serious or critical violations fail.
-async function expectPageAccessible(page: Page) {
-  const results = await new AxeBuilder({ page })
-    .include("section[aria-labelledby='activity-heading']")
-    .analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(bad.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
-}
+// Axe on the activity page's own region.
+const expectPageAccessible = (page: Page) =>
+  expectAccessible(page, { within: "section[aria-labelledby='activity-heading']" });
 
 test("the activity page switches between the AI entries and the human audit", async ({ page }) => {
-  const token = tokenFor("priya@northwind.example");
-  await page.goto(`/activity?token=${encodeURIComponent(token)}`);
+  await signIn(page, "/activity", "priya@northwind.example");
 
   const heading = page.getByRole("heading", { level: 1 });
   await expect(heading).toHaveText("Quiet work, visible when you ask.");

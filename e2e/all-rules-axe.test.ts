@@ -1,13 +1,8 @@
-import type { Page } from "@playwright/test";
-import { expectAccessibleAllRules } from "./axeAllRules";
-import { expect, putNoticesAway, test, tokenFor } from "./fixtures";
+import { expect, expectAccessibleAllRules, putNoticesAway, signIn, test } from "./fixtures";
 
 // Every axe rule, not only the default set, on screens whose faults only the rest catch: names that
 // do not hold a row's visible words, headings that skip a level, paragraphs dressed as headings,
 // small targets and a page with no first-level heading.
-
-const signIn = (page: Page, path: string, email = "maya@northwind.example") =>
-  page.goto(`${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(tokenFor(email))}`);
 
 test("home with the bookings report, and the board with its cards", async ({ page }) => {
   await signIn(page, "/c/northwind?scope=Company");

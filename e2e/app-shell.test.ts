@@ -1,12 +1,17 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, pinPageClock, startWithCompanyChosen, test, tokenFor } from "./fixtures";
+import {
+  expect,
+  expectAccessible,
+  pinPageClock,
+  shoot,
+  signIn,
+  startWithCompanyChosen,
+  test,
+} from "./fixtures";
 
-const SHOTS = process.env.TELLWICK_SHOTS;
-
+/** Signs in and waits for the navigation the shell shows at this width. */
 async function signInAs(page: Page, email: string, path = "/", nav = "Primary navigation") {
-  const token = tokenFor(email);
-  const join = path.includes("?") ? "&" : "?";
-  await page.goto(`${path}${join}token=${encodeURIComponent(token)}`);
+  const token = await signIn(page, path, email);
   await expect(page.getByRole("navigation", { name: nav })).toBeVisible();
   return token;
 }
@@ -21,7 +26,7 @@ test("the home shell: header, primary navigation and the account menu", async ({
   await expect(nav.getByRole("link")).toHaveText(["Home", "Meetings", "Analysis", "Ask"]);
   await expect(menuButton(page)).toHaveAccessibleName("Northwind Studio — account and company menu");
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-shell.png` });
+  await shoot(page, "home-shell", { fullPage: false });
 
   await menuButton(page).click();
   const menu = page.getByRole("menu", { name: "Account" });
@@ -39,7 +44,7 @@ test("the home shell: header, primary navigation and the account menu", async ({
   await expect(menu.getByText("tom@northwind.example")).toBeVisible();
   expect((await menu.boundingBox())?.width).toBeCloseTo(268, 0);
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-menu.png` });
+  await shoot(page, "account-menu", { fullPage: false });
 
   // Keyboard: the first entry has the focus; arrows move; Escape closes and returns to the button.
   await expect(menu.getByRole("menuitem", { name: "Switch company" })).toBeFocused();
@@ -141,8 +146,7 @@ test("the operator panel: a non-operator lands on home, an operator stays", asyn
   await pinPageClock(otherContext);
   await startWithCompanyChosen(otherContext);
   const other = await otherContext.newPage();
-  const token = tokenFor("iris@tellwick.example");
-  await other.goto(`/operator/spend?token=${encodeURIComponent(token)}`);
+  await signIn(other, "/operator/spend", "iris@tellwick.example");
   await expect(other.locator('[data-view="operator"]')).toBeAttached();
   await expect(other).toHaveURL(/\/operator\/spend$/);
   await other.goto("/");
@@ -210,7 +214,7 @@ test("on a small screen the mobile navigation floats at the bottom", async ({ pa
   await mobile.getByRole("link", { name: "Meetings" }).click();
   await expect(page).toHaveURL(/\/meetings$/);
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/mobile.png` });
+  await shoot(page, "mobile", { fullPage: false });
   await page.getByRole("button", { name: /account and company menu/ }).click();
   await page.getByRole("menuitem", { name: "Your profile" }).click();
   await expect(page).toHaveURL(/\/me$/);

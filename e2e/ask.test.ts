@@ -1,17 +1,14 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, expectAccessible, runOnOwnService, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, runOnOwnService, shoot, signIn, test } from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
-
-const SHOTS = process.env.TELLWICK_SHOTS;
 
 // One board for the whole file: the steps run in order.
 test.describe.configure({ mode: "serial" });
 
 async function openAsk(page: Page) {
-  const token = tokenFor("tom@northwind.example");
-  await page.goto(`/c/northwind/ask?token=${encodeURIComponent(token)}`);
+  await signIn(page, "/c/northwind/ask", "tom@northwind.example");
   await expect(page.getByRole("tablist", { name: "Ask lens" })).toBeVisible();
 }
 
@@ -43,7 +40,7 @@ test("ask two sample questions and a follow-up, keep one on the board, drop it, 
   await expect(page.getByText("Recommended next move")).toBeVisible();
   await expect(page.getByRole("figure", { name: "Unanswered questions by customer" })).toBeVisible();
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ask-answer-1440.png`, fullPage: true });
+  await shoot(page, "ask-answer");
 
   // A second sample dims the answer shown and counts above it.
   await page.getByRole("button", { name: "Which competitors were mentioned?" }).click();
@@ -51,7 +48,7 @@ test("ask two sample questions and a follow-up, keep one on the board, drop it, 
     /Asking “Which competitors were mentioned\?” — \ds so far\. Below is the last answer\./,
   );
   await expect(page.locator("[aria-busy=true]").getByRole("article")).toBeVisible();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ask-busy-1440.png` });
+  await shoot(page, "ask-busy", { fullPage: false });
   await expect(answerHeading(page)).toHaveText(/^Brightline came up in \d+ meetings/);
 
   // A follow-up from the "Ask next" panel beside the charts.
@@ -76,19 +73,19 @@ test("ask two sample questions and a follow-up, keep one on the board, drop it, 
   const card = page.getByRole("listitem").filter({ hasText: headline });
   await expect(card.getByText("Added by Tom Reyes")).toBeVisible();
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/board-1440.png`, fullPage: true });
+  await shoot(page, "board");
 
   await card.getByRole("button", { name: /See the detail/ }).click();
   const dialog = page.getByRole("dialog", { name: headline });
   await expect(dialog.getByText("Across your meetings")).toBeVisible();
   await expect(dialog.getByText(/^Drawn from \d+ meetings/)).toBeVisible();
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/board-detail-1440.png` });
+  await shoot(page, "board-detail", { fullPage: false });
   // A quote opens its place in the call beside the detail.
   await dialog.getByRole("button", { name: "Read it in context" }).first().click();
   await expect(dialog.getByText("In the conversation")).toBeVisible();
   await expect(dialog.getByRole("button", { name: "Reading it in context" })).toBeVisible();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/board-detail-lane-1440.png` });
+  await shoot(page, "board-detail-lane", { fullPage: false });
   await page.keyboard.press("Escape");
   await expect(dialog).toBeHidden();
 
@@ -141,12 +138,12 @@ test("on a phone the answer stands in one column", async ({ page }) => {
   expect(next && chart && next.y > chart.y + chart.height).toBe(true);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ask-answer-390.png`, fullPage: true });
+  await shoot(page, "ask-answer");
   await page.getByRole("tab", { name: /Board/ }).click();
   await expect(page.getByText(/^The company’s standing questions/)).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/board-390.png`, fullPage: true });
+  await shoot(page, "board");
 });
 
 test("an answer says how it read the question, and asks again without any part of it", async ({ page }) => {
@@ -159,7 +156,7 @@ test("an answer says how it read the question, and asks again without any part o
   await expect(answerHeading(page)).toHaveText(/^Priya Shah made \d+ promises in November 2026; /);
   await expect(readAs).toHaveText("Read as: promises · Priya Shah · November 2026");
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ask-read-as-1440.png` });
+  await shoot(page, "ask-read-as", { fullPage: false });
 
   await page.getByRole("button", { name: "Ask again without “Priya Shah”" }).click();
   await expect(field).toHaveValue("Promises in November 2026");
@@ -183,5 +180,5 @@ test("an answer says how it read the question, and asks again without any part o
   await page.getByRole("tab", { name: "Ask" }).click();
   await expect(readAs).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ask-read-as-390.png` });
+  await shoot(page, "ask-read-as", { fullPage: false });
 });

@@ -1,11 +1,17 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expectAccessibleAllRules } from "./axeAllRules";
-import { expect, expectAccessible, putNoticesAway, runOnOwnService, test, tokenFor } from "./fixtures";
+import {
+  expect,
+  expectAccessible,
+  expectAccessibleAllRules,
+  putNoticesAway,
+  runOnOwnService,
+  shoot,
+  test,
+  tokenFor,
+} from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
-
-const SHOTS = process.env.TELLWICK_SHOTS;
 
 async function openAutomations(page: Page, email: string, company: string | null = "northwind") {
   const token = tokenFor(email);
@@ -53,7 +59,7 @@ test("an automation made from a sentence is connected, answered, switched on and
   const setUp = page.getByRole("button", { name: "Set up" });
   await expect(setUp).toBeDisabled();
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/automations-empty-1440.png`, fullPage: true });
+  await shoot(page, "automations-empty");
   await page.getByRole("button", { name: example }).click();
   await expect(box).toHaveValue(example);
   await expect(cards).toHaveCount(0);
@@ -75,7 +81,7 @@ test("an automation made from a sentence is connected, answered, switched on and
   const popup = await popupPromise;
   await expect(popup.getByRole("heading", { name: "Connect Slack" })).toBeVisible();
   await expectAccessible(popup);
-  if (SHOTS) await popup.screenshot({ path: `${SHOTS}/connector-window.png` });
+  await shoot(popup, "connector-window", { fullPage: false });
   const closed = popup.waitForEvent("close");
   await popup.getByRole("button", { name: /nina@example\.com/ }).click();
   await closed;
@@ -88,7 +94,7 @@ test("an automation made from a sentence is connected, answered, switched on and
   await channel.selectOption({ label: "#sales" });
   await expect(toggle).toBeEnabled();
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/automations-connected-1440.png`, fullPage: true });
+  await shoot(page, "automations-connected");
 
   // Closing the step shows the channel by its label, learned from the list.
   await card.getByRole("button", { name: "Hide settings" }).click();
@@ -151,11 +157,7 @@ test("the demo automations read well for the owner, wide and narrow", async ({ p
   const crm = cards.filter({ hasText: "Action items to HubSpot and Google Sheets" });
   await expect(crm.getByText("Failed")).toBeVisible();
   await expectAccessible(page);
-  if (SHOTS) {
-    await page.screenshot({ path: `${SHOTS}/automations-owner-1440.png`, fullPage: true });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `${SHOTS}/automations-owner-390.png`, fullPage: true });
-  }
+  await shoot(page, "automations-owner", { widths: [1440, 390] });
 });
 
 test("a member sees colleagues' organisation-wide automations read-only", async ({ page }) => {
@@ -207,12 +209,7 @@ test("a message keeps its line breaks, and a step not yet connected asks for no 
   );
   await card.getByRole("textbox", { name: "Message" }).blur();
   await expectAccessibleAllRules(page);
-  if (SHOTS) {
-    await page.screenshot({ path: `${SHOTS}/automations-unconnected-1440.png`, fullPage: true });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `${SHOTS}/automations-unconnected-390.png`, fullPage: true });
-    await page.setViewportSize({ width: 1440, height: 900 });
-  }
+  await shoot(page, "automations-unconnected", { widths: [1440, 390] });
   expect(choiceAnswers).toEqual([]);
   expect(errors).toEqual([]);
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { ALLOWED, installScriptedShell, pushEvent, shellCalls, shotPath } from "./captureBridge";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, signIn, test, tokenFor } from "./fixtures";
 
 const meeting = { id: "w1", title: "Pipeline review", platform: "Zoom", url: "https://zoom.example/j/4411" };
 
@@ -172,7 +172,7 @@ test("a plain browser shows no desktop screens and loads none of their code", as
   page.on("request", (r) => {
     if (r.resourceType() === "script") scripts.push(r.url());
   });
-  await page.goto(`/?token=${encodeURIComponent(tokenFor("priya@northwind.example"))}`);
+  await signIn(page, "/", "priya@northwind.example");
   await expect(page.locator("main").first()).toBeVisible();
   await page.waitForLoadState("networkidle");
   await expect(page.getByRole("region", { name: "Recording" })).toHaveCount(0);

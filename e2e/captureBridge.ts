@@ -4,6 +4,7 @@
 import path from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
 import type { PermissionState, TamberEventName, TamberEvents, UpdateState } from "../shell/bridge/contract";
+import { SHOTS_FOLDER } from "./fixtures";
 
 export interface ScriptedShell {
   /** The token the sign-in window hands back. */
@@ -148,8 +149,7 @@ export async function setShellPermissions(page: Page, permissions: PermissionSta
   );
 }
 
-/** Where a screenshot goes: TELLWICK_SHOTS when set (to keep them past the next run), else the test's output. */
+/** Where a screenshot goes: the screenshot folder when set (to keep them past the next run), else the test's output. */
 export function shotPath(testInfo: TestInfo, name: string): string {
-  const folder = process.env.TELLWICK_SHOTS;
-  return folder ? path.join(folder, `${name}.png`) : testInfo.outputPath(`${name}.png`);
+  return SHOTS_FOLDER ? path.join(SHOTS_FOLDER, `${name}.png`) : testInfo.outputPath(`${name}.png`);
 }

@@ -1,13 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, runOnOwnService, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, runOnOwnService, shoot, signIn, test } from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
 
-const SHOTS = process.env.TELLWICK_SHOTS;
-
 async function openConnections(page: Page, email: string, company = "northwind") {
-  await page.goto(`/c/${company}/connections?token=${encodeURIComponent(tokenFor(email))}`);
+  await signIn(page, `/c/${company}/connections`, email);
   await expect(page.getByRole("heading", { name: "Connected apps", exact: true })).toBeVisible();
 }
 
@@ -40,7 +38,7 @@ test("a calendar is connected, told what to watch, and disconnected", async ({ p
   await chooser.getByLabel("Calendars from").selectOption("mine");
   await chooser.getByRole("checkbox", { name: "Customer calls" }).check();
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/connections-chooser-1440.png` });
+  await shoot(page, "connections-chooser", { fullPage: false });
   await start.click();
   await expect(page.getByRole("status")).toHaveText(
     "lukas@northwind.example is now watching Customer calls. Reading your meetings…",
@@ -102,15 +100,11 @@ test("a booking app that cannot send its bookings says why", async ({ page }) =>
     "Calendly is connected, but its meetings won't come in: this Calendly account is on a plan that cannot send bookings to other apps.",
   );
   await expect(calendly.getByTitle("Not watching")).toHaveCount(1);
-  if (SHOTS) {
-    await page.screenshot({ path: `${SHOTS}/connections-1440.png`, fullPage: true });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `${SHOTS}/connections-390.png`, fullPage: true });
-  }
+  await shoot(page, "connections", { widths: [1440, 390] });
 });
 
 test("without a company there is nothing to connect to yet", async ({ page }) => {
-  await page.goto(`/connections?token=${encodeURIComponent(tokenFor("nina@example.com"))}`);
+  await signIn(page, "/connections", "nina@example.com");
   await expect(page.getByRole("heading", { name: "Nothing to connect to yet" })).toBeVisible();
   for (const button of await page.getByRole("button", { name: /^(Connect|Add account)$/ }).all()) {
     await expect(button).toBeDisabled();
@@ -124,9 +118,5 @@ test("without a company there is nothing to connect to yet", async ({ page }) =>
   ).toBeVisible();
   await expect(other.getByRole("button", { name: "Disconnect nina@example.com" })).toBeEnabled();
   await expectAccessible(page);
-  if (SHOTS) {
-    await page.screenshot({ path: `${SHOTS}/connections-elsewhere-1440.png`, fullPage: true });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `${SHOTS}/connections-elsewhere-390.png`, fullPage: true });
-  }
+  await shoot(page, "connections-elsewhere", { widths: [1440, 390] });
 });

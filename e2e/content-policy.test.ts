@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { startDesktop } from "./desktopShell";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, signIn, test } from "./fixtures";
 
 /** Every refusal by the page's policy: the violation events and the console's reports of them. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -36,8 +36,7 @@ test("the page is served with a strict policy and runs under it, signed out and 
   await page.goto("/sign-in");
   await expect(page.getByRole("button", { name: /Priya Shah/ })).toBeVisible();
 
-  const token = tokenFor("priya@northwind.example");
-  await page.goto(`/meetings?token=${encodeURIComponent(token)}`);
+  await signIn(page, "/meetings", "priya@northwind.example");
   await expect(page.getByRole("button", { name: /account and company menu/ })).toBeVisible();
   await page.goto("/");
   await expect(page.getByRole("navigation").first()).toBeVisible();

@@ -1,6 +1,13 @@
-import type { Page } from "@playwright/test";
-import { expectAccessibleAllRules } from "./axeAllRules";
-import { expect, expectAccessible, putNoticesAway, runOnOwnService, test, tokenFor } from "./fixtures";
+import {
+  expect,
+  expectAccessible,
+  expectAccessibleAllRules,
+  putNoticesAway,
+  runOnOwnService,
+  shoot,
+  signIn,
+  test,
+} from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
@@ -8,33 +15,17 @@ runOnOwnService();
 // The dashboard and bookings report on home against the demo seed: an owner adds a chart from a
 // sentence and removes it, pages the missed meetings and retries one; a member sees neither.
 
-const SHOTS = process.env.TELLWICK_SHOTS_DIR;
-
-async function signIn(page: Page, email: string) {
-  await page.goto(`/c/northwind?token=${encodeURIComponent(tokenFor(email))}`);
-}
-
-async function shoot(page: Page, name: string) {
-  if (!SHOTS) return;
-  for (const width of [1440, 390]) {
-    await page.setViewportSize({ width, height: 900 });
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
-
 test("an owner adds a chart from a sentence, removes it, pages the bookings and retries one", async ({
   page,
 }) => {
-  await signIn(page, "maya@northwind.example");
+  await signIn(page, "/c/northwind");
   await putNoticesAway(page);
   await page.getByRole("tablist", { name: "Whose meetings" }).getByRole("tab", { name: "Company" }).click();
   const dashboard = page.getByRole("region", { name: "Dashboard" });
   await expect(dashboard.getByText("Customer objections")).toBeVisible({ timeout: 20_000 });
   const bookings = page.getByRole("region", { name: /Bookings Report/ });
   await expect(bookings.getByText(/\d+ booked/)).toBeVisible({ timeout: 20_000 });
-  await shoot(page, "home-company");
+  await shoot(page, "home-company", { widths: [1440, 390] });
   await expectAccessible(page);
 
   await dashboard.getByRole("button", { name: "Add chart" }).click();
@@ -45,13 +36,13 @@ test("an owner adds a chart from a sentence, removes it, pages the bookings and 
     timeout: 20_000,
   });
   await add.getByLabel("Name").fill("Sales decisions");
-  await shoot(page, "add-chart");
+  await shoot(page, "add-chart", { widths: [1440, 390] });
   await add.getByRole("button", { name: "Save chart" }).click();
   await expect(add).toHaveCount(0);
   await dashboard.getByText("Sales decisions").click();
   const chart = page.getByRole("dialog", { name: "Sales decisions" });
   await expect(chart.getByText("What came up")).toBeVisible();
-  await shoot(page, "chart-dialog");
+  await shoot(page, "chart-dialog", { widths: [1440, 390] });
   await expectAccessible(page);
   await chart.getByRole("button", { name: "Remove this chart" }).click();
   await chart.getByRole("button", { name: "Yes, remove it" }).click();
@@ -81,20 +72,20 @@ test("an owner adds a chart from a sentence, removes it, pages the bookings and 
   await bookings.getByRole("menuitemcheckbox", { name: /The transcript could not be made/ }).click();
   await page.keyboard.press("Escape");
   await expect(bookings.getByText(/· The transcript could not be made/)).toBeVisible();
-  await shoot(page, "bookings-narrowed");
+  await shoot(page, "bookings-narrowed", { widths: [1440, 390] });
   await rows.first().click();
   const detail = page
     .getByRole("dialog")
     .filter({ has: page.getByRole("heading", { name: "What happened" }) });
   await expect(detail.getByRole("button", { name: "Retry analysis" })).toBeVisible();
-  await shoot(page, "missed-meeting");
+  await shoot(page, "missed-meeting", { widths: [1440, 390] });
   await expectAccessible(page);
   await detail.getByRole("button", { name: "Retry analysis" }).click();
   await expect(detail.getByText("Started again. The notes will follow.")).toBeVisible();
 });
 
 test("a member sees neither the dashboard nor the bookings report", async ({ page }) => {
-  await signIn(page, "priya@northwind.example");
+  await signIn(page, "/c/northwind", "priya@northwind.example");
   await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Upcoming meetings" })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("region", { name: "Dashboard" })).toHaveCount(0);
@@ -104,7 +95,7 @@ test("a member sees neither the dashboard nor the bookings report", async ({ pag
 test("at 390 a chart's dialog fits the screen in the 7-day view, and the add-chart fields are the app's", async ({
   page,
 }) => {
-  await signIn(page, "maya@northwind.example");
+  await signIn(page, "/c/northwind");
   await putNoticesAway(page);
   await page.getByRole("tablist", { name: "Whose meetings" }).getByRole("tab", { name: "Company" }).click();
   const dashboard = page.getByRole("region", { name: "Dashboard" });

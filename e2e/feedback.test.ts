@@ -1,14 +1,21 @@
-import { expect, expectAccessible, pinPageClock, runOnOwnService, test, tokenFor } from "./fixtures";
+import {
+  afterAnswers,
+  expect,
+  expectAccessible,
+  pinPageClock,
+  runOnOwnService,
+  shoot,
+  signIn,
+  test,
+  tokenFor,
+  withToken,
+} from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
 
-const SHOTS = process.env.TELLWICK_SHOTS;
-
 test("feedback is sent typed, and a dismissed notice stays away after a reload", async ({ page }) => {
-  await page.goto(
-    `/c/northwind/automations?token=${encodeURIComponent(tokenFor("lukas@northwind.example"))}`,
-  );
+  await signIn(page, "/c/northwind/automations", "lukas@northwind.example");
   const notices = page.getByRole("region", { name: "Setup notices" });
   // Calendly feeds the whole company, so no calendar notice; Lukas's own profile is unfinished.
   const calendar = notices.getByRole("note", { name: "Finish your profile" });
@@ -18,17 +25,17 @@ test("feedback is sent typed, and a dismissed notice stays away after a reload",
   );
   await expect(notices.getByText(/calendar/)).toHaveCount(0);
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/nudges-1440.png` });
+  await shoot(page, "nudges", { fullPage: false });
 
   await calendar.getByRole("button", { name: "Dismiss" }).click();
   await expect(calendar).toHaveCount(0);
-  const profileRead = page.waitForResponse(
-    (r) => r.url().endsWith("/api/v1/ui/me/profile") && r.request().method() === "GET",
-  );
+  // The notices decide once their facts (a member's: the connections and the own profile) have
+  // arrived; after those answers are drawn, a notice that would come back is on screen.
+  const read = (path: string) =>
+    page.waitForResponse((r) => new URL(r.url()).pathname === path && r.request().method() === "GET");
+  const facts = [read("/api/v1/ui/me/profile"), read("/api/v1/ui/connections")];
   await page.reload();
-  await profileRead;
-  // The notices decide once their facts have arrived; give that render a moment.
-  await page.waitForTimeout(500);
+  await afterAnswers(page, facts);
   await expect(page.getByRole("heading", { level: 1, name: "Automations" })).toBeVisible();
   await expect(page.getByRole("button", { name: "What's missing?" })).toBeVisible();
   await expect(page.getByText("Finish your profile")).toHaveCount(0);
@@ -44,7 +51,7 @@ test("feedback is sent typed, and a dismissed notice stays away after a reload",
     .getByRole("textbox", { name: "What would you like us to build or fix?" })
     .fill("Export a meeting to PDF");
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/feedback-1440.png` });
+  await shoot(page, "feedback", { fullPage: false });
   await panel.getByRole("button", { name: "Send" }).click();
   await expect(page.getByText("Thanks — the team will read it.")).toBeVisible();
   await expect(page.getByText("Thanks — the team will read it.")).toHaveCount(0);
@@ -75,7 +82,7 @@ test("dictation goes into the box through the browser's recogniser, and without 
     Object.assign(window, { SpeechRecognition: FakeRecognition, webkitSpeechRecognition: undefined });
   });
   const page = await withSpeech.newPage();
-  await page.goto(`/c/northwind/automations?token=${encodeURIComponent(token)}`);
+  await page.goto(withToken("/c/northwind/automations", token));
   await page.getByRole("button", { name: "What's missing?" }).click();
   await page.getByRole("button", { name: "Speak instead of typing" }).click();
   await expect(page.getByText("Listening…")).toBeVisible();
@@ -96,11 +103,11 @@ test("dictation goes into the box through the browser's recogniser, and without 
     Object.assign(window, { SpeechRecognition: undefined, webkitSpeechRecognition: undefined });
   });
   const plain = await without.newPage();
-  await plain.goto(`/c/northwind/automations?token=${encodeURIComponent(token)}`);
+  await plain.goto(withToken("/c/northwind/automations", token));
   await plain.getByRole("button", { name: "What's missing?" }).click();
   await expect(plain.getByRole("textbox", { name: "What would you like us to build or fix?" })).toBeVisible();
   await expect(plain.getByRole("button", { name: "Speak instead of typing" })).toHaveCount(0);
   await plain.setViewportSize({ width: 390, height: 844 });
-  if (SHOTS) await plain.screenshot({ path: `${SHOTS}/feedback-390.png` });
+  await shoot(plain, "feedback", { fullPage: false });
   await without.close();
 });

@@ -1,11 +1,10 @@
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, signIn, test } from "./fixtures";
 
 test("the page renders, and a token handed over in the address signs in", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("link", { name: "Tellwick home" })).toBeVisible();
 
-  const token = tokenFor("priya@northwind.example");
-  await page.goto(`/?token=${encodeURIComponent(token)}`);
+  await signIn(page, "/", "priya@northwind.example");
   await expect(
     page.getByRole("button", { name: "Northwind Studio — account and company menu" }),
   ).toBeVisible();
@@ -26,8 +25,7 @@ test("a deep page address answers the UI and a missing file is a 404", async ({ 
 test("a signed-in address asks for its view's code beside the account record, not after it", async ({
   page,
 }) => {
-  const token = tokenFor("priya@northwind.example");
-  await page.goto(`/?token=${encodeURIComponent(token)}`);
+  await signIn(page, "/", "priya@northwind.example");
   await expect(page.getByRole("button", { name: /account and company menu/ })).toBeVisible();
 
   // A fresh load of the meetings list, its code not yet cached by this page.

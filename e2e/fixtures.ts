@@ -3,7 +3,15 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import AxeBuilder from "@axe-core/playwright";
-import { type BrowserContext, test as base, expect, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Response,
+} from "@playwright/test";
 import { FIXED_CLOCK_ENV, fixedClockEnvSince, fixedClockNow } from "../tools/fixedClock";
 import { startLocalService } from "../tools/localService";
 
@@ -82,11 +90,149 @@ export async function pinPageClock(context: BrowserContext): Promise<void> {
   await context.clock.install({ time: fixedClockNow(currentService().startedAtMs) });
 }
 
-/** Fails on serious or critical accessibility violations of what the page shows now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(bad.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+/** `path` with a sign-in token added to its query. */
+export function withToken(path: string, token: string): string {
+  return `${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(token)}`;
+}
+
+/**
+ * Opens `path` signed in as a seeded account (Maya, who owns Northwind, unless told), through a
+ * link that carries a fresh token, as `npm run token` hands one out. Returns the token.
+ */
+export async function signIn(page: Page, path: string, email = "maya@northwind.example"): Promise<string> {
+  const token = tokenFor(email);
+  await page.goto(withToken(path, token));
+  return token;
+}
+
+/** A short text no other run has made, for names and addresses a test creates. */
+export const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+
+/** A brand-new account, made through the stand-in's e-mail sign-in: its token. */
+export async function newAccount(
+  request: APIRequestContext,
+  email = `owner.${unique()}@example.org`,
+): Promise<string> {
+  const res = await request.post("/standins/sign-in/email", { data: { email } });
+  expect(res.ok()).toBe(true);
+  return (await res.json()).data.access_token as string;
+}
+
+/** A new account that owns a new, set-up company: its token, and the company's id and address key. */
+export async function ownerOfNewCompany(
+  request: APIRequestContext,
+  name = "New Co",
+): Promise<{ token: string; id: string; key: string }> {
+  const token = await newAccount(request);
+  const headers = { proxy_auth_token: token };
+  const made = await request.post("/api/v1/ui/companies", { headers, data: { name: `${name} ${unique()}` } });
+  const id = (await made.json()).data.id as string;
+  await request.post(`/api/v1/ui/companies/${id}/onboarded`, { headers });
+  const me = (await (await request.get("/api/v1/ui/me", { headers })).json()).data;
+  const key = me.companies.find((c: { id: string }) => c.id === id).tenantId as string;
+  return { token, id, key };
+}
+
+/** The one folder screenshots are saved to, when `TELLWICK_SHOTS` names it; none are taken otherwise. */
+export const SHOTS_FOLDER = process.env.TELLWICK_SHOTS || null;
+
+/** Waits until the page has drawn two more frames: what a resize or an answer changed is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/**
+ * Waits until these answers have arrived whole and the page has drawn what they change, so that
+ * something they would show is on screen by then and its absence means something.
+ */
+export async function afterAnswers(page: Page, answers: Promise<Response>[]): Promise<void> {
+  for (const answer of await Promise.all(answers)) await answer.finished();
+  await nextFrames(page);
+}
+
+interface ShotOptions {
+  /** The widths to take it at, each with the viewport's height; the current width when left out. */
+  widths?: number[];
+  /** The whole page (the default), or only what the viewport shows. */
+  fullPage?: boolean;
+  /** One part of the page in place of the page. */
+  part?: Locator;
+}
+
+/**
+ * Saves a picture of the page, named `NAME-WIDTH.png`, into `TELLWICK_SHOTS` when it is set. Taken
+ * at other widths, the page is put back to its own size afterwards.
+ */
+export async function shoot(page: Page, name: string, options: ShotOptions = {}): Promise<void> {
+  if (!SHOTS_FOLDER) return;
+  fs.mkdirSync(SHOTS_FOLDER, { recursive: true });
+  const size = page.viewportSize() ?? { width: 1440, height: 900 };
+  for (const width of options.widths ?? [size.width]) {
+    if (width !== page.viewportSize()?.width) {
+      await page.setViewportSize({ width, height: size.height });
+      await nextFrames(page);
+    }
+    const file = path.join(SHOTS_FOLDER, `${name}-${width}.png`);
+    if (options.part) await options.part.screenshot({ path: file });
+    else await page.screenshot({ path: file, fullPage: options.fullPage ?? true });
+  }
+  if (page.viewportSize()?.width !== size.width) await page.setViewportSize(size);
+}
+
+// Every current axe rule, the experimental and off-by-default ones included, not only the default
+// set: together these tags name them all (only the deprecated duplicate-id rules fall outside).
+const ALL_RULE_TAGS = [
+  "wcag2a",
+  "wcag2aa",
+  "wcag2aaa",
+  "wcag21a",
+  "wcag21aa",
+  "wcag22aa",
+  "best-practice",
+  "experimental",
+];
+
+const IMPACTS = ["minor", "moderate", "serious", "critical"] as const;
+
+interface AxeCheck {
+  /** Every axe rule, not only the default set; the enhanced (7:1) contrast rule stays out. */
+  allRules?: boolean;
+  /** Rules left out of this check. */
+  off?: string[];
+  /** Only this part of the page (a selector). */
+  within?: string;
+  /** The least impact that fails: serious, unless told. */
+  from?: (typeof IMPACTS)[number];
+}
+
+/**
+ * Fails on accessibility violations of what the page shows now: serious or critical ones of the
+ * default rules, unless told otherwise. Each is named with where it was found.
+ */
+export async function expectAccessible(page: Page, check: AxeCheck = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (check.within) builder = builder.include(check.within);
+  if (check.allRules) builder = builder.withTags(ALL_RULE_TAGS);
+  // The tone and ink colours are fixed at the 4.5:1 level.
+  const off = [...(check.allRules ? ["color-contrast-enhanced"] : []), ...(check.off ?? [])];
+  // One call: each call replaces the rules the one before switched off.
+  if (off.length) builder = builder.disableRules(off);
+  const results = await builder.analyze();
+  const failing = IMPACTS.slice(IMPACTS.indexOf(check.from ?? "serious"));
+  const bad = results.violations.filter((v) => v.impact && failing.includes(v.impact));
+  const where = (v: (typeof bad)[number]) =>
+    v.nodes
+      .slice(0, 3)
+      .map((n) => n.target.join(" "))
+      .join(", ");
+  expect(bad.map((v) => `${v.impact} ${v.id}: ${v.help} (${where(v)})`)).toEqual([]);
+}
+
+/** The same check with every axe rule, the enhanced contrast rule and any named in `alsoOff` aside. */
+export async function expectAccessibleAllRules(page: Page, alsoOff: string[] = []): Promise<void> {
+  await expectAccessible(page, { allRules: true, off: alsoOff });
 }
 
 /**

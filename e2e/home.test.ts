@@ -1,27 +1,11 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, runOnOwnService, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, runOnOwnService, shoot, signIn, test } from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
 
 // The home page against the demo seed, as an owner, an admin and a member. Tests that change
 // something (a point marked done, the section names) put it back as they found it.
-
-const SHOTS = process.env.TELLWICK_SHOTS_DIR;
-
-async function signIn(page: Page, path: string, email: string) {
-  await page.goto(`${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(tokenFor(email))}`);
-}
-
-async function shoot(page: Page, name: string, fullPage = true) {
-  if (!SHOTS) return;
-  for (const width of [1440, 390]) {
-    await page.setViewportSize({ width, height: 900 });
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
 
 const section = (page: Page, name: string | RegExp) => page.getByRole("region", { name });
 const loaded = async (page: Page) =>
@@ -42,7 +26,7 @@ test("an owner sees the scopes, upcoming meetings and sections, and opens an ite
   await loaded(page);
   await expect(page.getByRole("button", { name: "Edit sections" })).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "owner-company");
+  await shoot(page, "owner-company", { widths: [1440, 390] });
 
   // Every upcoming link is a web address opened apart from the app.
   const links = page.getByRole("region", { name: "Upcoming meetings" }).getByRole("link");
@@ -61,7 +45,7 @@ test("an owner sees the scopes, upcoming meetings and sections, and opens an ite
   await expect(dialog.getByRole("button", { name: "Playing" })).toBeVisible();
   await expect(page.getByRole("region", { name: "The conversation" })).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "item-dialog", false);
+  await shoot(page, "item-dialog", { widths: [1440, 390], fullPage: false });
 
   // Mark done takes it off the page at once; Undo brings it back. The seed asks the same question
   // in several meetings, so the item is followed by the section's count, not by its title.
@@ -88,7 +72,7 @@ test("an admin edits the company's sections and the page shows the new name", as
   await expect(editor.getByRole("button", { name: "Save" })).toBeDisabled();
   await name.fill("Promises we made");
   await expectAccessible(page);
-  await shoot(page, "editor");
+  await shoot(page, "editor", { widths: [1440, 390] });
   await editor.getByRole("button", { name: "Save" }).click();
   await expect(editor).toHaveCount(0);
   await expect(section(page, /Promises we made/)).toBeVisible({ timeout: 20_000 });
@@ -121,13 +105,13 @@ test("a member asking for the company sees their own meetings and no editor", as
   await loaded(page);
   await expect(page.getByRole("button", { name: "Edit sections" })).toHaveCount(0);
   await expectAccessible(page);
-  await shoot(page, "member-me");
+  await shoot(page, "member-me", { widths: [1440, 390] });
 
   await tabs.getByRole("tab", { name: "Team" }).click();
   await expect(page.getByRole("combobox", { name: "Which team" })).toBeVisible({ timeout: 20_000 });
   await loaded(page);
   await expect(page.getByRole("button", { name: "Edit sections" })).toHaveCount(0);
-  await shoot(page, "member-team");
+  await shoot(page, "member-team", { widths: [1440, 390] });
 });
 
 test("the sections show within three times a blank page load, asked for side by side", async ({ page }) => {

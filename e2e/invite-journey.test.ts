@@ -1,11 +1,12 @@
-import { expectAccessibleAllRules } from "./axeAllRules";
 import {
   expect as baseExpect,
+  expectAccessibleAllRules,
   pinPageClock,
   putNoticesAway,
   runOnOwnService,
+  shoot,
+  signIn,
   test,
-  tokenFor,
 } from "./fixtures";
 
 // Someone new is invited through the app, reads the invitation, opens its link, signs in as the
@@ -14,14 +15,12 @@ import {
 runOnOwnService();
 const expect = baseExpect.configure({ timeout: 20_000 });
 test.describe.configure({ timeout: 150_000 });
-const SHOTS = process.env.TELLWICK_SHOTS;
-
 test("an invited address joins through the invitation's link and the e-mail sign-in", async ({
   page,
   browser,
   request,
 }) => {
-  await page.goto(`/c/northwind/people?token=${encodeURIComponent(tokenFor("tom@northwind.example"))}`);
+  await signIn(page, "/c/northwind/people", "tom@northwind.example");
   await expect(page.getByRole("heading", { name: "Members" })).toBeVisible();
   await putNoticesAway(page);
   const address = `invited.${Date.now().toString(36)}@newco.example`;
@@ -40,12 +39,12 @@ test("an invited address joins through the invitation's link and the e-mail sign
   await pinPageClock(context);
   const visitor = await context.newPage();
   await visitor.goto(link);
-  const signIn = visitor.getByRole("button", { name: "Sign in to join" });
-  if (await signIn.isVisible().catch(() => false)) await signIn.click();
+  // The mail's link is the sign-in page itself.
+  await expect(visitor).toHaveURL(/\/sign-in$/);
   const email = visitor.getByRole("textbox", { name: "Email or Mobile" });
   await expect(email).toBeVisible();
   await expectAccessibleAllRules(visitor);
-  if (SHOTS) await visitor.screenshot({ path: `${SHOTS}/invite-sign-in-1440.png`, fullPage: true });
+  await shoot(visitor, "invite-sign-in");
   await email.fill(address);
   await visitor.getByRole("button", { name: "Continue with email" }).click();
   // The invitation made them a member already: a fresh window asks which company to work in.

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, nextFrames, test, tokenFor, withToken } from "./fixtures";
 
 // How much the screens move while they fill in: the layout shifts Chromium reports from the first
 // paint until every part has arrived, as an owner sees them, wide and on a phone. Each part of
@@ -10,10 +10,13 @@ const SLOW_MS = 1200;
 
 async function watchShifts(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shifts: { value: number; sources: string[] }[] };
+    const w = window as unknown as {
+      __shifts: { value: number; sources: string[] }[];
+      __shiftWatch: PerformanceObserver;
+    };
     w.__shifts = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as {
+    const note = (entries: PerformanceEntryList) => {
+      for (const entry of entries as unknown as {
         value: number;
         hadRecentInput: boolean;
         sources?: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
@@ -30,13 +33,21 @@ async function watchShifts(page: Page) {
         });
         w.__shifts.push({ value: entry.value, sources });
       }
-    }).observe({ type: "layout-shift", buffered: true });
+    };
+    w.__shiftWatch = new PerformanceObserver((list) => note(list.getEntries()));
+    w.__shiftWatch.observe({ type: "layout-shift", buffered: true });
+    // Shifts reported but not yet handed to the observer are read at once.
+    (w as unknown as { __takeShifts: () => void }).__takeShifts = () => note(w.__shiftWatch.takeRecords());
   });
 }
 
 async function shiftsSoFar(page: Page) {
   return page.evaluate(() => {
-    const w = window as unknown as { __shifts: { value: number; sources: string[] }[] };
+    const w = window as unknown as {
+      __shifts: { value: number; sources: string[] }[];
+      __takeShifts: () => void;
+    };
+    w.__takeShifts();
     return { total: w.__shifts.reduce((n, s) => n + s.value, 0), shifts: w.__shifts };
   });
 }
@@ -45,7 +56,8 @@ const settled = async (page: Page) => {
   await page.waitForLoadState("networkidle");
   await expect(page.getByRole("status", { name: /Loading/ })).toHaveCount(0, { timeout: 20_000 });
   await expect(page.locator("[aria-busy='true']")).toHaveCount(0, { timeout: 20_000 });
-  await page.waitForTimeout(400);
+  // What the last answers changed is drawn, so its shifts are reported.
+  await nextFrames(page);
 };
 
 /** Holds back the answers whose path the test names, so that they arrive after the rest. */
@@ -90,7 +102,7 @@ for (const size of [
       log.push(`${name}: ${total.toFixed(3)} ${JSON.stringify(shifts)}`);
     };
 
-    await page.goto(`/c/northwind?scope=Company&token=${encodeURIComponent(token)}`);
+    await page.goto(withToken("/c/northwind?scope=Company", token));
     await measure("home, first visit");
     for (const [order, slow] of HOME_ORDERS) {
       await slowDown(page, slow);
@@ -123,7 +135,7 @@ test("a scope or team switch asks for each section once, and the bookings report
       asked.push(`${url.pathname.slice(7)}?${url.searchParams.toString()}`);
   });
   const token = tokenFor("maya@northwind.example");
-  await page.goto(`/c/northwind?scope=Company&token=${encodeURIComponent(token)}`);
+  await page.goto(withToken("/c/northwind?scope=Company", token));
   await settled(page);
   const bookings = asked.filter((a) => a.startsWith("/ui/admin/bot-attendance"));
   expect(bookings).toHaveLength(1);

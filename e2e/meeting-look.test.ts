@@ -1,10 +1,7 @@
-import { expectAccessibleAllRules } from "./axeAllRules";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, expectAccessibleAllRules, shoot, test, tokenFor, withToken } from "./fixtures";
 
 // A meeting's two tabs with the setup notices showing, at a desktop and a phone width: every
 // axe rule passes and the pictures are kept for a look.
-
-const SHOTS = process.env.TELLWICK_SHOTS;
 
 for (const viewport of [
   { width: 1440, height: 900 },
@@ -28,20 +25,18 @@ for (const viewport of [
       }
     }
     expect(id).not.toBe("");
-    await page.goto(`/c/northwind/meetings/${id}?token=${encodeURIComponent(token)}`);
+    await page.goto(withToken(`/c/northwind/meetings/${id}`, token));
     await expect(page.getByRole("heading", { name: "Summary" })).toBeVisible();
     await expect(
       page.getByRole("region", { name: "Setup notices" }).getByRole("button", { name: "Dismiss" }).first(),
     ).toBeVisible();
     await expectAccessibleAllRules(page);
-    if (SHOTS)
-      await page.screenshot({ path: `${SHOTS}/meeting-insight-${viewport.width}.png`, fullPage: true });
+    await shoot(page, "meeting-insight");
 
     await page.getByRole("tab", { name: "Transcript" }).click();
     await expect(page.getByRole("heading", { name: "Transcript", exact: true })).toBeVisible();
     await expect(page.getByRole("slider", { name: "Position" })).toBeEnabled();
     await expectAccessibleAllRules(page);
-    if (SHOTS)
-      await page.screenshot({ path: `${SHOTS}/meeting-transcript-${viewport.width}.png`, fullPage: true });
+    await shoot(page, "meeting-transcript");
   });
 }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, runOnOwnService, test, tokenFor } from "./fixtures";
+import { expect, runOnOwnService, test, tokenFor, withToken } from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
@@ -33,7 +33,7 @@ function api(request: APIRequestContext, token: string) {
 }
 
 async function openMeeting(page: Page, token: string, meetingId: string) {
-  await page.goto(`/meetings/${meetingId}?token=${encodeURIComponent(token)}`);
+  await page.goto(withToken(`/meetings/${meetingId}`, token));
   await expect(field(page)).toBeEnabled();
   await expect(page.getByText("Loading the meeting")).toHaveCount(0);
 }

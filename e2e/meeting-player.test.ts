@@ -1,13 +1,10 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expectAccessibleAllRules as expectAccessible } from "./axeAllRules";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, expectAccessibleAllRules, shoot, test, tokenFor, withToken } from "./fixtures";
 
 // The recording player of a meeting's Transcript tab in a real browser: opened straight from its
 // address, in full screen, and on a phone beside a long transcript.
 
 const EMAIL = "ines@northwind.example";
-const SHOTS = process.env.TELLWICK_SHOTS;
-
 async function meetingWithRecording(request: APIRequestContext, token: string): Promise<string> {
   const headers = { proxy_auth_token: token, "x-company-id": "c-northwind" };
   const list = (await (await request.get("/api/v1/ui/meetings?limit=20", { headers })).json()).data;
@@ -30,7 +27,7 @@ test("opened or reloaded at its Transcript address, the player knows its length"
 }) => {
   const token = tokenFor(EMAIL);
   const id = await meetingWithRecording(request, token);
-  await page.goto(`/meetings/${id}/transcript?token=${encodeURIComponent(token)}`);
+  await page.goto(withToken(`/meetings/${id}/transcript`, token));
   for (let round = 0; round < 3; round += 1) {
     const slider = page.getByRole("slider", { name: "Position" });
     await expect(slider).toBeEnabled();
@@ -43,7 +40,7 @@ test("opened or reloaded at its Transcript address, the player knows its length"
 test("after Full screen, the player's keys work at once", async ({ page, request }) => {
   const token = tokenFor(EMAIL);
   const id = await meetingWithRecording(request, token);
-  await page.goto(`/meetings/${id}/transcript?token=${encodeURIComponent(token)}`);
+  await page.goto(withToken(`/meetings/${id}/transcript`, token));
   await expect(page.getByRole("slider", { name: "Position" })).toBeEnabled();
   await page.getByRole("button", { name: "Full screen" }).click();
   await expect(page.getByRole("button", { name: "Leave full screen" })).toBeVisible();
@@ -64,7 +61,7 @@ test.describe("on a phone", () => {
   }) => {
     const token = tokenFor(EMAIL);
     const id = await meetingWithRecording(request, token);
-    await page.goto(`/meetings/${id}/transcript?token=${encodeURIComponent(token)}`);
+    await page.goto(withToken(`/meetings/${id}/transcript`, token));
     const slider = page.getByRole("slider", { name: "Position" });
     await expect(slider).toBeEnabled();
     const transcript = page.getByRole("heading", { name: "Transcript", exact: true });
@@ -73,7 +70,7 @@ test.describe("on a phone", () => {
     expect(sliderBox && transcriptBox && sliderBox.y < transcriptBox.y).toBe(true);
     await expect(player(page).getByRole("slider")).toHaveCount(0);
 
-    await expectAccessible(page);
+    await expectAccessibleAllRules(page);
     // A line far down the transcript: pressing its time keeps both it and the player in view.
     const times = page.getByRole("button", { name: /^\d+:\d\d$/ });
     const far = times.nth((await times.count()) - 2);
@@ -90,7 +87,7 @@ test.describe("on a phone", () => {
     await expect(slider).toBeInViewport();
     // While the transcript follows playback, a line's time can pass under the pinned player for a
     // moment; its target size is checked above, before the page scrolls.
-    await expectAccessible(page, ["target-size"]);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/meeting-transcript-playing-390.png` });
+    await expectAccessibleAllRules(page, ["target-size"]);
+    await shoot(page, "meeting-transcript-playing", { fullPage: false });
   });
 });

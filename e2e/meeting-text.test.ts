@@ -1,5 +1,5 @@
 import type { APIRequestContext } from "@playwright/test";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, test, tokenFor, withToken } from "./fixtures";
 
 // How a meeting's own text is laid out in a real browser: a title with no place to break, and a
 // prepared draft's line breaks.
@@ -40,7 +40,7 @@ test.describe("on a phone", () => {
   }) => {
     const token = tokenFor(EMAIL);
     const { id, title, code } = await longTitledMeeting(request, token);
-    await page.goto(`/meetings/${id}?token=${encodeURIComponent(token)}`);
+    await page.goto(withToken(`/meetings/${id}`, token));
     await expect(page.getByRole("heading", { level: 1 })).toContainText(title.slice(0, 40));
     expect(await pageWidth(page)).toBeLessThanOrEqual(390);
 
@@ -66,7 +66,7 @@ test("a prepared draft shows its own line breaks", async ({ page, request }) => 
     }
   }
   if (!found) throw new Error("no meeting with an e-mail draft in the first page");
-  await page.goto(`/meetings/${found.id}?token=${encodeURIComponent(token)}`);
+  await page.goto(withToken(`/meetings/${found.id}`, token));
   await page
     .getByRole("button", { name: new RegExp(`^${found.to}`) })
     .first()

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect as baseExpect, expectAccessible, test, tokenFor } from "./fixtures";
+import { expect as baseExpect, expectAccessible, signIn, test } from "./fixtures";
 
 // A company with thousands of meetings, made from the demo's own first page: every page of the
 // list answers 200 copies of its rows with ids of their own, up to TOTAL.
@@ -49,7 +49,7 @@ test("a list of thousands keeps only the rows near the view, tells each row its 
   test.setTimeout(180_000);
   await serveLongList(page);
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`/c/northwind/meetings?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+  await signIn(page, "/c/northwind/meetings");
   await expect(list(page).getByRole("listitem").first()).toBeVisible();
   await page.getByRole("button", { name: "Show more" }).click();
 
@@ -71,23 +71,46 @@ test("a list of thousands keeps only the rows near the view, tells each row its 
     })
     .toBe(String(TOTAL));
 
-  // Back in the middle of the list; frames while scrolling are timed for the record.
+  // Back in the middle of the list; frames while scrolling are timed for the record (a goal, not
+  // a check): each frame's work, from its scroll event until what it drew is done, and the time
+  // between frames.
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
-  const frames = await page.evaluate(async () => {
-    const times: number[] = [];
+  const timing = await page.evaluate(async () => {
+    const work: number[] = [];
+    const between: number[] = [];
+    const afterFrame = () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        }),
+      );
     let last = performance.now();
     for (let i = 0; i < 60; i++) {
+      const scrolled = new Promise<number>((resolve) =>
+        // Caught on the way down, before the list's own listener redraws its rows.
+        window.addEventListener("scroll", () => resolve(performance.now()), { once: true, capture: true }),
+      );
       window.scrollBy(0, 120);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = performance.now();
-      times.push(now - last);
-      last = now;
+      const [from, to] = await Promise.all([scrolled, afterFrame()]);
+      work.push(to - from);
+      between.push(to - last);
+      last = to;
     }
-    return times.sort((a, b) => a - b);
+    const p = (list: number[], q: number) =>
+      [...list].sort((a, b) => a - b)[Math.floor(list.length * q)] ?? 0;
+    return {
+      workP50: p(work, 0.5),
+      workP95: p(work, 0.95),
+      betweenP50: p(between, 0.5),
+      betweenP95: p(between, 0.95),
+    };
   });
-  console.log(
-    `scroll frames over ${TOTAL} rows: p50 ${frames[30]?.toFixed(1)} ms, p95 ${frames[57]?.toFixed(1)} ms, rows drawn ${await list(page).locator("li").count()}`,
-  );
+  const drawn = await list(page).locator("li").count();
+  const report = `scroll frames over ${TOTAL} rows: work p50 ${timing.workP50.toFixed(1)} ms, p95 ${timing.workP95.toFixed(1)} ms (goal ≤ 16); between frames p50 ${timing.betweenP50.toFixed(1)} ms, p95 ${timing.betweenP95.toFixed(1)} ms; rows drawn ${drawn} (goal ≤ 300)`;
+  test.info().annotations.push({ type: "scroll frames", description: report });
+  console.log(report);
   expect(await list(page).locator("li").count()).toBeLessThanOrEqual(300);
   await expectAccessible(page);
 

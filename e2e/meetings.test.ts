@@ -1,34 +1,20 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, pinPageClock, runOnOwnService, test, tokenFor } from "./fixtures";
+import {
+  expect,
+  expectAccessible,
+  pinPageClock,
+  runOnOwnService,
+  shoot,
+  signIn,
+  test,
+  tokenFor,
+} from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
 
 // The meetings list and the meeting view against the demo seed. Tests that change a meeting
 // (closing a point, a note, the public link) put it back as they found it.
-
-const SHOTS = process.env.TELLWICK_SHOTS_DIR;
-
-async function signIn(page: Page, path: string, email = "maya@northwind.example") {
-  await page.goto(`${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(tokenFor(email))}`);
-}
-
-async function expectNoFindings(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
-
-async function shoot(page: Page, name: string) {
-  if (!SHOTS) return;
-  for (const width of [1440, 390]) {
-    await page.setViewportSize({ width, height: 900 });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
 
 const rows = (page: Page) => page.getByRole("list", { name: "Meetings" }).getByRole("listitem");
 const headline = (page: Page) => page.getByRole("heading", { level: 1 });
@@ -37,12 +23,11 @@ test("the list pages with Show more, then on scrolling, and a failed page offers
   page,
 }) => {
   await signIn(page, "/meetings");
-  await expect(headline(page)).toHaveText(
-    /^\d+ of \d+ meetings still have something open\.$|^Every meeting is handled\.$/,
-  );
+  // Maya's team's meetings in the seed: 71, of which 19 have something open.
+  await expect(headline(page)).toHaveText("19 of 71 meetings still have something open.");
   await expect(rows(page)).toHaveCount(20);
-  await expectNoFindings(page);
-  await shoot(page, "list");
+  await expectAccessible(page);
+  await shoot(page, "list", { widths: [1440, 390] });
 
   await page.getByRole("button", { name: "Show more" }).click();
   await expect(rows(page)).toHaveCount(40);
@@ -70,17 +55,14 @@ test("filters live in the address: a topic and a person survive reload and Back"
   await signIn(page, "/meetings?topic=Pricing");
   await expect(page.getByRole("button", { name: "Remove Topic Pricing" })).toBeVisible();
   const count = page.getByText(/^\d+ meetings?$/);
-  await expect(count).toBeVisible();
+  await expect(count).toHaveText("12 meetings");
   await expect(rows(page).first()).toContainText("Pricing");
 
   await page.getByRole("button", { name: "Person", exact: true }).click();
-  const search = page.getByRole("combobox", { name: "Search person" });
-  if (await search.count()) {
-    await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("Enter");
-  } else {
-    await page.getByRole("group", { name: "Person" }).getByRole("button").first().click();
-  }
+  // The seed has people enough for the menu to offer a search over them.
+  await expect(page.getByRole("combobox", { name: "Search person" })).toBeVisible();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Enter");
   await expect(page).toHaveURL(/person=/);
   await expect(page.getByRole("button", { name: /^Remove Person / })).toBeVisible();
   const filtered = await count.textContent();
@@ -124,7 +106,7 @@ test("a filter that matches nothing keeps the filters and offers Clear everythin
   await expect(page.getByRole("searchbox", { name: "Search meetings" })).toHaveValue(
     "nothing-is-called-this",
   );
-  await shoot(page, "list-empty");
+  await shoot(page, "list-empty", { widths: [1440, 390] });
   await page.getByRole("button", { name: "Clear everything" }).click();
   await expect(page.getByRole("searchbox", { name: "Search meetings" })).toHaveValue("");
   await expect(rows(page)).toHaveCount(20);
@@ -137,10 +119,9 @@ test("the trend beside the list opens its dialog and counts another period", asy
   await card.click();
   const dialog = page.getByRole("dialog").first();
   await expect(dialog.getByRole("heading", { name: /in the last 30 days$/ })).toBeVisible();
+  await expect(dialog.getByRole("heading", { name: "Meetings in the last 30 days" })).toBeVisible();
   await expect(
-    dialog.getByText(
-      /^\d+ meetings?\. \d+ in the last 7 days, (up from|down from|the same as) \d+ the week before\.$/,
-    ),
+    dialog.getByText("16 meetings. 7 in the last 7 days, up from 2 the week before.", { exact: true }),
   ).toBeVisible();
   await expect(dialog.getByText("Meetings per day")).toBeVisible();
   await dialog.getByRole("button", { name: "Last 30 days" }).click();
@@ -150,8 +131,8 @@ test("the trend beside the list opens its dialog and counts another period", asy
     .click();
   await expect(dialog.getByRole("heading", { name: /in the last 90 days$/ })).toBeVisible();
   await expect(dialog.getByText(/the week before\.$/)).toBeVisible();
-  await expectNoFindings(page);
-  await shoot(page, "trend-dialog");
+  await expectAccessible(page);
+  await shoot(page, "trend-dialog", { widths: [1440, 390] });
 });
 
 test("a first page that the service refuses says so, with Clear everything", async ({ page }) => {
@@ -174,8 +155,8 @@ test("a meeting opens from the list with its sections, forms and Markdown copy",
   await expect(page).toHaveURL(/\/meetings\/[^/?]+$/);
   await expect(headline(page)).toContainText("Intro call with Summit Robotics");
   await expect(page.getByRole("heading", { name: /^How the call went · / })).toBeVisible();
-  await expectNoFindings(page);
-  await shoot(page, "view");
+  await expectAccessible(page);
+  await shoot(page, "view", { widths: [1440, 390] });
 
   // A story switches to its points and back.
   const details = page.getByRole("button", { name: /^View details · \d+ points? →$/ }).first();
@@ -201,8 +182,8 @@ test("a meeting opens from the list with its sections, forms and Markdown copy",
     .toBeGreaterThan(0);
   await page.getByRole("button", { name: "Key lines" }).click();
   await expect(page.getByRole("button", { name: /^Showing \d+ key lines$/ })).toBeVisible();
-  await expectNoFindings(page);
-  await shoot(page, "transcript");
+  await expectAccessible(page);
+  await shoot(page, "transcript", { widths: [1440, 390] });
 
   await page
     .getByRole("button", { name: /Meetings$/ })
@@ -227,8 +208,8 @@ test("a point opens its detail, and a quote in it opens the conversation beside"
   await context.click();
   await expect(dialog.getByText("In the conversation")).toBeVisible();
   await expect(dialog.locator('[data-quoted="true"]')).toBeVisible();
-  await expectNoFindings(page);
-  await shoot(page, "detail-lane");
+  await expectAccessible(page);
+  await shoot(page, "detail-lane", { widths: [1440, 390] });
   await dialog.getByRole("button", { name: /Hide/ }).click();
   await expect(dialog.getByText("In the conversation")).toHaveCount(0);
 });
@@ -250,7 +231,8 @@ test("a topic focus marks its points and Show all clears it", async ({ page, req
   const topicId = record.data.sections
     .flatMap((s: { items: { topicId: string | null }[] }) => s.items)
     .find((p: { topicId: string | null }) => p.topicId)?.topicId;
-  test.skip(!topicId, "the seeded meeting has no point with a topic");
+  // The seeded meeting's first point with a topic is about pricing.
+  expect(topicId).toBe("tp-hb-pricing");
 
   await page.goto(`${new URL(page.url()).pathname}?focus=${encodeURIComponent(topicId)}`);
   await expect(page.getByText("Points about")).toBeVisible();
@@ -267,21 +249,21 @@ test("closing a point reloads the meeting with who closed it, and Undo reopens i
     .getByRole("button", { name: /^Open Intro call with Summit Robotics/ })
     .first()
     .click();
+  // The seeded meeting has one open point, a question, and nothing to mark done.
   const main = page.locator("ol").filter({ has: page.getByRole("article") });
   const controls = main.getByRole("button", { name: /^(Answer & close|Mark done)$/ });
-  await expect(controls.first()).toBeVisible();
-  const before = await controls.count();
+  await expect(controls).toHaveText(["Answer & close"]);
   await controls.first().click();
   const form = main.locator("form");
-  await form.getByRole("textbox", { name: /^(The answer|How it was done)$/ }).fill("Settled on the call");
-  await form.getByRole("button", { name: /^(Close question|Mark done)$/ }).click();
-  const closed = main.getByText(/^(Answered|Done) by /).first();
+  await form.getByRole("textbox", { name: "The answer" }).fill("Settled on the call");
+  await form.getByRole("button", { name: "Close question" }).click();
+  const closed = main.getByText(/^Answered by /).first();
   await expect(closed).toBeVisible();
   await expect(main.getByText("Settled on the call")).toBeVisible();
-  await expect(main.getByRole("button", { name: /^(Answer & close|Mark done)$/ })).toHaveCount(before - 1);
+  await expect(controls).toHaveCount(0);
 
   await main.getByRole("button", { name: "Undo" }).first().click();
-  await expect(main.getByRole("button", { name: /^(Answer & close|Mark done)$/ })).toHaveCount(before);
+  await expect(controls).toHaveText(["Answer & close"]);
 });
 
 test("a note is saved while typing and is there after a reload", async ({ page }) => {
@@ -292,12 +274,13 @@ test("a note is saved while typing and is there after a reload", async ({ page }
     .click();
   const field = page.getByRole("textbox", { name: "Notes" });
   await expect(field).toBeEnabled();
-  const earlier = await field.inputValue();
+  // The seeded meeting has no note.
+  await expect(field).toHaveValue("");
   await field.fill("Ask about the pilot budget");
   await expect(page.getByText("saved", { exact: true })).toBeVisible();
   await page.reload();
   await expect(field).toHaveValue("Ask about the pilot budget");
-  await field.fill(earlier);
+  await field.fill("");
   await expect(page.getByText("saved", { exact: true })).toBeVisible();
 });
 
@@ -311,12 +294,11 @@ test("the share dialog makes a public link that opens outside the company", asyn
   const dialog = page.getByRole("dialog", { name: "Share this meeting" });
   const link = dialog.getByRole("textbox", { name: "Link to this meeting" });
   await expect(link).toHaveValue(/\/meeting\/public\/[^/]+$/);
-  const wasOn =
-    (await dialog.getByRole("switch", { name: "Link is on" }).getAttribute("aria-checked")) === "true";
-  if (!wasOn) await dialog.getByRole("switch", { name: "Link is on" }).click();
+  // The seeded meeting's public link is on.
+  await expect(dialog.getByRole("switch", { name: "Link is on" })).toHaveAttribute("aria-checked", "true");
   await expect(dialog.getByText("Anyone with it can open this meeting.")).toBeVisible();
-  await expectNoFindings(page);
-  await shoot(page, "share");
+  await expectAccessible(page);
+  await shoot(page, "share", { widths: [1440, 390] });
 
   // Someone without an account opens the link.
   const outsiderContext = await browser.newContext();
@@ -331,7 +313,8 @@ test("the share dialog makes a public link that opens outside the company", asyn
     dialog.getByText("The link does not open. Turn it on to bring the same link back."),
   ).toBeVisible();
   await expect(dialog.getByRole("button", { name: "Copy link" })).toBeDisabled();
-  if (wasOn) await dialog.getByRole("switch", { name: "Link is on" }).click();
+  await dialog.getByRole("switch", { name: "Link is on" }).click();
+  await expect(dialog.getByText("Anyone with it can open this meeting.")).toBeVisible();
 });
 
 test("the list's first page shows soon after the view opens", async ({ page }) => {

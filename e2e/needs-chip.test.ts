@@ -1,10 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, shoot, signIn, test } from "./fixtures";
 
 // A meeting row's "needs" chip as it is drawn: the count of further open items always shows,
 // however long the first one, and a text cut short ends in an ellipsis rather than mid-word.
-
-const SHOTS = process.env.TELLWICK_SHOTS;
 
 /** For each chip naming "… · N more": whether that count lies inside the chip's drawn box. */
 function countsShown(page: Page) {
@@ -57,7 +55,7 @@ for (const width of [1440, 390]) {
     page,
   }) => {
     await page.setViewportSize({ width, height: 900 });
-    await page.goto(`/meetings?status=open&token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+    await signIn(page, "/meetings?status=open");
     await expect(page.getByRole("list", { name: "Meetings" }).getByRole("listitem").first()).toBeVisible();
     const onList = await countsShown(page);
     expect(onList.length).toBeGreaterThan(0);
@@ -66,9 +64,9 @@ for (const width of [1440, 390]) {
     await page.getByRole("button", { name: "Go to Home" }).click();
     await expect(page.getByRole("heading", { level: 2 }).first()).toBeVisible();
     await page.waitForLoadState("networkidle");
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-needs-${width}.png`, fullPage: true });
+    await shoot(page, "home-needs");
     expect((await countsShown(page)).filter((c) => !c.shown)).toEqual([]);
     expect(await cutSideways(page)).toEqual([]);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/home-needs-${width}.png`, fullPage: true });
+    await shoot(page, "home-needs");
   });
 }

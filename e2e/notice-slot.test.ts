@@ -1,6 +1,13 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expectAccessibleAllRules as expectAccessible } from "./axeAllRules";
-import { expect as baseExpect, test } from "./fixtures";
+import {
+  expect as baseExpect,
+  expectAccessibleAllRules,
+  ownerOfNewCompany,
+  shoot,
+  test,
+  unique,
+  withToken,
+} from "./fixtures";
 
 // The setup notices and the feedback button sit in a slot of their own after the page's content,
 // so with notices showing every control of the settings pages can be pressed where it is, on a
@@ -9,20 +16,10 @@ import { expect as baseExpect, test } from "./fixtures";
 const expect = baseExpect.configure({ timeout: 20_000 });
 test.describe.configure({ timeout: 150_000 });
 
-const SHOTS = process.env.TELLWICK_SHOTS;
-const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-
 /** A new owner of a new, set-up company with a team and an invited member, so notices show. */
 async function newCompany(request: APIRequestContext) {
-  const signIn = await request.post("/standins/sign-in/email", {
-    data: { email: `owner.${unique()}@example.org` },
-  });
-  const token = (await signIn.json()).data.access_token as string;
-  const headers = { proxy_auth_token: token };
-  const made = await request.post("/api/v1/ui/companies", { headers, data: { name: `Slot Co ${unique()}` } });
-  const id = (await made.json()).data.id as string;
-  await request.post(`/api/v1/ui/companies/${id}/onboarded`, { headers });
-  const company = { ...headers, "x-company-id": id };
+  const { token, id, key } = await ownerOfNewCompany(request, "Slot Co");
+  const company = { proxy_auth_token: token, "x-company-id": id };
   const team = `Crew ${unique()}`;
   await request.post(`/api/v1/ui/companies/${id}/teams`, {
     headers: company,
@@ -32,8 +29,6 @@ async function newCompany(request: APIRequestContext) {
     headers: company,
     data: { email: `colleague.${unique()}@example.org`, role: "MEMBER" },
   });
-  const me = (await (await request.get("/api/v1/ui/me", { headers })).json()).data;
-  const key = me.companies.find((c: { id: string }) => c.id === id).tenantId as string;
   return { token, key, team };
 }
 
@@ -61,12 +56,6 @@ async function noticesShowing(page: Page) {
   return notices;
 }
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  const width = page.viewportSize()?.width ?? 0;
-  await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
-}
-
 for (const viewport of [
   { width: 1440, height: 900 },
   { width: 390, height: 844 },
@@ -77,7 +66,7 @@ for (const viewport of [
     test("with notices showing, the settings pages' controls can be pressed", async ({ page, request }) => {
       const { token, key, team } = await newCompany(request);
 
-      await page.goto(`/c/${key}/profile?token=${encodeURIComponent(token)}`);
+      await page.goto(withToken(`/c/${key}/profile`, token));
       await expect(page.getByRole("heading", { name: "Company profile" })).toBeVisible();
       await noticesShowing(page);
       await page.getByRole("textbox", { name: "Company website" }).fill("www.northwind.example");
@@ -88,8 +77,8 @@ for (const viewport of [
       await page.getByRole("textbox", { name: "What the company does" }).fill("Booking software for studios");
       await expect(page.getByText("Unsaved changes.", { exact: false })).toBeVisible();
       await expectPressable(page.getByRole("button", { name: "Save", exact: true }));
-      await expectAccessible(page);
-      await shot(page, "slot-company-profile");
+      await expectAccessibleAllRules(page);
+      await shoot(page, "slot-company-profile");
 
       await page.goto(`/c/${key}/teams`);
       await expect(page.getByRole("heading", { name: "Teams" })).toBeVisible();
@@ -97,8 +86,8 @@ for (const viewport of [
       const row = page.getByRole("listitem").filter({ hasText: team });
       await expectPressable(row.getByRole("button", { name: "Join via link" }));
       await expectPressable(row.getByRole("button", { name: `Delete ${team}` }));
-      await expectAccessible(page);
-      await shot(page, "slot-teams");
+      await expectAccessibleAllRules(page);
+      await shoot(page, "slot-teams");
 
       await page.goto(`/c/${key}/people`);
       await expect(page.getByRole("heading", { name: "Members" })).toBeVisible();
@@ -109,8 +98,8 @@ for (const viewport of [
       for (const chip of await chips.all()) await expectPressable(chip);
       // The feedback button, too, takes presses and covers nothing.
       await expectPressable(page.getByRole("button", { name: "What's missing?" }));
-      await expectAccessible(page);
-      await shot(page, "slot-members");
+      await expectAccessibleAllRules(page);
+      await shoot(page, "slot-members");
     });
   });
 }

@@ -1,39 +1,32 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-import { expect as baseExpect, expectAccessible, test, tokenFor } from "./fixtures";
+import {
+  expect as baseExpect,
+  expectAccessible,
+  newAccount,
+  shoot,
+  signIn,
+  test,
+  unique,
+  withToken,
+} from "./fixtures";
 
 // These walk long paths through several pages; a busy machine gets more time per step.
 const expect = baseExpect.configure({ timeout: 20_000 });
 test.describe.configure({ timeout: 120_000 });
 
-const SHOTS = process.env.TELLWICK_SHOTS;
-
 // These windows start without a company chosen, as a real first visit does.
 test.use({ freshWindow: true, viewport: { width: 1440, height: 900 } });
-
-async function shots(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()?.width ?? 0}.png`, fullPage: true });
-}
-
-async function freshAccount(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.post("/standins/sign-in/email", { data: { email } });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).data.access_token as string;
-}
-
-const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
 test("a fresh window asks which company; an owner sees the creation allowance and goes straight into a set-up company", async ({
   page,
 }) => {
-  await page.goto(`/?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+  await signIn(page, "/");
   await expect(page.getByRole("heading", { name: "Which company are you working in?" })).toBeVisible();
   await expect(page.getByText("2 of 3 left to create. Your own space doesn’t count.")).toBeVisible();
   await expect(page.getByRole("button", { name: /^Northwind Studio/ })).toContainText("7 members");
   await expectAccessible(page);
-  await shots(page, "onboarding-picker");
+  await shoot(page, "onboarding-picker");
   await page.setViewportSize({ width: 390, height: 844 });
-  await shots(page, "onboarding-picker");
+  await shoot(page, "onboarding-picker");
   await page.setViewportSize({ width: 1440, height: 900 });
 
   await page.getByRole("button", { name: /^Northwind Studio/ }).click();
@@ -46,8 +39,8 @@ test("a new user creates a company and sets it up with teams, people and a calen
   request,
 }) => {
   const founder = `founder.${unique()}@example.org`;
-  const token = await freshAccount(request, founder);
-  await page.goto(`/?token=${encodeURIComponent(token)}`);
+  const token = await newAccount(request, founder);
+  await page.goto(withToken("/", token));
   await expect(page.getByRole("heading", { name: "Which company are you working in?" })).toBeVisible();
   // A new account has its own space, already set up.
   await expect(page.getByText("1 member · yours alone")).toBeVisible();
@@ -71,7 +64,7 @@ test("a new user creates a company and sets it up with teams, people and a calen
   await page.getByRole("textbox", { name: "Team name" }).press("Enter");
   await expect(page.getByRole("button", { name: "Remove" })).toHaveCount(2);
   await expectAccessible(page);
-  await shots(page, "onboarding-teams");
+  await shoot(page, "onboarding-teams");
   await page.getByRole("button", { name: "Continue" }).click();
 
   await expect(page.getByRole("heading", { name: "Bring your people in" })).toBeVisible();
@@ -84,13 +77,13 @@ test("a new user creates a company and sets it up with teams, people and a calen
   await page.getByRole("button", { name: "Get link: Sales" }).click();
   await expect(page.getByText("Shown once — copy it now")).toBeVisible();
   await expectAccessible(page);
-  await shots(page, "onboarding-people");
+  await shoot(page, "onboarding-people");
   await page.getByRole("button", { name: "Continue" }).click();
 
   await expect(page.getByRole("heading", { name: "Connect where meetings come from" })).toBeVisible();
   await expect(page.getByText("Step 3 of 3")).toBeVisible();
   await expectAccessible(page);
-  await shots(page, "onboarding-sources");
+  await shoot(page, "onboarding-sources");
 
   // A calendar is connected from its tile, through the connector's own window, without leaving the setup.
   const calendarTile = page.getByRole("button", { name: /^Google Calendar/ });
@@ -104,12 +97,12 @@ test("a new user creates a company and sets it up with teams, people and a calen
   const chooser = page.getByRole("dialog", { name: "Choose what to watch" });
   await chooser.getByRole("checkbox", { name: "Customer calls" }).check();
   await expectAccessible(page);
-  await shots(page, "onboarding-sources-chooser");
+  await shoot(page, "onboarding-sources-chooser");
   await chooser.getByRole("button", { name: "Start watching" }).click();
   await expect(chooser).toHaveCount(0);
   await expect(calendarTile).toContainText("Reading your meetings…");
   await expect(calendarTile).toBeDisabled();
-  await shots(page, "onboarding-sources-connected");
+  await shoot(page, "onboarding-sources-connected");
   await page.getByRole("button", { name: "Finish" }).click();
 
   await expect(page.getByRole("heading", { name: `${name} is ready` })).toBeVisible();
@@ -117,9 +110,9 @@ test("a new user creates a company and sets it up with teams, people and a calen
   await expect(page.getByText("2 invited")).toBeVisible();
   await expect(page.getByText("Google Calendar", { exact: true })).toBeVisible();
   await expectAccessible(page);
-  await shots(page, "onboarding-summary");
+  await shoot(page, "onboarding-summary");
   await page.setViewportSize({ width: 390, height: 844 });
-  await shots(page, "onboarding-summary");
+  await shoot(page, "onboarding-summary");
   await page.getByRole("button", { name: "Go to Tellwick" }).click();
   await expect(page.getByRole("button", { name: "Go to Home" })).toBeVisible();
   await expect(

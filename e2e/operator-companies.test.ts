@@ -1,18 +1,8 @@
-import { mkdirSync } from "node:fs";
-import type { Locator, Page } from "@playwright/test";
-import { expect, expectAccessible, runOnOwnService, test, tokenFor } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, runOnOwnService, shoot, test, tokenFor } from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
 runOnOwnService();
-
-const SHOTS = process.env.TELLWICK_SHOTS;
-
-async function shoot(page: Page, name: string, part?: Locator) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  if (part) await part.screenshot({ path: `${SHOTS}/${name}.png` });
-  else await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
 
 const asOperator = (path: string) => `${path}?token=${encodeURIComponent(tokenFor("iris@tellwick.example"))}`;
 
@@ -61,9 +51,9 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   await expect(page.getByRole("table", { name: "People using each feature, per week" })).toBeVisible();
   await expectCurrentWeekInView(page);
   await expectAccessible(page);
-  await shoot(page, "list-1440");
-  await shoot(page, "features-1440", features);
-  await shoot(page, "weeks-1440", page.getByRole("region", { name: "Week by week" }));
+  await shoot(page, "list");
+  await shoot(page, "features", { part: features });
+  await shoot(page, "weeks", { part: page.getByRole("region", { name: "Week by week" }) });
 
   await page.setViewportSize({ width: 390, height: 844 });
   const peopleGrid = page.getByRole("table", { name: "People using each feature, per week" });
@@ -73,11 +63,11 @@ test("the usage sections: features by use, their companies, and the weeks", asyn
   const search = page.getByRole("searchbox", { name: "Find a company" });
   expect((await search.boundingBox())?.width).toBeGreaterThan(300);
   await expectAccessible(page);
-  await shoot(page, "list-390");
+  await shoot(page, "list");
   await page.evaluate(() => window.scrollTo(0, 0));
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/list-390-top.png` });
-  await shoot(page, "weeks-390", page.getByRole("region", { name: "Week by week" }));
-  await shoot(page, "features-390", features);
+  await shoot(page, "list-top", { fullPage: false });
+  await shoot(page, "weeks", { part: page.getByRole("region", { name: "Week by week" }) });
+  await shoot(page, "features", { part: features });
 });
 
 test("a company's page: stop one category and restore it, count it as a test account and back", async ({
@@ -109,7 +99,7 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await expect(failed.getByRole("listitem").first()).toBeVisible();
   await expect(failed.getByRole("listitem").first().locator("code")).toHaveText(/^[A-Z_]+$/);
   await expectAccessible(page);
-  await shoot(page, "company-1440");
+  await shoot(page, "company");
 
   // Stopping asks first, with one paragraph for the one category.
   await spending.getByRole("switch", { name: "Recording meetings" }).click();
@@ -117,7 +107,7 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await expect(confirm.getByRole("heading", { name: `Stop recording meetings for ${name}?` })).toBeVisible();
   await expect(confirm.getByText(/^Recording meetings\. No recorder joins\./)).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "confirm-1440");
+  await shoot(page, "confirm");
   await confirm.getByRole("button", { name: "Stop it" }).click();
   await expect(confirm).toBeHidden();
   await expect(
@@ -157,7 +147,7 @@ test("a company's page: stop one category and restore it, count it as a test acc
 
   await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page);
-  await shoot(page, "company-390");
+  await shoot(page, "company");
   // Every failure's date stands on its own line under its reason, whatever the length of its code.
   // Both read in one go: the page may still move as it settles, which must not set one against the other.
   for (const item of await failed.getByRole("listitem").all()) {
@@ -175,7 +165,7 @@ test("a company's page: stop one category and restore it, count it as a test acc
   await expect(everything.getByRole("heading", { name: `Stop everything for ${name}?` })).toBeVisible();
   await expect(everything.locator("p strong")).toHaveCount(4);
   await expectAccessible(page);
-  await shoot(page, "confirm-390");
+  await shoot(page, "confirm");
   await everything.getByRole("button", { name: "Cancel" }).click();
   await expect(everything).toBeHidden();
   await expect(spending.getByRole("switch", { name: "Automations" })).toBeChecked();
@@ -226,7 +216,7 @@ test("failures: a feature's companies fail inside its row, the usage in a red bo
   );
   await expect(page.getByRole("region", { name: "Most used features" })).toHaveCount(0);
   await expectAccessible(page);
-  await shoot(page, "usage-failed-1440");
+  await shoot(page, "usage-failed");
 
   await page.goto(asOperator("/operator/companies/c-op-1"));
   await expect(page.getByRole("alert")).toHaveText("There is no such company.");

@@ -3,8 +3,6 @@
 // started): a meeting recorded on the desktop shows up due, is analysed, fails once through the
 // analysis stand-in's fault switch, is retried by its reason, and waits once its company's
 // processing spending is stopped.
-import fs from "node:fs";
-import path from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
 import { type Desktop, startDesktop } from "./desktopShell";
 import {
@@ -13,27 +11,16 @@ import {
   expectAccessible,
   putNoticesAway,
   runOnOwnService,
+  shoot,
   test,
   tokenFor,
+  withToken,
 } from "./fixtures";
 
 const OPERATOR = "iris@tellwick.example";
 
-/** Full-page pictures at both widths, into TELLWICK_E2E_SHOTS when it names a folder. */
-async function shoot(page: Page, name: string) {
-  const folder = process.env.TELLWICK_E2E_SHOTS;
-  if (!folder) return;
-  fs.mkdirSync(folder, { recursive: true });
-  const size = page.viewportSize();
-  for (const width of [1440, 390]) {
-    await page.setViewportSize({ width, height: 900 });
-    await page.screenshot({ path: path.join(folder, `${name}-${width}.png`), fullPage: true });
-  }
-  if (size) await page.setViewportSize(size);
-}
-
 async function openProcessing(page: Page, base: string, token: string, query = "") {
-  await page.goto(`${base}/?token=${encodeURIComponent(token)}`);
+  await page.goto(withToken(`${base}/`, token));
   await putNoticesAway(page);
   await page.goto(`${base}/operator/processing${query}`);
   await expect(page.getByRole("heading", { level: 1, name: "Processing" })).toBeVisible();
@@ -66,7 +53,7 @@ test("the operator reads the seeded queue: its settings, states, failure reasons
   await expect(page.getByRole("heading", { level: 2, name: "Meetings" })).toBeVisible();
   await expect(page.getByText(/^[\d,.]+, newest first$/)).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "seeded-all");
+  await shoot(page, "seeded-all", { widths: [1440, 390] });
 
   // The bin asks before it removes; asking, it is still named by what it shows, and moving away
   // takes the question back.
@@ -90,7 +77,7 @@ test("the operator reads the seeded queue: its settings, states, failure reasons
   await expect(reasons.getByText(/^\d+ meetings? in \d+ compan(y|ies)/).first()).toBeVisible();
   await expect(page.getByRole("row").nth(1).getByText("Failed", { exact: true })).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "seeded-failed");
+  await shoot(page, "seeded-failed", { widths: [1440, 390] });
   await reasons.getByRole("button", { name: "Retry these" }).first().click();
   const ask = page.getByRole("dialog", { name: /^Retry \d+ meetings? that failed with “/ });
   await expect(ask.getByText(/^Each runs the full AI analysis again\./)).toBeVisible();
@@ -189,7 +176,7 @@ test.describe("on a service of its own", () => {
     const start = page.getByRole("button", { name: /^Start \d+ due meetings?$/ });
     await expect(start).toBeEnabled();
     await expectAccessible(page);
-    await shoot(page, "road-1-due");
+    await shoot(page, "road-1-due", { widths: [1440, 390] });
     const due = Number((await start.textContent())?.match(/\d+/)?.[0]);
     await start.click();
     const confirm = page.getByRole("dialog", { name: /^Start \d+ due meetings?\?$/ });
@@ -204,7 +191,7 @@ test.describe("on a service of its own", () => {
     await expect(row.getByText("Done", { exact: true })).toBeVisible({ timeout: 60_000 });
     await expect(row.getByText("Run 1")).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, "road-2-done");
+    await shoot(page, "road-2-done", { widths: [1440, 390] });
 
     // One run fails through the stand-in's fault switch; the row says why.
     const fault = await fetch(`${currentService().url}/standins/analysis/faults`, {
@@ -227,7 +214,7 @@ test.describe("on a service of its own", () => {
       .filter({ hasText: "Transcriber timeout" });
     await expect(reason.getByText(/^1 meeting in 1 company/)).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, "road-3-failed");
+    await shoot(page, "road-3-failed", { widths: [1440, 390] });
     await reason.getByRole("button", { name: "Retry these" }).click();
     const retry = page.getByRole("dialog", {
       name: "Retry 1 meeting that failed with “transcriber timeout”?",
@@ -251,7 +238,7 @@ test.describe("on a service of its own", () => {
         .filter({ hasText: `${title} stops after its current step, and is not retried by itself.` }),
     ).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, "road-4-running");
+    await shoot(page, "road-4-running", { widths: [1440, 390] });
     await expect(row.getByText("Failed", { exact: true })).toBeVisible({ timeout: 60_000 });
     await expect(row.getByText("Not retried automatically")).toBeVisible();
     await expect(row.getByRole("button", { name: "Retry this automatically again" })).toBeVisible();
@@ -277,6 +264,6 @@ test.describe("on a service of its own", () => {
     ).toBeVisible();
     await expect(page.getByRole("button", { name: "Nothing due" })).toBeDisabled();
     await expectAccessible(page);
-    await shoot(page, "road-5-paused");
+    await shoot(page, "road-5-paused", { widths: [1440, 390] });
   });
 });

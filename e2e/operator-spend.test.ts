@@ -1,15 +1,5 @@
-import { mkdirSync } from "node:fs";
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
-
-/** Screenshots are taken only when SPEND_SHOTS names a folder for them. */
-async function shoot(page: Page, name: string, fullPage = true) {
-  const folder = process.env.SPEND_SHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: `${folder}/${name}.png`, fullPage });
-}
+import { expect, expectAccessible, shoot, test, tokenFor } from "./fixtures";
 
 const asOperator = () => `token=${encodeURIComponent(tokenFor("iris@tellwick.example"))}`;
 
@@ -74,7 +64,7 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
   );
   await expect(meetings.locator("tbody tr")).toHaveCount(25);
   await expectAccessible(page);
-  await shoot(page, "spend-1440");
+  await shoot(page, "spend");
 
   await page.getByRole("button", { name: "Show more" }).click();
   await expect(meetings.locator("tbody tr")).toHaveCount(50);
@@ -140,7 +130,7 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
   expect(costs.length).toBeGreaterThan(1);
   expect(costs).toEqual([...costs].sort((a, b) => b - a));
   await expectAccessible(page);
-  await shoot(page, "agents-1440");
+  await shoot(page, "agents");
 
   // One company: the address carries it, the view starts over on "By meeting", and the figures are that company's.
   await page.getByRole("button", { name: "Companies: All companies" }).click();
@@ -169,7 +159,7 @@ test("the operator reads the seeded spend, sorts it, switches to agents, picks a
   await expect(page).toHaveURL(/company=/);
   await expect(figure(page, "Last 7 days").locator("dd").first()).toHaveText(/^\$\d/);
   await expectAccessible(page);
-  await shoot(page, "one-company-7-days-1440");
+  await shoot(page, "one-company-7-days");
 });
 
 test("on a phone the tables scroll sideways inside the card", async ({ page }) => {
@@ -184,9 +174,9 @@ test("on a phone the tables scroll sideways inside the card", async ({ page }) =
   expect(scrollWidth).toBeGreaterThan(clientWidth);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expectAccessible(page);
-  await shoot(page, "spend-390-top", false);
+  await shoot(page, "spend-top", { fullPage: false });
   await box.scrollIntoViewIfNeeded();
-  await shoot(page, "spend-390-table", false);
+  await shoot(page, "spend-table", { fullPage: false });
 
   // The headings stay in view while the rows scroll under them.
   const heading = box.getByRole("columnheader", { name: /Meeting/ });
@@ -215,7 +205,7 @@ test("on a phone the tables scroll sideways inside the card", async ({ page }) =
     expect(Math.abs(line.cost - line.time)).toBeLessThanOrEqual(4);
     expect(line.agentBelow).toBe(true);
   }
-  await shoot(page, "spend-390-recent", false);
+  await shoot(page, "spend-recent", { fullPage: false });
 
   // One company chosen: the figures and the tables still fit the phone's width.
   await page.goto(`/operator/spend?company=c-northwind&${asOperator()}`);
@@ -225,7 +215,7 @@ test("on a phone the tables scroll sideways inside the card", async ({ page }) =
   await expect(page.getByRole("table", { name: "Spend by meeting" })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expectAccessible(page);
-  await shoot(page, "one-company-390", true);
+  await shoot(page, "one-company");
 });
 
 test("a failed load replaces the view with its sentence", async ({ page }) => {
@@ -244,6 +234,5 @@ test("a failed load replaces the view with its sentence", async ({ page }) => {
   // The heading stays for assistive technology only: one pixel, clipped.
   const heading = page.getByRole("heading", { level: 1, name: "Spend" });
   expect((await heading.boundingBox())?.width).toBeLessThanOrEqual(1);
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  await expectAccessible(page, { from: "minor" });
 });

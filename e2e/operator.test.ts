@@ -1,14 +1,5 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, putNoticesAway, test, tokenFor } from "./fixtures";
-
-const SHOTS = process.env.TELLWICK_SHOTS;
-
-async function shoot(page: Page, name: string) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
+import { expect, expectAccessible, putNoticesAway, shoot, signIn, test } from "./fixtures";
 
 const menuButton = (page: Page) => page.getByRole("button", { name: /account and company menu/ });
 
@@ -16,7 +7,7 @@ test("the operator opens the panel from the account menu, reads the overview and
   page,
 }) => {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(`/?token=${encodeURIComponent(tokenFor("iris@tellwick.example"))}`);
+  await signIn(page, "/", "iris@tellwick.example");
   await putNoticesAway(page);
   await menuButton(page).click();
   await page.getByRole("menuitem", { name: "Admin panel" }).click();
@@ -38,7 +29,7 @@ test("the operator opens the panel from the account menu, reads the overview and
   }
   await expect(page.getByText(/% of sign-ups/).first()).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "overview-1440");
+  await shoot(page, "overview");
 
   // A day of the calendar opens what happened that day.
   await page
@@ -69,7 +60,7 @@ test("the operator opens the panel from the account menu, reads the overview and
   await expect(table.getByRole("rowheader")).toHaveCount(1);
   await expect(table.getByRole("rowheader", { name: /Harbour Analytics/ })).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "companies-1440");
+  await shoot(page, "companies");
 
   await nav.getByRole("link", { name: "Feature requests" }).click();
   await expect(page).toHaveURL(/\/operator\/requests\?days=365$/);
@@ -79,7 +70,7 @@ test("the operator opens the panel from the account menu, reads the overview and
   await tabs.getByRole("tab", { name: /^Problem/ }).click();
   await expect(page.getByText(/They wrote: “/).first()).toBeVisible();
   await expectAccessible(page);
-  await shoot(page, "requests-1440");
+  await shoot(page, "requests");
 
   await page.getByRole("button", { name: "Back to Tellwick" }).click();
   await expect(page).not.toHaveURL(/operator/);
@@ -88,13 +79,13 @@ test("the operator opens the panel from the account menu, reads the overview and
 
 test("the overview and the requests on a phone", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`/operator?token=${encodeURIComponent(tokenFor("iris@tellwick.example"))}`);
+  await signIn(page, "/operator", "iris@tellwick.example");
   await expect(page.getByRole("button", { name: /Active people/ })).toBeVisible({ timeout: 20_000 });
   await expectAccessible(page);
-  await shoot(page, "overview-390");
+  await shoot(page, "overview");
   await page.getByRole("link", { name: "Feature requests" }).click();
   await expect(page.getByRole("tab", { name: /^All/ })).toBeVisible();
-  await shoot(page, "requests-390");
+  await shoot(page, "requests");
 
   // A tab opened by its address is scrolled into the strip of tabs, not left past its edge.
   for (const [path, name] of [
@@ -115,7 +106,7 @@ test("the overview and the requests on a phone", async ({ page }) => {
 });
 
 test("an owner asking for the operator address lands on home", async ({ page }) => {
-  await page.goto(`/operator/requests?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+  await signIn(page, "/operator/requests");
   await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
   await expect(page).not.toHaveURL(/operator/);
   await expect(page.getByRole("heading", { name: "Feature requests" })).toHaveCount(0);

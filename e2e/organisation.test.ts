@@ -1,13 +1,17 @@
-import type { APIRequestContext, Browser, Page } from "@playwright/test";
+import type { APIRequestContext, Browser } from "@playwright/test";
 import {
   expect as baseExpect,
   expectAccessible,
+  newAccount,
   pinPageClock,
   putNoticesAway,
   runOnOwnService,
+  shoot,
+  signIn,
   startWithCompanyChosen,
   test,
-  tokenFor,
+  unique,
+  withToken,
 } from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
@@ -17,36 +21,14 @@ runOnOwnService();
 const expect = baseExpect.configure({ timeout: 20_000 });
 test.describe.configure({ timeout: 120_000 });
 
-const SHOTS = process.env.TELLWICK_SHOTS;
-
-async function signInAs(page: Page, email: string, path: string) {
-  const token = tokenFor(email);
-  await page.goto(`${path}${path.includes("?") ? "&" : "?"}token=${encodeURIComponent(token)}`);
-}
-
-/** A brand-new account, made through the stand-in's e-mail sign-in. */
-async function freshAccount(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.post("/standins/sign-in/email", { data: { email } });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).data.access_token as string;
-}
-
-async function shots(page: Page, name: string) {
-  if (!SHOTS) return;
-  const size = page.viewportSize();
-  await page.screenshot({ path: `${SHOTS}/${name}-${size?.width ?? 0}.png`, fullPage: true });
-}
-
 test.use({ viewport: { width: 1440, height: 900 } });
-
-const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
 test("a manager invites by e-mail, reads the outbox, and arranges the new member once they sign in", async ({
   page,
   browser,
   request,
 }) => {
-  await signInAs(page, "tom@northwind.example", "/c/northwind/people");
+  await signIn(page, "/c/northwind/people", "tom@northwind.example");
   const members = page.getByRole("heading", { name: "Members" });
   await expect(members).toBeVisible();
   // The lists grow as other tests add people and teams; rows near the bottom sit under the notices.
@@ -59,10 +41,10 @@ test("a manager invites by e-mail, reads the outbox, and arranges the new member
   ).toBeVisible();
   await expect(page.getByText(/\d+ members · \d+ yet to sign in/)).toBeVisible();
   await expectAccessible(page);
-  await shots(page, "members");
+  await shoot(page, "members");
   await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page);
-  await shots(page, "members");
+  await shoot(page, "members");
   await page.setViewportSize({ width: 1440, height: 900 });
 
   // Control+K finds the search box; a part of an address narrows the list; Escape empties it.
@@ -89,7 +71,7 @@ test("a manager invites by e-mail, reads the outbox, and arranges the new member
   await expect(dialog.getByRole("textbox", { name: "Email" })).toBeFocused();
   await expect(dialog.getByRole("switch", { name: "Anyone with the invite link can join" })).toBeVisible();
   await expectAccessible(page);
-  await shots(page, "members-add");
+  await shoot(page, "members-add");
   await dialog.getByRole("textbox", { name: "Email" }).fill(address);
   await dialog.getByRole("textbox", { name: "Email" }).press("Enter");
   await expect(page.getByRole("status")).toHaveText(`Invite sent to ${address}.`);
@@ -108,7 +90,7 @@ test("a manager invites by e-mail, reads the outbox, and arranges the new member
   const otherContext = await browser.newContext();
   await pinPageClock(otherContext);
   const other = await otherContext.newPage();
-  await signInAs(other, address, "/");
+  await signIn(other, "/", address);
   // A fresh window starts at the company choice.
   await expect(other.getByRole("button", { name: /^Northwind Studio/ })).toBeVisible();
   await otherContext.close();
@@ -144,7 +126,7 @@ test("a manager invites by e-mail, reads the outbox, and arranges the new member
   });
   expect(edge.text).toBeLessThan(edge.panel);
   await expectAccessible(page);
-  await shots(page, "member-profile-long");
+  await shoot(page, "member-profile-long");
   await page.keyboard.press("Escape");
   await page.setViewportSize({ width: 1440, height: 900 });
 
@@ -163,7 +145,7 @@ test("the owner's row is protected, and a member sees no manager controls and as
   page,
   browser,
 }) => {
-  await signInAs(page, "maya@northwind.example", "/c/northwind/people");
+  await signIn(page, "/c/northwind/people", "maya@northwind.example");
   const own = page.getByRole("listitem").filter({ hasText: "maya@northwind.example" });
   await expect(own.getByText("owner", { exact: true })).toBeVisible();
   await expect(own.getByRole("button", { name: /Leave this company|Remove/ })).toHaveCount(0);
@@ -176,7 +158,7 @@ test("the owner's row is protected, and a member sees no manager controls and as
   member.on("request", (r) => {
     if (/\/invite(\?|$)/.test(new URL(r.url()).pathname + new URL(r.url()).search)) inviteReads.push(r.url());
   });
-  await signInAs(member, "priya@northwind.example", "/c/northwind/people");
+  await signIn(member, "/c/northwind/people", "priya@northwind.example");
   await expect(member.getByRole("heading", { name: "Members" })).toBeVisible();
   await expect(member.getByRole("button", { name: "Open Maya Okafor's profile" })).toBeVisible();
   await expect(member.getByRole("button", { name: "Add member" })).toHaveCount(0);
@@ -185,7 +167,7 @@ test("the owner's row is protected, and a member sees no manager controls and as
   const mine = member.getByRole("listitem").filter({ hasText: "priya@northwind.example" });
   await expect(mine.getByRole("button", { name: "Leave this company" })).toBeAttached();
   await expectAccessible(member);
-  await shots(member, "members-as-member");
+  await shoot(member, "members-as-member");
 
   // A member's profile, as another member sees it.
   await member.getByRole("button", { name: "Open Maya Okafor's profile" }).click();
@@ -194,7 +176,7 @@ test("the owner's row is protected, and a member sees no manager controls and as
   await expect(profile.getByText("Founder and Head of Product")).toBeVisible();
   await expect(profile.getByText("English, Yoruba")).toBeVisible();
   await expect(profile.getByText("Product", { exact: true })).toBeVisible();
-  await shots(member, "member-profile");
+  await shoot(member, "member-profile");
   await member.keyboard.press("Escape");
 
   await member.getByRole("link", { name: "Teams" }).click();
@@ -203,7 +185,7 @@ test("the owner's row is protected, and a member sees no manager controls and as
   await expect(member.getByText("Sales")).toBeVisible();
   expect(inviteReads).toEqual([]);
   await member.setViewportSize({ width: 390, height: 844 });
-  await shots(member, "teams-as-member");
+  await shoot(member, "teams-as-member");
   await memberContext.close();
 });
 
@@ -212,7 +194,7 @@ async function joinAsNewcomer(browser: Browser, request: APIRequestContext, link
   await pinPageClock(context);
   const visitor = await context.newPage();
   await visitor.goto(link);
-  return { context, visitor, token: await freshAccount(request, `joiner.${unique()}@example.org`) };
+  return { context, visitor, token: await newAccount(request, `joiner.${unique()}@example.org`) };
 }
 
 test("a team's own link: a signed-out visitor signs in, joins the company and the team; turned off, it says so", async ({
@@ -220,7 +202,7 @@ test("a team's own link: a signed-out visitor signs in, joins the company and th
   browser,
   request,
 }) => {
-  await signInAs(page, "tom@northwind.example", "/c/northwind/teams");
+  await signIn(page, "/c/northwind/teams", "tom@northwind.example");
   await expect(page.getByRole("heading", { name: "Teams" })).toBeVisible();
   await putNoticesAway(page);
   const name = `Crew ${unique()}`;
@@ -235,7 +217,7 @@ test("a team's own link: a signed-out visitor signs in, joins the company and th
   const row = page.getByRole("listitem").filter({ hasText: name });
   await expect(row).toContainText("0 people");
   await expectAccessible(page);
-  await shots(page, "teams");
+  await shoot(page, "teams");
 
   await row.getByRole("button", { name: "Join via link" }).click();
   const dialog = page.getByRole("dialog", { name: `Invite people to the ${name} team` });
@@ -250,20 +232,20 @@ test("a team's own link: a signed-out visitor signs in, joins the company and th
   );
   expect(inviteId).toBeTruthy();
   await expectAccessible(page);
-  await shots(page, "team-invite");
+  await shoot(page, "team-invite");
 
   const { context, visitor, token } = await joinAsNewcomer(browser, request, link);
   await expect(
     visitor.getByRole("heading", { name: `Join Northwind Studio on Tellwick and the ${name} team` }),
   ).toBeVisible();
   await expectAccessible(visitor);
-  await shots(visitor, "join-ready");
+  await shoot(visitor, "join-ready");
   await visitor.setViewportSize({ width: 390, height: 844 });
-  await shots(visitor, "join-ready");
+  await shoot(visitor, "join-ready");
   await visitor.getByRole("button", { name: "Sign in to join" }).click();
   await expect(visitor.getByRole("button", { name: /Maya Okafor/ })).toBeVisible();
   // The hosted sign-in returns to the join address with the token in its query.
-  await visitor.goto(`${new URL(link).pathname}?token=${encodeURIComponent(token)}`);
+  await visitor.goto(withToken(`${new URL(link).pathname}`, token));
   await visitor.getByRole("button", { name: "Join" }).click();
   await expect(visitor.getByText(`You’re in the ${name} team.`)).toBeVisible();
   await expect(visitor.getByRole("heading", { name: "Welcome to Northwind Studio" })).toBeVisible();
@@ -294,12 +276,12 @@ test("a team's own link: a signed-out visitor signs in, joins the company and th
     late.getByText("This invite link is not valid any more. It may have been turned off."),
   ).toBeVisible();
   await expect(late.getByText("Ask whoever shared it for a new one.")).toBeVisible();
-  await shots(late, "join-refused");
+  await shoot(late, "join-refused");
   await lateContext.close();
 });
 
 test("renaming and deleting a team", async ({ page }) => {
-  await signInAs(page, "tom@northwind.example", "/c/northwind/teams");
+  await signIn(page, "/c/northwind/teams", "tom@northwind.example");
   await putNoticesAway(page);
   const name = `Temp ${unique()}`;
   await page.getByRole("button", { name: "Add team" }).click();

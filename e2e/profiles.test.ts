@@ -1,11 +1,13 @@
-import type { APIRequestContext, Page } from "@playwright/test";
 import {
   expect as baseExpect,
   expectAccessible,
+  ownerOfNewCompany,
   putNoticesAway,
   runOnOwnService,
+  shoot,
+  signIn,
   test,
-  tokenFor,
+  withToken,
 } from "./fixtures";
 
 // Its tests change seeded rows: they run on a service and data of their own.
@@ -15,40 +17,14 @@ runOnOwnService();
 const expect = baseExpect.configure({ timeout: 20_000 });
 test.describe.configure({ timeout: 120_000 });
 
-const SHOTS = process.env.TELLWICK_SHOTS;
 test.use({ viewport: { width: 1440, height: 900 } });
-
-async function shots(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.screenshot({ path: `${SHOTS}/${name}-${page.viewportSize()?.width ?? 0}.png`, fullPage: true });
-}
-
-const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-
-/** A new person who owns a new, set-up company: their token and the company's address key. */
-async function ownerOfNewCompany(request: APIRequestContext): Promise<{ token: string; key: string }> {
-  const signIn = await request.post("/standins/sign-in/email", {
-    data: { email: `owner.${unique()}@example.org` },
-  });
-  const token = (await signIn.json()).data.access_token as string;
-  const headers = { proxy_auth_token: token };
-  const made = await request.post("/api/v1/ui/companies", {
-    headers,
-    data: { name: `Profile Co ${unique()}` },
-  });
-  const id = (await made.json()).data.id as string;
-  await request.post(`/api/v1/ui/companies/${id}/onboarded`, { headers });
-  const me = (await (await request.get("/api/v1/ui/me", { headers })).json()).data;
-  const key = me.companies.find((c: { id: string }) => c.id === id).tenantId as string;
-  return { token, key };
-}
 
 test("a manager reads the website into the company profile, reviews its words and saves them", async ({
   page,
   request,
 }) => {
-  const { token, key } = await ownerOfNewCompany(request);
-  await page.goto(`/c/${key}/profile?token=${encodeURIComponent(token)}`);
+  const { token, key } = await ownerOfNewCompany(request, "Profile Co");
+  await page.goto(withToken(`/c/${key}/profile`, token));
   await expect(page.getByRole("heading", { name: "Company profile" })).toBeVisible();
   await expect(page.getByRole("link", { name: "AI context" })).toHaveAttribute("aria-current", "page");
   await expect(page.getByRole("button", { name: "Enter them yourself" })).toBeVisible();
@@ -71,7 +47,7 @@ test("a manager reads the website into the company profile, reviews its words an
   await expect(page.getByText("monthly recurring revenue")).toBeVisible();
   await expect(page.getByText("Unsaved changes.", { exact: false })).toBeVisible();
   await expectAccessible(page);
-  await shots(page, "company-profile");
+  await shoot(page, "company-profile");
 
   await page.getByRole("button", { name: "Save", exact: true }).click();
   await expect(page.getByRole("status")).toHaveText(
@@ -83,11 +59,11 @@ test("a manager reads the website into the company profile, reviews its words an
   await expect(page.getByText("Front Desk")).toHaveCount(0);
   await expect(page.getByText("Unsaved changes.", { exact: false })).toHaveCount(0);
   await page.setViewportSize({ width: 390, height: 844 });
-  await shots(page, "company-profile");
+  await shoot(page, "company-profile");
 });
 
 test("a member sees the company profile but cannot change it", async ({ page }) => {
-  await page.goto(`/c/northwind/profile?token=${encodeURIComponent(tokenFor("priya@northwind.example"))}`);
+  await signIn(page, "/c/northwind/profile", "priya@northwind.example");
   await expect(page.getByText("Only an owner or admin can change the company profile.")).toBeVisible();
   await expect(page.getByRole("textbox", { name: "Company website" })).toHaveCount(0);
   await expect(page.getByRole("textbox", { name: "What the company does" })).toBeDisabled();
@@ -99,8 +75,8 @@ test("the user profile: a short-form title gets a clearer suggestion, a country 
   page,
   request,
 }) => {
-  const { token } = await ownerOfNewCompany(request);
-  await page.goto(`/me?token=${encodeURIComponent(token)}`);
+  const { token } = await ownerOfNewCompany(request, "Profile Co");
+  await page.goto(withToken("/me", token));
   await expect(page.getByRole("heading", { name: "Your profile" })).toBeVisible();
   await putNoticesAway(page);
   await page.getByRole("textbox", { name: "Job title" }).fill("PM");
@@ -129,7 +105,7 @@ test("the user profile: a short-form title gets a clearer suggestion, a country 
   );
   await expect(page.getByText("This could be clearer.")).toBeVisible();
   await expectAccessible(page);
-  await shots(page, "user-profile");
+  await shoot(page, "user-profile");
   await page.getByRole("button", { name: "Use this" }).click();
   await expect(page.getByRole("textbox", { name: "Job title" })).toHaveValue("Product Manager");
   await page.getByRole("button", { name: "Save", exact: true }).click();
@@ -145,5 +121,5 @@ test("the user profile: a short-form title gets a clearer suggestion, a country 
   await expect(page.getByRole("textbox", { name: "Job title" })).toHaveValue("Product Manager");
   await expect(page.getByRole("switch", { name: "Weekly email" })).toHaveAttribute("aria-checked", "false");
   await page.setViewportSize({ width: 390, height: 844 });
-  await shots(page, "user-profile");
+  await shoot(page, "user-profile");
 });

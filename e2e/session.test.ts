@@ -1,6 +1,4 @@
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
-
-const SHOTS = process.env.TELLWICK_SHOTS;
+import { expect, expectAccessible, shoot, signIn, test, tokenFor } from "./fixtures";
 
 test.describe("signed out", () => {
   test("a visitor on / sees the landing page, and its sign-in leads to the sign-in panel", async ({
@@ -26,7 +24,7 @@ test.describe("signed out", () => {
       ".twl-quote 8px 0px",
     ]);
     await expectAccessible(page);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/landing.png`, fullPage: true });
+    await shoot(page, "landing");
 
     await page.getByRole("link", { name: "Sign in", exact: true }).click();
     await expect(page).toHaveURL(/\/sign-in$/);
@@ -78,7 +76,7 @@ test.describe("signed out", () => {
     await expect(page.getByPlaceholder("Email or Mobile")).toBeVisible();
     await expect(page.locator("[data-or-divider]")).toBeHidden();
     await expectAccessible(page);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/sign-in.png`, fullPage: true });
+    await shoot(page, "sign-in");
   });
 
   test("signing in through the stand-in lands on home with the token gone from the address", async ({
@@ -156,7 +154,7 @@ test.describe("a session", () => {
       "Tellwick could not be reached. Check your connection and try again.",
     );
     await expectAccessible(page);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/error.png` });
+    await shoot(page, "error", { fullPage: false });
     await page.unroute("**/api/v1/ui/me");
     await page.getByRole("button", { name: "Try again" }).click();
     await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
@@ -181,8 +179,7 @@ test.describe("a session", () => {
   });
 
   test("a 401 in the middle of a session shows the sign-in panel", async ({ page, request }) => {
-    const token = tokenFor("tom@northwind.example");
-    await page.goto(`/?token=${encodeURIComponent(token)}`);
+    const token = await signIn(page, "/", "tom@northwind.example");
     await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
     // The token is revoked elsewhere (another window signed out).
     await request.post("/api/v1/ui/sign-out", { headers: { proxy_auth_token: token } });
@@ -196,8 +193,7 @@ test.describe("a session", () => {
   });
 
   test("sign-out revokes the token, clears the account's keys and returns to /", async ({ page }) => {
-    const token = tokenFor("maya@northwind.example");
-    await page.goto(`/?token=${encodeURIComponent(token)}`);
+    const token = await signIn(page, "/");
     await expect(page.getByRole("navigation", { name: "Primary navigation" })).toBeVisible();
     await page.evaluate(() => {
       localStorage.setItem("tamber:u-maya/c-harbour/probe", "1");

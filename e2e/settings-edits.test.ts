@@ -1,5 +1,4 @@
-import { expectAccessibleAllRules } from "./axeAllRules";
-import { expect, putNoticesAway, test, tokenFor } from "./fixtures";
+import { expect, expectAccessibleAllRules, putNoticesAway, signIn, test } from "./fixtures";
 
 // What is typed on the settings pages is never dropped in silence: unsaved profile edits ask before
 // the app moves elsewhere, and a refused address stays in the Add member dialog with the reason.
@@ -7,7 +6,7 @@ import { expect, putNoticesAway, test, tokenFor } from "./fixtures";
 test("unsaved profile edits ask before moving within the app, and stay when the answer is no", async ({
   page,
 }) => {
-  await page.goto(`/me?token=${encodeURIComponent(tokenFor("lukas@northwind.example"))}`);
+  await signIn(page, "/me", "lukas@northwind.example");
   await expect(page.getByRole("heading", { name: "Your profile" })).toBeVisible();
   await putNoticesAway(page);
   const title = page.getByRole("textbox", { name: "Job title" });
@@ -37,7 +36,7 @@ test("unsaved profile edits ask before moving within the app, and stay when the 
 });
 
 test("a refused address keeps the Add member dialog open with what was typed and why", async ({ page }) => {
-  await page.goto(`/c/northwind/people?token=${encodeURIComponent(tokenFor("tom@northwind.example"))}`);
+  await signIn(page, "/c/northwind/people", "tom@northwind.example");
   await expect(page.getByRole("heading", { name: "Members" })).toBeVisible();
   await putNoticesAway(page);
   await page.getByRole("button", { name: "Add member" }).click();

@@ -1,5 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, signIn, test } from "./fixtures";
 
 // The views a signed-in owner reaches from the frame, by address (the meetings list names its own
 // heading once its totals load, and is checked with its screen).
@@ -7,16 +6,12 @@ const VIEWS = ["/", "/tags", "/ask", "/activity", "/automations", "/people", "/c
 
 for (const view of VIEWS) {
   test(`${view} has a level-one heading and no moderate or worse accessibility finding`, async ({ page }) => {
-    await page.goto(`${view}?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
+    await signIn(page, `${view}`);
     await expect(page.getByRole("button", { name: /account and company menu/ })).toBeVisible({
       timeout: 15_000,
     });
     await expect(page.getByRole("status", { name: /Loading/ })).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
-    const findings = results.violations
-      .filter((v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical")
-      .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    expect(findings).toEqual([]);
+    await expectAccessible(page, { from: "moderate" });
   });
 }

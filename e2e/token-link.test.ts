@@ -1,7 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, test, tokenFor } from "./fixtures";
-
-const SHOTS = process.env.TELLWICK_SHOTS;
+import { expect, expectAccessible, shoot, signIn, test, tokenFor } from "./fixtures";
 
 async function signedInAs(page: Page, name: string) {
   await page.getByRole("button", { name: /account and company menu/ }).click();
@@ -12,7 +10,7 @@ async function signedInAs(page: Page, name: string) {
 test("a link with another account's token asks before switching, and keeps the session on no", async ({
   page,
 }) => {
-  await page.goto(`/?token=${encodeURIComponent(tokenFor("priya@northwind.example"))}`);
+  await signIn(page, "/", "priya@northwind.example");
   await signedInAs(page, "Priya Shah");
 
   const tom = tokenFor("tom@northwind.example");
@@ -23,7 +21,7 @@ test("a link with another account's token asks before switching, and keeps the s
   // The token leaves the address whatever the answer.
   expect(new URL(page.url()).search).not.toContain("proxy_auth_token");
   await expectAccessible(page);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/token-link-ask.png` });
+  await shoot(page, "token-link-ask", { fullPage: false });
 
   await ask.getByRole("button", { name: "Stay signed in as Priya Shah" }).click();
   await expect(ask).toBeHidden();

@@ -1,32 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expectAccessibleAllRules } from "./axeAllRules";
-import { expect, test, tokenFor } from "./fixtures";
+import { expect, expectAccessible, expectAccessibleAllRules, shoot, signIn, test } from "./fixtures";
 
 // The topics page against the demo seed: the map of groups, drilling into one and back, the
 // tag panel's meetings, the period, the filters and the topics in no group.
-
-const SHOTS = process.env.TELLWICK_SHOTS_DIR;
-
-async function signIn(page: Page, path: string) {
-  await page.goto(`${path}?token=${encodeURIComponent(tokenFor("maya@northwind.example"))}`);
-}
-
-async function expectNoFindings(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
-
-async function shoot(page: Page, name: string) {
-  if (!SHOTS) return;
-  for (const width of [1440, 390]) {
-    await page.setViewportSize({ width, height: 900 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
 
 const box = (page: Page, name: string) =>
   page.getByRole("button", { name: new RegExp(`^${name}, \\d+ mentions?, `) });
@@ -44,8 +20,8 @@ test("drills into a tag, follows its topics in the panel, opens a meeting and co
   // The hover card follows keyboard focus.
   await box(page, "Product").focus();
   await expect(page.getByRole("tooltip")).toContainText("Product");
-  await expectNoFindings(page);
-  await shoot(page, "topics-top");
+  await expectAccessible(page);
+  await shoot(page, "topics-top", { widths: [1440, 390] });
 
   await box(page, "Commercial").click();
   await expect(page).toHaveURL(/\/tags\/tp-[a-z]+-commercial$/);
@@ -61,8 +37,8 @@ test("drills into a tag, follows its topics in the panel, opens a meeting and co
       .first(),
   ).toBeVisible({ timeout: 15_000 });
   await expect(panel(page).getByRole("img", { name: /Mentions per day/ })).toBeVisible();
-  await expectNoFindings(page);
-  await shoot(page, "topics-tag");
+  await expectAccessible(page);
+  await shoot(page, "topics-tag", { widths: [1440, 390] });
 
   await box(page, "Pricing").click();
   await expect(page).toHaveURL(/\/tags\/tp-[a-z]+-commercial\/tp-[a-z]+-pricing$/);
@@ -108,7 +84,7 @@ test("the period and the filters narrow the map, and a topic in no group opens w
   await expect(page.getByText("Type is")).toBeVisible();
   await expect(page.getByRole("button", { name: "Remove Type filter" })).toBeVisible();
   await expect(page.locator('[class*="slot"]').first()).toBeVisible({ timeout: 15_000 });
-  await shoot(page, "topics-filtered");
+  await shoot(page, "topics-filtered", { widths: [1440, 390] });
   await page.getByRole("button", { name: "Remove Type filter" }).click();
   await expect(page.getByText("Type is")).toHaveCount(0);
 
