@@ -5,6 +5,7 @@ import { Worker } from "node:worker_threads";
 import { issueToken } from "../auth/tokens";
 import { readConfig } from "../config";
 import { startService } from "../server";
+import { type BenchDatabase, benchDatabases, freshPostgres, printSideBySide } from "./benchDatabases";
 
 // The service under load, over real HTTP: 300 clients at once mixing Ask, search, the meetings
 // list and home for 30 s on the large seed (TELLWICK_SEED=demo for the demo one), while one more
@@ -12,6 +13,7 @@ import { startService } from "../server";
 // search p95 ≤ 250 ms, Ask p95 ≤ 2 s. TELLWICK_LOAD_CLIENTS and TELLWICK_LOAD_SECONDS change the
 // load; TELLWICK_READ_THREADS=0 runs every read on the main thread, for comparison. TELLWICK_DATA
 // names a data folder whose seeded database is used again (the large seed takes a minute to build).
+// It runs on SQLite and then on PostgreSQL and prints them side by side (TELLWICK_BENCH_DATABASES).
 // The clients run on a thread of their own: sending 300 clients' requests and reading their answers
 // on the service's own event loop would measure the bench as much as the service.
 
@@ -131,13 +133,28 @@ function runClients(base: string, headers: Record<string, string>): Promise<Load
   });
 }
 
+type Row = { label: string; p50: number; p95: number };
+
 async function main() {
+  const runs: { database: BenchDatabase; rows: Row[] }[] = [];
+  for (const database of benchDatabases()) {
+    console.log(`\n— on ${database}`);
+    runs.push({ database, rows: await runOn(database) });
+  }
+  printSideBySide(runs);
+}
+
+async function runOn(database: BenchDatabase): Promise<Row[]> {
+  const rows: Row[] = [];
   const size = process.env.TELLWICK_SEED === "demo" ? "demo" : "large";
-  const kept = process.env.TELLWICK_DATA?.trim();
+  // A kept data folder holds a SQLite database; PostgreSQL gets a fresh database each run.
+  const kept = database === "sqlite" ? process.env.TELLWICK_DATA?.trim() : undefined;
   const dir = kept ? path.resolve(kept) : fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-bench-load-"));
+  const server = database === "postgres" ? await freshPostgres() : null;
   const threads = process.env.TELLWICK_READ_THREADS;
   const config = {
     ...readConfig(process.env),
+    databaseUrl: server?.url ?? null,
     dataDir: dir,
     port: 0,
     seed: size as "demo" | "large",
@@ -170,11 +187,14 @@ async function main() {
 
   const line = (label: string, list: number[], extra = "") => {
     list.sort((a, b) => a - b);
+    rows.push({ label, p50: percentile(list, 50), p95: percentile(list, 95) });
     console.log(
       `${label.padEnd(10)} ${String(list.length).padStart(6)} answered   p50 ${percentile(list, 50).toFixed(1).padStart(8)} ms   p95 ${percentile(list, 95).toFixed(1).padStart(8)} ms   p99 ${percentile(list, 99).toFixed(1).padStart(8)} ms${extra ? `   (${extra})` : ""}`,
     );
   };
-  console.log(`${CLIENTS} clients for ${elapsed.toFixed(1)} s, reads on ${threads ?? "the default"} threads`);
+  const readers =
+    database === "postgres" ? "PostgreSQL's connection pool" : `${threads ?? "the default"} threads`;
+  console.log(`${CLIENTS} clients for ${elapsed.toFixed(1)} s, reads on ${readers}`);
   times.health.sort((a, b) => a - b);
   line("/health", times.health, `${verdict(percentile(times.health, 99), 50)} at p99`);
   times.search.sort((a, b) => a - b);
@@ -194,7 +214,9 @@ async function main() {
   );
 
   await service.close();
+  await server?.close();
   if (!kept) fs.rmSync(dir, { recursive: true, force: true });
+  return rows;
 }
 
 await main();

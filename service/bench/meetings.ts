@@ -4,12 +4,14 @@ import path from "node:path";
 import { createApp } from "../app";
 import { issueToken } from "../auth/tokens";
 import { readConfig } from "../config";
-import { openDatabase, readOnWorkers } from "../db/open";
+import { type Db, openDatabase, readOnWorkers } from "../db/open";
+import { openPostgres } from "../db/postgres";
 import { seedDatabase } from "../seed/index";
+import { type BenchDatabase, benchDatabases, freshPostgres, printSideBySide } from "./benchDatabases";
 
 // Times the meetings routes on the large seed (TELLWICK_SEED=demo for the demo one): 200
 // sequential requests each, p50 and p95, beside GET /health in the same run, and the time to
-// build the seed in a database file. Goals: first page p95 ≤ 15 ms, search p95 ≤ 50 ms, a
+// build the seed, on SQLite and then on PostgreSQL side by side (TELLWICK_BENCH_DATABASES). Goals: first page p95 ≤ 15 ms, search p95 ≤ 50 ms, a
 // meeting record p95 ≤ 20 ms, the large seed in ≤ 90 s.
 
 const RUNS = 200;
@@ -19,11 +21,24 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
 }
 
+type Row = { label: string; p50: number; p95: number };
+
 async function main() {
+  const runs: { database: BenchDatabase; rows: Row[] }[] = [];
+  for (const database of benchDatabases()) {
+    console.log(`\n— on ${database}`);
+    runs.push({ database, rows: await runOn(database) });
+  }
+  printSideBySide(runs);
+}
+
+async function runOn(database: BenchDatabase): Promise<Row[]> {
+  const rows: Row[] = [];
   const size = process.env.TELLWICK_SEED === "demo" ? "demo" : "large";
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tellwick-bench-meetings-"));
+  const server = database === "postgres" ? await freshPostgres() : null;
   try {
-    const db = await openDatabase(dir);
+    const db: Db = server ? await openPostgres(server.url) : await openDatabase(dir);
     let started = performance.now();
     await seedDatabase(db, size, { day: DAY });
     readOnWorkers(db);
@@ -36,7 +51,10 @@ async function main() {
       `${size} seed: ${count?.n} meetings built in ${(built / 1000).toFixed(1)} s (goal ≤ 90 s for large)`,
     );
 
-    const app = createApp({ db, config: { ...readConfig({}), dataDir: dir } });
+    const app = createApp({
+      db,
+      config: { ...readConfig({}), dataDir: dir, databaseUrl: server?.url ?? null },
+    });
     const headers = { proxy_auth_token: await issueToken(db, "u-maya"), "x-company-id": "c-northwind" };
     const get = async (p: string) => app.request(`http://127.0.0.1${p}`, { headers });
 
@@ -67,6 +85,7 @@ async function main() {
       }
       times.sort((a, b) => a - b);
       const p95 = percentile(times, 95);
+      rows.push({ label, p50: percentile(times, 50), p95 });
       const verdict =
         goal === null ? "" : p95 <= goal ? `  (goal ≤ ${goal} ms: met)` : `  (goal ≤ ${goal} ms: MISSED)`;
       console.log(
@@ -108,8 +127,10 @@ async function main() {
     await time("GET /ui/trend?days=30", null, () => get("/api/v1/ui/trend?days=30"));
     await db.destroy();
   } finally {
+    await server?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+  return rows;
 }
 
 await main();
