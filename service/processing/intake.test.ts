@@ -27,6 +27,9 @@ async function listed(svc: TestService, id: string) {
   return data.meetings.find((m: { id: string }) => m.id === id);
 }
 
+// Long enough that a loaded machine still reads a run under way before it is over.
+const PROCESSING_MS = 4000;
+
 const until = async (check: () => Promise<boolean>, ms = 8000) => {
   const end = Date.now() + ms;
   while (Date.now() < end) {
@@ -39,7 +42,7 @@ const until = async (check: () => Promise<boolean>, ms = 8000) => {
 describe("a recording handed in becomes a meeting", () => {
   let svc: TestService;
   beforeEach(async () => {
-    svc = await testService({ config: { processingMs: 1500 } });
+    svc = await testService({ config: { processingMs: PROCESSING_MS } });
   });
   afterEach(() => svc.close());
 
@@ -81,7 +84,7 @@ describe("a recording handed in becomes a meeting", () => {
       .execute();
     await svc.db
       .updateTable("processing_jobs")
-      .set({ started_at: new Date(Date.now() - 2500).toISOString() })
+      .set({ started_at: new Date(Date.now() - PROCESSING_MS - 1000).toISOString() })
       .where("meeting_id", "=", id)
       .execute();
     const { data } = await (await svc.call(`/api/v1/ui/meetings/${id}`, NW)).json();
