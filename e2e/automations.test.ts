@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { SIMULATED_RECORDING_TYPE } from "../common/contract/capture";
 import {
   expect,
   expectAccessible,
@@ -38,7 +39,7 @@ async function meetingBecomesReady(
   expect(started.status()).toBe(201);
   const { uploadToken } = (await started.json()).data;
   const upload = await request.post("/api/v1/capture/upload", {
-    headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/mp4" },
+    headers: { authorization: `Bearer ${uploadToken}`, "content-type": SIMULATED_RECORDING_TYPE },
     data: Buffer.from([1, 2, 3, 4]),
   });
   expect(upload.status()).toBe(200);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { SIMULATED_RECORDING_TYPE } from "../common/contract/capture";
 import { ALLOWED, installScriptedShell, pushEvent, shellCalls, shotPath } from "./captureBridge";
 import { expect, expectAccessible, signIn, test, tokenFor } from "./fixtures";
 
@@ -85,7 +86,7 @@ test("a detected meeting is recorded with an upload token from the service", asy
   // The token is the service's: it names a pending recording, and the recorder can hand it in once.
   expect(await mine()).toMatchObject({ title: "Pipeline review", source: "desktop", status: "PENDING" });
   const upload = await request.post("/api/v1/capture/upload", {
-    headers: { Authorization: `Bearer ${uploadToken}`, "Content-Type": "audio/webm" },
+    headers: { Authorization: `Bearer ${uploadToken}`, "Content-Type": SIMULATED_RECORDING_TYPE },
     data: Buffer.from("a recorded meeting"),
   });
   expect(upload.status()).toBe(200);

@@ -1,4 +1,5 @@
 import type { APIRequestContext } from "@playwright/test";
+import { SIMULATED_RECORDING_TYPE } from "../common/contract/capture";
 import { expect, test, tokenFor, withToken } from "./fixtures";
 
 // How a meeting's own text is laid out in a real browser: a title with no place to break, and a
@@ -19,7 +20,7 @@ async function longTitledMeeting(request: APIRequestContext, token: string) {
   expect(started.ok(), JSON.stringify(startedBody)).toBe(true);
   const { uploadToken, recordingId } = startedBody.data;
   const uploaded = await request.post("/api/v1/capture/upload", {
-    headers: { ...headers, authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
+    headers: { ...headers, authorization: `Bearer ${uploadToken}`, "content-type": SIMULATED_RECORDING_TYPE },
     data: "recorded bytes",
   });
   expect(uploaded.ok(), await uploaded.text()).toBe(true);

@@ -6,6 +6,7 @@ import type { AppEnv } from "./http/env";
 import { handleError } from "./http/errors";
 import { jsonResponses } from "./http/jsonResponses";
 import { landingRoutes } from "./landing/routes";
+import { withRecordingEngines } from "./processing/recordingEngines";
 import { apiRoutes } from "./routes/index";
 import { publicMeetingRoutes } from "./routes/publicMeeting";
 import { analysisStandInRoutes } from "./standins/analysisFaults";
@@ -18,7 +19,8 @@ export interface AppDeps {
   config: ServiceConfig;
 }
 
-export function createApp({ db, config }: AppDeps): Hono<AppEnv> {
+export function createApp({ db, config: given }: AppDeps): Hono<AppEnv> {
+  const config = withRecordingEngines(given);
   const app = new Hono<AppEnv>();
   app.use("*", async (c, next) => {
     c.set("db", db);

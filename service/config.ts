@@ -2,6 +2,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEVELOPMENT_SERVICE_PORT, isLoopbackHost } from "../common/addresses";
 import { RECORDER_REGIONS, type RecorderRegion, regionAddress } from "./capture/recorderService";
+import type { EndpointSettings } from "./engines/endpoint";
+import type { EngineSettings } from "./engines/settings";
 import type { EngineRuns } from "./processing/runs";
 import type { AutomaticPasses } from "./store/processingQueue";
 
@@ -37,6 +39,8 @@ export interface ServiceConfig {
   allowRemote: boolean;
   /** Folder of the built UI. */
   distDir: string;
+  /** The engines set up for real recordings (the simulated recorder's and the demo's are made up). */
+  engineSettings: EngineSettings;
   /** Worker threads reading the database beside the writer; null picks a few from the cores. */
   readThreads?: number | null;
   /** A PostgreSQL server's database to keep the data in (TELLWICK_DATABASE_URL); null for SQLite. */
@@ -125,9 +129,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       `Refusing to listen on ${host}: the local service is for this machine only. Set TELLWICK_ALLOW_REMOTE=1 to listen there anyway.`,
     );
   }
+  const engineSettings = readEngines(env);
   return {
     host,
     port,
+    engineSettings,
     seed,
     seedDay,
     now,
@@ -180,6 +186,48 @@ function readRecorderService(env: NodeJS.ProcessEnv): RecorderServiceConfig | nu
     webhookSecret: env.TELLWICK_SDK_WEBHOOK_SECRET?.trim() || null,
     pollEveryMs: wholeNumber(env, "TELLWICK_SDK_POLL_SECONDS", 60, 5, 3600, "seconds") * 1000,
     giveUpAfterMs: wholeNumber(env, "TELLWICK_SDK_GIVE_UP_HOURS", 12, 1, 168, "hours") * 3_600_000,
+  };
+}
+
+/** An OpenAI-compatible endpoint from its three settings; null when its address is not set. */
+function endpointSetting(
+  env: NodeJS.ProcessEnv,
+  prefix: string,
+  defaultModel: string | null,
+  timeoutMs: number,
+): EndpointSettings | null {
+  const url = env[`${prefix}_URL`]?.trim() || null;
+  if (!url) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = new URL("invalid:");
+  }
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
+    throw new ConfigError(
+      `${prefix}_URL must be an http or https address such as http://127.0.0.1:11434/v1.`,
+    );
+  }
+  const model = env[`${prefix}_MODEL`]?.trim() || defaultModel;
+  if (!model) throw new ConfigError(`${prefix}_MODEL must name the model to use at ${prefix}_URL.`);
+  return { url: url.replace(/\/+$/, ""), key: env[`${prefix}_KEY`]?.trim() || null, model, timeoutMs };
+}
+
+function readEngines(env: NodeJS.ProcessEnv): EngineSettings {
+  const timeoutMs = wholeNumber(env, "TELLWICK_ENGINE_TIMEOUT_S", 300, 1, 3600, "seconds") * 1000;
+  const speechModels = env.TELLWICK_SPEECH_MODELS?.trim() || null;
+  const transcription = endpointSetting(env, "TELLWICK_TRANSCRIPTION", "whisper-1", timeoutMs);
+  if (speechModels && transcription) {
+    throw new ConfigError(
+      "Set TELLWICK_SPEECH_MODELS or TELLWICK_TRANSCRIPTION_URL, not both: one transcription engine is used.",
+    );
+  }
+  return {
+    ffmpeg: env.TELLWICK_FFMPEG?.trim() || null,
+    speechModels: speechModels ? path.resolve(speechModels) : null,
+    transcription,
+    analysis: endpointSetting(env, "TELLWICK_ANALYSIS", null, timeoutMs),
   };
 }
 

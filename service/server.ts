@@ -11,6 +11,7 @@ import { lockPostgresDatabase, openPostgres } from "./db/postgres";
 import { checkpointPeriodically, checkpointWal } from "./db/walCheckpoint";
 import { resumeProcessing } from "./processing/intake";
 import { runAutomaticPasses } from "./processing/queue";
+import { withRecordingEngines } from "./processing/recordingEngines";
 import { seedDatabase } from "./seed/index";
 
 /** How long an idle keep-alive connection stays open. */
@@ -25,7 +26,8 @@ export interface RunningService {
 }
 
 /** Takes the data folder, opens (and on first start seeds) its database and listens. */
-export async function startService(config: ServiceConfig): Promise<RunningService> {
+export async function startService(given: ServiceConfig): Promise<RunningService> {
+  const config = withRecordingEngines(given);
   if (config.now) clock.startClockAt(config.now);
   const unlockFolder = lockDataFolder(config.dataDir);
   let unlockDatabase = async () => {};

@@ -9,6 +9,26 @@ export interface CaptureStartInput {
   source?: "desktop";
 }
 
+/**
+ * The content type the simulated recorder hands its files in with. Such a file is no sound, and
+ * the service tells it as a made-up conversation; every other file is a real recording.
+ */
+export const SIMULATED_RECORDING_TYPE = "application/vnd.tellwick.simulated-recording";
+
+/** What the meetings page may import: the kinds of file the decoder reads. */
+export const IMPORTABLE_EXTENSIONS = [".wav", ".mp3", ".m4a", ".mp4", ".webm"] as const;
+
+/** The answer to importing a file as a meeting. */
+export interface CaptureImport {
+  recordingId: string;
+  meetingId: string;
+  bytes: number;
+  /** the meeting's state once the file is in: analysed next, waiting for an engine, or failed */
+  status: "processing" | "unanalysed" | "failed" | "received";
+  /** why it failed, or what it waits for */
+  reason: string | null;
+}
+
 /** A recording is pending from its start until its file is handed in. */
 export type RecordingStatus = "PENDING" | "RECEIVED";
 

@@ -156,7 +156,7 @@ export interface MeetingRecord {
   misheardWords: MisheardWord[] | null;
   /** "ready" once analysed; until then, or when it could not be, there is nothing to read yet */
   status?: MeetingState;
-  /** why the recording could not be processed, for a "failed" meeting */
+  /** why the recording could not be processed ("failed"), or what it waits for ("unanalysed") */
   failureReason?: string | null;
   /** the real engines that made this record; absent for the demo's and the simulated recorder's */
   engines?: MeetingEngines;
@@ -167,7 +167,8 @@ export interface MeetingEngines {
   analysedBy: string | null;
 }
 
-export type MeetingState = "ready" | "processing" | "failed";
+/** "unanalysed": a real recording no transcription engine is set up for; it waits, nothing is made up */
+export type MeetingState = "ready" | "processing" | "failed" | "unanalysed";
 
 /** A section as the meeting view reads it; its icon name becomes an icon in ui/core/controls. */
 export type Section = SectionRecord;

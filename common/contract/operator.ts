@@ -10,7 +10,8 @@ export type SpendCategory = "recording" | "processing" | "ask" | "automations";
 
 export type Traffic = "customer" | "internal" | "test";
 
-export type ProcessingState = "pending" | "processing" | "processed" | "failed" | "skipped";
+/** "unanalysed": a real recording waiting for a transcription engine to be set up */
+export type ProcessingState = "pending" | "processing" | "processed" | "failed" | "skipped" | "unanalysed";
 
 export type MetricUnit = "percent" | "usd" | "hours" | "minutes" | (string & {});
 
@@ -264,6 +265,7 @@ export interface ProcessingResponse {
     processing: number;
     processed: number;
     skipped: number;
+    unanalysed: number;
     due: number;
     paused: number;
   };

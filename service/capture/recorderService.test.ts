@@ -15,7 +15,10 @@ import { signWebhook } from "./webhookSignature";
 
 const KEY = "test-key-9f2c";
 const SECRET = `whsec_${Buffer.from("a webhook secret of ours").toString("base64")}`;
-const AUDIO = Buffer.from("RIFF....WAVEfmt ".padEnd(4096, "x"));
+// A real recording: what arrives is decoded once as it comes in.
+const AUDIO = fs.readFileSync(
+  path.join(import.meta.dirname, "..", "engines", "testdata", "conversation.wav"),
+);
 const START = "2026-06-15T10:00:00Z";
 
 interface Vendor {
@@ -258,7 +261,12 @@ describe("recordings the desktop SDK sends to the recording service", () => {
       recording: { status: "RECEIVED", bytes: AUDIO.length },
       upload: { state: "fetched", reason: null, download_tries: 1 },
       // It waits for a real engine: no transcript, no analysis calls, nothing made up from its title.
-      meeting: { status: "received", failure_reason: null, state: "pending", error_code: null },
+      meeting: {
+        status: "received",
+        failure_reason: "Not analysed yet: no transcription engine is set up",
+        state: "unanalysed",
+        error_code: "NO_TRANSCRIPTION_ENGINE",
+      },
       lines: 0,
       calls: 0,
     });

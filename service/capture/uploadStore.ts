@@ -13,7 +13,7 @@ export class UploadTooLarge extends Error {
  * answers its size. In-memory databases keep no files: the bytes are counted
  * and dropped.
  */
-function uploadPath(dataDir: string, recordingId: string): string {
+export function recordingFilePath(dataDir: string, recordingId: string): string {
   // The id is ours (rec-{uuid}), never caller input, so the name stays inside the folder.
   return path.join(dataDir, "recordings", `${recordingId}.bin`);
 }
@@ -21,7 +21,7 @@ function uploadPath(dataDir: string, recordingId: string): string {
 /** Deletes a recording's file (and any half-written one); nothing to do when there is none. */
 export async function removeUpload(dataDir: string, recordingId: string): Promise<void> {
   if (dataDir === ":memory:") return;
-  const target = uploadPath(dataDir, recordingId);
+  const target = recordingFilePath(dataDir, recordingId);
   await fs.promises.rm(target, { force: true });
   await fs.promises.rm(`${target}.part`, { force: true });
 }
@@ -49,7 +49,7 @@ export async function storeUpload(
     });
     return bytes;
   }
-  const target = uploadPath(dataDir, recordingId);
+  const target = recordingFilePath(dataDir, recordingId);
   await fs.promises.mkdir(path.dirname(target), { recursive: true });
   const partial = `${target}.part`;
   try {

@@ -95,7 +95,12 @@ export interface RecordingRow {
   content_type: string | null;
   created_at: string;
   received_at: string | null;
+  /** what the file is: the simulated recorder's stand-in, or a real recording (recorded, imported) */
+  origin: Generated<RecordingOrigin>;
 }
+
+/** The simulated recorder's files get the stand-in's made-up analysis; the others real engines. */
+export type RecordingOrigin = "simulated" | "recorded" | "imported";
 
 /** A standing join link of a company, or of one of its teams. */
 export interface InviteRow {
@@ -183,6 +188,8 @@ export interface MeetingRow {
   start_at: string;
   duration_min: number;
   status: MeetingStatus;
+  /** 1 while a real recording waits (status "received") for a transcription engine to be set up */
+  not_analysed?: number | undefined;
   failure_reason: string | null;
   /** when processing is due to finish, or did */
   ready_at: string | null;

@@ -6,8 +6,8 @@ import { errorBody } from "./errors";
 /** What a JSON request or a form may weigh: the service's own requests are a few kilobytes. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
-/** The recorder's upload stand-in streams its body to disk under a limit of its own. */
-const STREAMED_PATHS = new Set(["/api/v1/capture/upload"]);
+/** The recorder's upload stand-in and an imported file stream to disk under a limit of their own. */
+const STREAMED_PATHS = new Set(["/api/v1/capture/upload", "/api/v1/capture/import"]);
 
 const tooLarge = bodyLimit({
   maxSize: JSON_BODY_LIMIT,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SIMULATED_RECORDING_TYPE } from "../../common/contract/capture";
 import { type TestService, testService } from "../testing/harness";
 import { JSON_BODY_LIMIT } from "./bodyLimit";
 import { MAX_JSON_DEPTH } from "./validate";
@@ -78,7 +79,7 @@ describe("writes that carry only the sign-in cookie", () => {
     const { uploadToken } = (await started.json()).data as { uploadToken: string };
     const upload = await svc.call("/api/v1/capture/upload", {
       method: "POST",
-      headers: { cookie, authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
+      headers: { cookie, authorization: `Bearer ${uploadToken}`, "content-type": SIMULATED_RECORDING_TYPE },
       body: "some recorded bytes",
     });
     expect(upload.status).toBeLessThan(300);
@@ -153,7 +154,7 @@ describe("request bodies", () => {
     const { uploadToken } = (await started.json()).data;
     const res = await svc.call("/api/v1/capture/upload", {
       method: "POST",
-      headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
+      headers: { authorization: `Bearer ${uploadToken}`, "content-type": SIMULATED_RECORDING_TYPE },
       body: streamed("y".repeat(3 * JSON_BODY_LIMIT)),
       duplex: "half",
     } as RequestInit);

@@ -209,7 +209,7 @@ describe("runs of real engines", () => {
       status: 409,
       message: "Not analysed yet: no transcription engine is set up.",
     });
-    expect(await job("m-real")).toMatchObject({ state: "pending", status: "received" });
+    expect(await job("m-real")).toMatchObject({ state: "unanalysed", status: "received" });
   });
 
   it("ends a run stopped after its step when a stop was asked for", async () => {

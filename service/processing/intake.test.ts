@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SIMULATED_RECORDING_TYPE } from "../../common/contract/capture";
 import { type TestService, testService } from "../testing/harness";
 
 const NW = { as: "u-tom", company: "c-northwind" };
@@ -16,7 +17,7 @@ async function startRecording(svc: TestService, title: string) {
 const upload = (svc: TestService, token: string, body: BodyInit | null) =>
   svc.call("/api/v1/capture/upload", {
     method: "POST",
-    headers: { authorization: `Bearer ${token}`, "content-type": "video/webm" },
+    headers: { authorization: `Bearer ${token}`, "content-type": SIMULATED_RECORDING_TYPE },
     body,
     // a stream body needs the half-duplex mode
     ...(body instanceof ReadableStream ? { duplex: "half" } : {}),

@@ -18,6 +18,7 @@ import {
   runningMeetingIds,
   transcriptChars,
 } from "../store/processingRuns";
+import { markUnanalysed } from "../store/realRecordings";
 import { cameFromRecorderService } from "../store/recorderUploads";
 import { beginEngineRun, ENGINE_RUNNER, type EngineStep, INTERRUPTED, isLiveEngineRun } from "./engineRuns";
 
@@ -105,7 +106,11 @@ export async function beginRun(
     : (await cameFromRecorderService(db, meetingId))
       ? { waits: NOT_ANALYSED }
       : null;
-  if (plan && "waits" in plan) return { started: false, reason: plan.waits };
+  if (plan && "waits" in plan) {
+    // It waits where everyone can see it: a state of its own, never a made-up analysis.
+    await markUnanalysed(db, meetingId, plan.waits, now.toISOString());
+    return { started: false, reason: plan.waits };
+  }
   if (plan) {
     const begun = await beginEngineRun(db, meetingId, options, plan, now);
     return begun.started ? { started: true } : { started: false, reason: CLAIM_REASONS[begun.reason] };

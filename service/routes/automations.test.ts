@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Automation, AutomationsList } from "../../common/contract/automations";
+import { SIMULATED_RECORDING_TYPE } from "../../common/contract/capture";
 import { runAutomationsForMeeting } from "../store/automationRuns";
 import { type TestService, testService } from "../testing/harness";
 
@@ -117,7 +118,10 @@ describe("automation routes", () => {
     const upload = () =>
       svc.app.request("http://127.0.0.1/api/v1/capture/upload", {
         method: "POST",
-        headers: { authorization: `Bearer ${started.body.data.uploadToken}`, "content-type": "video/mp4" },
+        headers: {
+          authorization: `Bearer ${started.body.data.uploadToken}`,
+          "content-type": SIMULATED_RECORDING_TYPE,
+        },
         body: new Uint8Array([1, 2, 3]),
       });
     expect((await upload()).status).toBe(200);

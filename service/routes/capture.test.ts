@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SIMULATED_RECORDING_TYPE } from "../../common/contract/capture";
 import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
 import { changeSpending } from "../store/spendingStops";
 import { type TestService, testService } from "../testing/harness";
@@ -17,7 +18,7 @@ const start = (svc: TestService, as: string, body: unknown) =>
 const upload = (svc: TestService, token: string, bytes: ArrayBuffer | string) =>
   svc.call("/api/v1/capture/upload", {
     method: "POST",
-    headers: { authorization: `Bearer ${token}`, "content-type": "video/webm" },
+    headers: { authorization: `Bearer ${token}`, "content-type": SIMULATED_RECORDING_TYPE },
     body: bytes,
   });
 

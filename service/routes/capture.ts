@@ -1,10 +1,16 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
-import type { CaptureRecordingsResponse, CaptureStart, CaptureUpload } from "../../common/contract/capture";
+import {
+  type CaptureRecordingsResponse,
+  type CaptureStart,
+  type CaptureUpload,
+  SIMULATED_RECORDING_TYPE,
+} from "../../common/contract/capture";
 import { webAddress } from "../../common/links";
 import { signedInUser } from "../auth/middleware";
 import { hashToken } from "../auth/tokens";
+import { importRecording, uploadTooLarge } from "../capture/importRecording";
 import { inBackground, uploadEnded } from "../capture/recorderFetch";
 import { createUpload, RecorderServiceFailed } from "../capture/recorderService";
 import { storeUpload, UploadTooLarge } from "../capture/uploadStore";
@@ -56,19 +62,6 @@ function uploadToken(header: string | undefined): string | null {
   const match = header?.match(/^Bearer\s+(\S+)$/i);
   return match?.[1] ?? null;
 }
-
-/** "2 GB", "500 MB": a size setting in the unit it was given in. */
-function sizeWords(bytes: number): string {
-  const mb = bytes / 1024 ** 2;
-  return mb >= 1024 && mb % 1024 === 0 ? `${mb / 1024} GB` : `${Math.round(mb)} MB`;
-}
-
-const uploadTooLarge = (limit: number) =>
-  new ApiFailure(
-    413,
-    `A recording may be at most ${sizeWords(limit)} (TELLWICK_UPLOAD_MB); this one is larger.`,
-    "upload_too_large",
-  );
 
 /**
  * Recordings that wait for their file count against a person's limit for a day: one that never
@@ -257,7 +250,9 @@ export function captureRoutes(): Hono<AppEnv> {
     if (declared !== undefined && Number(declared) > bytes) throw await cutOff();
     const receivedAt = clock.now().toISOString();
     const contentType = c.req.header("content-type") ?? "application/octet-stream";
-    if (!(await markRecordingReceived(db, recording.id, { bytes, contentType, receivedAt }))) {
+    // The simulated recorder says what its file is; anything else is a real recording.
+    const origin = contentType.split(";")[0]?.trim() === SIMULATED_RECORDING_TYPE ? "simulated" : "recorded";
+    if (!(await markRecordingReceived(db, recording.id, { bytes, contentType, receivedAt, origin }))) {
       throw alreadyReceived();
     }
     // The meeting joins the analysis queue; a run takes TELLWICK_PROCESSING_MS and automations
@@ -298,6 +293,28 @@ export function captureRoutes(): Hono<AppEnv> {
       await uploadEnded(db, event.uploadId, event.outcome, config);
     });
     return c.json({ data: { taken: true } });
+  });
+
+  // A recording file imported by hand becomes a meeting, as a recorder's upload does. The file is
+  // the body; its name and the title travel in the address.
+  routes.post("/capture/import", async (c) => {
+    const user = signedInUser(c);
+    const body = c.req.raw.body;
+    if (!body) throw badRequest("The import has no file.", "upload_empty");
+    const fileName = (c.req.query("fileName") ?? "").slice(0, 500);
+    const title = recordingTitle(c.req.query("title") || fileName.replace(/\.[^.]*$/, ""));
+    if (!title) throw badRequest("A recording needs a title.", "title_missing");
+    const declared = c.req.header("content-length");
+    const imported = await importRecording(c.var.db, c.var.config, {
+      userId: user.id,
+      companyId: c.req.query("companyId") || null,
+      title,
+      fileName,
+      contentType: c.req.header("content-type") ?? "application/octet-stream",
+      declaredBytes: declared === undefined ? null : Number(declared),
+      body,
+    });
+    return c.json({ data: imported }, 201);
   });
 
   // The caller's own recordings, newest first: what was started and what arrived.

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { SIMULATED_RECORDING_TYPE } from "../../common/contract/capture";
 import { callCost } from "../analysis/prices";
 import type { ServiceConfig } from "../config";
 import { failProcessing, startProcessing } from "../processing/intake";
@@ -522,7 +523,7 @@ describe("removing a recorded meeting", () => {
     const { uploadToken, recordingId } = (await start.json()).data;
     const up = await svc.call("/api/v1/capture/upload", {
       method: "POST",
-      headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
+      headers: { authorization: `Bearer ${uploadToken}`, "content-type": SIMULATED_RECORDING_TYPE },
       body: "recorded bytes",
     });
     expect(up.status).toBe(200);
@@ -583,7 +584,7 @@ describe("the road of a recording into the queue", () => {
     const { uploadToken, recordingId } = (await start.json()).data;
     const res = await svc.call("/api/v1/capture/upload", {
       method: "POST",
-      headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
+      headers: { authorization: `Bearer ${uploadToken}`, "content-type": SIMULATED_RECORDING_TYPE },
       body,
     });
     expect(res.status).toBe(body ? 200 : 400);

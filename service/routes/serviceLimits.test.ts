@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Answer } from "../../common/contract/ask";
+import { SIMULATED_RECORDING_TYPE } from "../../common/contract/capture";
 import * as clock from "../clock";
 import { ANSWER_KEPT_DAYS } from "../store/ask";
 import { type TestService, testService } from "../testing/harness";
@@ -46,7 +47,7 @@ describe("a person's recordings waiting for their upload", () => {
     expect((await startRecording("u-priya")).status).toBe(429);
     const handedIn = await svc.call("/api/v1/capture/upload", {
       method: "POST",
-      headers: { authorization: `Bearer ${first.uploadToken}`, "content-type": "video/webm" },
+      headers: { authorization: `Bearer ${first.uploadToken}`, "content-type": SIMULATED_RECORDING_TYPE },
       body: "bytes",
     });
     expect(handedIn.status).toBe(200);
@@ -68,7 +69,11 @@ describe("an upload's size", () => {
     const bytes = new Uint8Array(2 * 1024 * 1024 + 1);
     const res = await svc.call("/api/v1/capture/upload", {
       method: "POST",
-      headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/webm", ...headers },
+      headers: {
+        authorization: `Bearer ${uploadToken}`,
+        "content-type": SIMULATED_RECORDING_TYPE,
+        ...headers,
+      },
       body: new ReadableStream<Uint8Array>({
         start(controller) {
           controller.enqueue(bytes);

@@ -2,9 +2,9 @@ import type { Kysely } from "kysely";
 import type { CaptureRecording } from "../../common/contract/capture";
 import { oneAtATime } from "../db/dialect";
 import type { Db } from "../db/open";
-import type { Database, RecordingRow } from "../db/schema";
+import type { Database, RecordingOrigin, RecordingRow } from "../db/schema";
 
-export type NewRecording = Omit<RecordingRow, "status" | "bytes" | "content_type" | "received_at">;
+export type NewRecording = Omit<RecordingRow, "status" | "bytes" | "content_type" | "received_at" | "origin">;
 
 /**
  * Keeps a started recording as pending until its file arrives, unless the person already has
@@ -59,7 +59,8 @@ export async function recordingByUploadHash(db: Db, uploadTokenHash: string) {
 export async function markRecordingReceived(
   db: Db,
   id: string,
-  file: { bytes: number; contentType: string; receivedAt: string },
+  /** origin: a real recording ("recorded") unless the simulated recorder said it is its file */
+  file: { bytes: number; contentType: string; receivedAt: string; origin?: RecordingOrigin },
 ): Promise<boolean> {
   const updated = await db
     .updateTable("recordings")
@@ -68,6 +69,7 @@ export async function markRecordingReceived(
       bytes: file.bytes,
       content_type: file.contentType,
       received_at: file.receivedAt,
+      origin: file.origin ?? "recorded",
     })
     .where("id", "=", id)
     .where("status", "=", "PENDING")

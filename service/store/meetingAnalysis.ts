@@ -57,7 +57,14 @@ async function markReady(db: Db, meetingId: string, now: string): Promise<boolea
 }
 
 /** Analyses one meeting that is being processed and stores what came of it. */
-export async function writeAnalysis(db: Db, meetingId: string, analyse: Analyse): Promise<AnalysisOutcome> {
+export async function writeAnalysis(
+  db: Db,
+  meetingId: string,
+  analyse: Analyse,
+  options: { shortestMinutes?: number } = {},
+): Promise<AnalysisOutcome> {
+  // The stand-in tells at least three minutes of conversation; a real recording keeps its length.
+  const shortest = options.shortestMinutes ?? 3;
   const meeting = await db
     .selectFrom("meetings as m")
     .innerJoin("companies as co", "co.id", "m.company_id")
@@ -144,7 +151,7 @@ export async function writeAnalysis(db: Db, meetingId: string, analyse: Analyse)
   const conversation = analyse({
     meetingId,
     title: meeting.title,
-    durationMin: Math.max(3, meeting.duration_min),
+    durationMin: Math.max(shortest, meeting.duration_min),
     companyName: meeting.company_name,
     teamName: team?.name ?? null,
     recorder: member(recorder, team?.name ?? null, "Recorded it"),
@@ -177,7 +184,7 @@ export async function writeAnalysis(db: Db, meetingId: string, analyse: Analyse)
     const analysed = await writeMeeting(kyselySink(trx), {
       meeting: {
         ...meeting,
-        duration_min: Math.max(3, meeting.duration_min),
+        duration_min: Math.max(shortest, meeting.duration_min),
         status: "ready",
         ready_at: now,
         changed_at: now,
@@ -192,7 +199,7 @@ export async function writeAnalysis(db: Db, meetingId: string, analyse: Analyse)
       .set({
         ...analysed,
         organisation_id: composed.people.some((p) => p.role === "CUSTOMER") ? (customer?.id ?? null) : null,
-        duration_min: Math.max(3, meeting.duration_min),
+        duration_min: Math.max(shortest, meeting.duration_min),
         status: "ready",
         failure_reason: null,
         ready_at: now,

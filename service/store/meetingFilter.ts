@@ -94,7 +94,9 @@ export function narrowedMeetings(db: Db, companyId: string, c: MeetingConditions
   if (c.to) q = q.where("m.start_at", "<", c.to);
   // A meeting whose recording could not be processed still needs someone, so it counts as open.
   if (c.status === "open")
-    q = q.where((eb) => eb.or([eb("m.open_count", ">", 0), eb("m.status", "=", "failed")]));
+    q = q.where((eb) =>
+      eb.or([eb("m.open_count", ">", 0), eb("m.status", "=", "failed"), eb("m.not_analysed", "=", 1)]),
+    );
   if (c.status === "handled") q = q.where("m.status", "=", "ready").where("m.open_count", "=", 0);
   const search = c.q ? searchQuery(c.q) : null;
   if (c.q && search === null) {

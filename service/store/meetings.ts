@@ -179,7 +179,9 @@ async function readTotalsAndMenus(db: Db, companyId: string): Promise<TotalsAndM
           .sum<number>(
             eb
               .case()
-              .when(eb.or([eb("open_count", ">", 0), eb("status", "=", "failed")]))
+              .when(
+                eb.or([eb("open_count", ">", 0), eb("status", "=", "failed"), eb("not_analysed", "=", 1)]),
+              )
               .then(1)
               .else(0)
               .end(),
@@ -269,8 +271,11 @@ async function readTotalsAndMenus(db: Db, companyId: string): Promise<TotalsAndM
 const PROCESSING_NEEDS = "Processing — notes appear shortly";
 const FAILED_WITHOUT_REASON = "This recording could not be processed.";
 
+const NOT_ANALYSED = "Not analysed yet";
+
 function needsOf(m: MeetingRow, open: { title: string }[]): string {
   if (m.status === "failed") return "Could not be processed";
+  if (m.not_analysed) return NOT_ANALYSED;
   if (m.status !== "ready") return PROCESSING_NEEDS;
   const [firstOpen] = open;
   if (!firstOpen) return "All handled";
@@ -339,7 +344,9 @@ export async function listItems(db: Db, meetings: MeetingRow[]): Promise<Meeting
         ? m.insight
         : m.status === "failed"
           ? (m.failure_reason ?? FAILED_WITHOUT_REASON)
-          : "The recording arrived and is being processed.",
+          : m.not_analysed
+            ? (m.failure_reason ?? NOT_ANALYSED)
+            : "The recording arrived and is being processed.",
     people: (peopleBy.get(m.id) ?? []).map(
       (p): ListPerson => ({
         name: displayName(p.name, p.email),
@@ -369,7 +376,10 @@ export async function listItemsById(db: Db, companyId: string, ids: string[]): P
   const byId = new Map(rows.map((r) => [r.id, r]));
   return listItems(
     db,
-    ids.map((id) => byId.get(id)).filter((r): r is MeetingRow => r !== undefined),
+    ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [row as MeetingRow] : [];
+    }),
   );
 }
 
@@ -620,8 +630,17 @@ export async function meetingRecord(
     ),
     misheardWords:
       misheard.length > 0 ? misheard.map((w) => ({ heard: w.heard, term: w.term, means: w.means })) : null,
-    status: meeting.status === "ready" || meeting.status === "failed" ? meeting.status : "processing",
-    failureReason: meeting.status === "failed" ? (meeting.failure_reason ?? FAILED_WITHOUT_REASON) : null,
+    status: meeting.not_analysed
+      ? "unanalysed"
+      : meeting.status === "ready" || meeting.status === "failed"
+        ? meeting.status
+        : "processing",
+    failureReason:
+      meeting.status === "failed"
+        ? (meeting.failure_reason ?? FAILED_WITHOUT_REASON)
+        : meeting.not_analysed
+          ? (meeting.failure_reason ?? NOT_ANALYSED)
+          : null,
     ...(engines ? { engines } : {}),
   };
 }

@@ -82,6 +82,7 @@ describe("the queue's list", () => {
       processing: 0,
       processed: 1,
       skipped: 1,
+      unanalysed: 0,
       due: 4,
       paused: 0,
     });

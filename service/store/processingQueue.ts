@@ -35,6 +35,7 @@ const MEETING_STATUS: Record<ProcessingState, MeetingStatus> = {
   processed: "ready",
   failed: "failed",
   skipped: "failed",
+  unanalysed: "received",
 };
 
 export function meetingStatusOf(state: ProcessingState): MeetingStatus {
@@ -183,7 +184,7 @@ export async function listQueue(
     .select(["j.state", (eb) => eb.fn.countAll<number>().as("n")])
     .groupBy("j.state")
     .execute();
-  const counts = { total: 0, failed: 0, pending: 0, processing: 0, processed: 0, skipped: 0 };
+  const counts = { total: 0, failed: 0, pending: 0, processing: 0, processed: 0, skipped: 0, unanalysed: 0 };
   for (const r of byState) {
     counts[r.state] = Number(r.n);
     counts.total += Number(r.n);

@@ -96,7 +96,7 @@ export async function claimRun(
       .execute();
     await trx
       .updateTable("meetings")
-      .set({ status: "processing", failure_reason: null, ready_at: run.readyAt })
+      .set({ status: "processing", not_analysed: 0, failure_reason: null, ready_at: run.readyAt })
       .where("id", "=", meetingId)
       .execute();
     return { kind: "started", version, companyId: job.company_id, lastErrorCode: job.error_code };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SIMULATED_RECORDING_TYPE } from "../../common/contract/capture";
 import type { MeetingRecord } from "../../common/contract/meetings";
 import * as clock from "../clock";
 import { type TestService, testService } from "../testing/harness";
@@ -60,7 +61,7 @@ async function record(as: string, companyId: string, title: string, meetingUrl: 
   const { uploadToken, recordingId } = (await start.json()).data;
   const up = await svc.call("/api/v1/capture/upload", {
     method: "POST",
-    headers: { authorization: `Bearer ${uploadToken}`, "content-type": "video/webm" },
+    headers: { authorization: `Bearer ${uploadToken}`, "content-type": SIMULATED_RECORDING_TYPE },
     body: "bytes",
   });
   expect(up.status).toBe(200);

@@ -14,6 +14,7 @@ import type {
   SdkPermission,
   SdkPermissionStatus,
 } from "./types";
+import { SIMULATED_RECORDING_TYPE } from "./types";
 
 /** One step of a meeting script, run the given time after `init`. */
 export type SimulatedStep =
@@ -224,7 +225,8 @@ export class SimulatedSdk implements RecordingSdk {
     try {
       response = await send(upload.url, {
         method: "POST",
-        headers: { authorization: `Bearer ${token}`, "content-type": "application/octet-stream" },
+        // Marked as the simulated recorder's, so the service tells it as a made-up conversation.
+        headers: { authorization: `Bearer ${token}`, "content-type": SIMULATED_RECORDING_TYPE },
         body: file,
       });
     } catch (error) {

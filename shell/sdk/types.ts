@@ -18,6 +18,9 @@ export interface SdkWindowRef {
 }
 
 /** Every permission the SDK knows; the automation ones only matter to its raw-media capture. */
+/** The content type the simulated recorder hands its files in with (they are no sound). */
+export { SIMULATED_RECORDING_TYPE } from "../../common/contract/capture";
+
 export const SDK_PERMISSIONS = [
   "accessibility",
   "screen-capture",

@@ -32,6 +32,7 @@ import * as home from "./0080_home";
 import * as noteVersions from "./0090_note_versions";
 import * as engineRuns from "./0091_engine_runs";
 import * as recorderUploads from "./0092_recorder_uploads";
+import * as recordingOrigin from "./0093_recording_origin";
 
 // Every migration, in order. A new one is added at the end with the next number
 // and is never edited once it has shipped: stored files depend on it. Each holds the SQL it runs
@@ -76,4 +77,5 @@ export const migrations: Record<string, Migration> = {
   "0064_answer_covering_indexes": answerCoveringIndexes,
   "0091_engine_runs": engineRuns,
   "0092_recorder_uploads": recorderUploads,
+  "0093_recording_origin": recordingOrigin,
 };

@@ -1,4 +1,4 @@
-import { ArrowLeft, ChevronDown, LoaderCircle, Sparkles, TriangleAlert } from "lucide-react";
+import { ArrowLeft, ChevronDown, Clock, LoaderCircle, Sparkles, TriangleAlert } from "lucide-react";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Meeting, Point } from "../../core/api/meetings";
 import type { ViewScreenProps } from "../../core/app/screens";
@@ -80,8 +80,24 @@ function PointFooter({
   return null;
 }
 
+/** What a real recording waits for, and what sets it going. */
+const NO_ENGINE_HEADING = "Not analysed yet: no transcription engine is set up";
+const NO_ENGINE_HELP =
+  "This is a real recording, and it is only ever analysed by a real engine, never made up. To analyse it, set TELLWICK_SPEECH_MODELS to a speech model folder on this machine, or TELLWICK_TRANSCRIPTION_URL to an OpenAI-compatible address (TELLWICK_ANALYSIS_URL as well for its summary and points), then restart the service.";
+
 /** In place of the summary and transcript of a meeting that was not analysed, or not yet. */
 function NotAnalysed({ meeting }: { meeting: Meeting }) {
+  if (meeting.status === "unanalysed") {
+    return (
+      <section className={styles.summaryCard} aria-labelledby="not-analysed-heading">
+        <h2 id="not-analysed-heading" className={styles.cardHeading}>
+          <Clock size={15} aria-hidden="true" />
+          {meeting.failureReason || NO_ENGINE_HEADING}
+        </h2>
+        <p className={styles.summary}>{NO_ENGINE_HELP}</p>
+      </section>
+    );
+  }
   const failed = meeting.status === "failed";
   return (
     <section
@@ -226,7 +242,8 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
   const dateFacts = [formatMinutes(meeting.durationMin), meeting.team].filter(Boolean).join(" · ");
   const engineLine = enginesWords(meeting.engines);
   // A meeting not analysed (yet) has nothing to read: it says so instead of showing empty parts.
-  const unread = meeting.status === "failed" || meeting.status === "processing";
+  const unread =
+    meeting.status === "failed" || meeting.status === "processing" || meeting.status === "unanalysed";
 
   return (
     <div className={styles.page}>

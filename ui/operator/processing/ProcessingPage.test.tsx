@@ -45,6 +45,7 @@ function page(rows: ProcessingRow[], over: Partial<ProcessingResponse> = {}): Pr
       processing: 0,
       processed: 30,
       skipped: 1,
+      unanalysed: 0,
       due: 250,
       paused: 0,
     },
@@ -102,7 +103,7 @@ describe("ProcessingPage", () => {
     render(<ProcessingPage />);
 
     expect(screen.getByRole("button", { name: /Start due meetings/ })).toBeDisabled();
-    expect(within(screen.getByRole("tablist", { name: "Which meetings" })).getAllByText("…")).toHaveLength(6);
+    expect(within(screen.getByRole("tablist", { name: "Which meetings" })).getAllByText("…")).toHaveLength(7);
     expect(await screen.findByText("Meeting a")).toBeInTheDocument();
     expect(
       screen.getByText(

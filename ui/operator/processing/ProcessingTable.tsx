@@ -41,6 +41,11 @@ const CHIPS: Record<ProcessingState, { label: string; icon: ReactNode; className
     icon: <TriangleAlert size={13} aria-hidden="true" />,
     className: styles.chipFailed,
   },
+  unanalysed: {
+    label: "Not analysed yet",
+    icon: <Clock size={13} aria-hidden="true" />,
+    className: styles.chipSkipped,
+  },
   skipped: {
     label: "Skipped",
     icon: <SkipForward size={13} aria-hidden="true" />,
@@ -130,7 +135,8 @@ function Row({
 }) {
   const chip = CHIPS[row.state];
   const why =
-    (row.state === "failed" || row.state === "skipped") && (row.errorMessage || row.errorCode)
+    (row.state === "failed" || row.state === "skipped" || row.state === "unanalysed") &&
+    (row.errorMessage || row.errorCode)
       ? (row.errorMessage ?? readableReason(row.errorCode))
       : null;
   const status = statusLine(row, maxAttempts);

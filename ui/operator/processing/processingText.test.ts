@@ -27,7 +27,16 @@ const row = (over: Partial<ProcessingRow> = {}): ProcessingRow => ({
   ...over,
 });
 
-const counts = { total: 0, failed: 0, pending: 0, processing: 0, processed: 0, skipped: 0, paused: 0 };
+const counts = {
+  total: 0,
+  failed: 0,
+  pending: 0,
+  processing: 0,
+  processed: 0,
+  skipped: 0,
+  unanalysed: 0,
+  paused: 0,
+};
 
 describe("processing texts", () => {
   it("counts nouns in the singular for exactly one and groups thousands", () => {

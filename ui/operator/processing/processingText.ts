@@ -160,6 +160,7 @@ export const STATE_TABS: readonly StateTab[] = [
   { label: "Running", state: "processing", count: "processing", dot: "#5b8bb0" },
   { label: "Done", state: "processed", count: "processed", dot: "#4f8a5b" },
   { label: "Skipped", state: "skipped", count: "skipped", dot: "#d3d6cf" },
+  { label: "Not analysed yet", state: "unanalysed", count: "unanalysed", dot: "#d3d6cf" },
 ];
 
 export function meetingsAside(total: number, search: string): string {
