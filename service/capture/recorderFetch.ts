@@ -10,7 +10,13 @@ import {
   type RecorderUploadJob,
   recorderUploadById,
 } from "../store/recorderUploads";
-import { openDownload, RecorderServiceFailed, recordingDownload, uploadState } from "./recorderService";
+import {
+  type Download,
+  openDownload,
+  RecorderServiceFailed,
+  recordingDownload,
+  uploadState,
+} from "./recorderService";
 import { removeUpload, storeUpload, UploadTooLarge } from "./uploadStore";
 
 // Fetching what the desktop SDK uploaded to the recording service: the service's webhook says an
@@ -108,27 +114,27 @@ export async function fetchRecording(
   const tries = upload.download_tries + 1;
   let stored: { bytes: number; contentType: string } | null = null;
   let failure: string | null = null;
-  let response: Response | null = null;
+  let download: Download | null = null;
   try {
     const url = await recordingDownload(service, vendorRecordingId);
-    response = await openDownload(url);
-    const declared = Number(response.headers.get("content-length") ?? Number.NaN);
-    if (Number.isFinite(declared) && declared > config.uploadMaxBytes) throw new UploadTooLarge("too large");
+    download = await openDownload(url);
+    const declared = download.contentLength;
+    if (declared !== null && declared > config.uploadMaxBytes) throw new UploadTooLarge("too large");
     const bytes = await storeUpload(
       config.dataDir,
       upload.recording_id,
-      response.body as ReadableStream<Uint8Array>,
+      download.body,
       config.uploadMaxBytes,
     );
-    if (Number.isFinite(declared) && bytes < declared) {
+    if (declared !== null && bytes < declared) {
       await removeUpload(config.dataDir, upload.recording_id);
       throw new RecorderServiceFailed("The recording's download was cut off before it finished.");
     }
     if (bytes === 0) throw new RecorderServiceFailed("The recording service gave an empty recording.");
-    stored = { bytes, contentType: response.headers.get("content-type") ?? "application/octet-stream" };
+    stored = { bytes, contentType: download.contentType ?? "application/octet-stream" };
   } catch (err) {
-    // A body left unread is let go, so its connection's end is no one's unhandled error.
-    response?.body?.cancel().catch(() => {});
+    // A body left unread is let go with its connection.
+    download?.body.destroy();
     failure =
       err instanceof UploadTooLarge
         ? `The recording is larger than the ${Math.round(config.uploadMaxBytes / 1024 ** 2)} MB a recording may be (TELLWICK_UPLOAD_MB).`

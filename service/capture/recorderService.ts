@@ -1,3 +1,5 @@
+import http, { type IncomingMessage } from "node:http";
+import https from "node:https";
 import { z } from "zod";
 
 // A small client of the recording SDK's own service: the desktop SDK uploads the recording there,
@@ -175,19 +177,59 @@ export async function recordingDownload(
   return url;
 }
 
-/** Opens the download; the body is the caller's to read. */
-export async function openDownload(url: string, timeoutMs = 30 * 60_000): Promise<Response> {
-  let response: Response;
-  try {
+/** An open download: its headers and its body, a stream the caller reads or destroys. */
+export interface Download {
+  contentLength: number | null;
+  contentType: string | null;
+  body: IncomingMessage;
+}
+
+/**
+ * Opens the download (following a few redirects); the body is the caller's to read. Plain
+ * http/https rather than fetch: a connection that breaks off mid-body is then an error of the
+ * stream being read, and nothing else's.
+ */
+export function openDownload(url: string, timeoutMs = 30 * 60_000, redirects = 3): Promise<Download> {
+  return new Promise((resolve, reject) => {
+    const failed = (why: string) =>
+      new RecorderServiceFailed(`The recording could not be downloaded: ${why}.`);
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      reject(failed("its address is not one"));
+      return;
+    }
+    const get = target.protocol === "https:" ? https.get : target.protocol === "http:" ? http.get : null;
+    if (!get) {
+      reject(failed("its address is neither https nor http"));
+      return;
+    }
     // No key here: the link carries its own signature and may point at another host.
-    response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), redirect: "follow" });
-  } catch {
-    throw new RecorderServiceFailed(
-      "The recording could not be downloaded: the address could not be reached.",
+    const request = get(target, { timeout: timeoutMs }, (response) => {
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (status >= 300 && status < 400 && location) {
+        response.resume();
+        if (redirects <= 0) reject(failed("it was sent on too many times"));
+        else openDownload(new URL(location, target).href, timeoutMs, redirects - 1).then(resolve, reject);
+        return;
+      }
+      if (status !== 200) {
+        response.resume();
+        reject(failed(`it answered ${status}`));
+        return;
+      }
+      const length = Number(response.headers["content-length"]);
+      resolve({
+        contentLength: Number.isFinite(length) ? length : null,
+        contentType: response.headers["content-type"] ?? null,
+        body: response,
+      });
+    });
+    request.on("timeout", () => request.destroy(failed("it did not answer in time")));
+    request.on("error", (err) =>
+      reject(err instanceof RecorderServiceFailed ? err : failed("the address could not be reached")),
     );
-  }
-  if (!response.ok || !response.body) {
-    throw new RecorderServiceFailed(`The recording could not be downloaded: it answered ${response.status}.`);
-  }
-  return response;
+  });
 }

@@ -29,7 +29,7 @@ export async function removeUpload(dataDir: string, recordingId: string): Promis
 export async function storeUpload(
   dataDir: string,
   recordingId: string,
-  body: ReadableStream<Uint8Array>,
+  body: ReadableStream<Uint8Array> | Readable,
   limit: number,
 ): Promise<number> {
   let bytes = 0;
@@ -40,7 +40,7 @@ export async function storeUpload(
       else done(null, chunk);
     },
   });
-  const source = Readable.fromWeb(body as WebReadableStream<Uint8Array>);
+  const source = body instanceof Readable ? body : Readable.fromWeb(body as WebReadableStream<Uint8Array>);
   if (dataDir === ":memory:") {
     await pipeline(source, counter, async (chunks: AsyncIterable<Buffer>) => {
       for await (const _ of chunks) {
