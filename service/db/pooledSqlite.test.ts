@@ -94,6 +94,8 @@ describe("reads on worker threads", () => {
 
   it("quick reads pass long ones waiting, and a thread stays free for them", async () => {
     const db = await fileDatabase(2);
+    // Both threads started first: on a loaded machine starting one can outlast a long read.
+    await Promise.all([sql`select 1`.execute(db), sql`select 2`.execute(db)]);
     const finished: string[] = [];
     const long = (name: string) =>
       withLongReads(async () => {
