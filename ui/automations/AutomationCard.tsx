@@ -9,6 +9,7 @@ import {
 } from "../core/api/automations";
 import { ApiError, apiErrorMessage } from "../core/api/request";
 import { Dialog, sharedStyles, TimeLabel } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import styles from "./automations.module.css";
 import {
   accountOfStep,
@@ -120,21 +121,21 @@ export function AutomationCard({
               {triggerLine(automation)} · {SCOPE_LABELS[automation.scope]}
             </span>
             {manages && automation.canEdit ? (
-              <button
-                type="button"
+              <Button
+                variant="link"
                 className={styles.linkButton}
                 disabled={busy}
                 onClick={() => setScopeOpen(true)}
               >
                 Change
-              </button>
+              </Button>
             ) : null}
           </p>
         </div>
         <div className={styles.switchArea}>
           {busy ? <LoaderCircle className={styles.spinner} size={16} aria-label="Saving" /> : null}
-          <button
-            type="button"
+          <Button
+            variant="bare"
             role="switch"
             aria-checked={automation.enabled}
             className={styles.switch}
@@ -146,7 +147,7 @@ export function AutomationCard({
             <span className={sharedStyles.visuallyHidden}>
               {automation.enabled ? "Switch off" : "Switch on"}
             </span>
-          </button>
+          </Button>
         </div>
       </header>
 
@@ -199,8 +200,8 @@ export function AutomationCard({
         {automation.canEdit ? (
           <span className={styles.deleteArea}>
             {deleteState === "idle" ? (
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.deleteButton}
                 aria-label="Delete this automation"
                 title="Delete this automation"
@@ -208,16 +209,16 @@ export function AutomationCard({
                 onClick={() => setDeleteState("confirming")}
               >
                 <Trash2 size={16} aria-hidden="true" />
-              </button>
+              </Button>
             ) : deleteState === "confirming" ? (
               <span className={styles.confirm}>
                 <span>Delete this automation?</span>
-                <button type="button" className={styles.linkButton} onClick={() => setDeleteState("idle")}>
+                <Button variant="link" className={styles.linkButton} onClick={() => setDeleteState("idle")}>
                   Cancel
-                </button>
-                <button type="button" className={styles.dangerButton} onClick={() => void remove()}>
+                </Button>
+                <Button variant="bare" className={styles.dangerButton} onClick={() => void remove()}>
                   Delete
-                </button>
+                </Button>
               </span>
             ) : (
               <span className={styles.confirm} role="status">
@@ -273,12 +274,12 @@ function ScopeDialog({
           ))}
         </fieldset>
         <div className={styles.dialogActions}>
-          <button type="button" className={sharedStyles.secondaryButton} onClick={onCancel}>
+          <Button variant="secondary" onClick={onCancel}>
             Cancel
-          </button>
-          <button type="submit" className={sharedStyles.primaryButton} disabled={choice === scope}>
+          </Button>
+          <Button variant="primary" type="submit" disabled={choice === scope}>
             Save
-          </button>
+          </Button>
         </div>
       </form>
     </Dialog>

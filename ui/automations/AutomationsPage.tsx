@@ -10,6 +10,7 @@ import {
 import { apiErrorMessage } from "../core/api/request";
 import type { ViewScreenProps } from "../core/app/screens";
 import { LoadingRegion, SkeletonBar, sharedStyles } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import { useLoad } from "../core/serverState/useLoad";
 import { AutomationCard } from "./AutomationCard";
 import styles from "./automations.module.css";
@@ -185,12 +186,7 @@ export function AutomationsPage({ companyId, manages }: AutomationsPageProps) {
           <span className={styles.hint} aria-hidden="true">
             ⌘↵ to set up
           </span>
-          <button
-            type="button"
-            className={sharedStyles.primaryButton}
-            disabled={!canPropose}
-            onClick={() => void propose()}
-          >
+          <Button variant="primary" disabled={!canPropose} onClick={() => void propose()}>
             {proposing ? (
               <>
                 <LoaderCircle className={styles.spinner} size={16} aria-hidden="true" />
@@ -199,7 +195,7 @@ export function AutomationsPage({ companyId, manages }: AutomationsPageProps) {
             ) : (
               "Set up"
             )}
-          </button>
+          </Button>
         </div>
         {automations !== null && automations.length === 0 ? (
           <div className={styles.examples}>
@@ -207,9 +203,9 @@ export function AutomationsPage({ companyId, manages }: AutomationsPageProps) {
             <ul className={styles.exampleList}>
               {EXAMPLES.map((example) => (
                 <li key={example}>
-                  <button type="button" className={styles.example} onClick={() => setRequest(example)}>
+                  <Button variant="bare" className={styles.example} onClick={() => setRequest(example)}>
                     {example}
-                  </button>
+                  </Button>
                 </li>
               ))}
             </ul>

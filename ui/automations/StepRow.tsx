@@ -2,6 +2,7 @@ import { ArrowLeftRight, ChevronDown, ChevronUp } from "lucide-react";
 import { useState } from "react";
 import type { Automation } from "../core/api/automations";
 import { sharedStyles } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import styles from "./automations.module.css";
 import { useChoiceLabels } from "./choiceLabels";
 import { FieldEditor } from "./FieldEditor";
@@ -40,8 +41,8 @@ export function AccountChip({ account, onChange }: { account: string; onChange?:
     );
   }
   return (
-    <button
-      type="button"
+    <Button
+      variant="bare"
       className={styles.accountChip}
       title={`Sends through ${account} — change account`}
       aria-label={`Sends through ${account}. Change account`}
@@ -49,7 +50,7 @@ export function AccountChip({ account, onChange }: { account: string; onChange?:
     >
       {inner}
       <ArrowLeftRight size={12} aria-hidden="true" />
-    </button>
+    </Button>
   );
 }
 
@@ -115,9 +116,9 @@ export function StepRow({
       );
     } else if (onChangeAccount) {
       right = (
-        <button type="button" className={sharedStyles.secondaryButton} onClick={onConnect}>
+        <Button variant="secondary" onClick={onConnect}>
           Connect
-        </button>
+        </Button>
       );
     } else {
       right = <span className={styles.muted}>Not connected</span>;
@@ -128,23 +129,23 @@ export function StepRow({
     <div className={styles.step}>
       <div className={styles.stepHead}>
         {openable ? (
-          <button
-            type="button"
+          <Button
+            variant="bare"
             className={styles.stepNameButton}
             aria-expanded={isOpen}
             aria-controls={settingsId}
             onClick={() => setOpen(!open)}
           >
             {name}
-          </button>
+          </Button>
         ) : (
           <span className={styles.stepNameStatic}>{name}</span>
         )}
         <span className={styles.stepRight}>
           {right}
           {openable ? (
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.chevron}
               aria-label={isOpen ? "Hide settings" : "Show settings"}
               aria-expanded={isOpen}
@@ -156,7 +157,7 @@ export function StepRow({
               ) : (
                 <ChevronDown size={16} aria-hidden="true" />
               )}
-            </button>
+            </Button>
           ) : null}
         </span>
       </div>

@@ -1,5 +1,6 @@
 import type { Automation, AutomationApp } from "../core/api/automations";
-import { Dialog, sharedStyles } from "../core/controls";
+import { Dialog } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import styles from "./automations.module.css";
 
 export interface SwitchAccountDialogProps {
@@ -48,12 +49,12 @@ export function SwitchAccountDialog({
           </ul>
         ) : null}
         <div className={styles.dialogActions}>
-          <button type="button" className={sharedStyles.secondaryButton} onClick={onCancel}>
+          <Button variant="secondary" onClick={onCancel}>
             Cancel
-          </button>
-          <button type="button" className={sharedStyles.primaryButton} onClick={onChoose}>
+          </Button>
+          <Button variant="primary" onClick={onChoose}>
             Choose account
-          </button>
+          </Button>
         </div>
       </div>
     </Dialog>

@@ -16,6 +16,7 @@ import {
   WatchChooser,
 } from "../../core/connections";
 import { LoadingRegion, SkeletonBar, sharedStyles, TimeLabel } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { useTimedNotice } from "../../core/serverState/actionRunner";
 import { useLoad } from "../../core/serverState/useLoad";
 import styles from "./connections.module.css";
@@ -158,9 +159,9 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
             </Heading>
             <div className={styles.failure} role="alert">
               <p>{loadError}</p>
-              <button type="button" className={sharedStyles.secondaryButton} onClick={() => void load()}>
+              <Button variant="secondary" onClick={() => void load()}>
                 Try again
-              </button>
+              </Button>
             </div>
           </>
         ) : (
@@ -236,9 +237,8 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
                 </h3>
                 <p className={styles.listens}>Listens for: {app.triggerName}</p>
               </div>
-              <button
-                type="button"
-                className={sharedStyles.secondaryButton}
+              <Button
+                variant="secondary"
                 disabled={!list.canConnect || connecting !== null}
                 onClick={() => void connect(app)}
               >
@@ -246,7 +246,7 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
                   <LoaderCircle className={styles.spinner} size={16} aria-hidden="true" />
                 ) : null}
                 {rows.length > 0 ? "Add account" : "Connect"}
-              </button>
+              </Button>
             </div>
             {rows.length > 0 ? (
               <ul className={styles.rows} aria-label={`${app.name} accounts`}>
@@ -271,8 +271,8 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
                 })}
                 {rows.length > 2 ? (
                   <li>
-                    <button
-                      type="button"
+                    <Button
+                      variant="link"
                       className={styles.linkButton}
                       aria-expanded={open}
                       onClick={() =>
@@ -285,7 +285,7 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
                       }
                     >
                       {open ? "Show fewer" : `Show ${hidden} more`}
-                    </button>
+                    </Button>
                   </li>
                 ) : null}
               </ul>
@@ -334,14 +334,9 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
                 This app is no longer offered here. Disconnecting is all that is left.
               </p>
             </div>
-            <button
-              type="button"
-              className={sharedStyles.secondaryButton}
-              disabled={busy === c.id}
-              onClick={() => void disconnect(c)}
-            >
+            <Button variant="secondary" disabled={busy === c.id} onClick={() => void disconnect(c)}>
               Disconnect
-            </button>
+            </Button>
           </div>
         </div>
       ))}
@@ -351,9 +346,9 @@ export function ConnectionsPage({ embedded = false, manageCompany }: Connections
           <h3 className={styles.appName}>Nothing to connect to yet</h3>
           <p className={styles.listens}>
             A connection has to feed a company, and you are not in one.{" "}
-            <button type="button" className={styles.linkButton} onClick={manageCompany}>
+            <Button variant="link" className={styles.linkButton} onClick={manageCompany}>
               Create a company
-            </button>{" "}
+            </Button>{" "}
             and this page will offer your calendar.
           </p>
         </div>
@@ -423,38 +418,37 @@ export function ConnectionRow({
           {c.upgradeAvailable ? (
             <>
               <span aria-hidden="true">·</span>
-              <button
-                type="button"
+              <Button
+                variant="link"
                 className={styles.linkButton}
                 title="A newer version of this app's trigger is available"
                 disabled={busy}
                 onClick={onUpgrade}
               >
                 Upgrade available
-              </button>
+              </Button>
             </>
           ) : null}
         </span>
         {app.choosable ? (
-          <button type="button" className={styles.watchButton} disabled={busy} onClick={onChoose}>
+          <Button variant="bare" className={styles.watchButton} disabled={busy} onClick={onChoose}>
             {c.watching ? c.watchingWhat || "Choose what to watch" : "Choose what to watch to start"}
-          </button>
+          </Button>
         ) : c.watching && c.watchingWhat ? (
           <span className={styles.watchingWhat}>{c.watchingWhat}</span>
         ) : null}
       </div>
       <span className={styles.rowRight}>
         {busy ? <LoaderCircle className={styles.spinner} size={16} aria-label="Working" /> : null}
-        <button
-          type="button"
-          className={styles.iconButton}
+        <Button
+          variant="icon"
           aria-label={`Disconnect ${c.account || c.appName}`}
           title={`Disconnect ${c.account || c.appName}`}
           disabled={busy}
           onClick={onDisconnect}
         >
           <Unplug size={16} aria-hidden="true" />
-        </button>
+        </Button>
       </span>
     </div>
   );
