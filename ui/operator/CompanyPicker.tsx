@@ -2,6 +2,7 @@ import { Check, ChevronDown } from "lucide-react";
 import { useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { listOperatorCompanies } from "../core/api";
 import { useDismissOnOutside, useListNavigator } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import { useLoad } from "../core/serverState/useLoad";
 import styles from "./CompanyPicker.module.css";
 import { counted, formatWhole } from "./format";
@@ -105,9 +106,9 @@ export function CompanyPicker({ companies, chosen, onChange }: CompanyPickerProp
 
   return (
     <div ref={rootRef} className={styles.root}>
-      <button
+      <Button
+        variant="bare"
         ref={triggerRef}
-        type="button"
         className={chosen.length > 0 ? `${styles.trigger} ${styles.triggerChosen}` : styles.trigger}
         aria-expanded={open}
         aria-controls={open ? popoverId : undefined}
@@ -116,7 +117,7 @@ export function CompanyPicker({ companies, chosen, onChange }: CompanyPickerProp
       >
         <span className={styles.triggerText}>{label}</span>
         <ChevronDown size={15} aria-hidden="true" className={open ? styles.chevronOpen : styles.chevron} />
-      </button>
+      </Button>
       {open && (
         <div
           ref={popoverRef}
@@ -174,13 +175,13 @@ export function CompanyPicker({ companies, chosen, onChange }: CompanyPickerProp
               {pending.length > 0 ? `${formatWhole(pending.length)} chosen` : "All companies"}
             </span>
             {pending.length > 0 && (
-              <button type="button" className={styles.clear} onClick={() => setPending([])}>
+              <Button variant="bare" className={styles.clear} onClick={() => setPending([])}>
                 Clear
-              </button>
+              </Button>
             )}
-            <button type="button" className={styles.apply} onClick={apply}>
+            <Button variant="bare" className={styles.apply} onClick={apply}>
               Apply
-            </button>
+            </Button>
           </div>
         </div>
       )}

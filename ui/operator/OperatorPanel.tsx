@@ -2,6 +2,7 @@ import { ArrowLeft } from "lucide-react";
 import { lazy, Suspense, useLayoutEffect, useRef } from "react";
 import type { OperatorScreenProps } from "../core/app/screens";
 import { BrandMark } from "../core/controls";
+import { Button } from "../core/controls/Button";
 import { type OperatorTab, useRouter } from "../core/router";
 import styles from "./operator.module.css";
 
@@ -47,9 +48,9 @@ export function OperatorPanel(_props: OperatorScreenProps) {
           <BrandMark />
           <span className={styles.panelName}>Admin panel</span>
         </div>
-        <button type="button" className={styles.back} onClick={() => go({ view: "now" })}>
+        <Button variant="bare" className={styles.back} onClick={() => go({ view: "now" })}>
           <ArrowLeft size={16} aria-hidden="true" /> Back to Tellwick
-        </button>
+        </Button>
       </header>
       <nav ref={tabsRef} className={styles.tabs} aria-label="Admin panel pages">
         {TABS.map((t) => (

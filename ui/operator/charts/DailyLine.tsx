@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useState } from "react";
+import { Button } from "../../core/controls/Button";
 import { dayLabel, formatWhole } from "../format";
 import styles from "./charts.module.css";
 import { dayPosition, nearestDay, niceMax, sevenDayAverages } from "./geometry";
@@ -84,8 +85,8 @@ export function DailyLine({ days, label, format = formatWhole, height = 220, onP
         <span className={styles.axis} style={{ top: height }}>
           0
         </span>
-        <button
-          type="button"
+        <Button
+          variant="bare"
           className={styles.plot}
           aria-label={name}
           onPointerMove={onMove}
@@ -162,7 +163,7 @@ export function DailyLine({ days, label, format = formatWhole, height = 220, onP
               </>
             )}
           </svg>
-        </button>
+        </Button>
       </div>
       <div className={styles.ticks} style={{ paddingLeft: 40 }} aria-hidden="true">
         <span>{dayLabel(first)}</span>

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { Button } from "../../core/controls/Button";
 import { MONTH_SHORT_NAMES, WEEKDAY_NAMES, WEEKDAY_SHORT_NAMES } from "../../core/format";
 import { dayLabel, formatWhole } from "../format";
 import styles from "./charts.module.css";
@@ -54,9 +55,9 @@ export function DayCalendar({ days, unit, onPick }: DayCalendarProps) {
                   const share = cell.value / peak;
                   const name = `${dayLabel(cell.day)}: ${formatWhole(cell.value)} ${unit}`;
                   return (
-                    <button
+                    <Button
+                      variant="bare"
                       key={cell.day}
-                      type="button"
                       className={styles.cell}
                       style={{ background: cell.value > 0 ? cellShade(share) : "#f1f2ec" }}
                       aria-label={name}
@@ -67,7 +68,7 @@ export function DayCalendar({ days, unit, onPick }: DayCalendarProps) {
                       onClick={() => onPick?.(cell.day)}
                     >
                       {Number(cell.day.slice(8))}
-                    </button>
+                    </Button>
                   );
                 })}
               </div>

@@ -1,4 +1,5 @@
 import { Fragment } from "react";
+import { Button } from "../../core/controls/Button";
 import { formatWhole } from "../format";
 import styles from "./charts.module.css";
 import { cellShade, funnelRows } from "./geometry";
@@ -22,13 +23,13 @@ export function FunnelSteps({ steps, onStopped }: FunnelStepsProps) {
                 <span>{row.rate === null ? "↓ —" : `↓ ${Math.round(row.rate * 100)}% carried on`}</span>
                 {row.drop > 0 &&
                   (onStopped ? (
-                    <button
-                      type="button"
+                    <Button
+                      variant="bare"
                       className={`${styles.dropButton} ${row.biggestDrop ? styles.biggest : ""}`}
                       onClick={() => onStopped({ key: row.key, label: row.label, drop: row.drop })}
                     >
                       {formatWhole(row.drop)} stopped{row.biggestDrop ? " · the biggest drop" : ""} →
-                    </button>
+                    </Button>
                   ) : (
                     <span>{formatWhole(row.drop)} stopped</span>
                   ))}

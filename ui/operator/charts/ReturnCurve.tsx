@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { Button } from "../../core/controls/Button";
 import styles from "./charts.module.css";
 import { curveX } from "./geometry";
 
@@ -45,9 +46,9 @@ export function ReturnCurve({ points, onPick }: ReturnCurveProps) {
         {known.map((p) => {
           const percent = Math.round(p.share * 100);
           return (
-            <button
+            <Button
+              variant="bare"
               key={p.i}
-              type="button"
               className={styles.point}
               style={{ left: `${curveX(p.i, n)}%`, bottom: `${p.share * 100}%` }}
               aria-label={`${p.i + 1} weeks later: ${percent}%`}
@@ -61,7 +62,7 @@ export function ReturnCurve({ points, onPick }: ReturnCurveProps) {
               <span className={styles.pointText} aria-hidden="true">
                 {percent}%
               </span>
-            </button>
+            </Button>
           );
         })}
       </div>

@@ -2,6 +2,7 @@ import { ArrowDown, ArrowUp } from "lucide-react";
 import { useState } from "react";
 import { getOverview, type OperatorOverview, type OverviewMetric } from "../../core/api";
 import { SkeletonBar, TimeLabel } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { OPERATOR_PRESETS, PeriodPicker } from "../../core/period";
 import { useRouter } from "../../core/router";
 import {
@@ -201,9 +202,9 @@ function Figures({ data, period, onOpen, openCompany }: FiguresProps) {
           aside="Week after week, from the week they started"
           action={
             data.retention.length > 0 ? (
-              <button type="button" className={styles.quiet} onClick={() => onOpen({ kind: "groups" })}>
+              <Button variant="bare" className={styles.quiet} onClick={() => onOpen({ kind: "groups" })}>
                 Each group
-              </button>
+              </Button>
             ) : undefined
           }
         >
@@ -327,7 +328,7 @@ function HeadlineCard({
   const up = value !== null && previous !== null && value > previous;
   const down = value !== null && previous !== null && value < previous;
   return (
-    <button type="button" className={styles.card} onClick={onOpen}>
+    <Button variant="bare" className={styles.card} onClick={onOpen}>
       <span className={styles.kicker}>{metric.label} →</span>
       <span className={styles.cardValue}>{value === null ? "—" : formatValue(value, unit)}</span>
       <span className={styles.change}>
@@ -336,7 +337,7 @@ function HeadlineCard({
         {words}
       </span>
       <Bars value={value} previous={previous} />
-    </button>
+    </Button>
   );
 }
 
@@ -391,7 +392,7 @@ function MoverColumn({
             const change = m.now - m.before;
             return (
               <li key={m.id}>
-                <button type="button" className={styles.rowButton} onClick={() => openCompany(m.id)}>
+                <Button variant="bare" className={styles.rowButton} onClick={() => openCompany(m.id)}>
                   <span className={styles.rowName}>{m.name}</span>
                   <span className={styles.note}>
                     {formatWhole(m.before)} → {counted(m.now, "person")}
@@ -399,7 +400,7 @@ function MoverColumn({
                   <span className={`${styles.chip} ${change > 0 ? styles.chipUp : styles.chipDown}`}>
                     {change > 0 ? `+${formatWhole(change)}` : formatWhole(change)}
                   </span>
-                </button>
+                </Button>
               </li>
             );
           })}

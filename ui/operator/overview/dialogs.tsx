@@ -8,6 +8,7 @@ import {
   type RetentionCohort,
 } from "../../core/api";
 import { Dialog, TimeLabel } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { useRouter } from "../../core/router";
 import { cellShade, DailyLine } from "../charts";
 import {
@@ -99,12 +100,12 @@ export function DayDialog({
             <ul className={styles.rowList}>
               {d.companies.map((c) => (
                 <li key={c.id}>
-                  <button type="button" className={styles.rowButton} onClick={() => openCompany(c.id)}>
+                  <Button variant="bare" className={styles.rowButton} onClick={() => openCompany(c.id)}>
                     <span className={styles.rowName}>{c.name}</span>
                     <span className={styles.note}>
                       {counted(c.people, "person")} · {counted(c.uses, "use")}
                     </span>
-                  </button>
+                  </Button>
                 </li>
               ))}
             </ul>
@@ -182,13 +183,13 @@ export function MetricDialog({
           onPickDay(day);
         }}
       />
-      <button
-        type="button"
+      <Button
+        variant="bare"
         className={styles.quiet}
         onClick={() => go({ view: "operator", operatorTab: headline.tab, operatorId: null })}
       >
         Open {headline.tabName} →
-      </button>
+      </Button>
     </Dialog>
   );
 }
@@ -220,13 +221,13 @@ export function StoppedDialog({
         <ul className={styles.rowList}>
           {load.data.map((c) => (
             <li key={c.id}>
-              <button type="button" className={styles.rowButton} onClick={() => openCompany(c.id)}>
+              <Button variant="bare" className={styles.rowButton} onClick={() => openCompany(c.id)}>
                 <span className={styles.rowName}>{c.name}</span>
                 <span className={styles.note}>
                   {c.isPersonal ? "One person" : counted(c.members, "member")} · joined{" "}
                   <TimeLabel instant={c.createdAt} />
                 </span>
-              </button>
+              </Button>
             </li>
           ))}
         </ul>

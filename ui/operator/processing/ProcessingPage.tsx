@@ -9,6 +9,7 @@ import {
   stopProcessing,
 } from "../../core/api";
 import { Notice, SkeletonRows, useLazyLoadTrigger } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { useRouter } from "../../core/router";
 import { useActionRunner } from "../../core/serverState/actionRunner";
 import { CompanyPicker, usePickerCompanies } from "../CompanyPicker";
@@ -105,8 +106,8 @@ export function ProcessingPage() {
               chosen={chosen}
               onChange={(ids) => go({ operatorCompanies: ids }, "replace")}
             />
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.primary}
               disabled={!data || due === 0 || busy}
               onClick={() => setAsking({ kind: "due", due })}
@@ -117,7 +118,7 @@ export function ProcessingPage() {
                 <Play size={15} aria-hidden="true" />
               )}
               {startButtonLabel(data?.counts ?? null)}
-            </button>
+            </Button>
           </div>
         }
       />
@@ -188,14 +189,14 @@ function ReasonLine({
           {reasonLine(reason)}
         </span>
       </div>
-      <button type="button" className={styles.rowButton} disabled={busyKey !== null} onClick={onRetry}>
+      <Button variant="bare" className={styles.rowButton} disabled={busyKey !== null} onClick={onRetry}>
         {mine ? (
           <LoaderCircle size={13} aria-hidden="true" className={styles.spin} />
         ) : (
           <RotateCw size={13} aria-hidden="true" />
         )}
         Retry these
-      </button>
+      </Button>
     </li>
   );
 }
@@ -226,9 +227,9 @@ function MeetingsBody({
       />
       {list.loadingMore && <p className={styles.more}>Loading more…</p>}
       {list.hasMore && !list.expanded && (
-        <button type="button" className={styles.showMore} onClick={list.showMore}>
+        <Button variant="bare" className={styles.showMore} onClick={list.showMore}>
           Show more
-        </button>
+        </Button>
       )}
       {list.expanded && list.hasMore && <div ref={marker} aria-hidden="true" />}
     </>

@@ -14,6 +14,7 @@ import {
 import { type ReactNode, useRef, useState } from "react";
 import type { ProcessingRow, ProcessingState } from "../../core/api";
 import { TimeLabel } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { useWindowedRows } from "../../core/controls/windowedRows";
 import { readableReason } from "../format";
 import styles from "./processing.module.css";
@@ -184,8 +185,8 @@ function Row({
       <td className={styles.actionCell}>
         <div className={styles.rowActions}>
           {row.state === "processing" && (
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.rowButton}
               title="Stop this run at the end of the current step"
               disabled={disabled}
@@ -193,11 +194,11 @@ function Row({
             >
               {mine ? spinner : <Square size={13} aria-hidden="true" />}
               Stop
-            </button>
+            </Button>
           )}
           {retry && (
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.rowButton}
               disabled={disabled}
               onClick={() => actions.retry(row)}
@@ -210,11 +211,11 @@ function Row({
                 <Play size={13} aria-hidden="true" />
               )}
               {retry}
-            </button>
+            </Button>
           )}
           {row.state !== "processed" && (
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.iconButton}
               aria-label={
                 row.autoProcess ? "Stop retrying this automatically" : "Retry this automatically again"
@@ -230,7 +231,7 @@ function Row({
               ) : (
                 <RefreshCw size={14} aria-hidden="true" />
               )}
-            </button>
+            </Button>
           )}
           <BinButton disabled={disabled} busy={mine} onRemove={() => actions.remove(row)} />
         </div>
@@ -248,8 +249,8 @@ function BinButton({ disabled, busy, onRemove }: { disabled: boolean; busy: bool
   const [armed, setArmed] = useState(false);
   const title = armed ? "Press again to remove it" : "Remove this meeting and its notes";
   return (
-    <button
-      type="button"
+    <Button
+      variant="bare"
       className={armed ? `${styles.iconButton} ${styles.binArmed}` : styles.iconButton}
       aria-label={armed ? `Sure? ${title}` : title}
       title={title}
@@ -262,6 +263,6 @@ function BinButton({ disabled, busy, onRemove }: { disabled: boolean; busy: bool
       }}
     >
       {busy ? spinner : armed ? "Sure?" : <Trash2 size={14} aria-hidden="true" />}
-    </button>
+    </Button>
   );
 }

@@ -1,4 +1,5 @@
 import { Dialog } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import styles from "./processing.module.css";
 import type { Confirmation } from "./processingText";
 
@@ -18,12 +19,12 @@ export function StartConfirmation({
         <h2 className={styles.confirmTitle}>{confirmation.title}</h2>
         <p className={styles.confirmText}>{confirmation.text}</p>
         <div className={styles.confirmButtons}>
-          <button type="button" className={styles.secondary} onClick={onCancel}>
+          <Button variant="bare" className={styles.secondary} onClick={onCancel}>
             Cancel
-          </button>
-          <button type="button" className={styles.primary} onClick={onConfirm}>
+          </Button>
+          <Button variant="bare" className={styles.primary} onClick={onConfirm}>
             {confirmation.confirm}
-          </button>
+          </Button>
         </div>
       </div>
     </Dialog>

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useRef } from "react";
 import type { ProcessingState } from "../../core/api";
+import { Button } from "../../core/controls/Button";
 import { formatWhole } from "../format";
 import styles from "./processing.module.css";
 import { type Counts, STATE_TABS } from "./processingText";
@@ -45,9 +46,9 @@ export function StateTabs({
         const count = counts ? counts[tab.count] : null;
         const alarm = tab.state === "failed" && !selected && (count ?? 0) > 0;
         return (
-          <button
+          <Button
+            variant="bare"
             key={tab.label}
-            type="button"
             role="tab"
             aria-selected={selected}
             tabIndex={selected ? 0 : -1}
@@ -59,7 +60,7 @@ export function StateTabs({
             <span className={alarm ? `${styles.tabCount} ${styles.tabCountAlarm}` : styles.tabCount}>
               {count === null ? "…" : formatWhole(count)}
             </span>
-          </button>
+          </Button>
         );
       })}
     </div>

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { type FeatureRequest, listFeatureRequests } from "../../core/api";
 import { SkeletonBar, TimeLabel } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { isPresetPeriod, OPERATOR_PRESETS, PeriodPicker } from "../../core/period";
 import { counted } from "../format";
 import { EmptyLine, ErrorBox, PageHeader, Section } from "../frames";
@@ -112,15 +113,15 @@ function TypeTab({
   onChoose: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <Button
+      variant="bare"
       role="tab"
       aria-selected={selected}
       className={`${styles.typeTab} ${selected ? styles.typeTabOn : ""}`}
       onClick={onChoose}
     >
       {label} <span>{count}</span>
-    </button>
+    </Button>
   );
 }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useMemo, useRef, useState } from "react";
 import { useLazyLoadTrigger } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { useBoxedRows } from "../../core/controls/windowedRows";
 import ops from "../operator.module.css";
 import { type SortDirection, type SortValue, sortRows } from "./sortRows";
@@ -101,7 +102,7 @@ export function SortableTable<R>({
                     aria-sort={isSorted ? (sort.direction === "asc" ? "ascending" : "descending") : undefined}
                   >
                     {c.sortValue ? (
-                      <button type="button" className={styles.sortButton} onClick={() => press(c)}>
+                      <Button variant="bare" className={styles.sortButton} onClick={() => press(c)}>
                         {c.heading}
                         <span
                           aria-hidden="true"
@@ -109,7 +110,7 @@ export function SortableTable<R>({
                         >
                           {isSorted && sort.direction === "asc" ? "▲" : "▼"}
                         </span>
-                      </button>
+                      </Button>
                     ) : (
                       c.heading
                     )}
@@ -145,8 +146,8 @@ export function SortableTable<R>({
         {growing && more && <div key={shown} ref={marker} className={styles.marker} />}
       </section>
       {more && !growing && (
-        <button
-          type="button"
+        <Button
+          variant="bare"
           className={styles.showMore}
           onClick={() => {
             setShown((n) => n + PAGE);
@@ -154,7 +155,7 @@ export function SortableTable<R>({
           }}
         >
           Show more
-        </button>
+        </Button>
       )}
     </div>
   );

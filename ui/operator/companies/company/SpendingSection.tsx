@@ -2,6 +2,7 @@ import { OctagonX } from "lucide-react";
 import { useState } from "react";
 import { apiErrorMessage, type CompanyDetail, setCompanySpending } from "../../../core/api";
 import { Switch, TimeLabel } from "../../../core/controls";
+import { Button } from "../../../core/controls/Button";
 import type { ActionRunner } from "../../../core/serverState/actionRunner";
 import { ErrorBox, Section } from "../../frames";
 import panel from "../../operator.module.css";
@@ -75,23 +76,23 @@ export function SpendingSection({
       }
       action={
         everything ? (
-          <button
-            type="button"
+          <Button
+            variant="bare"
             className={styles.primary}
             disabled={locked}
             onClick={() => ask(headerRequest(stopped))}
           >
             Turn everything back on
-          </button>
+          </Button>
         ) : (
-          <button
-            type="button"
+          <Button
+            variant="bare"
             className={styles.dangerOutline}
             disabled={locked}
             onClick={() => ask(headerRequest(stopped))}
           >
             <OctagonX size={16} aria-hidden="true" /> Stop everything
-          </button>
+          </Button>
         )
       }
     >

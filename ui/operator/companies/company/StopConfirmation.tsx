@@ -1,4 +1,5 @@
 import { Dialog, Spinner } from "../../../core/controls";
+import { Button } from "../../../core/controls/Button";
 import { ErrorBox } from "../../frames";
 import styles from "../companies.module.css";
 import { CATEGORIES, confirmLabel, type SpendingRequest } from "./spending";
@@ -38,13 +39,13 @@ export function StopConfirmation({
       </p>
       {error && <ErrorBox message={error} />}
       <div className={styles.dialogButtons}>
-        <button type="button" className={styles.secondary} onClick={onCancel} disabled={saving}>
+        <Button variant="bare" className={styles.secondary} onClick={onCancel} disabled={saving}>
           Cancel
-        </button>
-        <button type="button" className={styles.danger} onClick={onConfirm} disabled={saving}>
+        </Button>
+        <Button variant="bare" className={styles.danger} onClick={onConfirm} disabled={saving}>
           {saving && <Spinner />}
           {confirmLabel(request)}
-        </button>
+        </Button>
       </div>
     </Dialog>
   );

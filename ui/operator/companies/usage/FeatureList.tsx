@@ -2,6 +2,7 @@ import { AlertTriangle, ChevronRight } from "lucide-react";
 import { useState } from "react";
 import type { InstantWindow, UsageResponse } from "../../../core/api";
 import { SkeletonRows, TimeLabel } from "../../../core/controls";
+import { Button } from "../../../core/controls/Button";
 import { counted, featureName } from "../../format";
 import { EmptyLine, ErrorBox } from "../../frames";
 import styles from "../companies.module.css";
@@ -41,8 +42,8 @@ export function FeatureList({
         const panelId = `feature-companies-${f.feature}`;
         return (
           <li key={f.feature} className={f.unused ? styles.unused : undefined}>
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.featureRow}
               aria-expanded={isOpen}
               aria-controls={isOpen ? panelId : undefined}
@@ -68,7 +69,7 @@ export function FeatureList({
                   `${counted(f.companies, "company")} · ${counted(f.people, "person")}`
                 )}
               </span>
-            </button>
+            </Button>
             {isOpen && (
               <div id={panelId} className={styles.featureCompanies}>
                 <FeatureCompaniesList state={companies[f.feature] ?? { kind: "loading" }} />
