@@ -1,6 +1,5 @@
 import type { ButtonHTMLAttributes, Ref } from "react";
 import styles from "./Button.module.css";
-import { Spinner } from "./Switch";
 
 /**
  * How a button looks. `bare` has no look of its own: the screen's class gives it all, for the
@@ -14,7 +13,7 @@ export type ButtonSize = "medium" | "small";
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant?: ButtonVariant;
   size?: ButtonSize;
-  /** While its action runs: unpressable, marked busy, a spinner before the label. */
+  /** While its action runs: unpressable, marked busy, a turning ring before the label. */
   busy?: boolean;
   ref?: Ref<HTMLButtonElement>;
 }
@@ -60,7 +59,8 @@ export function Button({
       aria-busy={busy || undefined}
       {...rest}
     >
-      {busy ? <Spinner /> : null}
+      {/* Drawn in CSS, so the first page does not carry the icon set for it. */}
+      {busy ? <span className={styles.busy} aria-hidden="true" /> : null}
       {children}
     </button>
   );
