@@ -1,5 +1,6 @@
 import { Quote, Sparkles } from "lucide-react";
 import type { Block, Evidence } from "../core/api/common";
+import { Button } from "../core/controls/Button";
 import { toneColours } from "../core/controls/tone";
 import styles from "./answers.module.css";
 import { Chart } from "./charts/Chart";
@@ -58,22 +59,22 @@ function EvidenceItem({
         <div className={styles.quoteFoot}>
           {item.meeting ? (
             meetingId && openMeeting ? (
-              <button type="button" className={styles.linkButton} onClick={() => openMeeting(meetingId)}>
+              <Button variant="bare" className={styles.linkButton} onClick={() => openMeeting(meetingId)}>
                 {item.meeting}
-              </button>
+              </Button>
             ) : (
               <span className={styles.quoteMeeting}>{item.meeting}</span>
             )
           ) : null}
           {meetingId && openEvidence ? (
-            <button
-              type="button"
+            <Button
+              variant="bare"
               className={styles.contextButton}
               aria-pressed={open}
               onClick={() => openEvidence(item)}
             >
               {open ? "Reading it in context" : "Read it in context"}
-            </button>
+            </Button>
           ) : null}
         </div>
       ) : null}
@@ -101,9 +102,9 @@ export function ActionsPanel({ heading, items, onChoose }: ActionsPanelProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: items are fixed by position
           <li key={i}>
             {onChoose ? (
-              <button type="button" className={styles.actionButton} onClick={() => onChoose(item.label)}>
+              <Button variant="bare" className={styles.actionButton} onClick={() => onChoose(item.label)}>
                 {item.label}
-              </button>
+              </Button>
             ) : (
               <>
                 <span className={styles.actionLabel}>{item.label}</span>

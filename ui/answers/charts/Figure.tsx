@@ -1,4 +1,5 @@
 import { type ReactNode, useId, useState } from "react";
+import { Button } from "../../core/controls/Button";
 import styles from "./charts.module.css";
 
 export interface FigureProps {
@@ -20,15 +21,15 @@ export function Figure({ title, caption, asTable, onToggle, children }: FigurePr
           {title}
         </div>
         {onToggle ? (
-          <button
-            type="button"
+          <Button
+            variant="bare"
             className={styles.toggle}
             onClick={onToggle}
             aria-describedby={titleId}
             aria-pressed={asTable}
           >
             {asTable ? "Chart" : "Table"}
-          </button>
+          </Button>
         ) : null}
       </div>
       {caption ? <p className={styles.caption}>{caption}</p> : null}

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Block, ChartSpec, Detail, Evidence } from "../../core/api/common";
 import { sharedStyles } from "../../core/controls";
+import { Button } from "../../core/controls/Button";
 import { BlockList } from "../BlockList";
 import { Chart } from "../charts/Chart";
 import { DetailView } from "../DetailView";
@@ -228,9 +229,9 @@ function Timed({ name, spec }: { name: string; spec: ChartSpec }) {
       {shown ? (
         <Measured spec={spec} onDone={done} />
       ) : (
-        <button type="button" className={sharedStyles.secondaryButton} onClick={() => setShown(true)}>
+        <Button variant="secondary" onClick={() => setShown(true)}>
           {`Render ${name.toLowerCase()}`}
-        </button>
+        </Button>
       )}
     </div>
   );

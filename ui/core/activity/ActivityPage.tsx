@@ -1,5 +1,6 @@
 import { FileText, HelpCircle, type LucideIcon, Mail, Sparkles, User } from "lucide-react";
 import { useState } from "react";
+import { Button } from "../controls/Button";
 import sharedStyles from "../controls/shared.module.css";
 import styles from "./ActivityPage.module.css";
 import { type ActivityIcon, type ActivityKind, SAMPLE_ENTRIES } from "./sampleEntries";
@@ -45,16 +46,16 @@ export function ActivityPage() {
       <fieldset className={styles.toggle}>
         <legend className={sharedStyles.visuallyHidden}>Show</legend>
         {MODES.map(({ kind, label, icon: Icon }) => (
-          <button
+          <Button
+            variant="bare"
             key={kind}
-            type="button"
             className={styles.toggleButton}
             aria-pressed={mode === kind}
             onClick={() => setMode(kind)}
           >
             <Icon size={15} aria-hidden="true" />
             {label}
-          </button>
+          </Button>
         ))}
       </fieldset>
       <ul className={styles.list} aria-label={mode === "AI" ? "AI activity" : "Human audit"}>

@@ -12,6 +12,7 @@ import type { Me } from "../api/account";
 import type { Detail, Evidence } from "../api/common";
 import type { Team } from "../api/members";
 import { BrandMark } from "../controls/BrandMark";
+import { Button, buttonClass } from "../controls/Button";
 import { Dialog } from "../controls/Dialog";
 import { LoadingRegion, SkeletonBar } from "../controls/loading";
 import sharedStyles from "../controls/shared.module.css";
@@ -308,17 +309,13 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
         </p>
         <div className={styles.failureActions}>
           {failed && meeting.retryable ? (
-            <button
-              type="button"
-              className={sharedStyles.primaryButton}
-              onClick={() => setMeetingReloads((n) => n + 1)}
-            >
+            <Button variant="primary" onClick={() => setMeetingReloads((n) => n + 1)}>
               Try again
-            </button>
+            </Button>
           ) : null}
           <a
             href={addressFor("meetings")}
-            className={sharedStyles.secondaryButton}
+            className={buttonClass("secondary")}
             onClick={(event) => {
               if (!plainClick(event)) return;
               event.preventDefault();
@@ -361,13 +358,13 @@ export function AppShell({ me, onSessionEnded = sessionLoader.reload }: AppShell
     <div className={mobileNav ? `${styles.shell} ${styles.withMobileNav}` : styles.shell}>
       <header className={styles.header}>
         <div className={styles.headerInner}>
-          <button type="button" className={styles.brandButton} onClick={() => show("now")}>
+          <Button variant="bare" className={styles.brandButton} onClick={() => show("now")}>
             {/* The wordmark is this button's picture; its name says where it goes. */}
             <span aria-hidden="true">
               <BrandMark />
             </span>
             <span className={sharedStyles.visuallyHidden}>Go to Home</span>
-          </button>
+          </Button>
           <nav className={styles.primaryNav} aria-label="Primary navigation">
             {navLinks(styles.navLink, styles.navLinkActive)}
           </nav>

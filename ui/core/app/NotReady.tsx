@@ -1,5 +1,5 @@
 import { BrandMark } from "../controls/BrandMark";
-import sharedStyles from "../controls/shared.module.css";
+import { Button } from "../controls/Button";
 import styles from "./NotReady.module.css";
 
 export const NOT_READY_TEXTS = {
@@ -22,9 +22,9 @@ export function NotReadyView({ view, onHome }: NotReadyProps) {
         {NOT_READY_TEXTS.heading}
       </h1>
       <p className={styles.sentence}>{NOT_READY_TEXTS.sentence}</p>
-      <button type="button" className={sharedStyles.primaryButton} onClick={onHome}>
+      <Button variant="primary" onClick={onHome}>
         {NOT_READY_TEXTS.home}
-      </button>
+      </Button>
     </section>
   );
 }

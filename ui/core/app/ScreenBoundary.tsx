@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from "react";
-import sharedStyles from "../controls/shared.module.css";
+import { Button } from "../controls/Button";
 import { pageNavigation } from "../session/navigation";
 import styles from "./shell.module.css";
 
@@ -29,9 +29,9 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
         <p className={styles.failureText} role="alert">
           This part of Tellwick could not be shown.
         </p>
-        <button type="button" className={sharedStyles.primaryButton} onClick={() => pageNavigation.reload()}>
+        <Button variant="primary" onClick={() => pageNavigation.reload()}>
           Try again
-        </button>
+        </Button>
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { hasBridge } from "../bridge/bridge";
-import sharedStyles from "../controls/shared.module.css";
+import { Button } from "../controls/Button";
 import { go, useRouter } from "../router/router";
 import { pageNavigation } from "../session/navigation";
 import { type SessionLoader, sessionLoader, useSession, useTokenOffer } from "../session/sessionLoader";
@@ -105,9 +105,9 @@ export function SessionGate({ loader = sessionLoader }: SessionGateProps) {
         <p className={styles.errorText} role="alert">
           {session.message}
         </p>
-        <button type="button" className={sharedStyles.primaryButton} onClick={reloadPage}>
+        <Button variant="primary" onClick={reloadPage}>
           Try again
-        </button>
+        </Button>
       </main>
     );
   }

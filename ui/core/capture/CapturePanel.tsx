@@ -1,6 +1,7 @@
 import { LoaderCircle, Radio } from "lucide-react";
 import { useSyncExternalStore } from "react";
 import { isMacOS } from "../bridge";
+import { Button } from "../controls/Button";
 import { type BarButton, type BarMessage, barView, TEXT } from "./bar";
 import styles from "./CapturePanel.module.css";
 import { type CaptureStore, pageCaptureStore } from "./captureStore";
@@ -73,16 +74,16 @@ function CaptureBar({ store }: { store: CaptureStore }) {
             </output>
           ) : (
             <>
-              <button
-                type="button"
+              <Button
+                variant="bare"
                 className={styles.outlined}
                 onClick={() => void (view.control === "pause" ? store.pause() : store.resume())}
               >
                 {view.control === "pause" ? TEXT.pause : TEXT.resume}
-              </button>
-              <button type="button" className={styles.stop} onClick={() => void store.stop()}>
+              </Button>
+              <Button variant="bare" className={styles.stop} onClick={() => void store.stop()}>
                 {TEXT.stop}
-              </button>
+              </Button>
             </>
           )}
         </div>
@@ -103,16 +104,16 @@ function CaptureBar({ store }: { store: CaptureStore }) {
       <Message message={view.message} />
       <div className={styles.actions}>
         {view.buttons.map((button) => (
-          <button
+          <Button
+            variant="bare"
             key={button.id}
-            type="button"
             className={BUTTON_CLASS[button.id]}
             disabled={!button.enabled}
             title={button.tooltip ?? undefined}
             onClick={() => act(button.id)}
           >
             {button.text}
-          </button>
+          </Button>
         ))}
       </div>
     </section>

@@ -1,6 +1,7 @@
 import { LoaderCircle } from "lucide-react";
 import { useState } from "react";
-import { Dialog, sharedStyles } from "../controls";
+import { Dialog } from "../controls";
+import { Button } from "../controls/Button";
 import styles from "./connections.module.css";
 
 export interface MoveAccountDialogProps {
@@ -23,25 +24,15 @@ export function MoveAccountDialog({ message, decide }: MoveAccountDialogProps) {
         <h2 className={styles.dialogHeading}>{title}</h2>
         <p>{message}</p>
         <div className={styles.dialogActions}>
-          <button
-            type="button"
-            className={sharedStyles.secondaryButton}
-            disabled={deciding !== null}
-            onClick={() => answer(false)}
-          >
+          <Button variant="secondary" disabled={deciding !== null} onClick={() => answer(false)}>
             Keep it there
-          </button>
-          <button
-            type="button"
-            className={sharedStyles.primaryButton}
-            disabled={deciding !== null}
-            onClick={() => answer(true)}
-          >
+          </Button>
+          <Button variant="primary" disabled={deciding !== null} onClick={() => answer(true)}>
             {deciding === "move" ? (
               <LoaderCircle className={styles.spinner} size={16} aria-hidden="true" />
             ) : null}
             Move here
-          </button>
+          </Button>
         </div>
       </div>
     </Dialog>

@@ -9,6 +9,7 @@ import {
 } from "../api/connections";
 import { apiErrorMessage } from "../api/request";
 import { Dialog, LoadingRegion, SkeletonBar, sharedStyles } from "../controls";
+import { Button } from "../controls/Button";
 import { useLoad } from "../serverState/useLoad";
 import styles from "./connections.module.css";
 import { firstMissing, saveLabel, valuesOf } from "./watchState";
@@ -81,9 +82,9 @@ export function WatchChooser({ connection, onClose, onSaved }: WatchChooserProps
     body = (
       <p className={styles.chooserError} role="alert">
         {loadError}{" "}
-        <button type="button" className={styles.linkButton} onClick={() => load(values)}>
+        <Button variant="link" className={styles.linkButton} onClick={() => load(values)}>
           Try again
-        </button>
+        </Button>
       </p>
     );
   } else {
@@ -91,16 +92,15 @@ export function WatchChooser({ connection, onClose, onSaved }: WatchChooserProps
       <>
         <p className={styles.liveLine}>
           Read live from {appName}
-          <button
-            type="button"
-            className={styles.iconButton}
+          <Button
+            variant="icon"
             title={`Refresh from ${appName}`}
             aria-label={`Refresh from ${appName}`}
             disabled={loading}
             onClick={() => load(values)}
           >
             <RefreshCw size={14} className={loading ? styles.spinner : undefined} aria-hidden="true" />
-          </button>
+          </Button>
         </p>
         {(fields ?? []).map((field, index) => (
           <FieldBlock
@@ -129,14 +129,9 @@ export function WatchChooser({ connection, onClose, onSaved }: WatchChooserProps
           >
             {footer}
           </span>
-          <button
-            type="button"
-            className={sharedStyles.primaryButton}
-            disabled={disabled}
-            onClick={() => void save()}
-          >
+          <Button variant="primary" disabled={disabled} onClick={() => void save()}>
             {label}
-          </button>
+          </Button>
         </div>
       </div>
     </Dialog>
@@ -201,14 +196,14 @@ function FieldBlock({ field, value, earlierDropdown, loading, onChange, onPick }
     <fieldset className={styles.block}>
       <legend className={styles.blockLegend}>
         <span title={field.help}>{field.label}</span>
-        <button
-          type="button"
+        <Button
+          variant="link"
           className={styles.linkButton}
           disabled={field.options.length === 0}
           onClick={() => onChange(all ? [] : field.options.map((o) => o.value))}
         >
           {all ? "Clear all" : "Select all"}
-        </button>
+        </Button>
       </legend>
       {field.options.length === 0 ? (
         <p className={styles.nothing}>

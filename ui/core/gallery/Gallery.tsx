@@ -24,6 +24,7 @@ import {
   useListNavigator,
   useNowTicker,
 } from "../controls";
+import { Button } from "../controls/Button";
 import {
   formatClock,
   formatCount,
@@ -140,20 +141,18 @@ function ButtonSection() {
     <Section title="Buttons and fields">
       <div className={styles.stack}>
         <div className={styles.row}>
-          <button type="button" className={sharedStyles.primaryButton}>
+          <Button variant="primary">
             <Plus size={16} aria-hidden="true" /> Create team
-          </button>
-          <button type="button" className={sharedStyles.primaryButton} disabled>
+          </Button>
+          <Button variant="primary" disabled>
             Disabled
-          </button>
+          </Button>
         </div>
         <div className={styles.row}>
-          <button type="button" className={sharedStyles.secondaryButton}>
-            Cancel
-          </button>
-          <button type="button" className={sharedStyles.secondaryButton} disabled>
+          <Button variant="secondary">Cancel</Button>
+          <Button variant="secondary" disabled>
             Disabled
-          </button>
+          </Button>
         </div>
         <FieldLabel label="Name" hint="At least 2 characters">
           <input className={sharedStyles.textField} placeholder="Sales" />
@@ -317,9 +316,8 @@ function PickerSection() {
   return (
     <Section title="Popover: dismissOnOutside and listNavigator">
       <div ref={host} className={styles.popoverHost}>
-        <button
-          type="button"
-          className={sharedStyles.secondaryButton}
+        <Button
+          variant="secondary"
           aria-expanded={open}
           onClick={() => {
             nav.reset(0);
@@ -327,7 +325,7 @@ function PickerSection() {
           }}
         >
           {picked ?? "Choose a person"}
-        </button>
+        </Button>
         {open && (
           <div className={styles.popover}>
             <input
@@ -415,14 +413,9 @@ function DialogSection() {
     <Section title="Dialog">
       <div className={styles.row}>
         {(["default", "wide", "compact", "lane"] as const).map((kind) => (
-          <button
-            key={kind}
-            type="button"
-            className={sharedStyles.secondaryButton}
-            onClick={() => setOpen(kind)}
-          >
+          <Button variant="secondary" key={kind} onClick={() => setOpen(kind)}>
             Open {kind}
-          </button>
+          </Button>
         ))}
       </div>
       {open === "compact" && (
@@ -431,9 +424,9 @@ function DialogSection() {
             title="Add a team"
             onSubmit={close}
             action={
-              <button type="submit" className={sharedStyles.primaryButton} disabled={name.trim().length < 2}>
+              <Button variant="primary" type="submit" disabled={name.trim().length < 2}>
                 <Plus size={16} aria-hidden="true" /> Create team
-              </button>
+              </Button>
             }
           >
             <FieldLabel label="Name">
@@ -465,9 +458,9 @@ function DialogSection() {
               Escape, the round button and the dimmed backdrop all close it.
             </p>
           ))}
-          <button type="button" className={sharedStyles.primaryButton} onClick={close}>
+          <Button variant="primary" onClick={close}>
             Done
-          </button>
+          </Button>
         </Dialog>
       )}
       {open === "lane" && (

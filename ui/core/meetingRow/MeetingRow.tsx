@@ -1,6 +1,7 @@
 import type { ListPerson, MeetingListItem } from "../api/meetings";
 import type { Member } from "../api/members";
 import { Avatar, SkeletonBar, TimeLabel } from "../controls";
+import { Button } from "../controls/Button";
 import { formatMinutes } from "../format";
 import type { MemberIndex } from "../members";
 import styles from "./MeetingRow.module.css";
@@ -59,14 +60,14 @@ export function MeetingRow({ meeting, members, onOpen }: MeetingRowProps) {
     // hear) and stretches over the whole row, which stays one target for pointer and keyboard.
     <div className={styles.row}>
       <span className={styles.who}>
-        <button
-          type="button"
+        <Button
+          variant="bare"
           className={`${styles.name} ${styles.open}`}
           aria-label={`Open ${meeting.name} · ${meeting.kind}`}
           onClick={() => onOpen(meeting.id)}
         >
           {meeting.name}
-        </button>
+        </Button>
         <span className={styles.kind}>{meeting.kind}</span>
         {meeting.teams.length > 0 && <span className={styles.teams}>{meeting.teams.join(" · ")}</span>}
       </span>

@@ -11,7 +11,8 @@ import {
   periodLabel,
   startOfDay,
 } from "../../../common/period";
-import { useDismissOnOutside } from "../controls/dismissOnOutside";
+import { Button } from "../controls/Button";
+import { usePopover } from "../controls/popover";
 import { formatCount } from "../format";
 import {
   addMonths,
@@ -61,17 +62,11 @@ export function PeriodPicker({
   look = "outlined",
   className,
 }: PeriodPickerProps) {
-  const [open, setOpen] = useState(false);
+  const popover = usePopover();
+  const { open, close } = popover;
   const [pending, setPending] = useState<PendingRange>(EMPTY_RANGE);
-  const triggerRef = useRef<HTMLButtonElement>(null);
-  const popoverId = useId();
 
   const label = value ? periodLabel(value, presets) : (placeholder ?? "");
-
-  const close = (refocus: boolean) => {
-    setOpen(false);
-    if (refocus) triggerRef.current?.focus();
-  };
 
   const emit = (period: Period | null) => {
     close(true);
@@ -80,61 +75,56 @@ export function PeriodPicker({
 
   const toggle = () => {
     if (open) {
-      setOpen(false);
+      popover.setOpen(false);
       return;
     }
     // Every opening starts from the applied value; an abandoned click is not kept.
     setPending(pendingFrom(value));
-    setOpen(true);
+    popover.setOpen(true);
   };
 
   // An outside press or Escape closes without emitting; Escape from inside gives focus back.
-  const rootRef = useDismissOnOutside<HTMLDivElement>(open, () => {
-    const inside = rootRef.current?.contains(document.activeElement) ?? false;
-    close(inside);
-  });
 
   const chosenDays = isPresetPeriod(value) ? value.days : null;
 
   return (
-    <div ref={rootRef} className={className ? `${styles.root} ${className}` : styles.root}>
-      <button
-        ref={triggerRef}
-        type="button"
+    <div ref={popover.holderRef} className={className ? `${styles.root} ${className}` : styles.root}>
+      <Button
+        variant="bare"
         className={`${styles.trigger} ${look === "quiet" ? styles.quiet : ""}`}
-        aria-expanded={open}
-        aria-controls={open ? popoverId : undefined}
+        {...popover.triggerProps}
         aria-haspopup="dialog"
         onClick={toggle}
       >
         <Calendar size={15} aria-hidden="true" />
         <span className={styles.triggerText}>{label}</span>
         <ChevronDown size={15} aria-hidden="true" className={open ? styles.chevronOpen : styles.chevron} />
-      </button>
+      </Button>
       {open && (
         <div
-          id={popoverId}
+          id={popover.panelId}
+          ref={popover.panelRef}
           role="dialog"
           aria-label="Choose a period"
           className={`${styles.popover} ${align === "right" ? styles.alignRight : styles.alignLeft}`}
         >
           <div className={styles.presets}>
             {presets.map((p) => (
-              <button
+              <Button
+                variant="bare"
                 key={`${p.days}:${p.label}`}
-                type="button"
                 className={styles.preset}
                 aria-pressed={chosenDays === p.days}
                 onClick={() => emit({ days: p.days })}
               >
                 {p.label}
-              </button>
+              </Button>
             ))}
             {placeholder && value && (
-              <button type="button" className={styles.anyTime} onClick={() => emit(null)}>
+              <Button variant="bare" className={styles.anyTime} onClick={() => emit(null)}>
                 <X size={13} aria-hidden="true" />
                 {" Any time"}
-              </button>
+              </Button>
             )}
           </div>
           <RangeCalendar
@@ -205,26 +195,26 @@ function RangeCalendar({ pending, onPick, currentIsCalendar, onApply }: RangeCal
   return (
     <div className={styles.calendar}>
       <div className={styles.monthBar}>
-        <button
-          type="button"
+        <Button
+          variant="bare"
           className={styles.monthButton}
           aria-label="Previous month"
           onClick={() => setShown((m) => addMonths(m, -1))}
         >
           <ChevronLeft size={16} aria-hidden="true" />
-        </button>
+        </Button>
         <div id={titleId} className={styles.monthTitle} aria-live="polite">
           {monthTitle(shown)}
         </div>
-        <button
-          type="button"
+        <Button
+          variant="bare"
           className={styles.monthButton}
           aria-label="Next month"
           disabled={atThisMonth}
           onClick={() => setShown((m) => addMonths(m, 1))}
         >
           <ChevronRight size={16} aria-hidden="true" />
-        </button>
+        </Button>
       </div>
       <table ref={gridRef} className={styles.grid} aria-labelledby={titleId} aria-describedby={footerId}>
         <thead>
@@ -256,8 +246,8 @@ function RangeCalendar({ pending, onPick, currentIsCalendar, onApply }: RangeCal
                 ].join(" ");
                 return (
                   <td key={t} className={styles.cell}>
-                    <button
-                      type="button"
+                    <Button
+                      variant="bare"
                       className={classes}
                       tabIndex={t === tabbable.getTime() ? 0 : -1}
                       disabled={!pickable}
@@ -271,7 +261,7 @@ function RangeCalendar({ pending, onPick, currentIsCalendar, onApply }: RangeCal
                       }}
                     >
                       {day.getDate()}
-                    </button>
+                    </Button>
                   </td>
                 );
               })}
@@ -283,9 +273,9 @@ function RangeCalendar({ pending, onPick, currentIsCalendar, onApply }: RangeCal
         <span id={footerId} className={styles.footerText} aria-live="polite">
           {footer}
         </span>
-        <button type="button" className={styles.apply} disabled={!pending.first} onClick={onApply}>
+        <Button variant="bare" className={styles.apply} disabled={!pending.first} onClick={onApply}>
           Apply
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
+import { Button } from "../controls/Button";
 import { LoadingRegion, SkeletonBar } from "../controls/loading";
-import sharedStyles from "../controls/shared.module.css";
 import { SIGN_IN_SCRIPT_URL } from "../links/buildSettings";
 import { pageNavigation } from "./navigation";
 import { SignInFrame } from "./SignInFrame";
@@ -102,13 +102,9 @@ export function SignInPanel({
               <p className={styles.errorText} role="alert">
                 {error}
               </p>
-              <button
-                type="button"
-                className={`${sharedStyles.primaryButton} ${styles.tryAgain}`}
-                onClick={() => pageNavigation.reload()}
-              >
+              <Button variant="primary" className={styles.tryAgain} onClick={() => pageNavigation.reload()}>
                 Try again
-              </button>
+              </Button>
             </div>
           ) : null}
           {!ready && error === null ? (

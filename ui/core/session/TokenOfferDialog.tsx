@@ -1,5 +1,5 @@
+import { Button } from "../controls/Button";
 import { Dialog } from "../controls/Dialog";
-import sharedStyles from "../controls/shared.module.css";
 import styles from "./session.module.css";
 import type { TokenOffer } from "./sessionLoader";
 
@@ -27,12 +27,12 @@ export function TokenOfferDialog({ offer, currentName, onAccept, onDecline }: To
           changes.
         </p>
         <div className={styles.offerActions}>
-          <button type="button" className={sharedStyles.secondaryButton} onClick={onDecline}>
+          <Button variant="secondary" onClick={onDecline}>
             Stay signed in as {currentName}
-          </button>
-          <button type="button" className={sharedStyles.primaryButton} onClick={onAccept}>
+          </Button>
+          <Button variant="primary" onClick={onAccept}>
             Sign in as {offer.name}
-          </button>
+          </Button>
         </div>
       </div>
     </Dialog>

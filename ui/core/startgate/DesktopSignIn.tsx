@@ -1,4 +1,4 @@
-import { sharedStyles } from "../controls";
+import { Button } from "../controls/Button";
 import styles from "./StartGate.module.css";
 
 export interface DesktopSignInProps {
@@ -16,14 +16,9 @@ export function DesktopSignIn({ signingIn, failure, onSignIn }: DesktopSignInPro
         <p className={styles.text}>
           Records the meetings you are in, from this machine. Nothing joins the call.
         </p>
-        <button
-          type="button"
-          className={`${sharedStyles.primaryButton} ${styles.wide}`}
-          disabled={signingIn}
-          onClick={onSignIn}
-        >
+        <Button variant="primary" className={styles.wide} disabled={signingIn} onClick={onSignIn}>
           {signingIn ? "Waiting for sign-in…" : "Sign in"}
-        </button>
+        </Button>
         {failure && (
           <p className={styles.error} role="alert">
             {failure}

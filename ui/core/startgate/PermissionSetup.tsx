@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { failureMessage, getBridge, type PermissionState, type TamberBridge } from "../bridge";
-import { sharedStyles } from "../controls";
+import { Button } from "../controls/Button";
 import styles from "./StartGate.module.css";
 import { SETUP_TEXT, setupView } from "./setupView";
 
@@ -114,14 +114,14 @@ function Setup({ bridge }: { bridge: TamberBridge }) {
         <h1 className={styles.heading}>{view.heading}</h1>
         <p className={styles.text}>{view.text}</p>
         {view.mainButton && (
-          <button
-            type="button"
-            className={`${sharedStyles.primaryButton} ${styles.wide}`}
+          <Button
+            variant="primary"
+            className={styles.wide}
             disabled={!view.mainButton.enabled}
             onClick={() => void (view.mainButton?.action === "restart" ? restart() : grantAll())}
           >
             {view.mainButton.text}
-          </button>
+          </Button>
         )}
         {failure && (
           <p className={styles.error} role="alert">
@@ -145,23 +145,23 @@ function Setup({ bridge }: { bridge: TamberBridge }) {
                 <span className={`${styles.status} ${styles.needsRestart}`}>{SETUP_TEXT.needsRestart}</span>
               )}
               {row.status.kind === "button" && (
-                <button
-                  type="button"
-                  className={`${sharedStyles.secondaryButton} ${styles.rowButton}`}
+                <Button
+                  variant="secondary"
+                  className={styles.rowButton}
                   disabled={!row.status.enabled}
                   aria-label={`${row.status.text}: ${row.name}`}
                   onClick={() => void grant(row.key)}
                 >
                   {row.status.text}
-                </button>
+                </Button>
               )}
             </li>
           ))}
         </ul>
         {view.quietRestart && (
-          <button type="button" className={styles.quiet} onClick={() => void restart()}>
+          <Button variant="bare" className={styles.quiet} onClick={() => void restart()}>
             {SETUP_TEXT.quietRestart}
-          </button>
+          </Button>
         )}
       </div>
     </main>

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { failureMessage, getBridge } from "../bridge";
-import { sharedStyles } from "../controls";
+import { Button } from "../controls/Button";
 import styles from "./StartGate.module.css";
 
 export interface UpdateGateProps {
@@ -34,14 +34,14 @@ export function UpdateGate({ version }: UpdateGateProps) {
           {version ? `Version ${version} is ready.` : "A new version is ready."} It installs in a few seconds
           and Tellwick reopens on its own.
         </p>
-        <button
-          type="button"
-          className={`${sharedStyles.primaryButton} ${styles.wide}`}
+        <Button
+          variant="primary"
+          className={styles.wide}
           disabled={installing}
           onClick={() => void install()}
         >
           {installing ? "Installing…" : "Restart and update"}
-        </button>
+        </Button>
         {failure && (
           <p className={styles.error} role="alert">
             {failure}

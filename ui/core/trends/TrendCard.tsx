@@ -2,6 +2,7 @@ import { ArrowDownRight, ArrowRight, ArrowUpRight, Minus } from "lucide-react";
 import { type ComponentType, type PointerEvent, type ReactNode, useId, useState } from "react";
 import type { TrendPoint } from "../api/meetings";
 import { SkeletonBar } from "../controls";
+import { Button } from "../controls/Button";
 import styles from "./TrendCard.module.css";
 import {
   lineDescription,
@@ -173,8 +174,8 @@ export function TrendCard({
   // The card is one target, but its button holds only the label: the text people see on the
   // button is then part of the name they hear. The button's press area covers the whole card.
   const open = (text: ReactNode, className: string) => (
-    <button
-      type="button"
+    <Button
+      variant="bare"
       className={`${className} ${styles.open}`}
       aria-label={`See the trend for ${label}`}
       aria-describedby={describedBy}
@@ -182,7 +183,7 @@ export function TrendCard({
       onClick={onPress}
     >
       {text}
-    </button>
+    </Button>
   );
   return (
     <div className={`${styles.card} ${styles.pressable}`}>
