@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useReducer, useRef } from "react";
 import { listMeetings } from "../core/api/meetings";
 import { apiErrorMessage } from "../core/api/request";
+import { useLoad } from "../core/serverState/useLoad";
 import { type ListRequest, requestKey } from "./listQuery";
 import { canLoadMore, initialListState, type ListState, listReducer } from "./listState";
 
@@ -23,25 +24,15 @@ export interface MeetingList {
 export function useMeetingList(request: ListRequest): MeetingList {
   const key = requestKey(request);
   const [state, dispatch] = useReducer(listReducer, initialListState);
-  const [attempt, setAttempt] = useState(0);
   const latest = useRef({ state, key, request });
   latest.current = { state, key, request };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the text form of the request
-  useEffect(() => {
-    let live = true;
-    listMeetings(request).then(
-      (response) => {
-        if (live) dispatch({ type: "first-loaded", key, response });
-      },
-      (failure) => {
-        if (live) dispatch({ type: "first-failed", key, message: apiErrorMessage(failure, LIST_FALLBACK) });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [key, attempt]);
+  // The first page, whenever the request changes; an answer to an older request is dropped.
+  const first = useLoad([key], () => listMeetings(request), {
+    onLoaded: (response) => dispatch({ type: "first-loaded", key, response }),
+    onFailed: (failure) =>
+      dispatch({ type: "first-failed", key, message: apiErrorMessage(failure, LIST_FALLBACK) }),
+  });
 
   // Further pages read the newest state through a ref, so two calls in one tick ask once.
   const asking = useRef(false);
@@ -67,7 +58,7 @@ export function useMeetingList(request: ListRequest): MeetingList {
     loadMore();
   }, [loadMore]);
   const retryMore = useCallback(() => dispatch({ type: "retry-more" }), []);
-  const retryFirst = useCallback(() => setAttempt((n) => n + 1), []);
+  const retryFirst = first.reload;
 
   const stale = state.results !== null && state.results.key !== key;
   return { state, key, stale, loadMore, startAutoPaging, retryMore, retryFirst };
