@@ -18,6 +18,7 @@ startRouter();
 // The code this address will show is asked for now, beside the account record, not after it.
 if (getToken() || found) {
   void loadAppShell().catch(() => {});
+  void appScreens.loadKeepers?.().catch(() => {});
   appScreens.preload?.(currentViewState().view);
 } else {
   void loadSignedOut().catch(() => {});

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy } from "react";
-import type { Screens, ViewScreenProps } from "./core/app/screens";
+import type { KeeperProps, Screens, ViewScreenProps } from "./core/app/screens";
 import type { ViewName } from "./core/router/location";
-import { MeetingPlaceholder } from "./meetings/view/MeetingPlaceholder";
+import { meetingHost } from "./meetings/meetingsState";
 
 // The one table of screens, by view. Each screen is lazy, so it loads only when
 // its view is first shown and the entry bundle stays small. Adding a screen
@@ -36,10 +36,31 @@ const viewLoaders = {
   tags: () => import("./reports/topics/TopicsPage").then((m) => ({ default: m.TopicsScreen })),
 } satisfies Partial<Record<ViewName, () => Promise<{ default: ComponentType<ViewScreenProps> }>>>;
 
+const lazyViews = Object.fromEntries(
+  Object.entries(viewLoaders).map(([view, load]) => [view, lazy(load)]),
+) as unknown as Record<keyof typeof viewLoaders, ComponentType<ViewScreenProps>>;
+
+// What the families keep while their views are not shown, in code that comes with the signed-in
+// frame (the entry asks for it beside the frame's).
+let keepers: Promise<ComponentType<KeeperProps>[]> | null = null;
+function loadKeepers(): Promise<ComponentType<KeeperProps>[]> {
+  keepers ??= Promise.all([import("./home/homeKeeper"), import("./meetings/meetingsKeeper")]).then(
+    ([home, meetings]) => [home.HomeKeeper, meetings.MeetingsKeeper],
+  );
+  return keepers;
+}
+
 export const appScreens: Screens = {
-  views: Object.fromEntries(
-    Object.entries(viewLoaders).map(([view, load]) => [view, lazy(load)]),
-  ) as Screens["views"],
+  // The meeting view shows its placeholder from the family's keeper while its code loads.
+  views: {
+    ...lazyViews,
+    meeting: meetingHost(
+      lazyViews.meeting,
+      lazy(() => import("./meetings/view/MeetingFailure").then((m) => ({ default: m.MeetingFailure }))),
+    ),
+  },
+  loadKeepers,
+  keptAlive: ["meetings", "tags"],
   preload: (view) => {
     const load = viewLoaders[view as keyof typeof viewLoaders];
     if (load) void load().catch(() => {});
@@ -48,8 +69,6 @@ export const appScreens: Screens = {
   evidence: lazy(() =>
     import("./meetings/transcript/ConversationLane").then((m) => ({ default: m.ConversationLane })),
   ),
-  // Shown before the view's own code has loaded, so it is small and not lazy.
-  meetingPlaceholder: MeetingPlaceholder,
   onboarding: lazy(() =>
     import("./organisation/onboarding/OnboardingPage").then((m) => ({ default: m.OnboardingPage })),
   ),

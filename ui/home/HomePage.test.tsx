@@ -6,6 +6,7 @@ import type { ShellView } from "../core/app/shellView";
 import { account, company } from "../core/app/testing";
 import type { HomeScope } from "../core/router/location";
 import { HomePage, scopesFor } from "./HomePage";
+import { type HomeState, HomeStateProvider } from "./homeState";
 
 vi.mock("../core/api/home", async (original) => ({
   ...(await original<typeof import("../core/api/home")>()),
@@ -16,26 +17,33 @@ afterEach(() => vi.clearAllMocks());
 
 const teams = [{ id: "t1", name: "Sales", memberCount: 3 }];
 
-function shellFor(over: {
+function homeFor(over: {
   scope: HomeScope;
   manages: boolean;
   teams?: typeof teams;
   digest?: HomeDigest | null;
   error?: string | null;
-}): ShellView {
-  return {
+}) {
+  const shell = {
     me: account(),
     currentCompany: company(),
     manages: over.manages,
-    homeScope: over.scope,
-    setHomeScope: vi.fn(),
-    homeTeams: over.teams ?? [],
-    homeTeamId: null,
-    setHomeTeam: vi.fn(),
-    home: { data: over.digest ?? null, loading: false, error: over.error ?? null },
-    homeChanged: vi.fn(),
     openMeeting: vi.fn(),
   } as unknown as ShellView;
+  const state: HomeState = {
+    scope: over.scope,
+    setScope: vi.fn(),
+    teams: over.teams ?? [],
+    teamId: null,
+    setTeam: vi.fn(),
+    home: { data: over.digest ?? null, loading: false, error: over.error ?? null },
+    changed: vi.fn(),
+  };
+  return (
+    <HomeStateProvider value={state}>
+      <HomePage shell={shell} />
+    </HomeStateProvider>
+  );
 }
 
 const digest = (meetingCount: number, teamId: string | null = null): HomeDigest => ({
@@ -57,7 +65,7 @@ describe("the home page", () => {
   });
 
   it("shows a member without teams no switch and no editor", async () => {
-    render(<HomePage shell={shellFor({ scope: "Me", manages: false, digest: digest(3) })} />);
+    render(homeFor({ scope: "Me", manages: false, digest: digest(3) }));
     expect(screen.queryByRole("tablist")).toBeNull();
     expect(screen.queryByRole("button", { name: "Edit sections" })).toBeNull();
     expect(screen.getByText("3 meetings")).toBeInTheDocument();
@@ -78,7 +86,7 @@ describe("the home page", () => {
         { id: "s2", label: "Second", kind: "promise", ingredients: ["b"] },
       ],
     };
-    render(<HomePage shell={shellFor({ scope: "Me", manages: false, digest: two })} />);
+    render(homeFor({ scope: "Me", manages: false, digest: two }));
     // Both sections are asked for at once, but nothing below the upcoming list shows before it.
     await waitFor(() => expect(answers).toHaveLength(2));
     expect(screen.queryByRole("heading", { name: "First" })).toBeNull();
@@ -93,7 +101,7 @@ describe("the home page", () => {
   });
 
   it("offers the team chooser and the editor to a manager in the team scope", () => {
-    render(<HomePage shell={shellFor({ scope: "Team", manages: true, teams, digest: digest(1, "t1") })} />);
+    render(homeFor({ scope: "Team", manages: true, teams, digest: digest(1, "t1") }));
     expect(screen.getByRole("tablist", { name: "Whose meetings" })).toBeInTheDocument();
     expect(screen.getByRole("combobox", { name: "Which team" })).toHaveValue("t1");
     expect(screen.getByText("Sales · 1 meeting")).toBeInTheDocument();
@@ -106,12 +114,12 @@ describe("the home page", () => {
     ["Team", false, teams, "This team has no recorded meetings yet."],
     ["Company", true, [], /^Nothing here yet\. Once your first meeting is recorded/],
   ] as const)("says what an empty %s scope holds", async (scope, manages, viewerTeams, text) => {
-    render(<HomePage shell={shellFor({ scope, manages, teams: [...viewerTeams], digest: digest(0) })} />);
+    render(homeFor({ scope, manages, teams: [...viewerTeams], digest: digest(0) }));
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it("shows the load failure and still the rest of the page", async () => {
-    render(<HomePage shell={shellFor({ scope: "Me", manages: false, error: "Could not load this." })} />);
+    render(homeFor({ scope: "Me", manages: false, error: "Could not load this." }));
     expect(await screen.findByRole("alert")).toHaveTextContent("Could not load this");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(/^Good/);
     expect(api.listUpcoming).toHaveBeenCalledWith("Me", null);

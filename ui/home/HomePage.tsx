@@ -9,6 +9,7 @@ import { useCurrentMemberIndex } from "../core/members";
 import type { HomeScope } from "../core/router/location";
 import { greeting } from "./greeting";
 import styles from "./HomePage.module.css";
+import { useHomeState } from "./homeState";
 import { ItemPlaceholders, SectionList } from "./SectionList";
 import type { HomeSlots } from "./slots";
 import { ItemDialog } from "./upcoming/ItemDialog";
@@ -35,7 +36,8 @@ export function scopesFor(hasTeams: boolean, mayEdit: boolean): HomeScope[] {
 }
 
 export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: HomeSlots }) {
-  const { homeScope: scope, home, homeTeams: teams, manages: mayEdit } = shell;
+  const { scope, home, teams, teamId: chosenTeamId, setScope, setTeam, changed } = useHomeState();
+  const mayEdit = shell.manages;
   const companyId = shell.currentCompany?.id ?? null;
   const now = useNowTicker();
   const members = useCurrentMemberIndex();
@@ -52,13 +54,13 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
 
   const offered = scopesFor(teams.length > 0, mayEdit);
   const digest = home.data;
-  const knownTeamId = digest?.teamId ?? shell.homeTeamId;
+  const knownTeamId = digest?.teamId ?? chosenTeamId;
   const team = teams.find((t) => t.id === knownTeamId) ?? teams[0];
   const loaded = !home.loading && !home.error && digest !== null;
   // Without a chosen team the digest names the team it used; nothing asks for the team's parts
   // before it has, so none of them is asked for twice.
-  const teamId = scope === "Team" ? (shell.homeTeamId ?? (loaded ? digest.teamId : null)) : null;
-  const teamKnown = scope !== "Team" || shell.homeTeamId !== null || !home.loading;
+  const teamId = scope === "Team" ? (chosenTeamId ?? (loaded ? digest.teamId : null)) : null;
+  const teamKnown = scope !== "Team" || chosenTeamId !== null || !home.loading;
   const canEditSections =
     mayEdit && companyId !== null && (scope === "Company" || (scope === "Team" && knownTeamId !== null));
   const companyScopeEditor = mayEdit && scope === "Company" && companyId !== null;
@@ -141,7 +143,7 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
     <div className={styles.page}>
       <div className={styles.bar}>
         {offered.length > 1 || !offered.includes(scope) ? (
-          <Tabs label="Whose meetings" options={offered} value={scope} onChange={shell.setHomeScope} />
+          <Tabs label="Whose meetings" options={offered} value={scope} onChange={setScope} />
         ) : (
           <span />
         )}
@@ -156,7 +158,7 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
                 aria-label="Which team"
                 className={styles.chooserSelect}
                 value={team.id}
-                onChange={(e) => shell.setHomeTeam(e.target.value)}
+                onChange={(e) => setTeam(e.target.value)}
               >
                 {teams.map((t) => (
                   <option key={t.id} value={t.id}>
@@ -238,7 +240,7 @@ export function HomePage({ shell, slots = {} }: ViewScreenProps & { slots?: Home
             onClose={() => setEditing(false)}
             onSaved={() => {
               setEditing(false);
-              shell.homeChanged();
+              changed();
             }}
           />
         </Suspense>

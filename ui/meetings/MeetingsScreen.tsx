@@ -22,6 +22,7 @@ import {
 } from "./listQuery";
 import { MeetingRows } from "./MeetingRows";
 import styles from "./MeetingsScreen.module.css";
+import { useMeetingsState } from "./meetingsState";
 import { SearchBox } from "./SearchBox";
 import { FilterTrendAside } from "./trend/FilterTrend";
 import { useMeetingList } from "./useMeetingList";
@@ -85,14 +86,15 @@ function useKeptScroll(active: boolean) {
 
 export function MeetingsScreen({ shell }: ViewScreenProps) {
   const active = shell.state.view === "meetings";
-  const { team, meetingFilters: filters } = shell.meetingsMemory;
+  const meetings = useMeetingsState();
+  const { team, meetingFilters: filters } = meetings.memory;
   const members = useCurrentMemberIndex();
   const [typed, setTyped] = useState(filters.q ?? "");
   useKeptScroll(active);
 
   const request = useMemo(
-    () => listRequestOf(filters, team, shell.listTeams),
-    [filters, team, shell.listTeams],
+    () => listRequestOf(filters, team, meetings.listTeams),
+    [filters, team, meetings.listTeams],
   );
   const list = useMeetingList(request);
   const trendFilter = useMemo(
@@ -101,7 +103,7 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
   );
   const { state } = list;
 
-  const setFilters = (next: MeetingFilters) => shell.setMeetingFilters(next);
+  const setFilters = (next: MeetingFilters) => meetings.setFilters(next);
   const reset = () => {
     setTyped("");
     shell.go({ meetingFilters: { ...emptyMeetingFilters }, team: null }, "replace");
@@ -156,7 +158,7 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
             name="Team"
             options={options.teams}
             chosen={team}
-            onChoose={(t) => shell.setMeetingsTeam(t)}
+            onChoose={(t) => meetings.setTeam(t)}
           />
           <FilterMenu
             name="Person"
@@ -200,9 +202,7 @@ export function MeetingsScreen({ shell }: ViewScreenProps) {
             className={styles.chip}
             aria-label={`Remove ${chip.label} ${chip.value}`}
             onClick={() =>
-              chip.key === "team"
-                ? shell.setMeetingsTeam(null)
-                : setFilters(filtersWithout(filters, chip.key))
+              chip.key === "team" ? meetings.setTeam(null) : setFilters(filtersWithout(filters, chip.key))
             }
           >
             <span className={styles.chipLabel}>{chip.label}</span> {chip.value}

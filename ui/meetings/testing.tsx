@@ -4,6 +4,7 @@ import { useState } from "react";
 import type { MeetingListItem, MeetingListResponse } from "../core/api/meetings";
 import type { ShellView } from "../core/app/shellView";
 import { emptyMeetingFilters, type MeetingFilters, type ViewState } from "../core/router/location";
+import { type MeetingsState, MeetingsStateProvider } from "./meetingsState";
 
 export function listItem(over: Partial<MeetingListItem> & { id: string }): MeetingListItem {
   return {
@@ -57,14 +58,20 @@ export function ListHarness({
   };
   const shell = {
     state: { view: "meetings" } as ViewState,
-    meetingsMemory: { team, meetingFilters: filters },
-    listTeams: [{ id: "t1", name: "Sales East", memberCount: 3 }],
     currentCompany: { name: "Northwind" },
-    setMeetingFilters: (next: MeetingFilters) => write(next, team),
-    setMeetingsTeam: (next: string | null) => write(filters, next),
     go: (patch: Partial<ViewState>) =>
       write(patch.meetingFilters ?? filters, patch.team === undefined ? team : patch.team),
     openMeeting: (id: string) => calls.opened.push(id),
   } as unknown as ShellView;
-  return <Screen shell={shell} />;
+  const meetings = {
+    memory: { team, meetingFilters: filters },
+    listTeams: [{ id: "t1", name: "Sales East", memberCount: 3 }],
+    setFilters: (next: MeetingFilters) => write(next, team),
+    setTeam: (next: string | null) => write(filters, next),
+  } as unknown as MeetingsState;
+  return (
+    <MeetingsStateProvider value={meetings}>
+      <Screen shell={shell} />
+    </MeetingsStateProvider>
+  );
 }

@@ -1,8 +1,11 @@
-import { type ComponentType, createContext, useContext } from "react";
-import type { Me } from "../api/account";
+import { type ComponentType, createContext, type ReactNode, useContext } from "react";
+import type { Me, MeCompany } from "../api/account";
 import type { Detail, Evidence } from "../api/common";
-import type { SetupStep, ViewName } from "../router/location";
+import type { SetupStep, ViewName, ViewState } from "../router/location";
+import type { go } from "../router/router";
+import type { Workspace } from "./derive";
 import type { ShellView } from "./shellView";
+import type { RememberView } from "./viewMemory";
 
 // The kinds of screen the gates and the signed-in frame host, and the context
 // that hands them the table. The table itself lives outside core (ui/screens.tsx)
@@ -50,12 +53,42 @@ export interface EvidenceScreenProps {
   onClose: () => void;
 }
 
+/** What the signed-in frame hands a family's keeper. */
+export interface FrameView {
+  me: Me;
+  state: ViewState;
+  go: typeof go;
+  currentCompany: MeCompany | null;
+  workspace: Workspace;
+  manages: boolean;
+  /** Called when a load finds the session ended; the account is looked at again. */
+  sessionEnded: () => void;
+  remember: RememberView;
+}
+
+/**
+ * A family's keeper lives as long as the signed-in frame, around every view: it holds what the
+ * family keeps while its views are not shown (their memory and their loads) and hands it to its
+ * screens through a context of its own.
+ */
+export interface KeeperProps {
+  frame: FrameView;
+  children: ReactNode;
+}
+
 export interface Screens {
   views: Partial<Record<ViewName, ComponentType<ViewScreenProps>>>;
+  /** The families' keepers, outermost first. */
+  keepers?: ComponentType<KeeperProps>[];
+  /**
+   * Or the keepers' code, loaded with the signed-in frame rather than with the first page: the
+   * same promise on every call.
+   */
+  loadKeepers?: () => Promise<ComponentType<KeeperProps>[]>;
+  /** Views made the first time they are shown and kept alive, hidden, while others show. */
+  keptAlive?: ViewName[];
   /** Starts loading a view's code before it is shown; a failure shows when the view does. */
   preload?: (view: ViewName) => void;
-  /** The meeting view's placeholder while the meeting loads. */
-  meetingPlaceholder?: ComponentType;
   onboarding?: ComponentType<OnboardingScreenProps>;
   join?: ComponentType<JoinScreenProps>;
   operator?: ComponentType<OperatorScreenProps>;

@@ -1,41 +1,8 @@
 import type { Me, MeCompany } from "../api/account";
 import type { Detail, Evidence } from "../api/common";
-import type { HomeDigest } from "../api/home";
-import type { Meeting } from "../api/meetings";
-import type { Team } from "../api/members";
-import type {
-  HomeScope,
-  MeetingFilters,
-  MeetingTab,
-  SetupStep,
-  ViewName,
-  ViewState,
-} from "../router/location";
+import type { MeetingTab, SetupStep, ViewName, ViewState } from "../router/location";
 import type { go } from "../router/router";
 import type { Account, Workspace } from "./derive";
-
-/** A load the signed-in frame makes on a screen's behalf. */
-export interface LoadState<T> {
-  data: T | null;
-  loading: boolean;
-  /** This screen's own failure text; cleared when its next load starts. */
-  error: string | null;
-}
-
-export interface HomeMemory {
-  scope: HomeScope;
-  digestTeamId: string | null;
-}
-
-export interface MeetingsMemory {
-  team: string | null;
-  meetingFilters: MeetingFilters;
-}
-
-export interface TopicsMemory {
-  tagId: string | null;
-  focusTagId: string | null;
-}
 
 export interface ReviewWords {
   /** the meeting's name */
@@ -50,8 +17,8 @@ export interface DetailItem {
 }
 
 /**
- * Everything the signed-in frame hands the screen of a view. Each screen reads
- * what its view needs; the frame keeps the rest while other views are shown.
+ * Everything the signed-in frame hands the screen of a view. What a family keeps while its
+ * views are not shown is its own (its keeper's), not the frame's.
  */
 export interface ShellView {
   me: Me;
@@ -65,30 +32,15 @@ export interface ShellView {
   companyLine: string;
   manages: boolean;
 
-  /** The home scope after the viewer's rights ("Company" is "Me" for members). */
-  homeScope: HomeScope;
-  setHomeScope: (scope: HomeScope) => void;
-  homeTeams: Team[];
-  homeTeamId: string | null;
-  setHomeTeam: (teamId: string | null) => void;
-  home: LoadState<HomeDigest>;
-  /** Loads the home page again after a change. */
-  homeChanged: () => void;
+  /** The address the navigation shows a view at, with its remembered state. */
+  addressFor: (view: ViewName) => string;
+  /** Called when a load finds the session ended; the account is looked at again. */
+  sessionEnded: () => void;
 
-  listTeams: Team[];
-  meetingsMemory: MeetingsMemory;
-  setMeetingsTeam: (team: string | null) => void;
-  setMeetingFilters: (filters: MeetingFilters) => void;
   openMeeting: (meetingId: string, options?: { focusTagId?: string | null; tab?: MeetingTab }) => void;
 
-  /** The meeting of the address, once loaded. */
-  meeting: LoadState<Meeting>;
-  /** Loads the same meeting again and replaces the record in place; fails when the load does. */
-  reloadMeeting: () => Promise<void>;
   setMeetingTab: (tab: MeetingTab) => void;
   clearFocus: () => void;
-
-  topicsMemory: TopicsMemory;
 
   openItem: (item: DetailItem) => void;
   openDetail: (detail: Detail, label: string) => void;

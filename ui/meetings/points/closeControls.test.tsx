@@ -27,12 +27,11 @@ function show(m = meeting(), reload = vi.fn(() => Promise.resolve())) {
   const shell = {
     state: { view: "meeting", tab: "Insight" } as ViewState,
     me: { user: { id: "u1", name: "Maya Okafor", email: null } },
-    reloadMeeting: reload,
     openItem: vi.fn(),
     openDetail: vi.fn(),
     reviewInProfile: null,
   } as unknown as ShellView;
-  const view = render(<MeetingView shell={shell} meeting={m} />);
+  const view = render(<MeetingView shell={shell} meeting={m} reload={reload} />);
   return { shell, reload, view };
 }
 

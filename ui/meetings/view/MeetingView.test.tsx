@@ -16,7 +16,6 @@ function shellFor(over: Partial<ShellView> = {}, tab: ViewState["tab"] = "Insigh
   return {
     state: { view: "meeting", tab } as ViewState,
     me: { user: { id: "u1", name: "Maya Okafor", email: "maya@northwind.example" } },
-    reloadMeeting: vi.fn(() => Promise.resolve()),
     openDetail: vi.fn(),
     show: vi.fn(),
     setMeetingTab: vi.fn(),
@@ -28,7 +27,7 @@ function shellFor(over: Partial<ShellView> = {}, tab: ViewState["tab"] = "Insigh
 }
 
 const show = (m: Meeting, shell = shellFor()) => {
-  render(<MeetingView shell={shell} meeting={m} />);
+  render(<MeetingView shell={shell} meeting={m} reload={() => Promise.resolve()} />);
   return shell;
 };
 
@@ -87,6 +86,7 @@ describe("the meeting view", () => {
           ...withStory,
           engines: { transcribedBy: "whisper base.en", analysedBy: "llama3 at http://127.0.0.1:11434/v1" },
         }}
+        reload={() => Promise.resolve()}
       />,
     );
     expect(

@@ -8,6 +8,7 @@ import { Button } from "../../core/controls/Button";
 import { formatCount, formatMinutes } from "../../core/format";
 import { useCurrentMemberIndex } from "../../core/members";
 import type { MeetingTab } from "../../core/router/location";
+import { useMeetingsState } from "../meetingsState";
 import { NotesBox } from "../notes/NotesBox";
 import { CloseControl, ClosedLine } from "../points/CloseControls";
 import { closedKind, type ItemActions, itemActions } from "../points/closing";
@@ -126,11 +127,11 @@ function NotAnalysed({ meeting }: { meeting: Meeting }) {
   );
 }
 
-/** The screen of view "meeting": the shell has loaded the record of the address. */
+/** The screen of view "meeting": the family's keeper has loaded the record of the address. */
 export function MeetingScreen({ shell }: ViewScreenProps) {
-  const meeting = shell.meeting.data;
-  if (!meeting) return null;
-  return <MeetingView shell={shell} meeting={meeting} />;
+  const { meeting, reloadMeeting } = useMeetingsState();
+  if (!meeting.data) return null;
+  return <MeetingView shell={shell} meeting={meeting.data} reload={reloadMeeting} />;
 }
 
 /** "Transcribed by … · Analysed by …" for a meeting real engines made; null for the others. */
@@ -143,7 +144,16 @@ function enginesWords(engines: Meeting["engines"]): string | null {
   return parts.length > 0 ? parts.join(" · ") : null;
 }
 
-export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Meeting }) {
+export function MeetingView({
+  shell,
+  meeting,
+  reload,
+}: {
+  shell: ShellView;
+  meeting: Meeting;
+  /** Loads the meeting again and replaces the record in place; fails when the load does. */
+  reload: () => Promise<void>;
+}) {
   const tab = shell.state.tab;
   const focus = meeting.focus;
   const members = useCurrentMemberIndex();
@@ -235,7 +245,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
       </div>
     ) : null;
 
-  const actions = useMemo(() => itemActions(shell.reloadMeeting), [shell.reloadMeeting]);
+  const actions = useMemo(() => itemActions(reload), [reload]);
   const openPoint = (point: Point) => shell.openItem({ title: point.title, detail: point.detail });
   const hiddenTags = meeting.tags.length - SHOWN_TAGS;
   const anyMoments = meeting.sections.some((s) => (s.moments ?? []).length > 0);
@@ -369,9 +379,7 @@ export function MeetingView({ shell, meeting }: { shell: ShellView; meeting: Mee
                       showAll={allPoints[section.id] ?? false}
                       onShowAll={(all) => setAllPoints((s) => ({ ...s, [section.id]: all }))}
                       onOpenPoint={openPoint}
-                      pointFooter={(point) => (
-                        <PointFooter point={point} actions={actions} reload={shell.reloadMeeting} />
-                      )}
+                      pointFooter={(point) => <PointFooter point={point} actions={actions} reload={reload} />}
                     />
                   </li>
                 ))}

@@ -35,7 +35,7 @@ const level = (over: Partial<Tags> = {}): Tags => ({
 
 function renderPage(tagId: string | null, focusTagId: string | null = null) {
   const shell = {
-    topicsMemory: { tagId, focusTagId },
+    state: { view: "tags", tagId, focusTagId },
     currentCompany: null,
     go: vi.fn(),
     openMeeting: vi.fn(),

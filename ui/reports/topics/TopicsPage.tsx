@@ -3,6 +3,7 @@ import { useState } from "react";
 import type { TopicTile } from "../../core/api/meetings";
 import type { ViewScreenProps } from "../../core/app/screens";
 import type { ShellView } from "../../core/app/shellView";
+import { useFollowing } from "../../core/app/viewMemory";
 import { LoadingRegion, SkeletonBar } from "../../core/controls";
 import { Button } from "../../core/controls/Button";
 import { formatCount } from "../../core/format";
@@ -40,8 +41,20 @@ function emptyText(filters: TopicFilters, teamLabel: string | null, inside: bool
   return "No tags grouped yet. They appear once enough meetings have been processed.";
 }
 
+interface TopicsMemory {
+  tagId: string | null;
+  focusTagId: string | null;
+}
+
+const sameTopics = (a: TopicsMemory, b: TopicsMemory) => a.tagId === b.tagId && a.focusTagId === b.focusTagId;
+
 function TopicsPage({ shell }: { shell: ShellView }) {
-  const { tagId, focusTagId } = shell.topicsMemory;
+  // Kept alive while other views show, the page stays on the tag it was left on.
+  const [{ tagId, focusTagId }] = useFollowing(
+    shell.state.view === "tags",
+    { tagId: shell.state.tagId, focusTagId: shell.state.focusTagId },
+    sameTopics,
+  );
   const [filters, setFilters] = useState<TopicFilters>({
     period: { days: 30 },
     type: null,

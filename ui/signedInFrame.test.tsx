@@ -1,22 +1,30 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as account from "../api/account";
-import * as home from "../api/home";
-import * as meetings from "../api/meetings";
-import * as members from "../api/members";
-import { ApiError } from "../api/request";
-import { go, startRouter } from "../router/router";
-import { AppShell } from "./AppShell";
-import { type Screens, ScreensProvider, type ViewScreenProps } from "./screens";
-import { company, account as me } from "./testing";
+import * as account from "./core/api/account";
+import * as home from "./core/api/home";
+import * as meetings from "./core/api/meetings";
+import * as members from "./core/api/members";
+import { ApiError } from "./core/api/request";
+import { AppShell } from "./core/app/AppShell";
+import { type Screens, ScreensProvider, type ViewScreenProps } from "./core/app/screens";
+import { company, account as me } from "./core/app/testing";
+import { go, startRouter } from "./core/router/router";
+import { HomeKeeper } from "./home/homeKeeper";
+import { useHomeState } from "./home/homeState";
+import { MeetingsKeeper } from "./meetings/meetingsKeeper";
+import { meetingHost, useMeetingsState } from "./meetings/meetingsState";
+import { MeetingFailure } from "./meetings/view/MeetingFailure";
 
-vi.mock("../api/home", () => ({ getHome: vi.fn() }));
-vi.mock("../api/meetings", () => ({ getMeeting: vi.fn() }));
-vi.mock("../api/members", () => ({ listTeams: vi.fn() }));
-vi.mock("../api/account", async (original) => ({
-  ...(await original<typeof import("../api/account")>()),
+// The signed-in frame with the families' keepers: what each family keeps while its views are not
+// shown, and how the frame hosts the views.
+
+vi.mock("./core/api/home", () => ({ getHome: vi.fn() }));
+vi.mock("./core/api/meetings", () => ({ getMeeting: vi.fn() }));
+vi.mock("./core/api/members", () => ({ listTeams: vi.fn() }));
+vi.mock("./core/api/account", async (original) => ({
+  ...(await original<typeof import("./core/api/account")>()),
   recordActivity: vi.fn(() => Promise.resolve()),
 }));
 
@@ -26,13 +34,14 @@ const listTeams = vi.mocked(members.listTeams);
 const recordActivity = vi.mocked(account.recordActivity);
 
 function Home({ shell }: ViewScreenProps) {
+  const state = useHomeState();
   return (
     <div>
-      <p>home {shell.home.loading ? "loading" : "idle"}</p>
-      <p>home error {shell.home.error ?? "none"}</p>
-      <p>home data {shell.home.data ? String(shell.home.data.meetingCount) : "none"}</p>
-      <p>home scope {shell.homeScope}</p>
-      <button type="button" onClick={shell.homeChanged}>
+      <p>home {state.home.loading ? "loading" : "idle"}</p>
+      <p>home error {state.home.error ?? "none"}</p>
+      <p>home data {state.home.data ? String(state.home.data.meetingCount) : "none"}</p>
+      <p>home scope {state.scope}</p>
+      <button type="button" onClick={state.changed}>
         changed
       </button>
       <button
@@ -61,15 +70,16 @@ function Meetings() {
   );
 }
 
-function Meeting({ shell }: ViewScreenProps) {
+function Meeting() {
   const [reload, setReload] = useState("none");
+  const { meeting, reloadMeeting } = useMeetingsState();
   return (
     <div>
-      <p>meeting {shell.meeting.data?.name}</p>
+      <p>meeting {meeting.data?.name}</p>
       <button
         type="button"
         onClick={() =>
-          shell.reloadMeeting().then(
+          reloadMeeting().then(
             () => setReload("done"),
             (e: Error) => setReload(`failed: ${e.message}`),
           )
@@ -82,7 +92,12 @@ function Meeting({ shell }: ViewScreenProps) {
   );
 }
 
-const screens: Screens = { views: { now: Home, meetings: Meetings, meeting: Meeting }, afterContent: [] };
+const screens: Screens = {
+  views: { now: Home, meetings: Meetings, meeting: meetingHost(Meeting, MeetingFailure) },
+  keepers: [HomeKeeper, MeetingsKeeper],
+  keptAlive: ["meetings", "tags"],
+  afterContent: [],
+};
 
 function renderShell(account = me(), onSessionEnded = vi.fn()) {
   render(
@@ -106,7 +121,7 @@ function deferred<T>() {
 const digest = (meetingCount: number) => ({ teamId: null, meetingCount, sections: [] });
 const meetingNamed = (id: string, name: string) => ({ id, name }) as unknown as meetings.Meeting;
 
-describe("AppShell", () => {
+describe("the signed-in frame", () => {
   let stopRouter: () => void = () => {};
   beforeEach(() => {
     window.history.replaceState(null, "", "/c/k1");
@@ -282,6 +297,25 @@ describe("AppShell", () => {
     expect(dialog).toHaveTextContent("Asked twice.");
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("waits for the keepers' code that comes with the frame, then hosts the view inside them", async () => {
+    getHome.mockResolvedValue(digest(5));
+    const keepers = deferred<Screens["keepers"] & object>();
+    const lazyScreens: Screens = { ...screens, keepers: undefined, loadKeepers: () => keepers.promise };
+    await act(async () => {
+      render(
+        <ScreensProvider value={lazyScreens}>
+          <Suspense fallback={<p>frame loading</p>}>
+            <AppShell me={me()} onSessionEnded={vi.fn()} />
+          </Suspense>
+        </ScreensProvider>,
+      );
+    });
+    expect(screen.getByText("frame loading")).toBeInTheDocument();
+    expect(getHome).not.toHaveBeenCalled();
+    await act(async () => keepers.resolve([HomeKeeper, MeetingsKeeper]));
+    expect(await screen.findByText("home data 5")).toBeInTheDocument();
   });
 
   it("sends the activity ping on entering a view and when the window is shown again", async () => {
