@@ -49,6 +49,7 @@ test("the operator reads the seeded queue: its settings, states, failure reasons
     /^Running \d/,
     /^Done \d/,
     /^Skipped \d/,
+    /^Not analysed yet \d/,
   ]);
   await expect(page.getByRole("heading", { level: 2, name: "Meetings" })).toBeVisible();
   await expect(page.getByText(/^[\d,.]+, newest first$/)).toBeVisible();
