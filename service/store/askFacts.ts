@@ -1,4 +1,5 @@
 import { bulkReadHandleOf, type Db } from "../db/open";
+import type { AskScope } from "./askCorpus";
 import { corpusStamp } from "./meetings";
 
 // What answers count, held in memory per company: each ready meeting's fields a question narrows
@@ -375,22 +376,8 @@ export function sqlMax(a: string | null, b: string | null): string | null {
   return a < b ? b : a;
 }
 
-/** What narrows the meetings, as `inScope` says it in SQL. */
-export interface FactScope {
-  companyId: string;
-  from?: string;
-  to?: string;
-  organisationIds: string[];
-  userIds: string[];
-  personIds: string[];
-  teamIds: string[];
-  topicIds: string[];
-  meetingTypes: string[];
-  meetingKinds: string[];
-  overMinutes?: number;
-  underMinutes?: number;
-  inclusive?: boolean;
-}
+/** What narrows the meetings: the same scope `inScope` says in SQL. */
+export type FactScope = AskScope;
 
 const masks = new WeakMap<CompanyFacts, WeakMap<FactScope, Promise<Uint8Array>>>();
 
